@@ -1,6 +1,14 @@
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { AppShell } from './app/app-shell';
 import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { APP_VERSION, ConfigService } from './app/settings';
+import { createMonitoring } from './platform/providers';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+registerLocaleData(localePt, 'pt-BR');
+
+const monitoring = createMonitoring();
+void monitoring.init(new ConfigService().build().monitoringDsn, APP_VERSION).catch(e => console.error('monitoring unavailable', e));
+
+bootstrapApplication(AppShell, appConfig(monitoring)).catch(err => console.error(err));

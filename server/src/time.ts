@@ -1,0 +1,76 @@
+// The school lives in America/Sao_Paulo; every calendar rule is worked out
+// in that zone whatever the zone of the machine running the server.
+export const SCHOOL_TZ = 'America/Sao_Paulo';
+
+export type Clock = () => Date;
+
+const partsFmt = new Intl.DateTimeFormat('en-CA', {
+  timeZone: SCHOOL_TZ,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+export interface LocalMoment {
+  date: string; // YYYY-MM-DD
+  time: string; // HH:MM:SS
+  minutes: number; // minutes since local midnight
+}
+
+export function toLocal(instant: Date): LocalMoment {
+  const p: Record<string, string> = {};
+  for (const part of partsFmt.formatToParts(instant)) p[part.type] = part.value;
+  const date = `${p.year}-${p.month}-${p.day}`;
+  const time = `${p.hour}:${p.minute}:${p.second}`;
+  return { date, time, minutes: Number(p.hour) * 60 + Number(p.minute) };
+}
+
+export function addDays(ymd: string, days: number): string {
+  const [y, m, d] = ymd.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+export function weekday(ymd: string): number {
+  return new Date(`${ymd}T00:00:00Z`).getUTCDay();
+}
+
+export function isValidYmd(ymd: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(ymd)) return false;
+  const d = new Date(`${ymd}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === ymd;
+}
+
+/** The instant at which a local wall-clock time of the school happens. */
+export function localToInstant(ymd: string, hhmm: string): Date {
+  const [y, m, d] = ymd.split('-').map(Number);
+  const [hh, mm] = hhmm.split(':').map(Number);
+  const asUtc = Date.UTC(y, m - 1, d, hh, mm);
+  const l = toLocal(new Date(asUtc));
+  const [ly, lm, ld] = l.date.split('-').map(Number);
+  const shown = Date.UTC(ly, lm - 1, ld, Math.floor(l.minutes / 60), l.minutes % 60);
+  return new Date(asUtc - (shown - asUtc));
+}
+
+export function minutesOf(hhmm: string): number {
+  const [h, m] = hhmm.split(':').map(Number);
+  return h * 60 + m;
+}
+
+export function hhmm(minutes: number): string {
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+export function brDate(ymd: string): string {
+  const [y, m, d] = ymd.split('-');
+  return `${d}/${m}/${y}`;
+}
+
+const DIAS = ['Domingo', 'Segunda-feira', 'Terça-feira', 'Quarta-feira', 'Quinta-feira', 'Sexta-feira', 'Sábado'];
+
+export function diaSemana(ymd: string): string {
+  return DIAS[weekday(ymd)];
+}

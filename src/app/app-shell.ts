@@ -1,0 +1,176 @@
+import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal, viewChild } from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { briefcase, business, calendar, chatbubbles, checkboxOutline, helpCircle, home, logOut, notifications, person } from 'ionicons/icons';
+import { AgendaPage } from '../pages/agenda/agenda.page';
+import { AgendamentoPraticoPage } from '../pages/agendamento-pratico/agendamento-pratico.page';
+import { AreaAlunoPage } from '../pages/area-aluno/area-aluno.page';
+import { ContatoPage } from '../pages/contato/contato.page';
+import { DuvidasPage } from '../pages/duvidas/duvidas.page';
+import { EmpresaPage } from '../pages/empresa/empresa.page';
+import { HomePage } from '../pages/home/home.page';
+import { LoginPage } from '../pages/login/login.page';
+import { NotificacaoPage } from '../pages/notificacao/notificacao.page';
+import { ServicosPage } from '../pages/servicos/servicos.page';
+import { IS_PHONE } from '../platform/is-phone';
+import { SystemUi } from '../platform/system-ui';
+import { AppEvents } from '../services/app-events';
+import { TokenClaims, decodeToken } from '../services/decode-token';
+import { Navigator } from '../services/navigator';
+import { PushRegistration } from '../services/push-registration';
+import { RestProvider } from '../services/rest.provider';
+import { Session } from '../services/session';
+
+export interface MenuPage {
+  title: string;
+  component: Type<unknown>;
+}
+
+export const LOGIN_READ_DELAY_MS = 100;
+export const LOGOUT_RESET_DELAY_MS = 100;
+export const USER_TAGS_DELAY_MS = 250;
+export const SPLASH_DELAY_MS = 100;
+
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, IonNav],
+  templateUrl: './app-shell.html',
+  styleUrl: './app-shell.scss',
+})
+export class AppShell implements OnInit {
+  private readonly restProvider = inject(RestProvider);
+  private readonly session = inject(Session);
+  private readonly events = inject(AppEvents);
+  private readonly navigator = inject(Navigator);
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly systemUi = inject(SystemUi);
+  private readonly pushRegistration = inject(PushRegistration);
+  private readonly phone = inject(IS_PHONE);
+
+  readonly rootPage: Type<unknown> = HomePage;
+  readonly logado = signal(false);
+  readonly permiteMarcarAula = signal(false);
+  readonly dvShow = signal(false);
+  readonly usuPesNome = signal<unknown>(undefined);
+  readonly usuPesEmail = signal<unknown>(undefined);
+  readonly pages = signal<MenuPage[]>([]);
+  readonly nav = viewChild.required<IonNav>('nav');
+
+  constructor() {
+    addIcons({ person, home, calendar, checkboxOutline, logOut, notifications, business, briefcase, helpCircle, chatbubbles });
+  }
+
+  ngOnInit(): void {
+    this.navigator.attach(this.nav());
+    this.restProvider.getDuvidas().then(
+      answer => {
+        if (Array.isArray(answer) && answer.length > 0) this.dvShow.set(true);
+      },
+      () => undefined,
+    );
+    this.pages.set([
+      { title: 'Área do Aluno', component: LoginPage },
+      { title: 'Início', component: AreaAlunoPage },
+      { title: 'Início', component: HomePage },
+      { title: 'Agenda', component: AgendaPage },
+      { title: 'Agendar Aulas', component: AgendamentoPraticoPage },
+      { title: 'Avisos', component: NotificacaoPage },
+      { title: 'Empresa', component: EmpresaPage },
+      { title: 'Serviços', component: ServicosPage },
+      { title: 'Dúvidas Frequentes', component: DuvidasPage },
+      { title: 'Fale com a Direção', component: ContatoPage },
+    ]);
+    void this.platform.ready().then(() => this.onReady());
+  }
+
+  private onReady(): void {
+    this.listenToLoginEvents();
+    void this.session.getToken().then(token => this.restoreLogin(token));
+    if (this.phone) void this.pushRegistration.setup();
+    void this.systemUi.styleStatusBarDefault().catch(() => undefined);
+    setTimeout(() => void this.systemUi.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
+  }
+
+  private restoreLogin(token: string | null): void {
+    if (token === null) {
+      this.usuPesNome.set('Visitante');
+      this.usuPesEmail.set('');
+      this.logado.set(false);
+      return;
+    }
+    this.showStudent(token);
+  }
+
+  /** Shows the student of the token in the menu and opens the student home; throws when it cannot decode. */
+  private showStudent(token: string): void {
+    const claims = decodeToken(token);
+    this.usuPesNome.set(claims.pes_nome);
+    this.usuPesEmail.set(claims.pes_email);
+    this.logado.set(true);
+    this.scheduleUserTags(claims);
+    void this.navigator.setRoot(AreaAlunoPage);
+  }
+
+  private scheduleUserTags(claims: TokenClaims): void {
+    if (!this.phone) return;
+    setTimeout(() => void this.pushRegistration.sendUserTags(claims), USER_TAGS_DELAY_MS);
+  }
+
+  listenToLoginEvents(): void {
+    this.events.subscribe('user:login', () => {
+      this.logado.set(true);
+      setTimeout(() => {
+        void this.session.getToken().then(token => {
+          if (token !== null) this.showStudent(token);
+        });
+      }, LOGIN_READ_DELAY_MS);
+    });
+    this.events.subscribe('user:logout', () => {
+      this.logado.set(false);
+      setTimeout(() => {
+        this.usuPesNome.set('Visitante');
+        this.usuPesEmail.set('');
+      }, LOGOUT_RESET_DELAY_MS);
+    });
+    this.events.subscribe('permiteMarcarAula', () => this.permiteMarcarAula.set(true));
+    this.events.subscribe('naoPermiteMarcarAula', () => this.permiteMarcarAula.set(false));
+  }
+
+  async openPage(page: MenuPage, mode: number): Promise<void> {
+    await this.menu.close();
+    if (mode === 0) await this.navigator.setRoot(page.component);
+    else await this.navigator.push(page.component);
+  }
+
+  async logout(): Promise<void> {
+    await this.menu.close();
+    await this.session.clearToken();
+    this.logado.set(false);
+    await this.navigator.setRoot(HomePage);
+  }
+
+  /** The header name: the student's when logged in, "Visitante" otherwise. */
+  menuName(): unknown {
+    return this.logado() ? this.usuPesNome() : 'Visitante';
+  }
+
+  showEmail(): boolean {
+    const email = this.usuPesEmail();
+    return this.logado() && email !== undefined && email !== null && email !== '';
+  }
+}

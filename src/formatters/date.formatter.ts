@@ -1,0 +1,22 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
+/**
+ * Rearranges a backend date text "YYYY-MM-DD HH:MM:SS" by fixed character
+ * positions, without parsing it, so no time zone can shift the shown date.
+ * Mode 1: "DD/MM/YYYY"; mode 2: "HH:MM DD/MM/YYYY"; other modes: unchanged.
+ */
+@Pipe({ name: 'dateFmt' })
+export class DateFormatter implements PipeTransform {
+  transform<T>(value: T, mode: number | string): string | T {
+    const kind = String(mode);
+    if (kind !== '1' && kind !== '2') {
+      return value;
+    }
+    const text = value === null || value === undefined ? '' : String(value);
+    const date = `${text.slice(8, 10)}/${text.slice(5, 7)}/${text.slice(0, 4)}`;
+    if (kind === '1') {
+      return date;
+    }
+    return `${text.slice(11, 13)}:${text.slice(14, 16)} ${date}`;
+  }
+}

@@ -1,0 +1,5 @@
+export * from './phone.formatter';
+export * from './sort.formatter';
+export * from './date.formatter';
+export * from './color-generator';
+export * from './text-avatar.component';

@@ -1,0 +1,74 @@
+import { HomePage, TIMEOUT_MESSAGE } from './home.page';
+import { ContatoGestorPage } from '../contato-gestor/contato-gestor.page';
+import { LoginPage } from '../login/login.page';
+import { ServicoPage } from '../servico/servico.page';
+import { ServicosPage } from '../servicos/servicos.page';
+import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
+
+const named = (...names: string[]) => names.map((ser_nome, i) => ({ ser_codigo: i + 1, ser_nome }));
+
+describe('HomePage', () => {
+  let bed: ScreenTestBed;
+  beforeEach(() => (bed = setupScreenTest()));
+
+  it('loads the services under "Carregando..." and closes the overlay', async () => {
+    createScreen(HomePage);
+    expect(bed.overlays.loadings.map(l => l.message)).toEqual(['Carregando...']);
+    expect(bed.overlays.openLoadings()).toHaveLength(1);
+    bed.rest.answer('getServicos', named('Reciclagem'));
+    await settle();
+    expect(bed.overlays.openLoadings()).toHaveLength(0);
+  });
+
+  it.each([
+    { services: [] as string[], shown: [] as string[], more: false },
+    { services: ['C', 'A', 'B'], shown: ['A', 'B', 'C'], more: false },
+    { services: ['Reciclagem', 'Categoria A', 'adição de categoria', 'Moto'], shown: ['adição de categoria', 'Categoria A', 'Moto'], more: true },
+  ])('shows the first three of $services sorted ignoring case', async ({ services, shown, more }) => {
+    const fixture = createScreen(HomePage);
+    bed.rest.answer('getServicos', named(...services));
+    await settle();
+    const text = await visibleText(fixture);
+    const buttons = [...fixture.nativeElement.querySelectorAll('ion-button.service')].map((b: Element) => b.textContent!.trim());
+    expect(buttons).toEqual(shown);
+    expect(text.includes('O que você procura?')).toBe(services.length > 0);
+    expect(text.includes('Veja mais')).toBe(more);
+  });
+
+  it.each([
+    { name: 'a failure', failure: { status: 500, error: 'x' }, alert: false },
+    { name: 'a time-out', failure: { status: 0, error: null, timedOut: true }, alert: true },
+  ])('after $name shows only the logo, alerting only for the time-out', async ({ failure, alert }) => {
+    const fixture = createScreen(HomePage);
+    bed.rest.fail('getServicos', failure);
+    await settle();
+    expect(bed.overlays.openLoadings()).toHaveLength(0);
+    expect(bed.overlays.alerts.map(a => [a.header, a.message])).toEqual(alert ? [['Ops...', TIMEOUT_MESSAGE]] : []);
+    expect(await visibleText(fixture)).not.toContain('O que você procura?');
+  });
+
+  it('treats an answer that is not a list as a failure', async () => {
+    const fixture = createScreen(HomePage);
+    bed.rest.answer('getServicos', { servicos: named('A') });
+    await settle();
+    expect(bed.overlays.openLoadings()).toHaveLength(0);
+    expect(fixture.componentInstance.servicos()).toEqual([]);
+  });
+
+  it('leads to the screens of its buttons', async () => {
+    const fixture = createScreen(HomePage);
+    bed.rest.answer('getServicos', [{ ser_codigo: 'x9', ser_nome: 'A' }]);
+    await settle();
+    const page = fixture.componentInstance;
+    page.goServico('x9');
+    page.goServicos();
+    page.goContato();
+    page.goLogin();
+    expect(bed.navigator.calls).toEqual([
+      { action: 'push', page: ServicoPage, params: { id: 'x9' } },
+      { action: 'push', page: ServicosPage, params: { vejamais: true } },
+      { action: 'push', page: ContatoGestorPage, params: undefined },
+      { action: 'push', page: LoginPage, params: undefined },
+    ]);
+  });
+});

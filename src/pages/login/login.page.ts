@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { MaskitoDirective } from '@maskito/angular';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { card, eye, eyeOff, lockClosed } from 'ionicons/icons';
+import { CPF_MASK } from '../../masks/cpf.mask';
+import { ionInputElement } from '../../masks/ion-input-element';
+import { LoginCredentials } from '../../models/contact';
+import { AppEvents } from '../../services/app-events';
+import { Navigator } from '../../services/navigator';
+import { Overlays } from '../../services/overlays';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestProvider } from '../../services/rest.provider';
+import { Session } from '../../services/session';
+import { AreaAlunoPage } from '../area-aluno/area-aluno.page';
+
+export const CPF_LENGTH = 14;
+
+@Component({
+  selector: 'page-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonIcon, IonButton, IonFooter, MaskitoDirective],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  readonly restProvider = inject(RestProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigator = inject(Navigator);
+  private readonly session = inject(Session);
+  private readonly events = inject(AppEvents);
+
+  readonly cpfMask = CPF_MASK;
+  readonly maskElement = ionInputElement;
+
+  readonly formLogin = { login_cpf: signal(''), login_senha: signal('') };
+  readonly buttonIcon = signal<'eye-off' | 'eye'>('eye-off');
+  credenciais: Partial<LoginCredentials> = {};
+
+  readonly valid = computed(() => this.formLogin.login_cpf().length >= CPF_LENGTH && this.formLogin.login_senha().length > 0);
+
+  constructor() {
+    addIcons({ card, lockClosed, eye, eyeOff });
+  }
+
+  toggleIcon(): void {
+    this.buttonIcon.update(icon => (icon === 'eye-off' ? 'eye' : 'eye-off'));
+  }
+
+  async login(): Promise<void> {
+    if (!this.valid()) return;
+    const loading = this.overlays.showLoading('Efetuando o login...');
+    this.credenciais = { cpf: this.formLogin.login_cpf(), senha: this.formLogin.login_senha() };
+    let answer: unknown;
+    try {
+      answer = await this.restProvider.sendLogin(this.credenciais as LoginCredentials);
+    } catch (failure) {
+      const status = isRequestFailure(failure) ? failure.status : 0;
+      this.overlays.ops(
+        status === 401 ? 'Credenciais inválidas' : 'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
+      );
+      await loading.dismiss();
+      return;
+    }
+    const token = tokenOf(answer);
+    if (token === null) {
+      this.overlays.ops('Não foi possível efetuar seu login.');
+      await loading.dismiss();
+      return;
+    }
+    // Readers get the token from the session at once; the write finishes on its own.
+    void this.session.setToken(token);
+    void this.navigator.setRoot(AreaAlunoPage);
+    this.events.publish('user:login');
+    await loading.dismiss();
+  }
+}
+
+function tokenOf(answer: unknown): string | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const token = (answer as Record<string, unknown>)['token'];
+  return typeof token === 'string' && token.length > 0 ? token : null;
+}

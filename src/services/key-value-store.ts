@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+import { Drivers, Storage } from '@ionic/storage';
+import { isPhone } from '../platform/is-phone';
+
+export const STORE_NAME = '__vialume';
+
+/** The app's persistent key-value store; a key never written reads as null. */
+export abstract class KeyValueStore {
+  abstract get<T = unknown>(key: string): Promise<T | null>;
+  abstract set(key: string, value: unknown): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+/** "__vialume", on SQLite when the phone has it, else IndexedDB, else localStorage. */
+@Injectable()
+export class IonicKeyValueStore extends KeyValueStore {
+  private ready: Promise<Storage> | null = null;
+
+  /** Opens the store; called once by the app initializer before any screen reads it. */
+  open(): Promise<Storage> {
+    this.ready ??= (async () => {
+      const drivers: string[] = [];
+      const storage = new Storage({ name: STORE_NAME, driverOrder: drivers });
+      if (isPhone()) {
+        const sqlite = (await import('localforage-cordovasqlitedriver')).default;
+        await storage.defineDriver(sqlite);
+        drivers.push(sqlite._driver);
+      }
+      drivers.push(Drivers.IndexedDB, Drivers.LocalStorage);
+      return storage.create();
+    })();
+    return this.ready;
+  }
+
+  async get<T>(key: string): Promise<T | null> {
+    const value = await (await this.open()).get(key);
+    return value === undefined ? null : (value as T);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await (await this.open()).set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.open()).remove(key);
+  }
+}

@@ -1,0 +1,235 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { ConfigService, Settings } from '../app/settings';
+import { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../models/booking';
+import { Code } from '../models/code';
+import { ContactForm, LoginCredentials } from '../models/contact';
+import { Lesson } from '../models/lesson';
+import { RequestFailure } from './request-failure';
+import { transformRequest } from './transform-request';
+
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+const LOGIN_PATH = 'app.php?debug=1';
+const DATA_PATH = 'app_dados.php?debug=1';
+/** Only reads time out: a change that timed out may still have been carried out. */
+export const READ_TIMEOUT_MS = 30_000;
+
+type HeaderList = [string, string][];
+
+/** Text form of a code: a number in decimal digits, a text unchanged. */
+function codeText(code: unknown): string {
+  return code === null || code === undefined ? '' : String(code);
+}
+
+/** The calendar date of the instant in UTC, YYYY-MM-DD. */
+export function utcDateText(date: Date | string | number): string {
+  return new Date(date).toISOString().slice(0, 10);
+}
+
+/** A company key goes out only when the record's code is present, not 0 and not empty. */
+function hasCompany(emp: unknown): boolean {
+  return emp !== undefined && emp !== null && emp !== 0 && emp !== '';
+}
+
+/** The app's one client of the scheduling and website-content backends. */
+@Injectable({ providedIn: 'root' })
+export class RestProvider {
+  private readonly http = inject(HttpClient);
+  private readonly configService = inject(ConfigService);
+  readonly config: Settings = { ...this.configService.settings() };
+
+  // Scheduling backend: changes
+
+  sendLogin(credenciais: LoginCredentials): Promise<unknown> {
+    const build = this.configService.build();
+    const demo = credenciais.cpf === build.demoLoginCpf;
+    const body = {
+      cpf: demo ? build.demoAccountCpf : credenciais.cpf,
+      senha: credenciais.senha,
+      auth: demo ? this.config.apiAuthDemo : this.config.apiAuth,
+    };
+    return this.post(this.config.apiURLPHP + LOGIN_PATH, [['Content-Type', FORM_TYPE]], body);
+  }
+
+  associarPushToken(deviceId: string, pushId: string, token: string): Promise<unknown> {
+    return this.postData(token, 'associarpushtoken', { Uuid: deviceId, Pushtoken: pushId });
+  }
+
+  marcarAula(token: string, cat: Categoria, vei: Veiculo, inst: Instrutor, periodo: Periodo, horario: TimeSlot): Promise<unknown> {
+    const body: Record<string, unknown> = {
+      Categoria: codeText(cat.cat_codigo),
+      Veiculo: codeText(vei.vei_codigo),
+      Instrutor: codeText(inst.fun_codigo),
+      Data: utcDateText(periodo.data),
+      Horainicial: horario[3],
+    };
+    if (hasCompany(cat.emp_codigo)) body['Categoriaemp'] = codeText(cat.emp_codigo);
+    if (hasCompany(inst.emp_codigo)) body['Instrutoremp'] = codeText(inst.emp_codigo);
+    if (hasCompany(vei.emp_codigo)) body['Veiculoemp'] = codeText(vei.emp_codigo);
+    return this.postData(token, 'marcaraula', body);
+  }
+
+  desmarcarAula(token: string, aula: Lesson): Promise<unknown> {
+    return this.postData(token, 'desmarcaraula', { Codigo: codeText(aula.aup_codigo), Codigoemp: codeText(aula.emp_codigo) });
+  }
+
+  // Scheduling backend: reads (all parameters travel as headers)
+
+  getNotificacoes(token: string): Promise<unknown> {
+    return this.getData([['Token', token], ['Opcao', 'notif']]);
+  }
+
+  getCategorias(token: string): Promise<unknown> {
+    return this.getData([['Token', token], ['Opcao', 'listarcategorias']]);
+  }
+
+  getResumoGeral(token: string, cat: Categoria): Promise<unknown> {
+    return this.getData(this.withCategory([['Opcao', 'resumogeral'], ['Token', token]], cat));
+  }
+
+  getQtdAulasPraticas(token: string): Promise<unknown> {
+    return this.getData([['Opcao', 'qtdaulaspraticas'], ['Token', token]]);
+  }
+
+  getAgenda(token: string, tipo: string, filtro: string, categoria: string): Promise<unknown> {
+    return this.getData([['Token', token], ['Opcao', 'aulasagendadas'], ['Tipo', tipo], ['Filtro', filtro], ['Categoria', categoria]]);
+  }
+
+  getPermiteMarcarAula(token: string): Promise<unknown> {
+    return this.getData([['Token', token], ['Opcao', 'permitemarcaraula']]);
+  }
+
+  getParamsAulaPratica(token: string): Promise<unknown> {
+    return this.getData([['Token', token], ['Opcao', 'paramsaulapratica']]);
+  }
+
+  getProxAulas(token: string): Promise<unknown> {
+    return this.getData([['Token', token], ['Opcao', 'proximasaulas']]);
+  }
+
+  getUltAgendamento(token: string, cat: Categoria): Promise<unknown> {
+    return this.getData(this.withCategory([['Opcao', 'ultmagendamento'], ['Token', token]], cat));
+  }
+
+  getVeiculosInstrutor(token: string, cat: Categoria): Promise<unknown> {
+    return this.getData(this.withCategory([['Opcao', 'listarveiculoinstrutor'], ['Token', token]], cat));
+  }
+
+  getHorarios(token: string, cat: Categoria, vei: Veiculo, inst: Instrutor, periodo: Periodo): Promise<unknown> {
+    const headers: HeaderList = [
+      ['Token', token],
+      ['Opcao', 'listarhorarios'],
+      ['Codigo', codeText(cat.cat_codigo)],
+      ['Veiculo', codeText(vei.vei_codigo)],
+      ['Instrutor', codeText(inst.fun_codigo)],
+      ['Data', utcDateText(periodo.data)],
+      ['Periodo', codeText(periodo.periodo)],
+    ];
+    if (hasCompany(cat.emp_codigo)) headers.push(['Codigoemp', codeText(cat.emp_codigo)]);
+    if (hasCompany(inst.emp_codigo)) headers.push(['Instrutoremp', codeText(inst.emp_codigo)]);
+    if (hasCompany(vei.emp_codigo)) headers.push(['Veiculoemp', codeText(vei.emp_codigo)]);
+    return this.getData(headers);
+  }
+
+  // Website-content backend
+
+  getServicos(): Promise<unknown> {
+    return this.getContent('servicos');
+  }
+
+  getServico(id: Code): Promise<unknown> {
+    return this.getContent('servicos/' + encodeURIComponent(codeText(id)));
+  }
+
+  getDuvidas(): Promise<unknown> {
+    return this.getContent('duvidas');
+  }
+
+  getEmpresa(): Promise<unknown> {
+    return this.getContent('empresa');
+  }
+
+  sendContatoVitrane(form: ContactForm): Promise<unknown> {
+    const body = {
+      nome: form.cnt_nome,
+      email: form.cnt_email,
+      fone: form.cnt_fone,
+      tipo: form.tipo,
+      mensagem: form.cnt_msg,
+      unidade: form.unidade,
+      servico: form.servico,
+      especificacao: form.especificacao,
+    };
+    return this.post(this.config.apiURLVitrane + 'contatos', this.contentHeaders(), body);
+  }
+
+  // Plumbing
+
+  private withCategory(headers: HeaderList, cat: Categoria): HeaderList {
+    headers.push(['Codigo', codeText(cat.cat_codigo)]);
+    if (hasCompany(cat.emp_codigo)) headers.push(['Codigoemp', codeText(cat.emp_codigo)]);
+    return headers;
+  }
+
+  private contentHeaders(): HeaderList {
+    return [['Content-Type', FORM_TYPE], ['Token', this.config.tokenVitrane]];
+  }
+
+  private getData(headers: HeaderList): Promise<unknown> {
+    return this.get(this.config.apiURLPHP + DATA_PATH, headers);
+  }
+
+  private getContent(path: string): Promise<unknown> {
+    return this.get(this.config.apiURLVitrane + path, this.contentHeaders());
+  }
+
+  private postData(token: string, opcao: string, body: Record<string, unknown>): Promise<unknown> {
+    return this.post(this.config.apiURLPHP + DATA_PATH, [['Content-Type', FORM_TYPE], ['Token', token], ['Opcao', opcao]], body);
+  }
+
+  private get(url: string, headers: HeaderList): Promise<unknown> {
+    const answer = this.http.get(url, { headers: toHeaders(headers), responseType: 'text' }).pipe(timeout(READ_TIMEOUT_MS));
+    return settle(firstValueFrom(answer));
+  }
+
+  private post(url: string, headers: HeaderList, body: Record<string, unknown>): Promise<unknown> {
+    return settle(firstValueFrom(this.http.post(url, transformRequest(body), { headers: toHeaders(headers), responseType: 'text' })));
+  }
+}
+
+function toHeaders(list: HeaderList): HttpHeaders {
+  let headers = new HttpHeaders();
+  for (const [name, value] of list) headers = headers.set(name, value);
+  return headers;
+}
+
+/** Success is a body that decodes as JSON; everything else becomes a failure record. */
+async function settle(answer: Promise<string>): Promise<unknown> {
+  let text: string;
+  try {
+    text = await answer;
+  } catch (e) {
+    throw toFailure(e);
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw { status: 200, error: text } satisfies RequestFailure;
+  }
+}
+
+function toFailure(e: unknown): RequestFailure {
+  if (e instanceof TimeoutError) return { status: 0, error: null, timedOut: true };
+  if (e instanceof HttpErrorResponse) return { status: e.status, error: decodeBody(e.error) };
+  return { status: 0, error: null };
+}
+
+function decodeBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body ?? null;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return body;
+  }
+}

@@ -1,0 +1,122 @@
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
+import { ErrorHandler, LOCALE_ID, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { DeviceInfo } from '../platform/device-info';
+import { IS_PHONE } from '../platform/is-phone';
+import { Launcher } from '../platform/launcher';
+import { Monitoring } from '../platform/monitoring';
+import { PushService } from '../platform/push';
+import { SystemUi } from '../platform/system-ui';
+import { AppEvents } from '../services/app-events';
+import { KeyValueStore } from '../services/key-value-store';
+import { Navigator } from '../services/navigator';
+import { Overlays } from '../services/overlays';
+import { RestProvider } from '../services/rest.provider';
+import { Session } from '../services/session';
+import { FakeNavigator } from './fake-navigator';
+import { FakeOverlays } from './fake-overlays';
+import { FakeDeviceInfo, FakeLauncher, FakeMonitoring, FakePushService, FakeSystemUi } from './fake-platform';
+import { FakeRestProvider } from './fake-rest';
+import { FakeStore } from './fake-store';
+
+registerLocaleData(localePt, 'pt-BR');
+
+/** Collects what reaches the global error handler instead of throwing it. */
+export class RecordingErrorHandler extends ErrorHandler {
+  readonly errors: unknown[] = [];
+  override handleError(error: unknown): void {
+    this.errors.push(error);
+  }
+}
+
+export interface ScreenTestBed {
+  rest: FakeRestProvider;
+  overlays: FakeOverlays;
+  navigator: FakeNavigator;
+  store: FakeStore;
+  events: AppEvents;
+  session: Session;
+  device: FakeDeviceInfo;
+  push: FakePushService;
+  launcher: FakeLauncher;
+  monitoring: FakeMonitoring;
+  systemUi: FakeSystemUi;
+  errors: RecordingErrorHandler;
+}
+
+export interface ScreenTestOptions {
+  phone?: boolean;
+  /** Stored before the screen is created, e.g. { token: '...' }. */
+  stored?: Record<string, unknown>;
+  providers?: Provider[];
+}
+
+/** Configures TestBed with fakes of every collaborator a screen injects. */
+export function setupScreenTest(options: ScreenTestOptions = {}): ScreenTestBed {
+  const bed: ScreenTestBed = {
+    rest: new FakeRestProvider(),
+    overlays: new FakeOverlays(),
+    navigator: new FakeNavigator(),
+    store: new FakeStore(),
+    events: new AppEvents(),
+    session: undefined as unknown as Session,
+    device: new FakeDeviceInfo(),
+    push: new FakePushService(),
+    launcher: new FakeLauncher(),
+    monitoring: new FakeMonitoring(),
+    systemUi: new FakeSystemUi(),
+    errors: new RecordingErrorHandler(),
+  };
+  for (const [key, value] of Object.entries(options.stored ?? {})) bed.store.data.set(key, value);
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: LOCALE_ID, useValue: 'pt-BR' },
+      { provide: IS_PHONE, useValue: options.phone ?? false },
+      { provide: RestProvider, useValue: bed.rest },
+      { provide: Overlays, useValue: bed.overlays },
+      { provide: Navigator, useValue: bed.navigator },
+      { provide: KeyValueStore, useValue: bed.store },
+      { provide: AppEvents, useValue: bed.events },
+      { provide: DeviceInfo, useValue: bed.device },
+      { provide: PushService, useValue: bed.push },
+      { provide: Launcher, useValue: bed.launcher },
+      { provide: Monitoring, useValue: bed.monitoring },
+      { provide: SystemUi, useValue: bed.systemUi },
+      { provide: ErrorHandler, useValue: bed.errors },
+      ...(options.providers ?? []),
+    ],
+  });
+  bed.session = TestBed.inject(Session);
+  return bed;
+}
+
+/** Creates the screen, sets its navigation parameters and runs its creation. */
+export function createScreen<T>(page: Type<T>, params: Record<string, unknown> = {}): ComponentFixture<T> {
+  const fixture = TestBed.createComponent(page);
+  for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  return fixture;
+}
+
+/** Lets pending promise callbacks run, and timers up to ms when fake timers are on. */
+export async function settle(ms = 0): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+  else for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** The text a person sees in the rendered screen, with white space folded. */
+export async function visibleText<T>(fixture: ComponentFixture<T>): Promise<string> {
+  await fixture.whenStable();
+  fixture.detectChanges();
+  return (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ').trim();
+}
+
+/** A signed-looking token whose claims segment is the given record (base64url, UTF-8). */
+export function tokenWith(claims: Record<string, unknown>): string {
+  const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `${b64('{"alg":"HS256","typ":"JWT"}')}.${b64(JSON.stringify(claims))}.c2lnbmF0dXJl`;
+}
