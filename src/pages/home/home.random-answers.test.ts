@@ -1,0 +1,12 @@
+import fc from 'fast-check';
+import { HomePage } from './home.page';
+import { checkRandomAnswers } from '../../testing/random-answers';
+
+describe('HomePage with random backend answers', () => {
+  it('never lets an error escape nor leaves the overlay up', async () => {
+    await checkRandomAnswers({
+      page: HomePage,
+      plausible: { getServicos: fc.array(fc.record({ ser_codigo: fc.oneof(fc.nat(), fc.string()), ser_nome: fc.oneof(fc.string(), fc.constant(null)) })) },
+    });
+  });
+});
