@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isPhone } from '../platform/is-phone';
+import { IS_PHONE } from '../platform/is-phone';
 import { SecureTokenStore } from '../platform/secure-token-store';
 import { KeyValueStore } from './key-value-store';
 
@@ -16,6 +16,7 @@ const INSTALLED_KEY = 'installed';
 export class Session {
   private readonly store = inject(KeyValueStore);
   private readonly secure = inject(SecureTokenStore, { optional: true });
+  private readonly phone = inject(IS_PHONE);
   private current: Promise<string | null> | null = null;
   private pending: Promise<void> = Promise.resolve();
 
@@ -76,6 +77,6 @@ export class Session {
   }
 
   private useSecure(): boolean {
-    return this.secure !== null && isPhone();
+    return this.secure !== null && this.phone;
   }
 }

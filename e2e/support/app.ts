@@ -1,0 +1,45 @@
+import { Locator, Page, expect } from '@playwright/test';
+
+export const STUDENT = { cpf: '12345678909', password: 'vialume123', name: 'Mariana Souza Lima' };
+
+/** The screen on top of the navigation stack. */
+export function activeScreen(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Waits until no loading overlay is up. */
+export async function noLoading(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(activeScreen(page).getByText('MENU')).toBeVisible();
+  await noLoading(page);
+}
+
+export async function openMenu(page: Page): Promise<Locator> {
+  await activeScreen(page).getByRole('button', { name: 'Abrir menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}
+
+export async function closeMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close());
+}
+
+export async function login(page: Page, cpf = STUDENT.cpf, password = STUDENT.password): Promise<void> {
+  await activeScreen(page).getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
+  const screen = activeScreen(page);
+  await expect(screen.getByText('Área do Aluno')).toBeVisible();
+  await screen.getByPlaceholder('CPF').pressSequentially(cpf);
+  await screen.getByPlaceholder('Insira sua senha').fill(password);
+  await screen.getByRole('button', { name: 'ACESSAR' }).click();
+}
+
+export async function alertWith(page: Page, text: string | RegExp): Promise<Locator> {
+  const alert = page.locator('ion-alert').filter({ hasText: text });
+  await expect(alert).toBeVisible();
+  return alert;
+}

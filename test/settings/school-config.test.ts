@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+// @ts-expect-error plain ESM helper without types
+import { SettingsError, loadSchoolConfig, validateSchoolConfig } from '../../scripts/school-config.mjs';
+
+const reference = JSON.parse(readFileSync(resolve(__dirname, '../../config/school.json'), 'utf8'));
+
+describe('school settings', () => {
+  it('accepts the committed reference settings', () => {
+    expect(loadSchoolConfig().values).toEqual(reference);
+  });
+
+  it.each([
+    ['apiAuth', ['ABC'], /apiAuth/],
+    ['apiAuth', 'e58135ba3e5e52a678648f74cbf36797425', /apiAuth/],
+    ['apiAuthDemo', 'c25e8ae0ebcbbf4ee4d7ad2838a9eb78bf', /apiAuthDemo/],
+    ['apiURLPHP', 'https://escola.example.com', /apiURLPHP/],
+    ['apiURLPHP', 'http://escola.example.com/', /apiURLPHP/],
+    ['apiURLVitrane', 'https://site.example.com/api/', /apiURLVitrane/],
+    ['tokenVitrane', 'not-a-jwt', /tokenVitrane/],
+    ['pushAppId', '1234', /pushAppId/],
+    ['demoLoginCpf', '00000000000', /demoLoginCpf/],
+    ['nativeHttp', 'false', /nativeHttp/],
+    ['brandColor', 'black', /brandColor/],
+  ])('refuses %s = %j with a message that names it', (key, value, message) => {
+    expect(() => validateSchoolConfig({ ...reference, [key]: value })).toThrow(message);
+  });
+
+  it('names a missing value and an unknown one', () => {
+    const { appName: _, ...missing } = reference;
+    expect(() => validateSchoolConfig(missing)).toThrow(/"appName" está faltando/);
+    expect(() => validateSchoolConfig({ ...reference, apiKey: 'x' })).toThrow(/"apiKey" não é uma configuração conhecida/);
+  });
+
+  it('refuses a file that is not JSON or not there', () => {
+    expect(() => loadSchoolConfig('package-lock.json.missing')).toThrow(SettingsError);
+    expect(() => loadSchoolConfig('README.md')).toThrow(/não é JSON válido|não foi possível ler/);
+  });
+});
