@@ -8,7 +8,7 @@ test('a wrong password shows "Credenciais inválidas" and keeps what was typed',
   const alert = await alertWith(page, 'Credenciais inválidas');
   await expect(alert.getByText('Ops...')).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(activeScreen(page).getByPlaceholder('CPF')).toHaveValue('123.456.789-09');
+  await expect(activeScreen(page).getByRole('textbox', { name: 'CPF' })).toHaveValue('123.456.789-09');
   await expectAccessible(page);
 });
 

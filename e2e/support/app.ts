@@ -19,7 +19,7 @@ export async function openApp(page: Page): Promise<void> {
 }
 
 export async function openMenu(page: Page): Promise<Locator> {
-  await activeScreen(page).getByRole('button', { name: 'Abrir menu' }).click();
+  await activeScreen(page).locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   return menu;
@@ -33,8 +33,8 @@ export async function login(page: Page, cpf = STUDENT.cpf, password = STUDENT.pa
   await activeScreen(page).getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
   const screen = activeScreen(page);
   await expect(screen.getByText('Área do Aluno')).toBeVisible();
-  await screen.getByPlaceholder('CPF').pressSequentially(cpf);
-  await screen.getByPlaceholder('Insira sua senha').fill(password);
+  await screen.getByRole('textbox', { name: 'CPF' }).pressSequentially(cpf);
+  await screen.locator('input[name="password"]').fill(password);
   await screen.getByRole('button', { name: 'ACESSAR' }).click();
 }
 

@@ -25,6 +25,7 @@ import { HomePage } from '../pages/home/home.page';
 import { LoginPage } from '../pages/login/login.page';
 import { NotificacaoPage } from '../pages/notificacao/notificacao.page';
 import { ServicosPage } from '../pages/servicos/servicos.page';
+import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
 import { AppEvents } from '../services/app-events';
@@ -77,6 +78,7 @@ export class AppShell implements OnInit {
 
   ngOnInit(): void {
     this.navigator.attach(this.nav());
+    void listenToBackButton(this.navigator, this.phone);
     this.restProvider.getDuvidas().then(
       answer => {
         if (Array.isArray(answer) && answer.length > 0) this.dvShow.set(true);

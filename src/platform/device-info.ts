@@ -9,8 +9,15 @@ export abstract class DeviceInfo {
 @Injectable()
 export class CapacitorDeviceInfo extends DeviceInfo {
   async getId(): Promise<string | null> {
-    const { identifier } = await Device.getId();
-    return identifier || null;
+    try {
+      const answer = await Device.getId();
+      const id = answer?.identifier;
+      return typeof id === 'string' && id.length > 0 ? id : null;
+    } catch (e) {
+      // Callers fall back to their own placeholder; a missing id must not break a screen.
+      console.error('device id unavailable', (e as Error)?.message ?? e);
+      return null;
+    }
   }
 }
 

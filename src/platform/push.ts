@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 
 /**
- * The push service's phone client. Its current API has one initialize(appId), shows notices
- * that arrive in the foreground by itself, and has no separate end of set-up: the steps the app
- * runs are mapped onto what it offers.
+ * The push service's phone client. Its current API has one initialize(appId) (no sender number),
+ * shows notices that arrive in the foreground by itself (no display mode to choose) and has no
+ * separate end of set-up: the app's set-up steps are mapped onto what it offers.
  */
 export abstract class PushService {
   abstract initialize(appId: string): Promise<void>;
@@ -17,23 +17,42 @@ export abstract class PushService {
   abstract addTags(tags: Record<string, string>): Promise<void>;
 }
 
-type OneSignalClient = typeof import('onesignal-cordova-plugin').default;
+export type OneSignalClient = typeof import('onesignal-cordova-plugin').default;
+
+interface PushGlobals {
+  plugins?: { OneSignal?: OneSignalClient };
+  OneSignal?: OneSignalClient;
+}
+
+/** The instance the native bridge injected with the Cordova plugin, else the module's own. */
+export async function loadOneSignal(): Promise<OneSignalClient> {
+  const globals = globalThis as unknown as PushGlobals;
+  const injected = globals.plugins?.OneSignal ?? globals.OneSignal;
+  if (injected) return injected;
+  return (await import('onesignal-cordova-plugin')).default;
+}
 
 @Injectable()
 export class CapacitorPushService extends PushService {
   private client: Promise<OneSignalClient> | null = null;
+  /** The id of the latest subscription change; undefined until one arrives. */
+  private changedId: string | null | undefined = undefined;
 
   private sdk(): Promise<OneSignalClient> {
-    this.client ??= import('onesignal-cordova-plugin').then(m => m.default);
+    this.client ??= loadOneSignal();
     return this.client;
   }
 
   async initialize(appId: string): Promise<void> {
-    (await this.sdk()).initialize(appId);
+    const sdk = await this.sdk();
+    sdk.initialize(appId);
+    // Registered at once, so a change that beats getSubscriptionId's answer is not lost.
+    sdk.User.pushSubscription.addEventListener('change', state => (this.changedId = state?.current?.id ?? null));
   }
 
   async displayForegroundNotices(): Promise<void> {
-    (await this.sdk()).Notifications.addEventListener('foregroundWillDisplay', event => event.getNotification().display());
+    // Nothing to choose: without a foregroundWillDisplay listener that calls preventDefault(),
+    // the client shows the notice itself. Calling display() here would show it twice.
   }
 
   async onNoticeOpened(handler: () => void): Promise<void> {
@@ -45,14 +64,21 @@ export class CapacitorPushService extends PushService {
   }
 
   async getSubscriptionId(): Promise<string | null> {
-    return (await (await this.sdk()).User.pushSubscription.getIdAsync()) ?? null;
+    const id = await (await this.sdk()).User.pushSubscription.getIdAsync();
+    // A change reported while this was asked for is newer than the answer.
+    if (this.changedId !== undefined) return this.changedId;
+    return typeof id === 'string' && id.length > 0 ? id : null;
   }
 
   async onSubscriptionChange(handler: (id: string | null) => void): Promise<void> {
-    (await this.sdk()).User.pushSubscription.addEventListener('change', state => handler(state.current.id ?? null));
+    (await this.sdk()).User.pushSubscription.addEventListener('change', state => {
+      const id = state?.current?.id;
+      handler(typeof id === 'string' && id.length > 0 ? id : null);
+    });
   }
 
   async addTags(tags: Record<string, string>): Promise<void> {
+    // The client rewrites the object it is given; callers keep theirs.
     (await this.sdk()).User.addTags({ ...tags });
   }
 }

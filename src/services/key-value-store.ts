@@ -22,9 +22,9 @@ export class IonicKeyValueStore extends KeyValueStore {
       const drivers: string[] = [];
       const storage = new Storage({ name: STORE_NAME, driverOrder: drivers });
       if (isPhone()) {
-        const sqlite = (await import('localforage-cordovasqlitedriver')).default;
-        await storage.defineDriver(sqlite);
-        drivers.push(sqlite._driver);
+        const { sqliteStoreDriver } = await import('../platform/sqlite-store-driver');
+        await storage.defineDriver(sqliteStoreDriver);
+        drivers.push(sqliteStoreDriver._driver);
       }
       drivers.push(Drivers.IndexedDB, Drivers.LocalStorage);
       return storage.create();

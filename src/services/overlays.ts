@@ -86,7 +86,7 @@ export class Overlays {
       message: spec.message,
       backdropDismiss: spec.backdropDismiss ?? true,
       cssClass: 'app-alert',
-      inputs: spec.inputs?.map(choice => ({ type: 'radio' as const, label: choice.label, value: choice.value, checked: !!choice.checked })),
+      inputs: (spec.inputs ?? []).map(choice => ({ type: 'radio' as const, label: choice.label, value: choice.value, checked: !!choice.checked })),
       buttons: spec.buttons.map(b => ({ text: b.text, role: b.role, handler: b.handler })),
     });
     const presented = element.then(el => el.present());

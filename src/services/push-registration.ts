@@ -16,7 +16,16 @@ export class PushRegistration {
   private readonly navigator = inject(Navigator);
   private readonly build = inject(ConfigService).build();
 
+  /** Never rejects: a push service that fails to set up leaves the rest of the app as it is. */
   async setup(): Promise<void> {
+    try {
+      await this.steps();
+    } catch (e) {
+      console.error('push set-up failed', (e as Error)?.name ?? e);
+    }
+  }
+
+  private async steps(): Promise<void> {
     await this.push.initialize(this.build.pushAppId);
     await this.push.displayForegroundNotices();
     await this.push.onNoticeOpened(() => {
@@ -25,18 +34,23 @@ export class PushRegistration {
     await this.push.onSubscriptionChange(id => void this.session.setPushToken(id));
     // The permission prompt waits for the user; the rest of the set-up does not.
     this.push.finishSetup().catch(e => console.error('push permission request failed', e));
-    void this.push.getSubscriptionId().then(id => this.session.setPushToken(id));
+    this.push
+      .getSubscriptionId()
+      .then(id => this.session.setPushToken(id))
+      .catch(e => console.error('push subscription unavailable', (e as Error)?.name ?? e));
     await this.push.addTags({ version: this.build.appVersion });
   }
 
   /** Lets the school address the logged-in student. */
   async sendUserTags(claims: TokenClaims): Promise<void> {
-    await this.push.addTags({
-      pes_nome: tagText(claims.pes_nome),
-      pes_email: tagText(claims.pes_email),
-      emp_codigo: tagText(claims.emp_codigo),
-      pes_codigo: tagText(claims.pes_codigo),
-    });
+    await this.push
+      .addTags({
+        pes_nome: tagText(claims.pes_nome),
+        pes_email: tagText(claims.pes_email),
+        emp_codigo: tagText(claims.emp_codigo),
+        pes_codigo: tagText(claims.pes_codigo),
+      })
+      .catch(e => console.error('push tags failed', (e as Error)?.name ?? e));
   }
 }
 

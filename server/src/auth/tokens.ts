@@ -1,0 +1,46 @@
+import { SignJWT, jwtVerify } from 'jose';
+
+export interface StudentClaims {
+  pes_nome: string;
+  pes_email: string;
+  emp_codigo: number;
+  pes_codigo: number;
+}
+
+// The app cannot renew a token, so a session lasts a month.
+export const TOKEN_LIFETIME_S = 30 * 24 * 3600;
+
+export class TokenService {
+  private readonly key: Uint8Array;
+
+  constructor(secret: string | Uint8Array, private readonly now: () => Date) {
+    this.key = typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
+    if (this.key.length < 32) throw new Error('token secret must hold at least 32 bytes');
+  }
+
+  async issue(claims: StudentClaims, lifetimeS = TOKEN_LIFETIME_S): Promise<string> {
+    const iat = Math.floor(this.now().getTime() / 1000);
+    return new SignJWT({ ...claims })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(claims.pes_codigo))
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + lifetimeS)
+      .sign(this.key);
+  }
+
+  /** The student's code, or null for a missing, forged or expired token. */
+  async verify(token: string | undefined): Promise<number | null> {
+    if (!token || token.length > 4096) return null;
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        currentDate: this.now(),
+        requiredClaims: ['exp', 'sub'],
+      });
+      const code = Number(payload.sub);
+      return Number.isSafeInteger(code) && code > 0 && payload.pes_codigo === code ? code : null;
+    } catch {
+      return null;
+    }
+  }
+}

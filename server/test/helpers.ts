@@ -1,0 +1,59 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp, type BuildOptions } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { REPO_ROOT } from '../src/server.js';
+import { join } from 'node:path';
+
+export const config = loadConfig(join(REPO_ROOT, 'config/school.json'));
+export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+export const SCHED = '/escola/app_dados.php?debug=1';
+export const LOGIN = '/escola/app.php?debug=1';
+export const CONTENT = '/site/api/v1/';
+
+/** Tuesday 10 March 2026, 10:00 in Brazil: today 2026-03-10, tomorrow 2026-03-11. */
+export const NOW = new Date('2026-03-10T10:00:00-03:00');
+
+export async function makeApp(over: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
+  let clock = over.now ?? (() => NOW);
+  return buildApp({
+    config,
+    db: ':memory:',
+    now: () => clock(),
+    scryptCost: { N: 1024, r: 8, p: 1 },
+    tokenSecret: 'a-test-secret-of-at-least-32-bytes-long!',
+    contactRateLimit: { max: 1000, timeWindow: 60_000 },
+    ...over,
+  });
+}
+
+/** Encodes like the app: every character outside the unreserved set as %XX of its UTF-8 bytes. */
+export function form(record: Record<string, string | number>): string {
+  return Object.entries(record)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+export function login(app: FastifyInstance, cpf: string, senha: string, auth = config.apiAuth[0]) {
+  return app.inject({ method: 'POST', url: LOGIN, headers: { 'content-type': FORM }, payload: form({ cpf, senha, auth }) });
+}
+
+export function read(app: FastifyInstance, token: string, opcao: string, headers: Record<string, string> = {}) {
+  return app.inject({ method: 'GET', url: SCHED, headers: { token, opcao, ...headers } });
+}
+
+export function change(app: FastifyInstance, token: string, opcao: string, body: Record<string, string | number>) {
+  return app.inject({ method: 'POST', url: SCHED, headers: { 'content-type': FORM, token, opcao }, payload: form(body) });
+}
+
+export function content(app: FastifyInstance, path: string, extra: Partial<InjectOptions> = {}) {
+  return app.inject({
+    method: 'GET',
+    url: CONTENT + path,
+    ...extra,
+    headers: { 'content-type': FORM, token: config.tokenVitrane, ...(extra.headers ?? {}) },
+  });
+}
+
+export function count(app: FastifyInstance, sql: string, ...params: unknown[]): number {
+  return (app.vialume.db.prepare(sql).get(...params) as { n: number }).n;
+}

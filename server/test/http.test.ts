@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { SEED } from '../src/db/seed.js';
+import { FORM, LOGIN, SCHED, change, config, count, makeApp } from './helpers.js';
+
+let dir: string;
+let app: FastifyInstance;
+const bundle = `console.log(${JSON.stringify('vialume '.repeat(500))});\n`;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vialume-static-'));
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>Vialume</title></head><body><app-root></app-root>${'<!-- -->'.repeat(200)}</body></html>`);
+  writeFileSync(join(dir, 'main-ABCD1234.js'), bundle);
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  app = await makeApp({ staticDir: dir });
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('CORS', () => {
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://127.0.0.1:8100'])('lets %s call the backends', async (origin) => {
+    const pre = await app.inject({
+      method: 'OPTIONS', url: SCHED,
+      headers: { origin, host: '127.0.0.1:8100', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token,opcao,codigo,veiculoemp' },
+    });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe(origin);
+    const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase();
+    for (const h of ['token', 'opcao', 'codigo', 'codigoemp', 'veiculoemp', 'instrutoremp', 'periodo', 'data', 'content-type']) expect(allowed).toContain(h);
+    const res = await app.inject({ method: 'GET', url: '/site/api/v1/duvidas', headers: { origin, host: '127.0.0.1:8100', token: config.tokenVitrane } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it.each(['https://evil.example', 'http://localhost:4200', 'null'])('refuses %s and changes nothing', async (origin) => {
+    const pre = await app.inject({ method: 'OPTIONS', url: SCHED, headers: { origin, 'access-control-request-method': 'POST' } });
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    expect(pre.statusCode).toBe(403);
+    const before = count(app, 'SELECT COUNT(*) AS n FROM aula_pratica');
+    const token = await app.vialume.issueToken(SEED.aluno.regular);
+    const res = await app.inject({
+      method: 'POST', url: SCHED, headers: { origin, token, opcao: 'desmarcaraula', 'content-type': FORM },
+      payload: `Codigo=${SEED.aulaCancelavel}&Codigoemp=1`,
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(count(app, 'SELECT COUNT(*) AS n FROM aula_pratica')).toBe(before);
+    expect(count(app, `SELECT COUNT(*) AS n FROM aula_pratica WHERE aup_situacao = 'Cancelada'`)).toBe(0);
+  });
+});
+
+describe('web build', () => {
+  it('serves hashed bundles compressed and cached for a year', async () => {
+    const res = await app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(gunzipSync(res.rawPayload).toString()).toBe(bundle);
+  });
+
+  it.each(['/', '/index.html', '/agenda', '/pages/servico/3'])('answers %s with index.html, never cached', async (url) => {
+    const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toContain('<app-root>');
+  });
+
+  it('lets the app run under its content policy', async () => {
+    const csp = String((await app.inject('/')).headers['content-security-policy']);
+    expect(csp).toContain("style-src 'self' 'unsafe-inline'");
+    expect(csp).toMatch(/script-src 'self'/);
+    expect(csp).toContain("img-src 'self' data:");
+    expect(csp).toMatch(/connect-src 'self'/);
+    expect(csp).not.toContain('upgrade-insecure-requests');
+  });
+
+  it.each(['/escola/nada.php', '/site/api/v1/nada', '/chunk-ZZZZ9999.js'])('gives a JSON 404 for %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url, headers: { token: config.tokenVitrane } });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/json/);
+  });
+});
+
+describe('errors', () => {
+  it.each([
+    ['a JSON body that is not JSON', { 'content-type': 'application/json' }, '{"cpf":'],
+    ['a body of an unknown type', { 'content-type': 'text/plain' }, 'cpf=1'],
+    ['a body far too large', { 'content-type': FORM }, `cpf=${'1'.repeat(70_000)}`],
+  ])('answers %s with a plain 4xx JSON body', async (_c, headers, payload) => {
+    const res = await app.inject({ method: 'POST', url: LOGIN, headers, payload });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(Object.keys(res.json())).toEqual(['erro']);
+    expect(res.body).not.toMatch(/\bat \w|node_modules|\/work\/|SQL/i);
+  });
+
+  it('answers a failure inside the server without its details', async () => {
+    const broken = await makeApp();
+    try {
+      const t = await broken.vialume.issueToken(SEED.aluno.regular);
+      broken.vialume.db.exec('DROP TABLE aviso');
+      const res = await broken.inject({ method: 'GET', url: SCHED, headers: { token: t, opcao: 'notif' } });
+      expect(res.statusCode).toBe(500);
+      expect(res.json()).toEqual({ erro: 'Erro interno do servidor.' });
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
+describe('database file', () => {
+  it('is seeded once and keeps what was written', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'vialume-db-'));
+    const file = join(data, 'vialume.sqlite');
+    try {
+      const first = await makeApp({ db: file });
+      const token = await first.vialume.issueToken(SEED.aluno.regular);
+      expect((await change(first, token, 'desmarcaraula', { Codigo: SEED.aulaCancelavel, Codigoemp: 1 })).json()).toEqual(['desmarcada']);
+      const contacts = count(first, 'SELECT COUNT(*) AS n FROM contato');
+      await first.close();
+      const second = await makeApp({ db: file });
+      expect(count(second, `SELECT COUNT(*) AS n FROM aula_pratica WHERE aup_situacao = 'Cancelada'`)).toBe(1);
+      expect(count(second, 'SELECT COUNT(*) AS n FROM contato')).toBe(contacts);
+      expect(second.vialume.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(second.vialume.db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(second.vialume.db.pragma('synchronous', { simple: true })).toBe(2);
+      await second.close();
+    } finally {
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+});

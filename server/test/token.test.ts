@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SignJWT } from 'jose';
+import type { FastifyInstance } from 'fastify';
+import { NOW, SCHED, makeApp, read } from './helpers.js';
+
+let app: FastifyInstance;
+let token: string;
+beforeAll(async () => {
+  app = await makeApp();
+  token = await app.vialume.issueToken(1);
+});
+afterAll(() => app.close());
+
+const claims = { pes_nome: 'Mariana Souza Lima', pes_email: '', emp_codigo: 1, pes_codigo: 1 };
+const iat = Math.floor(NOW.getTime() / 1000);
+
+describe('session token', () => {
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['missing', async () => undefined],
+    ['not a token', async () => 'abc.def.ghi'],
+    ['signed with another key', () =>
+      new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setSubject('1').setIssuedAt(iat).setExpirationTime(iat + 3600)
+        .sign(new TextEncoder().encode('another-secret-of-at-least-32-bytes!!'))],
+    ['unsigned', async () => {
+      const enc = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+      return `${enc({ alg: 'none', typ: 'JWT' })}.${enc({ ...claims, sub: '1', iat, exp: iat + 3600 })}.`;
+    }],
+    ['expired', () => app.vialume.issueToken(1, -60)],
+    ['tampered', async () => {
+      const [h, , s] = token.split('.');
+      return `${h}.${Buffer.from(JSON.stringify({ ...claims, pes_codigo: 2, sub: '2', iat, exp: iat + 3600 })).toString('base64url')}.${s}`;
+    }],
+  ])('refuses a %s token with 401', async (_case, make) => {
+    const t = await make();
+    const headers: Record<string, string> = { opcao: 'notif' };
+    if (t !== undefined) headers.token = t;
+    const res = await app.inject({ method: 'GET', url: SCHED, headers });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toHaveProperty('erro');
+    const post = await app.inject({ method: 'POST', url: SCHED, headers: { ...headers, opcao: 'desmarcaraula', 'content-type': 'application/x-www-form-urlencoded' }, payload: 'Codigo=101&Codigoemp=1' });
+    expect(post.statusCode).toBe(401);
+  });
+
+  it('answers an unknown operation with a JSON 400', async () => {
+    const res = await read(app, token, 'apagartudo');
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ erro: 'Opção desconhecida.' });
+    expect((await read(app, token, 'marcaraula')).statusCode).toBe(400);
+  });
+
+  it('answers a missing or malformed parameter with a JSON 400', async () => {
+    for (const headers of [{}, { codigo: '1; DROP TABLE aluno' }] as Record<string, string>[]) {
+      const res = await read(app, token, 'listarveiculoinstrutor', headers);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toHaveProperty('erro');
+    }
+  });
+});
