@@ -6,6 +6,7 @@ const env = { ...process.env, TZ: 'America/Sao_Paulo' };
 const suites = [
   ['app unit tests', 'npm', ['run', 'test:app']],
   ['reference server tests', 'npm', ['run', 'test:server']],
+  ['web build and native project sync', 'npm', ['run', 'native:sync']],
   ['settings and native project checks', 'npx', ['vitest', 'run', '--config', 'test/vitest.config.ts']],
   ['browser journeys', 'npm', ['run', 'test:e2e']],
 ];

@@ -1,7 +1,12 @@
-const device = vi.hoisted(() => ({ getId: vi.fn() }));
-vi.mock('@capacitor/device', () => ({ Device: device }));
-
 import { BrowserDeviceInfo, CapacitorDeviceInfo } from './device-info';
+
+const device = { getId: vi.fn() };
+
+function capacitorDevice(): CapacitorDeviceInfo {
+  const info = new CapacitorDeviceInfo();
+  info.plugin = device;
+  return info;
+}
 
 describe('CapacitorDeviceInfo', () => {
   it.each([
@@ -10,13 +15,13 @@ describe('CapacitorDeviceInfo', () => {
     ['null for no identifier', {}, null],
   ])('gives %s', async (_, answer, id) => {
     device.getId.mockResolvedValueOnce(answer);
-    expect(await new CapacitorDeviceInfo().getId()).toBe(id);
+    expect(await capacitorDevice().getId()).toBe(id);
   });
 
   it('gives null when the plugin fails', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     device.getId.mockRejectedValueOnce(new Error('not implemented'));
-    expect(await new CapacitorDeviceInfo().getId()).toBeNull();
+    expect(await capacitorDevice().getId()).toBeNull();
     log.mockRestore();
   });
 });

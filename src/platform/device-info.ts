@@ -8,9 +8,11 @@ export abstract class DeviceInfo {
 
 @Injectable()
 export class CapacitorDeviceInfo extends DeviceInfo {
+  plugin: Pick<typeof Device, 'getId'> = Device;
+
   async getId(): Promise<string | null> {
     try {
-      const answer = await Device.getId();
+      const answer = await this.plugin.getId();
       const id = answer?.identifier;
       return typeof id === 'string' && id.length > 0 ? id : null;
     } catch (e) {

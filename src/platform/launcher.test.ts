@@ -1,12 +1,14 @@
-const launcher = vi.hoisted(() => ({ openUrl: vi.fn(async () => ({ completed: true })) }));
-const platform = vi.hoisted(() => ({ name: 'android' }));
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
-vi.mock('@capacitor/core', async original => ({
-  ...(await original<typeof import('@capacitor/core')>()),
-  Capacitor: { getPlatform: () => platform.name, isNativePlatform: () => platform.name !== 'web' },
-}));
-
 import { BrowserLauncher, CapacitorLauncher, forPlatform } from './launcher';
+
+const launcher = { openUrl: vi.fn(async () => ({ completed: true })) };
+const platform = { name: 'android' };
+
+function capacitorLauncher(): CapacitorLauncher {
+  const opener = new CapacitorLauncher();
+  opener.plugin = launcher;
+  opener.platform = () => platform.name;
+  return opener;
+}
 
 const GEO = 'geo:-23.5489,-46.6388?q=-23.5489,-46.6388(Vialume)';
 
@@ -20,13 +22,13 @@ describe('CapacitorLauncher', () => {
     ['ios', GEO, 'https://maps.apple.com/?ll=-23.5489,-46.6388&q=Vialume'],
   ])('on %s opens %s through the system as %s', async (name, url, opened) => {
     platform.name = name;
-    await new CapacitorLauncher().open(url);
+    await capacitorLauncher().open(url);
     expect(launcher.openUrl).toHaveBeenCalledWith({ url: opened });
   });
 
   it('opens the dialler with no number for an empty one', async () => {
     platform.name = 'android';
-    await new CapacitorLauncher().open('tel:');
+    await capacitorLauncher().open('tel:');
     expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'tel:' });
   });
 });

@@ -24,8 +24,11 @@ export function forPlatform(url: string, platform: string): string {
 
 @Injectable()
 export class CapacitorLauncher extends Launcher {
+  plugin: Pick<typeof AppLauncher, 'openUrl'> = AppLauncher;
+  platform: () => string = () => Capacitor.getPlatform();
+
   async open(url: string): Promise<void> {
-    const { completed } = await AppLauncher.openUrl({ url: forPlatform(url, Capacitor.getPlatform()) });
+    const { completed } = await this.plugin.openUrl({ url: forPlatform(url, this.platform()) });
     if (!completed) console.error('no application opened', url.split(':')[0]);
   }
 }

@@ -110,7 +110,8 @@ export async function settle(ms = 0): Promise<void> {
 
 /** The text a person sees in the rendered screen, with white space folded. */
 export async function visibleText<T>(fixture: ComponentFixture<T>): Promise<string> {
-  await fixture.whenStable();
+  // Under fake timers the change-detection scheduler's own timer never fires; render directly.
+  if (!vi.isFakeTimers()) await fixture.whenStable();
   fixture.detectChanges();
   return (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ').trim();
 }

@@ -1,19 +1,228 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { Lesson } from '../../models/lesson';
+import {
+  CANCEL_FAILED_MESSAGE,
+  CANCEL_SUCCESS_HEADER,
+  CANCEL_SUCCESS_MESSAGE,
+  LESSON_KINDS,
+  LessonKind,
+  LessonKindKey,
+  MONTH_ABBREVIATIONS,
+  isLessonRecord,
+  lessonDay,
+  lessonKind,
+  lessonMonth,
+  readCancelAnswer,
+} from '../../models/lesson-kinds';
+import { AppEvents } from '../../services/app-events';
+import { Navigator } from '../../services/navigator';
+import { Overlays } from '../../services/overlays';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestProvider } from '../../services/rest.provider';
+import { Session } from '../../services/session';
+import { LongPressDirective } from './long-press.directive';
 
-// Placeholder until the screen is built.
+export const CONNECTION_MESSAGE = 'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
+export const SEM_INFO = 'Você ainda não possui horários agendados.';
+const LOADING_TEXT = 'Buscando Dados Atualizados...';
+
+/** The `horarios` of an agenda answer; a kind without lessons may send none. */
+export function horariosOf(answer: unknown): Lesson[] {
+  if (!isLessonRecord(answer)) throw new Error('agenda answer is not an object');
+  const list = (answer as { horarios?: unknown }).horarios;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list) || !list.every(isLessonRecord)) throw new Error('agenda answer with unreadable horarios');
+  return list;
+}
+
+const orDash = (value: unknown) => (value === undefined || value === null || value === '' ? '-' : value);
+
+/** The three lines of a row's information column, by kind. */
+const INFO_LINES: Record<LessonKindKey, (l: Lesson) => unknown[]> = {
+  teorica: l => [l.mat_nome, l.sal_nome, orDash(l.pes_nome)],
+  exameTeorico: l => [l.sal_nome, l.situacao, l.resultado],
+  simulador: l => [l.sim_nome, l.sal_nome, orDash(l.pes_nome)],
+  pratica: l => [`Categoria ${l.cat_sigla ?? ''}`, l.veiculo, orDash(l.funcionario)],
+  examePratico: l => [l.veiculo, l.situacao, l.resultado],
+};
+
 @Component({
   selector: 'page-agenda',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
-        <ion-title>Agenda</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    LongPressDirective,
+    NgTemplateOutlet,
+  ],
+  templateUrl: './agenda.page.html',
+  styleUrl: './agenda.page.scss',
 })
-export class AgendaPage {}
+export class AgendaPage implements OnInit {
+  readonly restProvider = inject(RestProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigator = inject(Navigator);
+  private readonly session = inject(Session);
+  private readonly events = inject(AppEvents);
+  private readonly platform = inject(Platform);
+
+  readonly token = signal<string | null | undefined>(undefined);
+  readonly horariosTeoricos = signal<Lesson[]>([]);
+  readonly horariosPraticos = signal<Lesson[]>([]);
+  readonly horariosSimulador = signal<Lesson[]>([]);
+  readonly examesTeoricos = signal<Lesson[]>([]);
+  readonly examesPraticos = signal<Lesson[]>([]);
+  readonly meses = MONTH_ABBREVIATIONS;
+  readonly txtSemInfo = signal<string | undefined>(undefined);
+
+  private readonly lists: Record<LessonKindKey, WritableSignal<Lesson[]>> = {
+    teorica: this.horariosTeoricos,
+    exameTeorico: this.examesTeoricos,
+    simulador: this.horariosSimulador,
+    pratica: this.horariosPraticos,
+    examePratico: this.examesPraticos,
+  };
+
+  readonly sections = computed(() => LESSON_KINDS.map(kind => ({ kind, rows: this.lists[kind.key]() })).filter(s => s.rows.length > 0));
+
+  readonly day = lessonDay;
+  readonly month = lessonMonth;
+
+  constructor() {
+    addIcons({ trash });
+  }
+
+  ngOnInit(): void {
+    this.platform.ready().then(
+      () => this.listenToLoginEvents(),
+      e => console.error('platform not ready', e),
+    );
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const loading = this.overlays.showLoading(LOADING_TEXT);
+    const token = await this.session.getToken();
+    this.token.set(token);
+    try {
+      // Joined: any failure gives up the whole load, the answers that came are not used.
+      const answers = await Promise.all(LESSON_KINDS.map(kind => this.restProvider.getAgenda(token ?? '', kind.agendaKind, '0', '0').then(horariosOf)));
+      LESSON_KINDS.forEach((kind, i) => this.lists[kind.key].set(answers[i]));
+      this.noteWhenEmpty();
+    } catch (failure) {
+      console.error('agenda failed', isRequestFailure(failure) ? failure.status : failure);
+      this.txtSemInfo.set(SEM_INFO);
+    }
+    await loading.dismiss();
+  }
+
+  /** Every agenda screen leaves its handler subscribed; the first event trims them to the newest. */
+  listenToLoginEvents(): void {
+    this.events.subscribe('aulas:recarregar', () => {
+      console.log('aulas:recarregar');
+      void this.upFiltroPratico();
+      this.events.unsubscribe('aulas:recarregar');
+      this.listenToLoginEvents();
+    });
+  }
+
+  async upFiltroPratico(): Promise<void> {
+    const loading = this.overlays.showLoading(LOADING_TEXT);
+    try {
+      const token = (await this.session.getToken()) ?? '';
+      const answer = await this.restProvider.getAgenda(token, lessonKind('pratica').agendaKind, '0', '0');
+      this.horariosPraticos.set(horariosOf(answer));
+      this.noteWhenEmpty();
+    } catch (failure) {
+      console.error('practical lessons reload failed', isRequestFailure(failure) ? failure.status : failure);
+      this.overlays.ops(CONNECTION_MESSAGE);
+    }
+    await loading.dismiss();
+  }
+
+  private noteWhenEmpty(): void {
+    if (this.sections().length === 0) this.txtSemInfo.set(SEM_INFO);
+  }
+
+  infoLines(kind: LessonKind, lesson: Lesson): unknown[] {
+    return INFO_LINES[kind.key](lesson);
+  }
+
+  isPractical(kind: LessonKind): boolean {
+    return kind.key === 'pratica';
+  }
+
+  details(obj: Lesson, tipo: number): void {
+    this.navigator.pushByName('AulaPage', { obj, tipo }).catch(e => console.error('lesson detail failed to open', e));
+  }
+
+  showAcoesAula(aula: Lesson): void {
+    this.overlays
+      .actionSheet({ header: 'Aulas', buttons: [{ text: 'Cancelar Aula', handler: () => this.desagendarAula(aula) }] })
+      .catch(e => console.error('action sheet failed', e));
+  }
+
+  desagendarAula(aula: Lesson): void {
+    this.overlays.alert({
+      message: 'Deseja cancelar a aula?',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'OK', role: 'confirm', handler: () => void this.desmarcar(aula) },
+      ],
+    });
+  }
+
+  private async desmarcar(aula: Lesson): Promise<void> {
+    const loading = this.overlays.showLoading('Cancelando Aula...');
+    let answer: unknown;
+    try {
+      const token = (await this.session.getToken()) ?? '';
+      answer = await this.restProvider.desmarcarAula(token, aula);
+    } catch (failure) {
+      console.error('cancel failed', isRequestFailure(failure) ? failure.status : failure);
+      this.overlays.ops(CONNECTION_MESSAGE);
+      await loading.dismiss();
+      return;
+    }
+    await loading.dismiss();
+    const outcome = readCancelAnswer(answer);
+    if (outcome.status === 'desmarcada') {
+      this.overlays.alert({ header: CANCEL_SUCCESS_HEADER, message: CANCEL_SUCCESS_MESSAGE, buttons: [{ text: 'OK' }] });
+      void this.upFiltroPratico();
+    } else if (outcome.status === 'erro') {
+      this.overlays.ops(outcome.message);
+    } else {
+      this.overlays.ops(CANCEL_FAILED_MESSAGE);
+    }
+  }
+}

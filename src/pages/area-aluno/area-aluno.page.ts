@@ -1,19 +1,288 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItemDivider,
+  IonMenuButton,
+  IonProgressBar,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmarks, informationCircle } from 'ionicons/icons';
+import { Lesson } from '../../models/lesson';
+import { LessonKindKey, NextLessonsList, isLessonRecord, kindByNextTipo, lessonCalendarDate, lessonDay, lessonKind, lessonMonth } from '../../models/lesson-kinds';
+import { DeviceInfo } from '../../platform/device-info';
+import { IS_PHONE } from '../../platform/is-phone';
+import { AppEvents } from '../../services/app-events';
+import { Navigator } from '../../services/navigator';
+import { Overlays } from '../../services/overlays';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestProvider } from '../../services/rest.provider';
+import { Session } from '../../services/session';
+import { AgendaPage } from '../agenda/agenda.page';
 
-// Placeholder until the screen is built.
+export const CONNECTION_MESSAGE = 'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
+export const NO_LESSON_NOTICE = 'Oops! Parece que não há aulas agendadas a partir de hoje.';
+export const NO_LESSON_HINT = 'Para ver todas as aulas que você agendou anteriormente visualize sua agenda.';
+
+/** What the home says about the chosen kind; exams have no progress bar. */
+const NOTICES: Record<LessonKindKey, { aviso: string; progBar?: string; qtd?: 'teoricasqtd' | 'simuladorqtd' | 'praticasqtd' }> = {
+  teorica: { aviso: 'Sua próxima aula teórica será no dia : ', progBar: 'teóricas', qtd: 'teoricasqtd' },
+  exameTeorico: { aviso: 'Seu próximo exame teórico será no dia : ' },
+  simulador: { aviso: 'Sua próxima aula de simulador será no dia : ', progBar: 'de simulador', qtd: 'simuladorqtd' },
+  pratica: { aviso: 'Sua próxima aula prática será no dia : ', progBar: 'práticas', qtd: 'praticasqtd' },
+  examePratico: { aviso: 'Seu próximo exame prático será no dia : ' },
+};
+
+export type NextLessons = Partial<Record<NextLessonsList, unknown>>;
+
+/** The first record of a list, when the list is present and not empty. */
+function firstOf(list: unknown): Lesson | null {
+  return Array.isArray(list) && list.length > 0 && isLessonRecord(list[0]) ? list[0] : null;
+}
+
+/**
+ * The next lesson across the five kinds: theory before everything, then the nearer of simulator
+ * and practical by day alone (a tie goes to the simulator), then the practical exam.
+ * Writes the chosen kind's `tipo` into the record, and a practical lesson's category.
+ */
+export function proximaAula(lists: NextLessons): Lesson | null {
+  const first = (key: LessonKindKey) => firstOf(lists[lessonKind(key).nextList]);
+  const choose = (key: LessonKindKey): Lesson => {
+    const lesson = first(key)!;
+    lesson.tipo = lessonKind(key).nextTipo;
+    if (key === 'pratica') lesson.cat_sigla = lesson.cat_codigo;
+    return lesson;
+  };
+  if (first('teorica')) return choose('teorica');
+  if (first('exameTeorico')) return choose('exameTeorico');
+  const simulador = first('simulador');
+  const pratica = first('pratica');
+  if (simulador) {
+    if (pratica && !(lessonCalendarDate(simulador.data) <= lessonCalendarDate(pratica.data))) return choose('pratica');
+    return choose('simulador');
+  }
+  if (pratica) return choose('pratica');
+  if (first('examePratico')) return choose('examePratico');
+  return null;
+}
+
+function listOf(value: unknown): Lesson[] {
+  return Array.isArray(value) ? value : [];
+}
+
 @Component({
   selector: 'page-area-aluno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
-        <ion-title>Início</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItemDivider,
+    IonIcon,
+    IonProgressBar,
+    IonFooter,
+    IonButton,
+  ],
+  templateUrl: './area-aluno.page.html',
+  styleUrl: './area-aluno.page.scss',
 })
-export class AreaAlunoPage {}
+export class AreaAlunoPage implements OnInit {
+  readonly restProvider = inject(RestProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigator = inject(Navigator);
+  private readonly session = inject(Session);
+  private readonly events = inject(AppEvents);
+  private readonly device = inject(DeviceInfo);
+  private readonly isPhone = inject(IS_PHONE);
+
+  readonly token = signal<string | null | undefined>(undefined);
+  readonly teoricas = signal<Lesson[]>([]);
+  readonly examesteoricos = signal<Lesson[]>([]);
+  readonly simulador = signal<Lesson[]>([]);
+  readonly praticas = signal<Lesson[]>([]);
+  readonly examespraticos = signal<Lesson[]>([]);
+  readonly teoricasqtd = signal<unknown>(0);
+  readonly praticasqtd = signal<unknown>(0);
+  readonly simuladorqtd = signal<unknown>(0);
+  readonly aProxima = signal<Lesson | null | undefined>(undefined);
+  readonly abrevMes = signal<string | undefined>(undefined);
+  readonly flagProxAulas = signal(0);
+  readonly showProgBar = signal(0);
+  readonly txtAviso = signal<string | undefined>(undefined);
+  readonly txtAviso2 = signal<string | undefined>(undefined);
+  readonly txtProgBar = signal<string | undefined>(undefined);
+  readonly porcAula = signal<unknown>(undefined);
+  readonly deviceId = signal<string | undefined>(undefined);
+
+  readonly dia = computed(() => lessonDay(this.aProxima()?.data));
+  readonly progress = computed(() => {
+    const value = Number(this.porcAula());
+    return Number.isFinite(value) ? Math.min(Math.max(value / 100, 0), 1) : 0;
+  });
+
+  private phoneId: Promise<string | null> = Promise.resolve(null);
+
+  constructor() {
+    addIcons({ bookmarks, informationCircle });
+  }
+
+  ngOnInit(): void {
+    this.phoneId = this.device.getId().catch(e => {
+      console.error('device id failed', e?.name ?? e);
+      return null;
+    });
+    const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
+    // Nothing here is cancelled when the student leaves: the overlay must close and the menu learn the permission.
+    setTimeout(() => void this.start(loading), 100);
+  }
+
+  private async start(loading: { dismiss(): Promise<void> }): Promise<void> {
+    const token = await this.session.getToken();
+    this.token.set(token);
+    setTimeout(() => void this.loadPermission(token ?? ''), 64);
+    setTimeout(() => void this.loadNextLessons(token ?? '', loading), 128);
+    setTimeout(() => void this.associatePush(token ?? ''), 256);
+  }
+
+  private async loadPermission(token: string): Promise<void> {
+    try {
+      const answer = await this.restProvider.getPermiteMarcarAula(token);
+      const permite = (answer as { permitemarcaraula?: { cfg_permite_marcar_aula?: unknown } } | null)?.permitemarcaraula?.cfg_permite_marcar_aula;
+      if (permite === true) this.events.publish('permiteMarcarAula');
+      // Lowered explicitly so an earlier student's permission does not carry over.
+      else if (permite === false) this.events.publish('naoPermiteMarcarAula');
+      else console.error('may-book answer without its flag');
+    } catch (failure) {
+      console.error('may-book failed', isRequestFailure(failure) ? failure.status : failure);
+    }
+  }
+
+  private async loadNextLessons(token: string, loading: { dismiss(): Promise<void> }): Promise<void> {
+    let horarios: Record<string, unknown>;
+    try {
+      const answer = await this.restProvider.getProxAulas(token);
+      const value = (answer as { horarios?: unknown } | null)?.horarios;
+      if (!isLessonRecord(value)) throw new Error('next-lessons answer without horarios');
+      horarios = value as unknown as Record<string, unknown>;
+    } catch (failure) {
+      console.error('next lessons failed', isRequestFailure(failure) ? failure.status : failure);
+      this.showNoLesson();
+      this.overlays.ops(CONNECTION_MESSAGE);
+      await loading.dismiss();
+      return;
+    }
+    this.teoricas.set(listOf(horarios['teoricas']));
+    this.examesteoricos.set(listOf(horarios['examesteoricos']));
+    this.simulador.set(listOf(horarios['simulador']));
+    this.praticas.set(listOf(horarios['praticas']));
+    this.examespraticos.set(listOf(horarios['examespraticos']));
+    this.teoricasqtd.set(horarios['teoricasqtd']);
+    this.praticasqtd.set(horarios['praticasqtd']);
+    this.simuladorqtd.set(horarios['simuladorqtd']);
+    this.showNext(proximaAula(horarios));
+    setTimeout(() => void loading.dismiss(), 100);
+  }
+
+  private showNext(lesson: Lesson | null): void {
+    this.aProxima.set(lesson);
+    const kind = lesson ? kindByNextTipo(lesson.tipo) : undefined;
+    if (!lesson || !kind) {
+      this.showNoLesson();
+      return;
+    }
+    this.abrevMes.set(lessonMonth(lesson.data));
+    const notice = NOTICES[kind.key];
+    this.flagProxAulas.set(1);
+    this.txtAviso.set(notice.aviso);
+    if (notice.qtd) {
+      this.showProgBar.set(1);
+      this.txtProgBar.set(notice.progBar);
+      this.porcAula.set(this[notice.qtd]());
+    }
+  }
+
+  private showNoLesson(): void {
+    this.flagProxAulas.set(0);
+    this.txtAviso.set(NO_LESSON_NOTICE);
+    this.txtAviso2.set(NO_LESSON_HINT);
+  }
+
+  private async associatePush(token: string): Promise<void> {
+    const id = await this.phoneId;
+    const deviceId = id ?? 'x';
+    this.deviceId.set(deviceId);
+    if (!this.isPhone) return;
+    let pushId: string | null;
+    try {
+      pushId = await this.session.getPushToken();
+    } catch (e) {
+      console.error('push id read failed', (e as Error)?.name ?? e);
+      return;
+    }
+    if (typeof pushId !== 'string' || pushId.length === 0) return;
+    setTimeout(() => {
+      this.restProvider.associarPushToken(deviceId, pushId, token).then(
+        () => console.log('push id associated'),
+        () => undefined,
+      );
+    }, 200);
+  }
+
+  /** Line under the times: what the kind has instead of a subject. */
+  placeLine(lesson: Lesson): string {
+    switch (kindByNextTipo(lesson.tipo)?.key) {
+      case 'teorica':
+        return `${lesson.mat_nome ?? ''}, ${lesson.sal_nome ?? ''}`;
+      case 'exameTeorico':
+        return `${lesson.sal_nome ?? ''}`;
+      case 'simulador':
+        return `${lesson.sim_nome ?? ''}`;
+      case 'pratica':
+        return `Cat.${lesson.cat_sigla ?? ''}, ${lesson.veiculo ?? ''}`;
+      case 'examePratico':
+        return `${lesson.veiculo ?? ''}`;
+      default:
+        return '';
+    }
+  }
+
+  /** Last line: the teacher or instructor; exams have none. */
+  personLine(lesson: Lesson): string {
+    switch (kindByNextTipo(lesson.tipo)?.key) {
+      case 'teorica':
+      case 'simulador':
+        return `${lesson.pes_nome ?? ''}`;
+      case 'pratica':
+        return `${lesson.funcionario ?? ''}`;
+      default:
+        return '';
+    }
+  }
+
+  goAgenda(): void {
+    this.navigator.setRoot(AgendaPage).catch(e => console.error('agenda failed to open', e));
+  }
+}

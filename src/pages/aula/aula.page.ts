@@ -1,19 +1,124 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, trash } from 'ionicons/icons';
+import { Lesson } from '../../models/lesson';
+import { CANCEL_FAILED_MESSAGE, CANCEL_SUCCESS_HEADER, CANCEL_SUCCESS_MESSAGE, detailTitle, isLessonRecord, lessonKind, readCancelAnswer } from '../../models/lesson-kinds';
+import { AppEvents } from '../../services/app-events';
+import { Navigator } from '../../services/navigator';
+import { Overlays } from '../../services/overlays';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestProvider } from '../../services/rest.provider';
+import { Session } from '../../services/session';
 
-// Placeholder until the screen is built.
+export const CONNECTION_MESSAGE = 'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
+
+export interface DetailBlock {
+  label: string;
+  value: unknown;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0;
+/** Points and reasons may come as numbers: 0 and false mean "none", the text "0" does not. */
+const isSet = (value: unknown) => !!value;
+
+/** The detail's blocks in their fixed order; which show depends on the record alone. */
+export function detailBlocks(aula: Lesson | undefined): DetailBlock[] {
+  if (!isLessonRecord(aula)) return [];
+  const blocks: [string, unknown, boolean][] = [
+    ['Situação', aula.situacao, isText(aula.situacao)],
+    ['Resultado', aula.resultado, isText(aula.resultado)],
+    ['Acertos', aula.acertos, isText(aula.acertos)],
+    ['Motivo Rprovação', aula.atp_motivo_reprovado, isSet(aula.atp_motivo_reprovado)],
+    ['Pontos Perdidos', aula.atp_total_pontos_perdidos, isSet(aula.atp_total_pontos_perdidos)],
+    ['Categoria', aula.cat_sigla, isText(aula.cat_sigla)],
+    ['Data', aula.data, isText(aula.data)],
+    ['Horário', `${aula.hora_inicial} às ${aula.hora_final ?? ''}`, isText(aula.hora_inicial)],
+    ['Instrutor', aula.funcionario, isText(aula.funcionario)],
+    ['Instrutor', aula.pes_nome, isText(aula.pes_nome)],
+    ['Sala', aula.sal_nome, isText(aula.sal_nome)],
+    ['Matéria', aula.mat_nome, isText(aula.mat_nome)],
+    ['Simulador', aula.sim_nome, isText(aula.sim_nome)],
+    ['Veículo', aula.veiculo, isText(aula.veiculo)],
+  ];
+  return blocks.filter(([, , shown]) => shown).map(([label, value]) => ({ label, value }));
+}
+
 @Component({
   selector: 'page-aula',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
-        <ion-title>Aula</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter],
+  templateUrl: './aula.page.html',
+  styleUrl: './aula.page.scss',
 })
-export class AulaPage {}
+export class AulaPage implements OnInit {
+  readonly restProvider = inject(RestProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigator = inject(Navigator);
+  private readonly session = inject(Session);
+  private readonly events = inject(AppEvents);
+
+  readonly obj = input<Lesson>();
+  readonly tipo = input<number>();
+
+  readonly objeto = computed(() => this.obj());
+  readonly txtTipo = computed(() => detailTitle(this.tipo()));
+  readonly token = signal<string | null | undefined>(undefined);
+  readonly blocks = computed(() => detailBlocks(this.objeto()));
+  readonly canCancel = computed(() => this.tipo() === lessonKind('pratica').detailTipo && this.objeto()?.situacao === 'Em aberto');
+
+  constructor() {
+    addIcons({ arrowBack, trash });
+  }
+
+  ngOnInit(): void {
+    void this.session.getToken().then(token => this.token.set(token));
+  }
+
+  goBack(): void {
+    this.navigator.pop().catch(e => console.error('back failed', e));
+  }
+
+  desagendarAula(): void {
+    this.overlays.alert({
+      message: 'Deseja cancelar a aula?',
+      buttons: [
+        { text: 'NÃO', role: 'cancel' },
+        { text: 'SIM', role: 'confirm', handler: () => void this.desmarcar() },
+      ],
+    });
+  }
+
+  private async desmarcar(): Promise<void> {
+    const aula = this.objeto();
+    if (!aula) return;
+    const loading = this.overlays.showLoading('Cancelando Aula...');
+    let answer: unknown;
+    try {
+      const token = this.token() ?? (await this.session.getToken()) ?? '';
+      answer = await this.restProvider.desmarcarAula(token, aula);
+    } catch (failure) {
+      console.error('cancel failed', isRequestFailure(failure) ? failure.status : failure);
+      this.overlays.ops(CONNECTION_MESSAGE);
+      await loading.dismiss();
+      return;
+    }
+    await loading.dismiss();
+    const outcome = readCancelAnswer(answer);
+    if (outcome.status === 'desmarcada') {
+      const alert = this.overlays.alert({ header: CANCEL_SUCCESS_HEADER, message: CANCEL_SUCCESS_MESSAGE, buttons: [{ text: 'OK' }] });
+      // The agenda reloads beneath while the alert is still open over it.
+      alert.presented.then(
+        () => {
+          this.events.publish('aulas:recarregar');
+          this.goBack();
+        },
+        e => console.error('success alert failed', e),
+      );
+    } else if (outcome.status === 'erro') {
+      this.overlays.ops(outcome.message);
+    } else {
+      this.overlays.ops(CANCEL_FAILED_MESSAGE);
+    }
+  }
+}

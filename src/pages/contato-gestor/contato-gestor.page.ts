@@ -1,19 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, call, car, location, logoWhatsapp, mail } from 'ionicons/icons';
+import { register } from 'swiper/element/bundle';
+import { ConfigService, Settings } from '../../app/settings';
+import { PhoneFormatter } from '../../formatters/phone.formatter';
+import { Unidade, asEmpresa, enderecoDe, geoAddress, telefonesDe, text, unidadesDe } from '../../models/empresa';
+import { IS_PHONE } from '../../platform/is-phone';
+import { Launcher } from '../../platform/launcher';
+import { Navigator } from '../../services/navigator';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestProvider } from '../../services/rest.provider';
+import { ContatoPage } from '../contato/contato.page';
 
-// Placeholder until the screen is built.
+register();
+
 @Component({
   selector: 'page-contato-gestor',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
-        <ion-title>Contato</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, PhoneFormatter],
+  templateUrl: './contato-gestor.page.html',
+  styleUrl: './contato-gestor.page.scss',
 })
-export class ContatoGestorPage {}
+export class ContatoGestorPage implements OnInit {
+  readonly restProvider = inject(RestProvider);
+  private readonly navigator = inject(Navigator);
+  private readonly launcher = inject(Launcher);
+  private readonly isPhone = inject(IS_PHONE);
+  readonly config: Settings = inject(ConfigService).settings();
+
+  readonly empresas = signal<Unidade[]>([]);
+
+  readonly endereco = enderecoDe;
+  /** Here the two numbers sit side by side, separated by a blank only. */
+  readonly telefones = (u: Unidade) => telefonesDe(u, ' ');
+  readonly filled = (value: unknown) => text(value) !== '';
+  readonly text = text;
+
+  constructor() {
+    addIcons({ arrowBack, call, car, location, logoWhatsapp, mail });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  // No overlay: the header and its back arrow stay usable while the school loads.
+  private async load(): Promise<void> {
+    try {
+      const empresa = asEmpresa(await this.restProvider.getEmpresa());
+      if (empresa === null) throw new Error('school answer is not a record');
+      this.empresas.set(unidadesDe(empresa));
+    } catch (failure) {
+      console.error('school failed', isRequestFailure(failure) ? failure.status : failure);
+    }
+  }
+
+  goBack(): void {
+    void this.navigator.pop();
+  }
+
+  /** The unit built from the school itself has no code: the form then opens without one. */
+  goContato(code: unknown): void {
+    void this.navigator.push(ContatoPage, text(code) !== '' ? { uni: code } : undefined);
+  }
+
+  goEndereco(lat: unknown, lng: unknown): void {
+    if (!this.isPhone) return;
+    const url = geoAddress(lat, lng, this.config.appName);
+    if (url === null) {
+      console.log('unit without coordinates');
+      return;
+    }
+    this.open(url);
+  }
+
+  goPhone(number: unknown): void {
+    this.open('tel:' + text(number));
+  }
+
+  /** The WhatsApp card places an ordinary call, as the school has always had it. */
+  goWpp(number: unknown): void {
+    this.open('tel:' + text(number));
+  }
+
+  private open(url: string): void {
+    this.launcher.open(url).catch(e => console.error('could not open address', url.slice(0, 4), e));
+  }
+}

@@ -1,19 +1,20 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { Navigator } from '../../services/navigator';
+import { HomePage } from '../home/home.page';
 
-// Placeholder until the screen is built.
 @Component({
   selector: 'page-contato-sucesso',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
-        <ion-title>Contato</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+  templateUrl: './contato-sucesso.page.html',
+  styleUrl: './contato-sucesso.page.scss',
 })
-export class ContatoSucessoPage {}
+export class ContatoSucessoPage {
+  private readonly navigator = inject(Navigator);
+
+  /** The visitor home, for students too. */
+  goHome(): void {
+    void this.navigator.setRoot(HomePage);
+  }
+}

@@ -1,19 +1,221 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { MaskitoDirective } from '@maskito/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, call, car, documentText, mail, paperPlane, person, pricetag } from 'ionicons/icons';
+import { ionInputElement } from '../../masks/ion-input-element';
+import { PHONE_MASK } from '../../masks/phone.mask';
+import { Code } from '../../models/code';
+import { ContactForm } from '../../models/contact';
+import { Unidade, asEmpresa, text } from '../../models/empresa';
+import { PriceLine, isRecord, priceLinesOf } from '../../models/servico';
+import { decodeToken } from '../../services/decode-token';
+import { Navigator } from '../../services/navigator';
+import { Overlays } from '../../services/overlays';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestProvider } from '../../services/rest.provider';
+import { Session } from '../../services/session';
+import { ContatoGestorPage } from '../contato-gestor/contato-gestor.page';
+import { ContatoSucessoPage } from '../contato-sucesso/contato-sucesso.page';
+import { ServicoPage } from '../servico/servico.page';
 
-// Placeholder until the screen is built.
+export const EMAIL_REJECTED_MESSAGE = 'Não foi possível enviar sua mensagem. Verifique o e-mail informado.';
+export const SEND_FAILED_MESSAGE = 'Não foi possível enviar sua mensagem.';
+
+export const MAX_NOME = 100;
+export const MAX_EMAIL = 100;
+export const MAX_MSG = 500;
+/** Masked lengths of a ten- and an eleven-digit number. */
+export const FONE_LENGTHS = [14, 15];
+
+type TextField = 'cnt_nome' | 'cnt_email' | 'cnt_fone' | 'cnt_msg';
+
+const filledUpTo = (value: string, max: number) => value.length > 0 && value.length <= max;
+
 @Component({
   selector: 'page-contato',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
-        <ion-title>Mensagem</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    MaskitoDirective,
+  ],
+  templateUrl: './contato.page.html',
+  styleUrl: './contato.page.scss',
 })
-export class ContatoPage {}
+export class ContatoPage implements OnInit {
+  readonly restProvider = inject(RestProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigator = inject(Navigator);
+  private readonly session = inject(Session);
+
+  // Navigation parameters, all optional.
+  readonly tipo = input<unknown>();
+  readonly nome = input<unknown>();
+  readonly detalhesParam = input<unknown>(undefined, { alias: 'detalhes' });
+  readonly uni = input<unknown>();
+
+  readonly formContato = signal<ContactForm>({
+    cnt_nome: '',
+    cnt_email: '',
+    cnt_fone: '',
+    tipo: 0,
+    cnt_msg: '',
+    unidade: '',
+    servico: '',
+    especificacao: '',
+  });
+  readonly detalhes = signal<PriceLine[]>([]);
+  readonly unidades = signal<Unidade[]>([]);
+  readonly controlIcon = signal(false);
+
+  readonly phoneMask = PHONE_MASK;
+  readonly maskElement = ionInputElement;
+  readonly especificacaoOptions = { header: 'Escolha a especificação' };
+  readonly unidadeOptions = { header: 'Escolha a unidade' };
+  readonly text = text;
+  /** Codes arrive as numbers or texts: a preset "3" must show unit 3 as chosen. */
+  readonly sameCode = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+  readonly valid = computed(() => {
+    const f = this.formContato();
+    if (this.detalhes().length > 0 && f.especificacao === '') return false;
+    if (this.unidades().length > 1 && text(f.unidade) === '') return false;
+    return (
+      filledUpTo(f.cnt_nome, MAX_NOME) &&
+      filledUpTo(f.cnt_email, MAX_EMAIL) &&
+      FONE_LENGTHS.includes(f.cnt_fone.length) &&
+      filledUpTo(f.cnt_msg, MAX_MSG)
+    );
+  });
+
+  private sending = false;
+
+  constructor() {
+    addIcons({ arrowBack, call, car, documentText, mail, paperPlane, person, pricetag });
+  }
+
+  ngOnInit(): void {
+    void this.decideHeader();
+    void this.presetFromToken();
+    this.applyServiceContext();
+    void this.loadUnidades();
+  }
+
+  /** Pushed from a service or a unit: the way back is an arrow; otherwise the menu. */
+  private async decideHeader(): Promise<void> {
+    try {
+      const previous = await this.navigator.previousPage();
+      this.controlIcon.set(previous === ServicoPage || previous === ContatoGestorPage);
+    } catch (e) {
+      console.error('previous screen unknown', e);
+    }
+  }
+
+  private async presetFromToken(): Promise<void> {
+    try {
+      const token = await this.session.getToken();
+      if (token === null) return;
+      const claims = decodeToken(token);
+      // Whatever the person typed meanwhile stays.
+      this.formContato.update(f => ({
+        ...f,
+        cnt_nome: f.cnt_nome || text(claims.pes_nome),
+        cnt_email: f.cnt_email || text(claims.pes_email),
+      }));
+    } catch (e) {
+      console.error('session token not readable', (e as Error)?.name ?? 'error');
+    }
+  }
+
+  private applyServiceContext(): void {
+    const tipo = this.tipo();
+    if (tipo === undefined || tipo === null || !Number(tipo)) return;
+    this.detalhes.set(priceLinesOf(this.detalhesParam()) ?? []);
+    this.formContato.update(f => ({ ...f, tipo: Number(tipo), servico: text(this.nome()) }));
+  }
+
+  private async loadUnidades(): Promise<void> {
+    try {
+      const empresa = asEmpresa(await this.restProvider.getEmpresa());
+      if (empresa === null) throw new Error('school answer is not a record');
+      const unidades = empresa.unidades;
+      this.unidades.set(unidades);
+      let unidade: Code | '' = this.formContato().unidade;
+      if (unidades.length === 1) unidade = unidades[0].uni_codigo ?? '';
+      const uni = this.uni();
+      if (uni !== undefined && uni !== null) unidade = uni as Code;
+      this.formContato.update(f => ({ ...f, unidade }));
+    } catch (failure) {
+      // Silent: no chooser, and the message goes without a unit.
+      console.error('school failed', isRequestFailure(failure) ? failure.status : failure);
+    }
+  }
+
+  setText(field: TextField, value: unknown): void {
+    this.formContato.update(f => ({ ...f, [field]: text(value) }));
+  }
+
+  chooseEspecificacao(value: unknown): void {
+    this.formContato.update(f => ({ ...f, especificacao: text(value) }));
+  }
+
+  chooseUnidade(value: unknown): void {
+    this.formContato.update(f => ({ ...f, unidade: value === undefined || value === null ? '' : (value as Code) }));
+  }
+
+  async sendContato(): Promise<void> {
+    if (!this.valid() || this.sending) return;
+    this.sending = true;
+    const loading = this.overlays.showLoading('Enviando contato...');
+    try {
+      await this.restProvider.sendContatoVitrane({ ...this.formContato() });
+    } catch (failure) {
+      console.error('contact failed', isRequestFailure(failure) ? failure.status : failure);
+      this.overlays.ops(emailRejected(failure) ? EMAIL_REJECTED_MESSAGE : SEND_FAILED_MESSAGE);
+      await loading.dismiss();
+      this.sending = false;
+      return;
+    }
+    await loading.dismiss();
+    void this.navigator.setRoot(ContatoSucessoPage);
+  }
+
+  goBack(): void {
+    void this.navigator.pop();
+  }
+}
+
+/** The content backend answers an address it refuses with err.code -2 (a number). */
+function emailRejected(failure: unknown): boolean {
+  if (!isRequestFailure(failure) || !isRecord(failure.error)) return false;
+  const err = failure.error['err'];
+  return isRecord(err) && err['code'] === -2;
+}

@@ -1,19 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { isRecord } from '../../models/servico';
+import { Overlays } from '../../services/overlays';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestProvider } from '../../services/rest.provider';
 
-// Placeholder until the screen is built.
+export interface Duvida {
+  duv_pergunta?: string;
+  duv_resposta?: string;
+  /** Set by this screen on the received record while the answer shows. */
+  aberta?: boolean;
+}
+
+export const CLOSE_DELAY_MS = 100;
+
 @Component({
   selector: 'page-duvidas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
-        <ion-title>Dúvidas Frequentes</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
+  templateUrl: './duvidas.page.html',
+  styleUrl: './duvidas.page.scss',
 })
-export class DuvidasPage {}
+export class DuvidasPage implements OnInit {
+  readonly restProvider = inject(RestProvider);
+  private readonly overlays = inject(Overlays);
+
+  readonly duvidas = signal<Duvida[]>([]);
+
+  constructor() {
+    addIcons({ chevronDown, chevronUp });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
+    try {
+      const answer = await this.restProvider.getDuvidas();
+      if (!Array.isArray(answer)) throw new Error('questions answer is not a list');
+      this.duvidas.set(answer.filter(isRecord) as Duvida[]);
+    } catch (failure) {
+      console.error('questions failed', isRequestFailure(failure) ? failure.status : failure);
+      await loading.dismiss();
+      return;
+    }
+    setTimeout(() => void loading.dismiss(), CLOSE_DELAY_MS);
+  }
+
+  toggle(duvida: Duvida): void {
+    duvida.aberta = !duvida.aberta;
+    // The flag lives on the record; a new list tells the view to look again.
+    this.duvidas.update(list => [...list]);
+  }
+}

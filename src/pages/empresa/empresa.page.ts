@@ -1,19 +1,93 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, location, logoWhatsapp, mail, time } from 'ionicons/icons';
+import { register } from 'swiper/element/bundle';
+import { ConfigService, Settings } from '../../app/settings';
+import { PhoneFormatter } from '../../formatters/phone.formatter';
+import { Empresa, Unidade, asEmpresa, enderecoDe, geoAddress, telefonesDe, text, unidadesDe } from '../../models/empresa';
+import { IS_PHONE } from '../../platform/is-phone';
+import { Launcher } from '../../platform/launcher';
+import { Navigator } from '../../services/navigator';
+import { Overlays } from '../../services/overlays';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestProvider } from '../../services/rest.provider';
+import { ContatoPage } from '../contato/contato.page';
 
-// Placeholder until the screen is built.
+register();
+
 @Component({
   selector: 'page-empresa',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
-        <ion-title>Empresa</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFab, IonFabButton, IonIcon, IonList, IonItem, IonLabel, PhoneFormatter],
+  templateUrl: './empresa.page.html',
+  styleUrl: './empresa.page.scss',
 })
-export class EmpresaPage {}
+export class EmpresaPage implements OnInit {
+  readonly restProvider = inject(RestProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigator = inject(Navigator);
+  private readonly launcher = inject(Launcher);
+  private readonly isPhone = inject(IS_PHONE);
+  readonly config: Settings = inject(ConfigService).settings();
+
+  readonly empresa = signal<Empresa>({ unidades: [] });
+  readonly empresas = signal<Unidade[]>([]);
+  readonly info = signal('');
+
+  readonly endereco = enderecoDe;
+  readonly telefones = (u: Unidade) => telefonesDe(u, ' - ');
+  readonly filled = (value: unknown) => text(value) !== '';
+  readonly text = text;
+
+  constructor() {
+    addIcons({ call, location, logoWhatsapp, mail, time });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
+    try {
+      const empresa = asEmpresa(await this.restProvider.getEmpresa());
+      if (empresa === null) throw new Error('school answer is not a record');
+      this.empresa.set(empresa);
+      this.empresas.set(unidadesDe(empresa));
+      this.info.set(text(empresa.emp_slogan) !== '' ? text(empresa.emp_slogan) : text(empresa.emp_nome));
+    } catch (failure) {
+      // Silent: the header stays over an empty body.
+      console.error('school failed', isRequestFailure(failure) ? failure.status : failure);
+    }
+    await loading.dismiss();
+  }
+
+  callCFC(number: unknown): void {
+    this.open('tel:' + text(number));
+  }
+
+  /** The WhatsApp action places an ordinary call, as the school has always had it. */
+  wppCFC(number: unknown): void {
+    this.open('tel:' + text(number));
+  }
+
+  goEndereco(lat: unknown, lng: unknown): void {
+    if (!this.isPhone) return;
+    const url = geoAddress(lat, lng, this.config.appName);
+    if (url === null) {
+      console.log('unit without coordinates');
+      return;
+    }
+    this.open(url);
+  }
+
+  mailCFC(): void {
+    void this.navigator.push(ContatoPage);
+  }
+
+  private open(url: string): void {
+    this.launcher.open(url).catch(e => console.error('could not open address', url.slice(0, 4), e));
+  }
+}

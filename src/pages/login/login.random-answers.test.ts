@@ -10,7 +10,7 @@ describe('LoginPage with random backend answers', () => {
       interact: async fixture => {
         fixture.componentInstance.formLogin.login_cpf.set('123.456.789-09');
         fixture.componentInstance.formLogin.login_senha.set('x');
-        await fixture.componentInstance.login();
+        void fixture.componentInstance.login();
       },
     });
   });

@@ -1,19 +1,91 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, create } from 'ionicons/icons';
+import { PricePipe, isPositiveAmount } from '../../formatters/price';
+import { Servico, asServico } from '../../models/servico';
+import { Navigator } from '../../services/navigator';
+import { Overlays } from '../../services/overlays';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestProvider } from '../../services/rest.provider';
+import { ContatoPage } from '../contato/contato.page';
 
-// Placeholder until the screen is built.
+export interface TextSection {
+  heading: string;
+  text: string;
+}
+
+const TEXT_SECTIONS: [keyof Servico, string][] = [
+  ['ser_descricao', 'Descrição'],
+  ['ser_requisitos', 'Requisitos'],
+  ['ser_documentos', 'Documentos'],
+  ['ser_observacoes', 'Observações'],
+];
+
 @Component({
   selector: 'page-servico',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
-        <ion-title></ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, PricePipe],
+  templateUrl: './servico.page.html',
+  styleUrl: './servico.page.scss',
 })
-export class ServicoPage {}
+export class ServicoPage implements OnInit {
+  readonly restProvider = inject(RestProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigator = inject(Navigator);
+
+  readonly id = input<unknown>();
+  readonly servico = signal<Servico>({});
+
+  readonly textSections = computed<TextSection[]>(() => {
+    const s = this.servico();
+    return TEXT_SECTIONS.flatMap(([field, heading]) => {
+      const value = s[field];
+      return typeof value === 'string' && value.length > 0 ? [{ heading, text: value }] : [];
+    });
+  });
+  /** The service's own price. */
+  readonly temValor = computed(() => isPositiveAmount(this.servico().ser_valor));
+  /** Only the first line's price decides whether the price lines show. */
+  readonly temDetalhes = computed(() => {
+    const first = this.servico().detalhes?.[0];
+    return first !== undefined && isPositiveAmount(first.valor);
+  });
+  readonly footerLabel = computed(() => (this.temValor() || this.temDetalhes() ? 'Tenho Interesse' : 'Orçamento'));
+
+  constructor() {
+    addIcons({ arrowBack, create });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
+    try {
+      const servico = asServico(await this.restProvider.getServico(this.id() as string));
+      if (servico === null) throw new Error('service answer is not a record');
+      this.servico.set(servico);
+    } catch (failure) {
+      // Silent: the empty record stays, with the footer reading "Orçamento".
+      console.error('service failed', isRequestFailure(failure) ? failure.status : failure);
+    }
+    await loading.dismiss();
+  }
+
+  riscado(promocional: unknown): boolean {
+    return isPositiveAmount(promocional);
+  }
+
+  goBack(): void {
+    void this.navigator.pop();
+  }
+
+  goFormServico(): void {
+    const s = this.servico();
+    // Only the service's own price decides the type, even when its lines carry prices.
+    const tipo = this.temValor() ? 1 : 2;
+    void this.navigator.push(ContatoPage, { nome: s.ser_nome, tipo, detalhes: s.detalhes });
+  }
+}

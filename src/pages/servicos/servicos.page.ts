@@ -1,19 +1,56 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { Servico, isRecord } from '../../models/servico';
+import { Navigator } from '../../services/navigator';
+import { Overlays } from '../../services/overlays';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestProvider } from '../../services/rest.provider';
+import { ServicoPage } from '../servico/servico.page';
 
-// Placeholder until the screen is built.
 @Component({
   selector: 'page-servicos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Menu"></ion-menu-button></ion-buttons>
-        <ion-title>Serviços</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  templateUrl: './servicos.page.html',
+  styleUrl: './servicos.page.scss',
 })
-export class ServicosPage {}
+export class ServicosPage implements OnInit {
+  readonly restProvider = inject(RestProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly navigator = inject(Navigator);
+
+  /** Pushed from the visitor home: a back arrow instead of the menu button. */
+  readonly vejamais = input<boolean | undefined>(false);
+  readonly servicos = signal<Servico[]>([]);
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const loading = this.overlays.showLoading('Carregando Informações...');
+    try {
+      const answer = await this.restProvider.getServicos();
+      if (!Array.isArray(answer)) throw new Error('services answer is not a list');
+      this.servicos.set(answer.filter(isRecord) as Servico[]);
+    } catch (failure) {
+      // Silent: the list stays empty.
+      console.error('services failed', isRequestFailure(failure) ? failure.status : failure);
+    }
+    await loading.dismiss();
+  }
+
+  goServico(code: unknown): void {
+    void this.navigator.push(ServicoPage, { id: code });
+  }
+
+  goBack(): void {
+    void this.navigator.pop();
+  }
+}

@@ -1,0 +1,211 @@
+import { settle } from '../../testing/test-app';
+import { SAMPLE_TOKEN } from '../../testing/random-answers';
+import { NO_CATEGORIES, NO_CATEGORY_CHOSEN } from './agendamento-pratico.page';
+import { CAT_A, CAT_B, PARAMS, ROWS, openBooking, row, setupBooking } from './booking-test-kit';
+
+const names = (list: { nome?: string; pes_nome?: string }[]) => list.map(r => r.nome ?? r.pes_nome);
+
+describe('AgendamentoPraticoPage: creation and choices', () => {
+  let base: ReturnType<typeof setupBooking>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    base = setupBooking();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('loads categories, parameters and the lesson count one after another under its overlay', async () => {
+    const bed = await openBooking(base, { categorias: [CAT_A, CAT_B], qtd: 0 });
+    expect(bed.rest.calls.slice(0, 3).map(c => [c.op, c.args[0]])).toEqual([
+      ['getCategorias', SAMPLE_TOKEN],
+      ['getParamsAulaPratica', SAMPLE_TOKEN],
+      ['getQtdAulasPraticas', SAMPLE_TOKEN],
+    ]);
+    expect(bed.overlays.loadings.map(l => l.message)).toEqual(['Buscando Dados Atualizados...']);
+    expect(bed.overlays.openLoadings()).toEqual([]);
+    expect(bed.page.categorias()).toEqual([CAT_A, CAT_B]);
+    expect(bed.page.categAtual()).toBeUndefined();
+    expect(bed.page.paramsaulapratica()).toEqual(PARAMS.paramsaulapratica);
+    expect(bed.page.paramsconfig()).toEqual(PARAMS.paramsconfig);
+    expect(bed.page.primeiramarcacao()).toBe(true);
+    expect(bed.page.txtCateg()).toBe(NO_CATEGORIES);
+    expect(bed.rest.callsOf('getVeiculosInstrutor')).toEqual([]);
+  });
+
+  it('chooses the only category at once and loads its lists', async () => {
+    const bed = await openBooking(base);
+    expect(bed.page.categAtual()).toBe(CAT_B);
+    expect(bed.rest.callsOf('getVeiculosInstrutor')[0].args).toEqual([SAMPLE_TOKEN, CAT_B]);
+    expect(bed.rest.callsOf('getResumoGeral')).toHaveLength(1);
+    expect(bed.page.oldCateg()).toBe(CAT_B);
+  });
+
+  it.each([
+    { name: 'a failure', settle: (b: typeof base) => b.rest.fail('getCategorias', { status: 500, error: null }) },
+    { name: 'an answer without the list', settle: (b: typeof base) => b.rest.answer('getCategorias', { lista: [] }) },
+  ])('after $name of the categories closes the overlay and shows the empty message', async ({ settle: answer }) => {
+    const { createScreen } = await import('../../testing/test-app');
+    const { AgendamentoPraticoPage } = await import('./agendamento-pratico.page');
+    const fixture = createScreen(AgendamentoPraticoPage);
+    await settle();
+    answer(base);
+    base.rest.fail('getParamsAulaPratica');
+    base.rest.fail('getQtdAulasPraticas');
+    await settle();
+    expect(base.overlays.openLoadings()).toEqual([]);
+    expect(fixture.componentInstance.txtCateg()).toBe(NO_CATEGORIES);
+    expect(fixture.componentInstance.primeiramarcacao()).toBe(false);
+    expect(fixture.componentInstance.paramsconfig()).toEqual({});
+  });
+
+  it('builds both maps from the rows, in ascending code order, repeating repeated pairs', async () => {
+    const rows = [row(10, 'Gol', 7, 'Bruno'), row('9', 'Uno', '12', 'Caio'), row(10, 'Gol', 7, 'Bruno'), row('2', 'Kwid', 5, 'Ana')];
+    const bed = await openBooking(base, { rows });
+    expect([...bed.page.listaVeiculos().keys()]).toEqual(['2', '9', '10']);
+    expect([...bed.page.listaInstrutores().keys()]).toEqual(['5', '7', '12']);
+    expect(names(bed.page.veiculos())).toEqual(['Kwid', 'Uno', 'Gol']);
+    expect(names(bed.page.instrutores())).toEqual(['Ana', 'Bruno', 'Caio']);
+    expect(names(bed.page.listaVeiculos().get('10')!.instrutores)).toEqual(['Bruno', 'Bruno']);
+    expect(names(bed.page.listaInstrutores().get('7')!.veiculos)).toEqual(['Gol', 'Gol']);
+    expect(bed.page.listaInstrutores().get('7')!.veiculos[0]).toEqual({ vei_codigo: 10, emp_codigo: 1, nome: 'Gol' });
+    expect(bed.page.listaTotal()).toEqual(rows);
+  });
+
+  it('keeps its lists when the vehicle-instructor request fails', async () => {
+    const bed = await openBooking(base);
+    bed.page.oldCateg.set(undefined);
+    bed.page.selecionaCategoria(CAT_B);
+    bed.rest.fail('getVeiculosInstrutor', { status: 500, error: null });
+    await settle();
+    expect(names(bed.page.veiculos())).toEqual(['Uno', 'Gol']);
+  });
+
+  it('filters each list by the other choice and clears back', async () => {
+    const { page } = await openBooking(base);
+    page.selectVeiculo(page.listaVeiculos().get('10')!);
+    expect(names(page.instrutores())).toEqual(['Ana', 'Bruno']);
+    expect(page.selInstrutor()).toBeUndefined();
+    page.selectVeiculo(page.listaVeiculos().get('9')!);
+    expect(page.selInstrutor()).toEqual({ fun_codigo: 7, emp_codigo: 1, pes_nome: 'Bruno' });
+    expect(names(page.instrutores())).toEqual(['Bruno']);
+    page.apagarVeiculo();
+    expect(page.selVeiculo()).toBeNull();
+    expect(names(page.veiculos())).toEqual(['Uno', 'Gol']);
+    expect(names(page.instrutores())).toEqual(['Ana', 'Bruno']);
+    page.selectInstrutor(page.listaInstrutores().get('5')!);
+    expect(page.selVeiculo()).toEqual({ vei_codigo: 10, emp_codigo: 1, nome: 'Gol' });
+    page.apagarInstrutor();
+    expect(page.selInstrutor()).toBeNull();
+    expect(names(page.instrutores())).toEqual(['Ana', 'Bruno']);
+    expect(page.controleFiltro()).toBe(0);
+  });
+
+  it('opens the lists only with a category chosen', async () => {
+    const { page, overlays } = await openBooking(base, { categorias: [CAT_A, CAT_B] });
+    page.mostrarVeiculos();
+    page.mostrarInstrutores();
+    page.mostrarPeriodo();
+    expect(overlays.alerts.map(a => [a.header, a.message])).toEqual(Array(3).fill(['Ops...', NO_CATEGORY_CHOSEN]));
+    expect(page.controleFiltro()).toBe(0);
+    page.selecionaCategoria(CAT_A);
+    page.mostrarInstrutores();
+    expect(page.controleFiltro()).toBe(2);
+  });
+
+  it.each([
+    { categorias: [CAT_B], keeps: true },
+    { categorias: [CAT_A, CAT_B], keeps: false },
+  ])('"Voltar" closes a panel first, then clears the choices (category kept: $keeps)', async ({ categorias, keeps }) => {
+    const bed = await openBooking(base, { categorias });
+    const { page } = bed;
+    if (!keeps) {
+      page.selecionaCategoria(CAT_B);
+      bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: ROWS });
+      await settle();
+    }
+    page.selectVeiculo(page.listaVeiculos().get('9')!);
+    page.mostrarPeriodo();
+    page.cancelAgendamento();
+    expect(page.controleFiltro()).toBe(0);
+    expect(page.selVeiculo()).not.toBeNull();
+    page.cancelAgendamento();
+    expect([page.selVeiculo(), page.selInstrutor(), page.selPeriodo(), page.selHorario()]).toEqual([null, null, null, null]);
+    expect(names(page.instrutores())).toEqual(['Ana', 'Bruno']);
+    expect(page.categAtual()).toBe(keeps ? CAT_B : null);
+  });
+
+  it('does not reload the held lists for the same avatar after "Voltar"', async () => {
+    const bed = await openBooking(base, { categorias: [CAT_A, CAT_B] });
+    bed.page.selecionaCategoria(CAT_B);
+    bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: ROWS });
+    await settle();
+    bed.page.cancelAgendamento();
+    bed.page.selecionaCategoria(CAT_B);
+    expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(1);
+    bed.page.selecionaCategoria(CAT_A);
+    expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(2);
+  });
+
+  it('offers the categories in an alert and changes only for another one', async () => {
+    const bed = await openBooking(base, { categorias: [CAT_A, CAT_B] });
+    const { page, overlays } = bed;
+    page.escolherCategoria();
+    const alert = overlays.lastAlert();
+    expect(alert.header).toBe('Escolha a categoria');
+    expect(alert.inputs!.map(i => [i.label, i.checked])).toEqual([['A', false], ['B', false]]);
+    expect(alert.buttons.map(b => b.text)).toEqual(['Cancelar', 'OK']);
+    alert.press('OK');
+    page.escolherCategoria();
+    overlays.lastAlert().press('Cancelar', CAT_A);
+    expect(page.categAtual()).toBeUndefined();
+    page.escolherCategoria();
+    overlays.lastAlert().press('OK', CAT_A);
+    expect(page.categAtual()).toBe(CAT_A);
+    expect(page.selVeiculo()).toBeNull();
+    expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(1);
+    page.escolherCategoria();
+    expect(overlays.lastAlert().inputs!.map(i => i.checked)).toEqual([true, false]);
+    overlays.lastAlert().press('OK', CAT_A);
+    expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(1);
+  });
+
+  describe('preselection from the last booking', () => {
+    const single = { ...PARAMS, paramsaulapratica: { cfg_agp_dias_antec_aulas: 0, cfg_agp_max_instrutores: 1 } };
+
+    it.each([
+      { ultima: { vei_codigo: '10', fun_codigo: 5 }, vei: 'Gol', inst: 'Ana' },
+      { ultima: { vei_codigo: 99, fun_codigo: 7 }, vei: undefined, inst: 'Bruno' },
+      { ultima: { vei_codigo: 99, fun_codigo: '5' }, vei: 'Gol', inst: 'Ana' },
+      { ultima: { vei_codigo: 10 }, vei: undefined, inst: undefined },
+    ])('after $ultima chooses $vei and $inst', async ({ ultima, vei, inst }) => {
+      const bed = await openBooking(base, { params: single });
+      expect(bed.rest.callsOf('getUltAgendamento')[0].args).toEqual([SAMPLE_TOKEN, CAT_B]);
+      bed.rest.answer('getUltAgendamento', { ultima });
+      await settle();
+      expect(bed.page.selVeiculo()?.nome).toBe(vei);
+      expect(bed.page.selInstrutor()?.pes_nome).toBe(inst);
+    });
+
+    it('is not asked when the school allows several instructors', async () => {
+      const bed = await openBooking(base);
+      expect(bed.rest.callsOf('getUltAgendamento')).toEqual([]);
+    });
+
+    it('ignores answers for a category that is no longer chosen', async () => {
+      const bed = await openBooking(base, { categorias: [CAT_A, CAT_B], params: single });
+      bed.page.selecionaCategoria(CAT_A);
+      bed.page.cancelAgendamento();
+      bed.page.selecionaCategoria(CAT_B);
+      bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: [row(1, 'Argo', 1, 'Davi')] });
+      await settle();
+      expect(bed.page.listaVeiculos().size).toBe(0);
+      bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: ROWS });
+      await settle();
+      bed.page.cancelAgendamento();
+      bed.page.selecionaCategoria(CAT_A);
+      bed.rest.answer('getUltAgendamento', { ultima: { vei_codigo: 9, fun_codigo: 7 } });
+      await settle();
+      expect(bed.page.selVeiculo()).toBeNull();
+      expect(bed.page.oldCateg()).toBe(CAT_B);
+    });
+  });
+});

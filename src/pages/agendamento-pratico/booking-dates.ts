@@ -1,0 +1,46 @@
+/** Day arithmetic of the booking screen: days compare by local date; requests send the UTC date. */
+
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Moves by whole days, keeping the local time of day. */
+export function addDays(date: Date, n: number): Date {
+  const result = new Date(date);
+  result.setDate(result.getDate() + n);
+  return result;
+}
+
+export function sameLocalDate(a: Date, b: Date): boolean {
+  return startOfDay(a).getTime() === startOfDay(b).getTime();
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** DD/MM/YYYY in local time. */
+export function localDayText(date: Date): string {
+  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** DD/MM/YYYY of the UTC calendar date, the day the requests send. */
+export function utcDayText(date: Date): string {
+  return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
+}
+
+/** Local midnight of today plus the antecedence; null when the school's rule is unknown. */
+export function firstBookableDay(now: Date, antecedence: unknown): Date | null {
+  if (typeof antecedence !== 'number' || !Number.isFinite(antecedence)) return null;
+  return addDays(startOfDay(now), antecedence);
+}
+
+/** Which periods are left on the first bookable day: 3 all, 2 from the afternoon, 1 the night. */
+export function periodsLeft(hour: number): number {
+  if (hour + 1 < 12) return 3;
+  if (hour + 1 < 18) return 2;
+  return 1;
+}
+
+/** First letter of each word in capitals ("março 2027" → "Março 2027"). */
+export function capitalizeWords(text: string | null | undefined): string {
+  return (text ?? '').replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toLocaleUpperCase('pt-BR'));
+}

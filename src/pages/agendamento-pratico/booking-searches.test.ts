@@ -1,0 +1,188 @@
+import { Periodo } from '../../models/booking';
+import { settle } from '../../testing/test-app';
+import { BookingBed, ROWS, chooseAll, freeTimes, openBooking, quietCheck, setupBooking, shown, slot, utcDay } from './booking-test-kit';
+
+const ONE = freeTimes([slot('08:00', '08:50')]);
+const NONE = freeTimes([]);
+
+describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
+  let bed: BookingBed;
+  const day = (n: number, hour = 0) => new Date(2027, 0, 13 + n, hour);
+  const pendingTimes = () => bed.rest.calls.filter(c => c.op === 'getHorarios' && !c.settled);
+
+  /** Answers the search's requests one by one: true = the day has a time; 'fail' = a failure. */
+  async function answerChain(results: (boolean | 'fail')[]): Promise<Periodo[]> {
+    const asked: Periodo[] = [];
+    for (const result of results) {
+      const call = bed.rest.pending('getHorarios');
+      asked.push(call.args[4] as Periodo);
+      if (result === 'fail') call.reject({ status: 500, error: null });
+      else call.resolve(result ? ONE : NONE);
+      await settle();
+    }
+    return asked;
+  }
+
+  const offsets = (asked: Periodo[], from: Date) => asked.map(p => Math.round((p.data.getTime() - from.getTime()) / 86_400_000));
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    const base = setupBooking();
+    base.clock.at(2027, 0, 13, 9, 0);
+    bed = await openBooking(base);
+    await quietCheck(bed);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function emptyChosenDay(): Promise<void> {
+    await chooseAll(bed, day(3), 1);
+    bed.rest.answer('getHorarios', NONE);
+    await settle();
+  }
+
+  describe('the automatic next-days search', () => {
+    it.each([
+      { results: [true], outcome: 1, asked: [0] },
+      { results: [false, false, false, true], outcome: 1, asked: [0, 1, 2, 3] },
+      { results: [false, false, false, false, false, false], outcome: 2, asked: [0, 1, 2, 3, 4, 5] },
+      { results: [false, 'fail' as const], outcome: 0, asked: [0, 1] },
+    ])('after $results ends in outcome $outcome', async ({ results, outcome, asked }) => {
+      await emptyChosenDay();
+      const periods = await answerChain(results);
+      expect(offsets(periods, day(3))).toEqual(asked);
+      expect(periods.every(p => p.periodo === 0)).toBe(true);
+      expect(pendingTimes()).toEqual([]);
+      expect(bed.page.proxsugestao()).toBe(outcome);
+      expect(bed.overlays.openLoadings()).toEqual([]);
+    });
+
+    it('offers six empty days with their span, and accepts a found day as "Dia Todo"', async () => {
+      await emptyChosenDay();
+      await answerChain([false, false, false, false, false, false]);
+      const text = await shown(bed.fixture);
+      expect(text).toContain('Não identificamos horários disponíves entre 16/01/2027 e 21/01/2027.');
+      expect(text).toContain('Quer continuar procurando com o mesmo instrutor e veículo ou tentar com instrutores ou veículos diferentes?');
+      expect(text).toContain('Quero continuar com o mesmo!');
+      expect(text).toContain('Tentar com outros!');
+    });
+
+    it('shows outcome 1 and its day is taken with "Sim, Eu quero"', async () => {
+      await emptyChosenDay();
+      await answerChain([false, true]);
+      const text = await shown(bed.fixture);
+      expect(text).toContain('Sem horários disponíveis para o período selecionado.');
+      expect(text).toContain('Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?');
+      bed.page.verSugestao();
+      expect(bed.page.selPeriodo()).toEqual({ data: day(4), periodo: 0 });
+      bed.rest.answer('getHorarios', ONE);
+      await settle();
+      expect(bed.page.proxsugestao()).toBe(0);
+      expect(await shown(bed.fixture)).toContain(`${utcDay(day(4))} - ( Dia Todo )`);
+    });
+  });
+
+  describe('the continued next-days search', () => {
+    beforeEach(async () => {
+      await emptyChosenDay();
+      await answerChain(Array(6).fill(false));
+    });
+
+    it('asks offsets 4 to 90 under its overlay and ends in outcome 3', async () => {
+      bed.page.verSugestaoMais();
+      const periods = await answerChain(Array(87).fill(false));
+      expect(offsets(periods, day(3))).toEqual(Array.from({ length: 87 }, (_, i) => i + 4));
+      expect(pendingTimes()).toEqual([]);
+      const overlay = bed.search.opened[0];
+      expect(overlay.texts.slice(0, 2)).toEqual(['Buscando Horários Disponíves em ...', ' Buscando Horários Disponíves em 20/01/2027 ']);
+      expect(overlay.dismissed).toBe(true);
+      expect(bed.page.proxsugestao()).toBe(3);
+      const text = await shown(bed.fixture);
+      expect(text).toContain('Não identificamos horários disponíves nos próximos 90 dias. Quer tentar com um instrutor ou veiculo diferente?');
+      expect(text).toContain('Sim, Eu quero!');
+    });
+
+    it('accepts a day found on offset 30 at once', async () => {
+      bed.page.verSugestaoMais();
+      await answerChain([...Array(26).fill(false), true]);
+      expect(bed.search.visible()).toEqual([]);
+      expect(bed.page.selPeriodo()).toEqual({ data: day(33), periodo: 0 });
+      expect(pendingTimes().map(c => c.args[4])).toEqual([{ data: day(33), periodo: 0 }]);
+    });
+
+    it('stops at a cancel, ignores the late answer and keeps outcome 2', async () => {
+      bed.page.verSugestaoMais();
+      await answerChain([false, false]);
+      bed.search.opened[0].cancel();
+      expect(bed.page.flagProcura()).toBe(false);
+      await settle(0);
+      expect(bed.search.visible()).toEqual([]);
+      bed.rest.pending('getHorarios').resolve(ONE);
+      await settle();
+      expect(pendingTimes()).toEqual([]);
+      expect(bed.rest.callsOf('getHorarios')).toHaveLength(1 + 6 + 3);
+      expect(bed.page.proxsugestao()).toBe(2);
+      expect(bed.page.selPeriodo()).toEqual({ data: day(3), periodo: 1 });
+    });
+
+    it('removes the overlay and every suggestion after a failure in the middle', async () => {
+      bed.page.verSugestaoMais();
+      await answerChain([false, false, 'fail']);
+      expect(bed.search.visible()).toEqual([]);
+      expect(pendingTimes()).toEqual([]);
+      expect(bed.page.proxsugestao()).toBe(0);
+      expect(await shown(bed.fixture)).not.toContain('Não identificamos');
+    });
+  });
+
+  describe('the other-pairs search', () => {
+    const pairs = () => bed.rest.callsOf('getHorarios').map(c => [(c.args[2] as { vei_codigo: unknown }).vei_codigo, (c.args[3] as { fun_codigo: unknown }).fun_codigo]);
+
+    it('tries every pair of tomorrow in the answer order, then takes the first with a time', async () => {
+      await emptyChosenDay();
+      await answerChain(Array(6).fill(false));
+      const before = bed.rest.callsOf('getHorarios').length;
+      bed.page.verSugestaoOutros(0);
+      const periods = await answerChain([false, false, false, false, true]);
+      expect(offsets(periods, day(0, 9))).toEqual([1, 1, 1, 2, 2]);
+      expect(pairs().slice(before, before + 5)).toEqual([[10, 5], ['9', 7], [10, 7], [10, 5], ['9', 7]]);
+      expect(bed.rest.callsOf('getHorarios')[before].args[2]).toEqual({ vei_codigo: 10, emp_codigo: 1, nome: 'Gol' });
+      expect(bed.search.opened[0].texts[0]).toBe('Buscando Horários Disponíves em ....');
+      expect(bed.search.visible()).toEqual([]);
+      expect(bed.page.selVeiculo()).toBe(bed.page.listaVeiculos().get('9'));
+      expect(bed.page.selInstrutor()).toBe(bed.page.listaInstrutores().get('7'));
+      expect(bed.page.instrutores().map(i => i.pes_nome)).toEqual(['Bruno']);
+      expect(bed.page.veiculos().map(v => v.nome)).toEqual(['Uno', 'Gol']);
+      expect(bed.page.selPeriodo()).toEqual({ data: day(2, 9), periodo: 0 });
+    });
+
+    it('from the first-booking tile ends in outcome 4 and shows nothing new', async () => {
+      bed.page.verSugestaoOutros(0);
+      await answerChain(Array(15).fill(false));
+      expect(pendingTimes()).toEqual([]);
+      expect([bed.page.proxsugestao(), bed.page.dataTxt1(), bed.page.dataTxt2()]).toEqual([4, '13/01/2027', '18/01/2027']);
+      expect(await shown(bed.fixture)).not.toContain('Não identificamos');
+    });
+
+    it('in its long form asks the days 5 to 90 and ends in outcome 5', async () => {
+      await emptyChosenDay();
+      await answerChain(Array(6).fill(false));
+      bed.page.verSugestaoOutros(1);
+      const periods = await answerChain(Array(86 * ROWS.length).fill(false));
+      expect(offsets(periods, day(0, 9)).filter((_, i) => i % ROWS.length === 0)).toEqual(Array.from({ length: 86 }, (_, i) => i + 5));
+      expect(pendingTimes()).toEqual([]);
+      expect(bed.page.proxsugestao()).toBe(5);
+      const text = await shown(bed.fixture);
+      expect(text).toContain('Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.');
+      expect(text).toContain('Entre em contato com o ROR IZUV.');
+    });
+
+    it('without rows ends at once, sending nothing', async () => {
+      bed.page.listaTotal.set([]);
+      bed.page.verSugestaoOutros(1);
+      await settle();
+      expect(bed.rest.callsOf('getHorarios')).toEqual([]);
+      expect(bed.page.proxsugestao()).toBe(5);
+      expect(bed.search.visible()).toEqual([]);
+    });
+  });
+});

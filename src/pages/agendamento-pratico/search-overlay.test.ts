@@ -1,0 +1,41 @@
+import { provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { SearchOverlay } from './search-overlay';
+import { SearchOverlayComponent } from './search-overlay.component';
+
+describe('the long search overlay', () => {
+  it('opens a modal that a tap outside does not close, and closes even before it has opened', async () => {
+    const element = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+    const create = vi.fn(async () => element);
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: ModalController, useValue: { create } }] });
+    const overlays = TestBed.inject(SearchOverlay);
+    const first = overlays.open('Buscando Horários Disponíves em ...', () => undefined);
+    await first.dismiss();
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ component: SearchOverlayComponent, backdropDismiss: false }));
+    expect(element.present).not.toHaveBeenCalled();
+    overlays.open('x', () => undefined);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(element.present).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the changing text with a real "Cancelar" button, and any tap on it cancels once', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    const fixture = TestBed.createComponent(SearchOverlayComponent);
+    const text = signal('Buscando Horários Disponíves em ....');
+    const cancel = vi.fn();
+    fixture.componentRef.setInput('text', text);
+    fixture.componentRef.setInput('cancel', cancel);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    text.set(' Buscando Horários Disponíves em 14/01/2027 ');
+    fixture.detectChanges();
+    expect(el.querySelector('.text')!.textContent).toBe(' Buscando Horários Disponíves em 14/01/2027 ');
+    const button = el.querySelector('button')!;
+    expect(button.textContent).toBe('Cancelar');
+    button.click();
+    (el.querySelector('.text') as HTMLElement).click();
+    expect(cancel).toHaveBeenCalledTimes(2);
+  });
+});

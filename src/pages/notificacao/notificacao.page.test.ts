@@ -1,0 +1,59 @@
+import { NotificacaoPage } from './notificacao.page';
+import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
+
+const EMPTY = 'Você ainda não tem notificações.';
+
+describe('NotificacaoPage', () => {
+  let bed: ScreenTestBed;
+
+  describe('with a stored token', () => {
+    beforeEach(() => (bed = setupScreenTest({ stored: { token: 'tk' } })));
+
+    it('lists the notices in the answer order, keeping line breaks, with the formatted date', async () => {
+      const fixture = createScreen(NotificacaoPage);
+      expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Buscando Dados Atualizados...']);
+      await settle();
+      expect(bed.rest.pending('getNotificacoes').args).toEqual(['tk']);
+      bed.rest.answer('getNotificacoes', {
+        notificacoes: [
+          { msg_mensagem: 'Prova amanhã\n  leve o documento', msg_data_inc: '2026-03-07 14:05:00' },
+          { msg_mensagem: 'Feriado', msg_data_inc: '2026-01-02 08:30:00' },
+        ],
+      });
+      await settle();
+      const text = await visibleText(fixture);
+      expect(bed.overlays.openLoadings()).toEqual([]);
+      expect(text).not.toContain(EMPTY);
+      const messages = [...fixture.nativeElement.querySelectorAll('p.message')] as HTMLElement[];
+      expect(messages.map(m => m.textContent)).toEqual(['Prova amanhã\n  leve o documento', 'Feriado']);
+      expect(getComputedStyle(messages[0]).whiteSpace).toBe('pre-wrap');
+      expect([...fixture.nativeElement.querySelectorAll('p.date')].map((d: Element) => d.textContent)).toEqual(['14:05 07/03/2026', '08:30 02/01/2026']);
+      expect(bed.overlays.alerts).toEqual([]);
+    });
+
+    it.each([
+      { name: 'a failure', settleWith: (b: ScreenTestBed) => b.rest.fail('getNotificacoes', { status: 500, error: 'x' }) },
+      { name: 'an answer without the list', settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { ok: true }) },
+      { name: 'a list that is not a list', settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { notificacoes: 'x' }) },
+      { name: 'an empty list', settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { notificacoes: [] }) },
+    ])('after $name shows the empty heading silently and closes the overlay', async ({ settleWith }) => {
+      const fixture = createScreen(NotificacaoPage);
+      await settle();
+      settleWith(bed);
+      await settle();
+      expect(await visibleText(fixture)).toContain(EMPTY);
+      expect(bed.overlays.openLoadings()).toEqual([]);
+      expect(bed.overlays.alerts).toEqual([]);
+    });
+  });
+
+  it('without a token sends nothing and shows the empty heading', async () => {
+    bed = setupScreenTest();
+    const fixture = createScreen(NotificacaoPage);
+    await settle();
+    expect(bed.rest.calls).toEqual([]);
+    expect(bed.overlays.loadings).toHaveLength(1);
+    expect(bed.overlays.openLoadings()).toEqual([]);
+    expect(await visibleText(fixture)).toContain(EMPTY);
+  });
+});

@@ -1,0 +1,22 @@
+import fc from 'fast-check';
+import { ServicosPage } from './servicos.page';
+import { checkRandomAnswers } from '../../testing/random-answers';
+
+describe('ServicosPage with random backend answers', () => {
+  it('never lets an error escape nor leaves the overlay up', async () => {
+    await checkRandomAnswers({
+      page: ServicosPage,
+      params: { vejamais: true },
+      plausible: {
+        getServicos: fc.array(
+          fc.record({ ser_codigo: fc.oneof(fc.nat(), fc.string()), ser_nome: fc.oneof(fc.string(), fc.constant(null)), ser_descricao: fc.string() }, { requiredKeys: [] }),
+        ),
+      },
+      interact: (fixture, _bed, pick) => {
+        fixture.detectChanges();
+        const rows = fixture.nativeElement.querySelectorAll('ion-item.servico') as NodeListOf<HTMLElement>;
+        if (rows.length > 0) rows[pick(rows.length)].click();
+      },
+    });
+  });
+});
