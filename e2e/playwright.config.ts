@@ -19,7 +19,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: [['list']],
-  outputDir: join(root, 'test-results'),
+  outputDir: join(root, 'test-results', String(port)),
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },

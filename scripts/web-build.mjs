@@ -5,7 +5,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const webDir = join(root, 'dist/vialume/browser');
+// VIALUME_WEB_OUT builds into (and serves from) another folder, so several checkouts' journeys can run side by side.
+const outDir = process.env.VIALUME_WEB_OUT ? resolve(process.env.VIALUME_WEB_OUT) : join(root, 'dist/vialume');
+export const webDir = join(outDir, 'browser');
 const stamp = join(webDir, 'index.html');
 
 function newest(path) {
@@ -33,7 +35,8 @@ export function ensureWebBuild({ force = false } = {}) {
     console.log('web build is up to date');
     return;
   }
-  const run = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  const args = ['run', 'build', ...(process.env.VIALUME_WEB_OUT ? ['--', '--output-path', outDir] : [])];
+  const run = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) {
     console.error('web build failed');
     process.exit(run.status ?? 1);

@@ -49,7 +49,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const app = await buildApp({
     db: join(dataDir, 'vialume.sqlite'),
     config: loadConfig(configPath),
-    staticDir: opts.staticDir ?? join(REPO_ROOT, 'dist/vialume/browser'),
+    staticDir: opts.staticDir ?? (process.env.VIALUME_WEB_OUT ? join(process.env.VIALUME_WEB_OUT, 'browser') : join(REPO_ROOT, 'dist/vialume/browser')),
     tokenSecret: tokenSecret(dataDir),
     scryptCost: opts.scryptCost,
     logger: opts.logger,
