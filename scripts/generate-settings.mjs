@@ -6,6 +6,7 @@ import { loadSchoolConfig, SettingsError } from './school-config.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const target = resolve(root, 'src/app/build-settings.generated.ts');
+const brandTarget = resolve(root, 'src/theme/brand.generated.scss');
 
 let config;
 try {
@@ -21,6 +22,33 @@ try {
 const body =
   '// Generated from the school settings file; do not edit.\n' +
   `export const BUILD_SETTINGS = ${JSON.stringify(config.values, null, 2)} as const;\n`;
-mkdirSync(dirname(target), { recursive: true });
-if (!existsSync(target) || readFileSync(target, 'utf8') !== body) writeFileSync(target, body);
+writeIfChanged(target, body);
+writeIfChanged(brandTarget, brandColours(config.values.brandColor));
 console.log(`settings: ${config.file}`);
+
+// Rewrites only on change, so an unchanged school does not make the build look out of date.
+function writeIfChanged(file, text) {
+  mkdirSync(dirname(file), { recursive: true });
+  if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
+}
+
+/** The school's colour as Ionic's primary colour, with its contrast, shade and tint. */
+function brandColours(hex) {
+  const rgb = [1, 3, 5].map(i => parseInt(hex.slice(i, i + 2), 16));
+  const mix = (target, amount) => rgb.map(c => Math.round(c + (target - c) * amount));
+  const toHex = values => '#' + values.map(v => v.toString(16).padStart(2, '0')).join('');
+  const luminance = rgb.map(c => c / 255).map(c => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  const light = 0.2126 * luminance[0] + 0.7152 * luminance[1] + 0.0722 * luminance[2] > 0.179;
+  const contrast = light ? [0, 0, 0] : [255, 255, 255];
+  return (
+    '// Generated from the school settings file; do not edit.\n' +
+    ':root {\n' +
+    `  --ion-color-primary: ${hex.toLowerCase()};\n` +
+    `  --ion-color-primary-rgb: ${rgb.join(', ')};\n` +
+    `  --ion-color-primary-contrast: ${toHex(contrast)};\n` +
+    `  --ion-color-primary-contrast-rgb: ${contrast.join(', ')};\n` +
+    `  --ion-color-primary-shade: ${toHex(mix(0, 0.12))};\n` +
+    `  --ion-color-primary-tint: ${toHex(mix(255, 0.1))};\n` +
+    '}\n'
+  );
+}

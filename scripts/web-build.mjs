@@ -16,7 +16,7 @@ function newest(path) {
   if (!info.isDirectory()) return info.mtimeMs;
   let latest = info.mtimeMs;
   for (const entry of readdirSync(path)) {
-    if (entry.endsWith('.test.ts') || entry === 'build-settings.generated.ts') continue;
+    if (entry.endsWith('.test.ts') || entry.includes('.generated.')) continue;
     latest = Math.max(latest, newest(join(path, entry)));
   }
   return latest;

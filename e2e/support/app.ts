@@ -19,7 +19,7 @@ export async function openApp(page: Page): Promise<void> {
 }
 
 export async function openMenu(page: Page): Promise<Locator> {
-  await activeScreen(page).locator('ion-menu-button').click();
+  await activeScreen(page).locator('ion-menu-button, ion-button.menu-toggle').click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   return menu;

@@ -1,36 +1,41 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { MenuController, Platform } from '@ionic/angular';
-import { AreaAlunoPage } from '../pages/area-aluno/area-aluno.page';
 import { HomePage } from '../pages/home/home.page';
-import { ScreenTestBed, createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
+import { createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
 import { AppShell } from './app-shell';
 
 const ANA = tokenWith({ pes_nome: 'Ana Conceição', pes_email: 'ana@example.com', emp_codigo: 1, pes_codigo: 7 });
 const BRUNO = tokenWith({ pes_nome: 'Bruno Lima', pes_email: '', emp_codigo: 2, pes_codigo: 8 });
 
-function shell(options: { phone?: boolean; stored?: Record<string, unknown> } = {}) {
+async function shell(options: { phone?: boolean; stored?: Record<string, unknown> } = {}) {
+  TestBed.configureTestingModule({ deferBlockBehavior: DeferBlockBehavior.Manual });
   const bed = setupScreenTest({
     ...options,
+    imports: [AppShell],
     providers: [
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
     ],
   });
+  // The menu's contents are a deferred block, resolved by compiling the shell ahead.
+  await TestBed.compileComponents();
   const fixture = createScreen(AppShell);
+  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   return { bed, fixture, page: fixture.componentInstance };
 }
 
-const menuItems = async (fixture: ReturnType<typeof shell>['fixture']) => {
+const menuItems = async (fixture: Awaited<ReturnType<typeof shell>>['fixture']) => {
   await visibleText(fixture);
   return [...fixture.nativeElement.querySelectorAll('ion-menu ion-item')].map((i: Element) => i.textContent!.trim());
 };
 
 describe('AppShell', () => {
+  beforeAll(async () => (await import('./menu-icons')).registerMenuIcons());
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('starts as a visitor: "Visitante", "Área do Aluno" twice, no "Sair", nothing sent to push', async () => {
-    const { bed, fixture } = shell();
+    const { bed, fixture } = await shell();
     bed.rest.answer('getDuvidas', []);
     await settle(200);
     const text = await visibleText(fixture);
@@ -48,31 +53,31 @@ describe('AppShell', () => {
     [[{ duv_pergunta: 'Q', duv_resposta: 'A' }], true],
     [{ not: 'a list' }, false],
   ])('offers "Dúvidas Frequentes" only when the FAQ answer %j has entries', async (answer, shown) => {
-    const { bed, fixture } = shell();
+    const { bed, fixture } = await shell();
     bed.rest.answer('getDuvidas', answer);
     await settle();
     expect((await menuItems(fixture)).includes('Dúvidas Frequentes')).toBe(shown);
   });
 
   it('hides "Dúvidas Frequentes" when the FAQ request fails', async () => {
-    const { bed, fixture } = shell();
+    const { bed, fixture } = await shell();
     bed.rest.fail('getDuvidas');
     await settle();
     expect(await menuItems(fixture)).not.toContain('Dúvidas Frequentes');
   });
 
   it('restores a stored login: name, e-mail, student entries and the student home as root', async () => {
-    const { bed, fixture } = shell({ stored: { token: ANA } });
+    const { bed, fixture } = await shell({ stored: { token: ANA } });
     await settle(300);
     const text = await visibleText(fixture);
     expect(text).toContain('Ana Conceição');
     expect(text).toContain('ana@example.com');
     expect(await menuItems(fixture)).toEqual(['Início', 'Agenda', 'Sair', 'Avisos', 'Empresa', 'Serviços', 'Fale com a Direção']);
-    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: AreaAlunoPage, params: undefined }]);
+    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: 'AreaAlunoPage', params: undefined }]);
   });
 
   it('on the phone sets up push and sends the user tags 250 ms after decoding', async () => {
-    const { bed } = shell({ phone: true, stored: { token: ANA } });
+    const { bed } = await shell({ phone: true, stored: { token: ANA } });
     await settle(249);
     expect(bed.push.tags).toEqual([{ version: '1.1.0' }]);
     await settle(1);
@@ -81,7 +86,7 @@ describe('AppShell', () => {
   });
 
   it('stays a visitor when the stored token cannot be decoded; the failure reaches the error handler', async () => {
-    const { bed, fixture, page } = shell({ stored: { token: 'garbage' } });
+    const { bed, fixture, page } = await shell({ stored: { token: 'garbage' } });
     const escaped: unknown[] = [];
     const catcher = (e: unknown) => escaped.push(e);
     process.on('unhandledRejection', catcher);
@@ -94,7 +99,7 @@ describe('AppShell', () => {
   });
 
   it('follows "user:login" 100 ms later with the new student, and shows "Agendar Aulas" only after permission', async () => {
-    const { bed, fixture, page } = shell({ phone: true });
+    const { bed, fixture, page } = await shell({ phone: true });
     await settle(300);
     void bed.session.setToken(BRUNO);
     bed.events.publish('user:login');
@@ -102,7 +107,7 @@ describe('AppShell', () => {
     await settle(99);
     expect(bed.navigator.calls).toEqual([]);
     await settle(1);
-    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: AreaAlunoPage, params: undefined }]);
+    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: 'AreaAlunoPage', params: undefined }]);
     const text = await visibleText(fixture);
     expect(text).toContain('Bruno Lima');
     expect(fixture.nativeElement.querySelector('.menu-email')).toBeNull();
@@ -116,7 +121,7 @@ describe('AppShell', () => {
   });
 
   it('"Sair" removes the token, shows the visitor and makes the visitor home the root; push id stays', async () => {
-    const { bed, fixture, page } = shell({ stored: { token: ANA, pushToken: 'p1' } });
+    const { bed, fixture, page } = await shell({ stored: { token: ANA, pushToken: 'p1' } });
     await settle(300);
     await page.logout();
     await settle(200);
@@ -125,11 +130,11 @@ describe('AppShell', () => {
     expect(bed.navigator.last()).toEqual({ action: 'setRoot', page: HomePage, params: undefined });
     expect(await visibleText(fixture)).toContain('Visitante');
     expect(await menuItems(fixture)).toContain('Área do Aluno');
-    expect(await TestBed.inject(ScreenTestBedSession).getToken()).toBeNull();
+    expect(await bed.session.getToken()).toBeNull();
   });
 
   it('"user:logout" resets the header 100 ms later', async () => {
-    const { bed, page } = shell({ stored: { token: ANA } });
+    const { bed, page } = await shell({ stored: { token: ANA } });
     await settle(300);
     bed.events.publish('user:logout');
     expect(page.logado()).toBe(false);
@@ -139,7 +144,7 @@ describe('AppShell', () => {
   });
 
   it('every menu entry replaces the stack', async () => {
-    const { bed, page } = shell();
+    const { bed, page } = await shell();
     await settle(300);
     for (const entry of page.pages()) await page.openPage(entry, 0);
     expect(bed.navigator.calls.map(c => c.action)).toEqual(Array(10).fill('setRoot'));
@@ -147,6 +152,3 @@ describe('AppShell', () => {
   });
 });
 
-// The session that the shell reads, for the logout check.
-import { Session as ScreenTestBedSession } from '../services/session';
-export type { ScreenTestBed };

@@ -1,43 +1,31 @@
 import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal, viewChild } from '@angular/core';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { briefcase, business, calendar, chatbubbles, checkboxOutline, helpCircle, home, logOut, notifications, person } from 'ionicons/icons';
-import { AgendaPage } from '../pages/agenda/agenda.page';
-import { AgendamentoPraticoPage } from '../pages/agendamento-pratico/agendamento-pratico.page';
-import { AreaAlunoPage } from '../pages/area-aluno/area-aluno.page';
-import { ContatoPage } from '../pages/contato/contato.page';
-import { DuvidasPage } from '../pages/duvidas/duvidas.page';
-import { EmpresaPage } from '../pages/empresa/empresa.page';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
 import { HomePage } from '../pages/home/home.page';
-import { LoginPage } from '../pages/login/login.page';
-import { NotificacaoPage } from '../pages/notificacao/notificacao.page';
-import { ServicosPage } from '../pages/servicos/servicos.page';
 import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
 import { AppEvents } from '../services/app-events';
+import { RouteRegistry } from './route-registry';
 import { TokenClaims, decodeToken } from '../services/decode-token';
-import { Navigator } from '../services/navigator';
+import { Navigator, PageRef } from '../services/navigator';
 import { PushRegistration } from '../services/push-registration';
 import { RestProvider } from '../services/rest.provider';
 import { Session } from '../services/session';
 
 export interface MenuPage {
   title: string;
-  component: Type<unknown>;
+  component: PageRef;
 }
 
 export const LOGIN_READ_DELAY_MS = 100;
@@ -62,6 +50,7 @@ export class AppShell implements OnInit {
   private readonly systemUi = inject(SystemUi);
   private readonly pushRegistration = inject(PushRegistration);
   private readonly phone = inject(IS_PHONE);
+  private readonly registry = inject(RouteRegistry);
 
   readonly rootPage: Type<unknown> = HomePage;
   readonly logado = signal(false);
@@ -71,10 +60,8 @@ export class AppShell implements OnInit {
   readonly usuPesEmail = signal<unknown>(undefined);
   readonly pages = signal<MenuPage[]>([]);
   readonly nav = viewChild.required<IonNav>('nav');
-
-  constructor() {
-    addIcons({ person, home, calendar, checkboxOutline, logOut, notifications, business, briefcase, helpCircle, chatbubbles });
-  }
+  /** The menu's contents render once their code and icons are in. */
+  readonly menuReady = signal(false);
 
   ngOnInit(): void {
     this.navigator.attach(this.nav());
@@ -86,18 +73,29 @@ export class AppShell implements OnInit {
       () => undefined,
     );
     this.pages.set([
-      { title: 'Área do Aluno', component: LoginPage },
-      { title: 'Início', component: AreaAlunoPage },
+      { title: 'Área do Aluno', component: 'LoginPage' },
+      { title: 'Início', component: 'AreaAlunoPage' },
       { title: 'Início', component: HomePage },
-      { title: 'Agenda', component: AgendaPage },
-      { title: 'Agendar Aulas', component: AgendamentoPraticoPage },
-      { title: 'Avisos', component: NotificacaoPage },
-      { title: 'Empresa', component: EmpresaPage },
-      { title: 'Serviços', component: ServicosPage },
-      { title: 'Dúvidas Frequentes', component: DuvidasPage },
-      { title: 'Fale com a Direção', component: ContatoPage },
+      { title: 'Agenda', component: 'AgendaPage' },
+      { title: 'Agendar Aulas', component: 'AgendamentoPraticoPage' },
+      { title: 'Avisos', component: 'NotificacaoPage' },
+      { title: 'Empresa', component: 'EmpresaPage' },
+      { title: 'Serviços', component: 'ServicosPage' },
+      { title: 'Dúvidas Frequentes', component: 'DuvidasPage' },
+      { title: 'Fale com a Direção', component: 'ContatoPage' },
     ]);
     void this.platform.ready().then(() => this.onReady());
+    this.preloadScreens();
+  }
+
+  /** Screens other than the first load after it, while the app is idle, so they open at once and offline. */
+  private preloadScreens(): void {
+    void import('./menu-icons').then(m => {
+      m.registerMenuIcons();
+      this.menuReady.set(true);
+    });
+    const later = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500));
+    later(() => this.registry.entries.forEach(entry => void entry.load().catch(() => undefined)));
   }
 
   private onReady(): void {
@@ -125,7 +123,7 @@ export class AppShell implements OnInit {
     this.usuPesEmail.set(claims.pes_email);
     this.logado.set(true);
     this.scheduleUserTags(claims);
-    void this.navigator.setRoot(AreaAlunoPage);
+    void this.navigator.setRoot('AreaAlunoPage');
   }
 
   private scheduleUserTags(claims: TokenClaims): void {

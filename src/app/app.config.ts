@@ -8,11 +8,11 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { Monitoring } from '../platform/monitoring';
 import { providePlatform } from '../platform/providers';
 import { IonicKeyValueStore, KeyValueStore } from '../services/key-value-store';
 import { AppErrorHandler } from './app-error-handler';
+import { provideIonic } from './ionic.providers';
 
 export function appConfig(monitoring: Monitoring): ApplicationConfig {
   return {
@@ -20,12 +20,12 @@ export function appConfig(monitoring: Monitoring): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
-      provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false, hardwareBackButton: false }),
+      provideIonic({ useSetInputAPI: true, swipeBackEnabled: false, hardwareBackButton: false }),
       { provide: LOCALE_ID, useValue: 'pt-BR' },
       ...providePlatform(undefined, monitoring),
       IonicKeyValueStore,
       { provide: KeyValueStore, useExisting: IonicKeyValueStore },
-      provideAppInitializer(() => inject(IonicKeyValueStore).open().then(() => undefined)),
+      provideAppInitializer(() => void inject(IonicKeyValueStore).open().catch(e => console.error("store unavailable", e?.name ?? e))),
       { provide: ErrorHandler, useClass: AppErrorHandler },
     ],
   };

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 import { isPhone } from '../platform/is-phone';
 
 export const STORE_NAME = '__vialume';
@@ -16,9 +16,13 @@ export abstract class KeyValueStore {
 export class IonicKeyValueStore extends KeyValueStore {
   private ready: Promise<Storage> | null = null;
 
-  /** Opens the store; called once by the app initializer before any screen reads it. */
+  /**
+   * Opens the store; started by the app initializer before any screen reads it. Its code loads
+   * beside the first screen rather than in front of it.
+   */
   open(): Promise<Storage> {
     this.ready ??= (async () => {
+      const { Drivers, Storage } = await import('@ionic/storage');
       const drivers: string[] = [];
       const storage = new Storage({ name: STORE_NAME, driverOrder: drivers });
       if (isPhone()) {

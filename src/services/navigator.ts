@@ -1,8 +1,11 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { RouteRegistry } from '../app/route-registry';
 
 export type NavParams = Record<string, unknown>;
+
+/** A screen, by its class or by its registered name (loaded on first use, so it stays out of the first download). */
+export type PageRef = Type<unknown> | string;
 
 /** The app's one navigation stack, owned by the root shell. */
 @Injectable({ providedIn: 'root' })
@@ -15,12 +18,12 @@ export class Navigator {
   }
 
   /** Replaces the whole stack; the screen is always created afresh. */
-  async setRoot(page: Type<unknown>, params?: NavParams): Promise<void> {
-    await this.stack().setRoot(page, params);
+  async setRoot(page: PageRef, params?: NavParams): Promise<void> {
+    await this.stack().setRoot(await this.resolve(page), params);
   }
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<void> {
-    await this.stack().push(page, params);
+  async push(page: PageRef, params?: NavParams): Promise<void> {
+    await this.stack().push(await this.resolve(page), params);
   }
 
   async pop(): Promise<void> {
@@ -39,9 +42,14 @@ export class Navigator {
 
   /** Pushes a screen by its registered name, loading it on first use. */
   async pushByName(name: string, params?: NavParams): Promise<void> {
-    const entry = this.registry.byName(name);
-    if (!entry) throw new Error(`unknown screen ${name}`);
-    await this.push(await entry.load(), params);
+    await this.push(name, params);
+  }
+
+  private async resolve(page: PageRef): Promise<Type<unknown>> {
+    if (typeof page !== 'string') return page;
+    const entry = this.registry.byName(page);
+    if (!entry) throw new Error(`unknown screen ${page}`);
+    return entry.load();
   }
 
   /** Opens a screen by its route segment, with its default history beneath it. */

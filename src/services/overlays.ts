@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
 export interface OverlayButton {
   text: string;
@@ -45,9 +45,8 @@ export interface AlertHandle {
 /** The one way screens show alerts, loading overlays and action sheets. Messages are plain text. */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
-  private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly injector = inject(Injector);
 
   /** Creates a loading overlay with the "bubbles" spinner; it shows on present(). */
   loading(message: string): LoadingHandle {
@@ -79,16 +78,19 @@ export class Overlays {
     return handle;
   }
 
-  /** Creates the alert when it is presented, so it stacks above overlays shown since. */
+  /**
+   * Creates the alert when it is presented, so it stacks above overlays shown since. Alerts load
+   * with the first one shown: the first screen rarely needs one.
+   */
   alert(spec: AlertSpec): AlertHandle {
-    const element = this.alerts.create({
+    const element = import('@ionic/angular/alert-controller').then(({ AlertController }) => this.injector.get(AlertController).create({
       header: spec.header,
       message: spec.message,
       backdropDismiss: spec.backdropDismiss ?? true,
       cssClass: 'app-alert',
       inputs: (spec.inputs ?? []).map(choice => ({ type: 'radio' as const, label: choice.label, value: choice.value, checked: !!choice.checked })),
       buttons: spec.buttons.map(b => ({ text: b.text, role: b.role, handler: b.handler })),
-    });
+    }));
     const presented = element.then(el => el.present());
     const dismissed = element.then(el => el.onDidDismiss()).then(result => result.role);
     return { presented, dismissed };
@@ -99,8 +101,11 @@ export class Overlays {
     return this.alert({ header: 'Ops...', message, buttons: [{ text: 'OK' }] });
   }
 
-  actionSheet(spec: ActionSheetSpec): Promise<void> {
-    return this.sheets
+  /** Action sheets load with the first screen that shows one. */
+  async actionSheet(spec: ActionSheetSpec): Promise<void> {
+    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
+    return this.injector
+      .get(ActionSheetController)
       .create({ header: spec.header, buttons: spec.buttons.map(b => ({ text: b.text, role: b.role, handler: b.handler })) })
       .then(el => el.present());
   }

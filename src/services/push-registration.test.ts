@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NotificacaoPage } from '../pages/notificacao/notificacao.page';
 import { setupScreenTest } from '../testing/test-app';
 import { PushRegistration } from './push-registration';
 
@@ -34,7 +33,7 @@ describe('PushRegistration', () => {
     await vi.advanceTimersByTimeAsync(255);
     expect(bed.navigator.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: NotificacaoPage, params: undefined }]);
+    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: 'NotificacaoPage', params: undefined }]);
   });
 
   it('sends the user tags as texts', async () => {

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigService } from '../app/settings';
 import { PushService } from '../platform/push';
-import { NotificacaoPage } from '../pages/notificacao/notificacao.page';
 import { TokenClaims } from './decode-token';
 import { Navigator } from './navigator';
 import { Session } from './session';
@@ -29,7 +28,7 @@ export class PushRegistration {
     await this.push.initialize(this.build.pushAppId);
     await this.push.displayForegroundNotices();
     await this.push.onNoticeOpened(() => {
-      setTimeout(() => void this.navigator.setRoot(NotificacaoPage), OPENED_NOTICE_DELAY_MS);
+      setTimeout(() => void this.navigator.setRoot('NotificacaoPage'), OPENED_NOTICE_DELAY_MS);
     });
     await this.push.onSubscriptionChange(id => void this.session.setPushToken(id));
     // The permission prompt waits for the user; the rest of the set-up does not.

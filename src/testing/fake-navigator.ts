@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { NavParams } from '../services/navigator';
+import { NavParams, PageRef } from '../services/navigator';
 
 export interface NavCall {
   action: 'setRoot' | 'push' | 'pop' | 'pushByName' | 'openBySegment';
@@ -14,11 +14,11 @@ export class FakeNavigator {
 
   attach(): void {}
 
-  async setRoot(page: Type<unknown>, params?: NavParams): Promise<void> {
+  async setRoot(page: PageRef, params?: NavParams): Promise<void> {
     this.calls.push({ action: 'setRoot', page, params });
   }
 
-  async push(page: Type<unknown>, params?: NavParams): Promise<void> {
+  async push(page: PageRef, params?: NavParams): Promise<void> {
     this.calls.push({ action: 'push', page, params });
   }
 

@@ -51,6 +51,8 @@ export interface ScreenTestOptions {
   /** Stored before the screen is created, e.g. { token: '...' }. */
   stored?: Record<string, unknown>;
   providers?: Provider[];
+  /** Standalone components to compile ahead, e.g. one with deferred blocks. */
+  imports?: Type<unknown>[];
 }
 
 /** Configures TestBed with fakes of every collaborator a screen injects. */
@@ -61,7 +63,10 @@ export function setupScreenTest(options: ScreenTestOptions = {}): ScreenTestBed 
     navigator: new FakeNavigator(),
     store: new FakeStore(),
     events: new AppEvents(),
-    session: undefined as unknown as Session,
+    // Injected on first use, so a test can still compile components before.
+    get session(): Session {
+      return TestBed.inject(Session);
+    },
     device: new FakeDeviceInfo(),
     push: new FakePushService(),
     launcher: new FakeLauncher(),
@@ -71,6 +76,7 @@ export function setupScreenTest(options: ScreenTestOptions = {}): ScreenTestBed 
   };
   for (const [key, value] of Object.entries(options.stored ?? {})) bed.store.data.set(key, value);
   TestBed.configureTestingModule({
+    imports: options.imports ?? [],
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ useSetInputAPI: true }),
@@ -90,7 +96,6 @@ export function setupScreenTest(options: ScreenTestOptions = {}): ScreenTestBed 
       ...(options.providers ?? []),
     ],
   });
-  bed.session = TestBed.inject(Session);
   return bed;
 }
 

@@ -11,7 +11,8 @@ export interface SearchOverlayHandle {
 /** The long search's overlay: a small modal whose text changes, cancelled by a tap on it. */
 @Injectable({ providedIn: 'root' })
 export class SearchOverlay {
-  private readonly modals = inject(ModalController);
+  // Ionic's modal controller is not registered app-wide (it would weigh on the first screen).
+  private readonly modals = inject(ModalController, { optional: true }) ?? new ModalController();
 
   open(initialText: string, onCancel: () => void): SearchOverlayHandle {
     const text = signal(initialText);

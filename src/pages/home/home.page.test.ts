@@ -1,8 +1,4 @@
 import { HomePage, TIMEOUT_MESSAGE } from './home.page';
-import { ContatoGestorPage } from '../contato-gestor/contato-gestor.page';
-import { LoginPage } from '../login/login.page';
-import { ServicoPage } from '../servico/servico.page';
-import { ServicosPage } from '../servicos/servicos.page';
 import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
 
 const named = (...names: string[]) => names.map((ser_nome, i) => ({ ser_codigo: i + 1, ser_nome }));
@@ -65,10 +61,10 @@ describe('HomePage', () => {
     page.goContato();
     page.goLogin();
     expect(bed.navigator.calls).toEqual([
-      { action: 'push', page: ServicoPage, params: { id: 'x9' } },
-      { action: 'push', page: ServicosPage, params: { vejamais: true } },
-      { action: 'push', page: ContatoGestorPage, params: undefined },
-      { action: 'push', page: LoginPage, params: undefined },
+      { action: 'push', page: 'ServicoPage', params: { id: 'x9' } },
+      { action: 'push', page: 'ServicosPage', params: { vejamais: true } },
+      { action: 'push', page: 'ContatoGestorPage', params: undefined },
+      { action: 'push', page: 'LoginPage', params: undefined },
     ]);
   });
 });

@@ -1,16 +1,17 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowForward, person } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { isRequestFailure } from '../../services/request-failure';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { RestProvider } from '../../services/rest.provider';
-import { ContatoGestorPage } from '../contato-gestor/contato-gestor.page';
-import { LoginPage } from '../login/login.page';
-import { ServicoPage } from '../servico/servico.page';
-import { ServicosPage } from '../servicos/servicos.page';
 
 export interface ServicoResumo {
   ser_codigo: unknown;
@@ -22,7 +23,7 @@ export const TIMEOUT_MESSAGE = 'Nossos servidores não estão respondendo. Dentr
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonContent, IonFooter, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonButton, IonContent, IonFooter],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -30,13 +31,10 @@ export class HomePage implements OnInit {
   readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
+  private readonly menu = inject(MenuController);
   private readonly sorter = new SortFormatter();
 
   readonly servicos = signal<ServicoResumo[]>([]);
-
-  constructor() {
-    addIcons({ arrowForward, person });
-  }
 
   ngOnInit(): void {
     void this.load();
@@ -59,20 +57,24 @@ export class HomePage implements OnInit {
     return this.servicos().slice(0, 3);
   }
 
+  toggleMenu(): void {
+    void this.menu.toggle();
+  }
+
   goContato(): void {
-    void this.navigator.push(ContatoGestorPage);
+    void this.navigator.push('ContatoGestorPage');
   }
 
   goServico(id: unknown): void {
-    void this.navigator.push(ServicoPage, { id });
+    void this.navigator.push('ServicoPage', { id });
   }
 
   goServicos(): void {
-    void this.navigator.push(ServicosPage, { vejamais: true });
+    void this.navigator.push('ServicosPage', { vejamais: true });
   }
 
   goLogin(): void {
-    void this.navigator.push(LoginPage);
+    void this.navigator.push('LoginPage');
   }
 }
 

@@ -1,0 +1,44 @@
+// Size of the production build: what the first screen downloads (initial JS and CSS, gzip) and the lazy chunks.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { root } from './reference-server.mjs';
+
+const web = join(root, 'dist/vialume/browser');
+const html = readFileSync(join(web, 'index.html'), 'utf8');
+const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map(m => m[1]);
+
+// The initial set is what index.html loads plus everything those files import statically.
+const initial = new Set();
+const visit = file => {
+  if (initial.has(file)) return;
+  initial.add(file);
+  if (!file.endsWith('.js')) return;
+  const code = readFileSync(join(web, file), 'utf8');
+  for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) visit(m[1]);
+};
+referenced.forEach(visit);
+
+const rows = readdirSync(web)
+  .filter(f => /\.(js|css)$/.test(f))
+  .map(file => {
+    const bytes = readFileSync(join(web, file));
+    return { file, raw: statSync(join(web, file)).size, gzip: gzipSync(bytes, { level: 9 }).length, initial: initial.has(file) };
+  })
+  .sort((a, b) => b.gzip - a.gzip);
+
+const kb = n => (n / 1024).toFixed(1).padStart(8);
+const sum = (list, key) => list.reduce((t, r) => t + r[key], 0);
+const show = (title, list) => {
+  console.log(`\n${title}`);
+  console.log('  file                                   raw KB  gzip KB');
+  for (const r of list) console.log(`  ${r.file.padEnd(36)} ${kb(r.raw)} ${kb(r.gzip)}`);
+  console.log(`  ${'total'.padEnd(36)} ${kb(sum(list, 'raw'))} ${kb(sum(list, 'gzip'))}`);
+};
+
+const first = rows.filter(r => r.initial);
+show('Initial files (loaded by index.html)', first);
+show('Lazy chunks', rows.filter(r => !r.initial));
+const js = first.filter(r => r.file.endsWith('.js'));
+const css = first.filter(r => r.file.endsWith('.css'));
+console.log(`\ninitial JavaScript: ${(sum(js, 'gzip') / 1024).toFixed(1)} KB gzip (target 177 KB); initial CSS: ${(sum(css, 'gzip') / 1024).toFixed(1)} KB gzip`);
