@@ -24,6 +24,7 @@ const body =
   `export const BUILD_SETTINGS = ${JSON.stringify(config.values, null, 2)} as const;\n`;
 writeIfChanged(target, body);
 writeIfChanged(brandTarget, brandColours(config.values.brandColor));
+writeIfChanged(resolve(root, 'src/index.generated.html'), indexPage(config.values.brandColor));
 console.log(`settings: ${config.file}`);
 
 // Rewrites only on change, so an unchanged school does not make the build look out of date.
@@ -32,14 +33,29 @@ function writeIfChanged(file, text) {
   if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
 }
 
+/** index.html with the school's colour in the frame drawn before the app loads. */
+function indexPage(hex) {
+  const template = readFileSync(resolve(root, 'src/index.html'), 'utf8');
+  return template.replaceAll('__BRAND_COLOR__', hex.toLowerCase()).replaceAll('__BRAND_CONTRAST__', isLight(hex) ? '#000000' : '#ffffff');
+}
+
+function rgbOf(hex) {
+  return [1, 3, 5].map(i => parseInt(hex.slice(i, i + 2), 16));
+}
+
+function isLight(hex) {
+  const luminance = rgbOf(hex)
+    .map(c => c / 255)
+    .map(c => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * luminance[0] + 0.7152 * luminance[1] + 0.0722 * luminance[2] > 0.179;
+}
+
 /** The school's colour as Ionic's primary colour, with its contrast, shade and tint. */
 function brandColours(hex) {
-  const rgb = [1, 3, 5].map(i => parseInt(hex.slice(i, i + 2), 16));
+  const rgb = rgbOf(hex);
   const mix = (target, amount) => rgb.map(c => Math.round(c + (target - c) * amount));
   const toHex = values => '#' + values.map(v => v.toString(16).padStart(2, '0')).join('');
-  const luminance = rgb.map(c => c / 255).map(c => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-  const light = 0.2126 * luminance[0] + 0.7152 * luminance[1] + 0.0722 * luminance[2] > 0.179;
-  const contrast = light ? [0, 0, 0] : [255, 255, 255];
+  const contrast = isLight(hex) ? [0, 0, 0] : [255, 255, 255];
   return (
     '// Generated from the school settings file; do not edit.\n' +
     ':root {\n' +

@@ -32,6 +32,7 @@ export const LOGIN_READ_DELAY_MS = 100;
 export const LOGOUT_RESET_DELAY_MS = 100;
 export const USER_TAGS_DELAY_MS = 250;
 export const SPLASH_DELAY_MS = 100;
+export const SCREENS_PRELOAD_DELAY_MS = 6_000;
 
 @Component({
   selector: 'app-root',
@@ -94,8 +95,9 @@ export class AppShell implements OnInit {
       m.registerMenuIcons();
       this.menuReady.set(true);
     });
-    const later = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500));
-    later(() => this.registry.entries.forEach(entry => void entry.load().catch(() => undefined)));
+    // Well after the first screen settled, so their parsing never competes with it.
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => cb());
+    setTimeout(() => idle(() => this.registry.entries.forEach(entry => void entry.load().catch(() => undefined))), SCREENS_PRELOAD_DELAY_MS);
   }
 
   private onReady(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { removeStartFrame } from '../../app/start-frame';
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { isRequestFailure } from '../../services/request-failure';
 import { Navigator } from '../../services/navigator';
@@ -27,7 +28,7 @@ export const TIMEOUT_MESSAGE = 'Nossos servidores não estão respondendo. Dentr
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements OnInit {
+export class HomePage implements OnInit, AfterViewInit {
   readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
@@ -38,6 +39,10 @@ export class HomePage implements OnInit {
 
   ngOnInit(): void {
     void this.load();
+  }
+
+  ngAfterViewInit(): void {
+    removeStartFrame();
   }
 
   private async load(): Promise<void> {

@@ -1,0 +1,40 @@
+// Lighthouse (mobile preset) on the visitor home served by the reference server, 3 runs, medians.
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromiumPath, median, startReference } from './reference-server.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS_LIGHTHOUSE ?? 3);
+const server = await startReference({ port: 8187 });
+const runs = [];
+for (let i = 0; i < RUNS; i++) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath,
+    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const result = await lighthouse(server.url + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+    const { categories, audits } = result.lhr;
+    runs.push({
+      performance: categories.performance.score,
+      accessibility: categories.accessibility.score,
+      bestPractices: categories['best-practices'].score,
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+      failing: Object.values(audits)
+        .filter(a => a.score !== null && a.score < 1 && ['accessibility', 'best-practices'].some(c => categories[c].auditRefs.some(r => r.id === a.id && r.weight > 0)))
+        .map(a => a.id),
+    });
+  } finally {
+    await chrome.kill();
+  }
+}
+await server.stop();
+
+const med = key => median(runs.map(r => r[key]));
+console.log(`\nLighthouse 12 (mobile preset), visitor home, median of ${RUNS} runs`);
+console.log(`  performance ${med('performance').toFixed(2)}   accessibility ${med('accessibility').toFixed(2)}   best practices ${med('bestPractices').toFixed(2)}`);
+console.log(`  FCP ${med('fcp').toFixed(0)} ms   LCP ${med('lcp').toFixed(0)} ms   TBT ${med('tbt').toFixed(0)} ms   CLS ${med('cls').toFixed(3)}`);
+const failing = [...new Set(runs.flatMap(r => r.failing))];
+if (failing.length) console.log(`  audits below 1 in accessibility or best practices: ${failing.join(', ')}`);

@@ -1,0 +1,81 @@
+// Start-up in Chromium at a phone's size with the CPU throttled 4×: first contentful paint and the
+// moment the first service button (visitor) or the next-lesson card (stored login) is really visible,
+// against a static page of the visitor home's first screen served by the same server.
+import { chromium } from 'playwright-core';
+import { cpSync, existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromiumPath, median, root, startReference } from './reference-server.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const VIEWPORT = { width: 390, height: 844 };
+const probe = readFileSync(join(root, 'bench/visibility-probe.js'), 'utf8');
+const staticHome = resolve(root, '../shared/static-home.html');
+
+const webOut = mkdtempSync(join(tmpdir(), 'vialume-bench-web-'));
+cpSync(join(root, 'dist/vialume/browser'), join(webOut, 'browser'), { recursive: true });
+if (existsSync(staticHome)) cpSync(staticHome, join(webOut, 'browser/static-home.html'));
+const server = await startReference({ port: 8188, webOut });
+
+async function measure(path, selector, { profile } = {}) {
+  const userDir = mkdtempSync(join(tmpdir(), 'vialume-bench-profile-'));
+  if (profile) cpSync(profile, userDir, { recursive: true });
+  const context = await chromium.launchPersistentContext(userDir, {
+    executablePath: chromiumPath,
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(`window.__probeSelector = ${JSON.stringify(selector)};\n${probe}`);
+  await page.goto(server.url + path);
+  const marks = await page
+    .waitForFunction(sel => (sel ? window.__marks.visible !== undefined : window.__marks.fcp !== undefined) && window.__marks, selector, { timeout: 30_000 })
+    .then(h => h.jsonValue())
+    .catch(() => page.evaluate(() => window.__marks));
+  await context.close();
+  return marks;
+}
+
+/** A browser profile that holds a stored login, copied afresh for every measured run. */
+async function loggedInProfile() {
+  const dir = mkdtempSync(join(tmpdir(), 'vialume-bench-login-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath, viewport: VIEWPORT, args: ['--disable-gpu'] });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(server.url + '/');
+  await page.getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
+  await page.getByRole('textbox', { name: 'CPF' }).pressSequentially('12345678909');
+  await page.locator('input[name="password"]').fill('vialume123');
+  await page.getByRole('button', { name: 'ACESSAR' }).click();
+  await page.locator('ion-card.next').first().waitFor({ timeout: 20_000 });
+  await context.close();
+  return dir;
+}
+
+const results = { static: [], visitor: [], student: [] };
+const profile = await loggedInProfile();
+for (let i = 0; i < RUNS; i++) {
+  if (existsSync(staticHome)) results.static.push(await measure('/static-home.html', null));
+  results.visitor.push(await measure('/', 'ion-button.service'));
+  results.student.push(await measure('/', 'ion-card.next', { profile }));
+}
+await server.stop();
+
+const med = (list, key) => median(list.map(m => m?.[key]).filter(v => typeof v === 'number'));
+const staticFcp = med(results.static, 'fcp');
+const row = (label, value) => {
+  const ratio = staticFcp ? `${(value / staticFcp).toFixed(2)}×` : '-';
+  console.log(`  ${label.padEnd(44)} ${value.toFixed(0).padStart(6)} ms   ${ratio.padStart(7)} of static FCP`);
+};
+console.log(`\nStart-up, median of ${RUNS} runs, 390×844, CPU throttled 4× (fresh Chromium per run)`);
+if (staticFcp) row('static page: first contentful paint', staticFcp);
+row('visitor home: first contentful paint', med(results.visitor, 'fcp'));
+row('visitor home: first service button visible', med(results.visitor, 'visible'));
+row('student home (stored login): first contentful paint', med(results.student, 'fcp'));
+row('student home: next-lesson card visible', med(results.student, 'visible'));

@@ -1,0 +1,37 @@
+// Injected before any page script: records first contentful paint and the moment an element
+// matching window.__probeSelector is really visible (a box in the viewport, no hidden or transparent ancestor).
+(() => {
+  const marks = (window.__marks = {});
+  new PerformanceObserver(list => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+
+  const parentOf = el => el.parentElement ?? (el.parentNode && el.parentNode.host) ?? null;
+  const find = (root, selector) => {
+    const hit = root.querySelector(selector);
+    if (hit) return hit;
+    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) {
+      const inner = find(el.shadowRoot, selector);
+      if (inner) return inner;
+    }
+    return null;
+  };
+  const visible = el => {
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
+    for (let node = el; node; node = parentOf(node)) {
+      const style = getComputedStyle(node);
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const poll = () => {
+    const selector = window.__probeSelector;
+    if (selector && marks.visible === undefined) {
+      const el = find(document, selector);
+      if (el && visible(el)) marks.visible = performance.now();
+    }
+    if (marks.visible === undefined) requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})();
