@@ -10,8 +10,12 @@ export interface StudentClaims {
 // The app cannot renew a token, so a session lasts a month.
 export const TOKEN_LIFETIME_S = 30 * 24 * 3600;
 
+// Verified tokens are remembered until they expire, so a student's requests skip the signature check.
+const VERIFIED_CACHE_SIZE = 1000;
+
 export class TokenService {
   private readonly key: Uint8Array;
+  private readonly verified = new Map<string, { code: number; exp: number }>();
 
   constructor(secret: string | Uint8Array, private readonly now: () => Date) {
     this.key = typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
@@ -31,6 +35,10 @@ export class TokenService {
   /** The student's code, or null for a missing, forged or expired token. */
   async verify(token: string | undefined): Promise<number | null> {
     if (!token || token.length > 4096) return null;
+    const known = this.verified.get(token);
+    const nowS = this.now().getTime() / 1000;
+    if (known && known.exp > nowS) return known.code;
+    if (known) this.verified.delete(token);
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
@@ -38,7 +46,10 @@ export class TokenService {
         requiredClaims: ['exp', 'sub'],
       });
       const code = Number(payload.sub);
-      return Number.isSafeInteger(code) && code > 0 && payload.pes_codigo === code ? code : null;
+      if (!(Number.isSafeInteger(code) && code > 0 && payload.pes_codigo === code)) return null;
+      if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, { code, exp: payload.exp! });
+      return code;
     } catch {
       return null;
     }

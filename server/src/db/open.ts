@@ -11,6 +11,7 @@ export function openDatabase(file: string): { db: DB; fresh: boolean } {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  reusePreparedStatements(db);
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === 0) return { db, fresh: true };
   if (version !== SCHEMA_VERSION) {
@@ -26,4 +27,18 @@ export function createSchema(db: DB, populate: (db: DB) => void): void {
     populate(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
+}
+
+/** Requests run the same few queries over and over: each SQL text is prepared once and reused. */
+function reusePreparedStatements(db: DB): void {
+  const prepare = db.prepare.bind(db);
+  const prepared = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
