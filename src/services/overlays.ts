@@ -54,7 +54,9 @@ export class Overlays {
     let closed = false;
     const open = () => {
       element ??= this.loadings.create({ message, spinner: 'bubbles' }).then(async el => {
-        if (!closed) await el.present();
+        // Closed while it was being created: it must not linger in the page unseen.
+        if (closed) el.remove();
+        else await el.present();
         return el;
       });
       return element;
