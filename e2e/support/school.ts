@@ -73,3 +73,20 @@ export async function swipeLeft(page: Page, slides: Locator): Promise<void> {
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.85 - 0.07 * i), y);
   await page.mouse.up();
 }
+
+/** Waits until the screen that came in has finished its transition (the ones beneath are hidden). */
+export async function screenSettled(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+/** Waits until the slides control stands still on the page with this index. */
+export async function slidesAt(slides: Locator, index: number): Promise<void> {
+  await expect
+    .poll(() =>
+      slides.evaluate((el: HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }) => ({
+        index: el.swiper?.activeIndex,
+        moving: !!el.swiper?.animating,
+      })),
+    )
+    .toEqual({ index, moving: false });
+}

@@ -22,6 +22,8 @@ function fill(page: Page, over: Partial<Record<'cnt_nome' | 'cnt_email' | 'cnt_f
 
 async function open(bed: ScreenTestBed, params: Record<string, unknown> = {}, empresa: unknown = { emp_nome: 'X', unidades: UNITS }) {
   const fixture = createScreen(ContatoPage, params);
+  // Ionic puts the screen on the stack after creating it, then lets it enter.
+  fixture.componentInstance.ionViewWillEnter();
   if (empresa !== null) bed.rest.answer('getEmpresa', empresa);
   await settle();
   await visibleText(fixture);
@@ -57,8 +59,16 @@ describe('ContatoPage', () => {
       { previous: EmpresaPage, back: false },
       { previous: undefined, back: false },
     ])('after $previous.name shows the back arrow: $back', async ({ previous, back }) => {
+      // While the screen is being created the stack still ends with the screen it came from,
+      // so the one below that is not the one to go by.
+      bed.navigator.previous = back ? EmpresaPage : ServicoPage;
+      const fixture = createScreen(ContatoPage, {});
+      bed.rest.answer('getEmpresa', { emp_nome: 'X', unidades: UNITS });
+      await settle();
       bed.navigator.previous = previous;
-      const fixture = await open(bed);
+      fixture.componentInstance.ionViewWillEnter();
+      await settle();
+      await visibleText(fixture);
       const el = fixture.nativeElement as HTMLElement;
       expect(fixture.componentInstance.controlIcon()).toBe(back);
       expect(!!el.querySelector('ion-button.back')).toBe(back);
@@ -141,7 +151,7 @@ describe('ContatoPage', () => {
         { name: 'a type 0', params: { tipo: 0, nome: 'Moto', detalhes: LINES }, form: { tipo: 0, servico: '' }, chooser: false },
         { name: 'no parameters', params: {}, form: { tipo: 0, servico: '' }, chooser: false },
         { name: 'lines that are not a list', params: { tipo: 1, nome: 'A', detalhes: 'x' }, form: { tipo: 1, servico: 'A' }, chooser: false },
-      ])('with $name sets $form, specification chooser $chooser', async ({ params, form, chooser }) => {
+      ])('with $name sets $form, especificação chooser $chooser', async ({ params, form, chooser }) => {
         const fixture = await open(bed, params, { unidades: [UNITS[0]] });
         const f = fixture.componentInstance.formContato();
         expect({ tipo: f.tipo, servico: f.servico }).toEqual(form);
@@ -149,7 +159,7 @@ describe('ContatoPage', () => {
         expect(!!fixture.nativeElement.querySelector('.campo-especificacao')).toBe(chooser);
       });
 
-      it('requires a specification among the lines, valued by the line name', async () => {
+      it('requires an especificação among the lines, valued by the line name', async () => {
         const fixture = await open(bed, { tipo: 2, nome: 'Moto', detalhes: LINES }, { unidades: [UNITS[0]] });
         const page = fixture.componentInstance;
         const select = fixture.nativeElement.querySelector('.campo-especificacao ion-select') as HTMLIonSelectElement;

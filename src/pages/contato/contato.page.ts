@@ -123,10 +123,17 @@ export class ContatoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.decideHeader();
     void this.presetFromToken();
     this.applyServiceContext();
     void this.loadUnidades();
+  }
+
+  /**
+   * The stack only holds this screen once it enters (at creation the screen it was pushed from is
+   * still on top), so the screen below is read here rather than in ngOnInit.
+   */
+  ionViewWillEnter(): void {
+    void this.decideHeader();
   }
 
   /** Pushed from a service or a unit: the way back is an arrow; otherwise the menu. */
