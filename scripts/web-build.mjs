@@ -35,10 +35,16 @@ export function ensureWebBuild({ force = false } = {}) {
     console.log('web build is up to date');
     return;
   }
-  const args = ['run', 'build', ...(process.env.VIALUME_WEB_OUT ? ['--', '--output-path', outDir] : [])];
-  const run = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
-  if (run.status !== 0) {
-    console.error('web build failed');
-    process.exit(run.status ?? 1);
+  const steps = [
+    ['npm', ['run', 'settings']],
+    ['npx', ['ng', 'build', ...(process.env.VIALUME_WEB_OUT ? ['--output-path', outDir] : [])]],
+    [process.execPath, [join(root, 'scripts/preload-initial.mjs'), webDir]],
+  ];
+  for (const [command, args] of steps) {
+    const run = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+    if (run.status !== 0) {
+      console.error('web build failed');
+      process.exit(run.status ?? 1);
+    }
   }
 }

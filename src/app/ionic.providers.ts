@@ -1,12 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core';
 
 /**
- * Ionic's set-up without the modal and popover controllers that its own provider registers: the
- * first screen needs neither, and the one screen that shows a modal creates its controller itself.
+ * Ionic's set-up without what its own provider adds for other apps: the modal and popover
+ * controllers (the first screen needs neither; the one screen with a modal creates its controller
+ * itself) and the router's input binding (navigation here is one ion-nav, not the router).
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -17,7 +18,6 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
       doc.documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }

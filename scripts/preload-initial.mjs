@@ -1,0 +1,25 @@
+// After the production build: index.html preloads every module the first screen imports, not only
+// the first level, so the browser fetches them all at once instead of in waves.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const web = resolve(process.argv[2] ?? 'dist/vialume/browser');
+const indexFile = join(web, 'index.html');
+const html = readFileSync(indexFile, 'utf8');
+const entry = /<script src="([^"]+\.js)" type="module">/.exec(html)?.[1];
+if (!entry) throw new Error(`no module script in ${indexFile}`);
+
+const seen = new Set();
+const visit = file => {
+  if (seen.has(file)) return;
+  seen.add(file);
+  const code = readFileSync(join(web, file), 'utf8');
+  for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) visit(m[1]);
+};
+visit(entry);
+
+const listed = new Set([...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map(m => m[1]));
+const missing = [...seen].filter(f => f !== entry && !listed.has(f));
+const links = missing.map(f => `<link rel="modulepreload" href="${f}">`).join('');
+writeFileSync(indexFile, html.replace(/<script src="[^"]+\.js" type="module">/, m => links + m));
+console.log(`preload: ${listed.size + missing.length} modules (${missing.length} added)`);
