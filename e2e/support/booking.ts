@@ -36,12 +36,24 @@ export async function loginAs(page: Page, cpf: string, password: string): Promis
 
 export async function openFromMenu(page: Page, entry: string, title: string): Promise<Locator> {
   const menu = await openMenu(page);
-  await menu.locator('ion-item', { hasText: entry }).click();
+  await menu.locator('ion-item').filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${entry}$`) }) }).click();
   const screen = activeScreen(page);
   await expect(screen.locator('ion-title', { hasText: title })).toBeVisible();
   await noLoading(page);
   return screen;
 }
+
+/**
+ * No loading overlay shows. Unlike noLoading it ignores an overlay element that was closed before it
+ * ever showed and is left behind hidden in the page.
+ */
+export async function noLoadingShown(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** Loading overlay elements left in the page, shown or not. */
+export const loadingElements = (page: Page) =>
+  page.locator('ion-loading').evaluateAll(els => els.map(e => `${e.className}`));
 
 export const openBooking = (page: Page) => openFromMenu(page, 'Agendar Aulas', 'Agendamento Prático');
 

@@ -21,12 +21,31 @@ export interface LocalMoment {
   minutes: number; // minutes since local midnight
 }
 
+// The zone's offset is worked out once per hour of time and remembered: the formatter is slow and
+// every free-times answer asks for many moments.
+const HOUR_MS = 3_600_000;
+const offsets = new Map<number, number>();
+
+function offsetAt(ms: number): number {
+  const hour = Math.floor(ms / HOUR_MS);
+  let offset = offsets.get(hour);
+  if (offset === undefined) {
+    const p: Record<string, string> = {};
+    for (const part of partsFmt.formatToParts(new Date(hour * HOUR_MS))) p[part.type] = part.value;
+    offset = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second) - hour * HOUR_MS;
+    if (offsets.size > 50_000) offsets.clear();
+    offsets.set(hour, offset);
+  }
+  return offset;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
 export function toLocal(instant: Date): LocalMoment {
-  const p: Record<string, string> = {};
-  for (const part of partsFmt.formatToParts(instant)) p[part.type] = part.value;
-  const date = `${p.year}-${p.month}-${p.day}`;
-  const time = `${p.hour}:${p.minute}:${p.second}`;
-  return { date, time, minutes: Number(p.hour) * 60 + Number(p.minute) };
+  const local = new Date(instant.getTime() + offsetAt(instant.getTime()));
+  const date = `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())}`;
+  const time = `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`;
+  return { date, time, minutes: local.getUTCHours() * 60 + local.getUTCMinutes() };
 }
 
 export function addDays(ymd: string, days: number): string {

@@ -14,6 +14,11 @@ import { IonSpinner } from '@ionic/angular';
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+      background: var(--ion-background-color, #fff);
+      color: var(--ion-text-color, #000);
+    }
     .box {
       display: flex;
       flex-direction: column;

@@ -6,7 +6,7 @@ import { SearchOverlayComponent } from './search-overlay.component';
 
 describe('the long search overlay', () => {
   it('opens a modal that a tap outside does not close, and closes even before it has opened', async () => {
-    const element = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+    const element = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn(), style: document.createElement('div').style };
     const create = vi.fn(async () => element);
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: ModalController, useValue: { create } }] });
     const overlays = TestBed.inject(SearchOverlay);
@@ -14,10 +14,14 @@ describe('the long search overlay', () => {
     await first.dismiss();
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ component: SearchOverlayComponent, backdropDismiss: false }));
     expect(element.present).not.toHaveBeenCalled();
+    expect(element.remove).toHaveBeenCalledTimes(1);
     overlays.open('x', () => undefined);
     await Promise.resolve();
     await Promise.resolve();
     expect(element.present).toHaveBeenCalledTimes(1);
+    // A small card, not the phone's full-screen sheet.
+    expect(element.style.getPropertyValue('--width')).toBe('290px');
+    expect(element.style.getPropertyValue('--background')).not.toBe('');
   });
 
   it('shows the changing text with a real "Cancelar" button, and any tap on it cancels once', async () => {

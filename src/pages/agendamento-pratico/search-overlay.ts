@@ -2,6 +2,16 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { SearchOverlayComponent } from './search-overlay.component';
 
+/** A small opaque card in the middle of the screen, over the dimmed page. */
+export const CARD: Record<string, string> = {
+  '--width': '290px',
+  '--height': 'auto',
+  '--border-radius': '8px',
+  '--background': 'var(--ion-background-color, #fff)',
+  '--box-shadow': '0 4px 16px rgba(0, 0, 0, 0.3)',
+  '--backdrop-opacity': '0.4',
+};
+
 export interface SearchOverlayHandle {
   setText(text: string): void;
   /** Closes it; may come before it finished opening and still closes it. */
@@ -23,11 +33,14 @@ export class SearchOverlay {
         componentProps: { text: text.asReadonly(), cancel: onCancel },
         backdropDismiss: false,
         cssClass: 'search-overlay',
-        // Styled inline: the overlay lives outside the page, beyond its own styles.
-        htmlAttributes: { 'aria-label': 'Busca de horários', style: '--width: 290px; --height: 190px; --border-radius: 8px' },
+        htmlAttributes: { 'aria-label': 'Busca de horários' },
       })
       .then(async el => {
-        if (!closed) await el.present();
+        // Set on the element itself: a style attribute passed at creation does not reach the phone layout.
+        for (const [name, value] of Object.entries(CARD)) el.style.setProperty(name, value);
+        // Closed before it ever showed: Ionic's dismiss would leave the hidden element behind.
+        if (closed) el.remove();
+        else await el.present();
         return el;
       })
       .catch(e => {
