@@ -15,4 +15,5 @@ void monitoring.init(new ConfigService().build().monitoringDsn, APP_VERSION).cat
 // The home removes the start frame as soon as it is on screen; this only guards against a start that fails.
 removeStartFrameLater(8000);
 
-bootstrapApplication(AppShell, appConfig(monitoring)).catch(err => console.error(err));
+// Evaluating the modules and starting the app run as two tasks, so neither blocks input for long.
+setTimeout(() => bootstrapApplication(AppShell, appConfig(monitoring)).catch(err => console.error(err)));
