@@ -32,7 +32,7 @@ export const LOGIN_READ_DELAY_MS = 100;
 export const LOGOUT_RESET_DELAY_MS = 100;
 export const USER_TAGS_DELAY_MS = 250;
 export const SPLASH_DELAY_MS = 100;
-export const SCREENS_PRELOAD_DELAY_MS = 6_000;
+export const SCREENS_PRELOAD_DELAY_MS = 1_500;
 
 @Component({
   selector: 'app-root',
@@ -95,9 +95,14 @@ export class AppShell implements OnInit {
       m.registerMenuIcons();
       this.menuReady.set(true);
     });
-    // Well after the first screen settled, so their parsing never competes with it.
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => cb());
-    setTimeout(() => idle(() => this.registry.entries.forEach(entry => void entry.load().catch(() => undefined))), SCREENS_PRELOAD_DELAY_MS);
+    // One screen per idle moment once the first screen has settled: every screen then opens at once,
+    // also offline, and no single long task competes with the user.
+    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50));
+    const entries = this.registry.entries;
+    const next = (i: number): void => {
+      if (i < entries.length) idle(() => void entries[i].load().then(() => next(i + 1), () => next(i + 1)));
+    };
+    setTimeout(() => next(0), SCREENS_PRELOAD_DELAY_MS);
   }
 
   private onReady(): void {

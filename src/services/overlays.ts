@@ -80,21 +80,34 @@ export class Overlays {
     return handle;
   }
 
-  /**
-   * Creates the alert when it is presented, so it stacks above overlays shown since. Alerts load
-   * with the first one shown: the first screen rarely needs one.
-   */
+  // Alerts and action sheets are not on the first screen's path, but their code is fetched as soon
+  // as the app starts, so one can still be shown when the network is gone afterwards.
+  private readonly alertController = import('@ionic/angular/alert-controller').then(m => this.injector.get(m.AlertController));
+  private readonly sheetController = import('@ionic/angular/action-sheet-controller').then(m => this.injector.get(m.ActionSheetController));
+
+  constructor() {
+    for (const loading of [this.alertController, this.sheetController]) loading.catch(e => console.error('overlay code unavailable', e?.name ?? e));
+  }
+
+  /** Creates the alert when it is presented, so it stacks above overlays shown since. */
   alert(spec: AlertSpec): AlertHandle {
-    const element = import('@ionic/angular/alert-controller').then(({ AlertController }) => this.injector.get(AlertController).create({
-      header: spec.header,
-      message: spec.message,
-      backdropDismiss: spec.backdropDismiss ?? true,
-      cssClass: 'app-alert',
-      inputs: (spec.inputs ?? []).map(choice => ({ type: 'radio' as const, label: choice.label, value: choice.value, checked: !!choice.checked })),
-      buttons: spec.buttons.map(b => ({ text: b.text, role: b.role, handler: b.handler })),
-    }));
+    const element = this.alertController.then(controller =>
+      controller.create({
+        header: spec.header,
+        message: spec.message,
+        backdropDismiss: spec.backdropDismiss ?? true,
+        cssClass: 'app-alert',
+        // A confirmation has no title; its question names the dialog for screen readers.
+        htmlAttributes: spec.header ? undefined : { 'aria-label': spec.message ?? '' },
+        inputs: (spec.inputs ?? []).map(choice => ({ type: 'radio' as const, label: choice.label, value: choice.value, checked: !!choice.checked })),
+        buttons: spec.buttons.map(b => ({ text: b.text, role: b.role, handler: b.handler })),
+      }),
+    );
     const presented = element.then(el => el.present());
     const dismissed = element.then(el => el.onDidDismiss()).then(result => result.role);
+    // Callers may ignore both; a failure to show is logged here rather than left unhandled.
+    presented.catch(e => console.error('alert not shown', e?.name ?? e));
+    dismissed.catch(() => undefined);
     return { presented, dismissed };
   }
 
@@ -103,11 +116,8 @@ export class Overlays {
     return this.alert({ header: 'Ops...', message, buttons: [{ text: 'OK' }] });
   }
 
-  /** Action sheets load with the first screen that shows one. */
   async actionSheet(spec: ActionSheetSpec): Promise<void> {
-    const { ActionSheetController } = await import('@ionic/angular/action-sheet-controller');
-    return this.injector
-      .get(ActionSheetController)
+    return (await this.sheetController)
       .create({ header: spec.header, buttons: spec.buttons.map(b => ({ text: b.text, role: b.role, handler: b.handler })) })
       .then(el => el.present());
   }
