@@ -91,6 +91,9 @@ export function readCancelAnswer(answer: unknown): CancelOutcome {
   return { status: 'other' };
 }
 
+/** The student screens' one sentence for a request that failed. */
+export const CONNECTION_MESSAGE = 'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
+
 export const CANCEL_FAILED_MESSAGE = 'Não foi possível cancelar a aula';
 export const CANCEL_SUCCESS_HEADER = 'Aula Desmarcada';
 export const CANCEL_SUCCESS_MESSAGE = 'Sua aula prática foi cancelada com sucesso.';

@@ -20,9 +20,6 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
 import {
-  CANCEL_FAILED_MESSAGE,
-  CANCEL_SUCCESS_HEADER,
-  CANCEL_SUCCESS_MESSAGE,
   LESSON_KINDS,
   LessonKind,
   LessonKindKey,
@@ -31,9 +28,9 @@ import {
   lessonDay,
   lessonKind,
   lessonMonth,
-  readCancelAnswer,
 } from '../../models/lesson-kinds';
 import { AppEvents } from '../../services/app-events';
+import { LessonCancellation } from '../../services/lesson-cancellation';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
@@ -41,7 +38,8 @@ import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
 import { LongPressDirective } from './long-press.directive';
 
-export const CONNECTION_MESSAGE = 'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
+import { CONNECTION_MESSAGE } from '../../models/lesson-kinds';
+export { CONNECTION_MESSAGE };
 export const SEM_INFO = 'Você ainda não possui horários agendados.';
 const LOADING_TEXT = 'Buscando Dados Atualizados...';
 
@@ -95,6 +93,7 @@ export class AgendaPage implements OnInit {
   private readonly session = inject(Session);
   private readonly events = inject(AppEvents);
   private readonly platform = inject(Platform);
+  private readonly cancellation = inject(LessonCancellation);
 
   readonly token = signal<string | null | undefined>(undefined);
   readonly horariosTeoricos = signal<Lesson[]>([]);
@@ -203,26 +202,7 @@ export class AgendaPage implements OnInit {
   }
 
   private async desmarcar(aula: Lesson): Promise<void> {
-    const loading = this.overlays.showLoading('Cancelando Aula...');
-    let answer: unknown;
-    try {
-      const token = (await this.session.getToken()) ?? '';
-      answer = await this.restProvider.desmarcarAula(token, aula);
-    } catch (failure) {
-      console.error('cancel failed', isRequestFailure(failure) ? failure.status : failure);
-      this.overlays.ops(CONNECTION_MESSAGE);
-      await loading.dismiss();
-      return;
-    }
-    await loading.dismiss();
-    const outcome = readCancelAnswer(answer);
-    if (outcome.status === 'desmarcada') {
-      this.overlays.alert({ header: CANCEL_SUCCESS_HEADER, message: CANCEL_SUCCESS_MESSAGE, buttons: [{ text: 'OK' }] });
-      void this.upFiltroPratico();
-    } else if (outcome.status === 'erro') {
-      this.overlays.ops(outcome.message);
-    } else {
-      this.overlays.ops(CANCEL_FAILED_MESSAGE);
-    }
+    const token = (await this.session.getToken()) ?? '';
+    if (await this.cancellation.cancel(token, aula)) void this.upFiltroPratico();
   }
 }

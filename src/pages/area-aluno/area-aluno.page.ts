@@ -33,7 +33,8 @@ import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
 import { AgendaPage } from '../agenda/agenda.page';
 
-export const CONNECTION_MESSAGE = 'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
+import { CONNECTION_MESSAGE } from '../../models/lesson-kinds';
+export { CONNECTION_MESSAGE };
 export const NO_LESSON_NOTICE = 'Oops! Parece que não há aulas agendadas a partir de hoje.';
 export const NO_LESSON_HINT = 'Para ver todas as aulas que você agendou anteriormente visualize sua agenda.';
 

@@ -3,15 +3,16 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonIt
 import { addIcons } from 'ionicons';
 import { arrowBack, trash } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
-import { CANCEL_FAILED_MESSAGE, CANCEL_SUCCESS_HEADER, CANCEL_SUCCESS_MESSAGE, detailTitle, isLessonRecord, lessonKind, readCancelAnswer } from '../../models/lesson-kinds';
+import { detailTitle, isLessonRecord, lessonKind } from '../../models/lesson-kinds';
 import { AppEvents } from '../../services/app-events';
+import { LessonCancellation } from '../../services/lesson-cancellation';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
-import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
 
-export const CONNECTION_MESSAGE = 'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
+import { CONNECTION_MESSAGE } from '../../models/lesson-kinds';
+export { CONNECTION_MESSAGE };
 
 export interface DetailBlock {
   label: string;
@@ -57,6 +58,7 @@ export class AulaPage implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
   private readonly events = inject(AppEvents);
+  private readonly cancellation = inject(LessonCancellation);
 
   readonly obj = input<Lesson>();
   readonly tipo = input<number>();
@@ -92,33 +94,15 @@ export class AulaPage implements OnInit {
   private async desmarcar(): Promise<void> {
     const aula = this.objeto();
     if (!aula) return;
-    const loading = this.overlays.showLoading('Cancelando Aula...');
-    let answer: unknown;
-    try {
-      const token = this.token() ?? (await this.session.getToken()) ?? '';
-      answer = await this.restProvider.desmarcarAula(token, aula);
-    } catch (failure) {
-      console.error('cancel failed', isRequestFailure(failure) ? failure.status : failure);
-      this.overlays.ops(CONNECTION_MESSAGE);
-      await loading.dismiss();
-      return;
-    }
-    await loading.dismiss();
-    const outcome = readCancelAnswer(answer);
-    if (outcome.status === 'desmarcada') {
-      const alert = this.overlays.alert({ header: CANCEL_SUCCESS_HEADER, message: CANCEL_SUCCESS_MESSAGE, buttons: [{ text: 'OK' }] });
-      // The agenda reloads beneath while the alert is still open over it.
-      alert.presented.then(
-        () => {
-          this.events.publish('aulas:recarregar');
-          this.goBack();
-        },
-        e => console.error('success alert failed', e),
-      );
-    } else if (outcome.status === 'erro') {
-      this.overlays.ops(outcome.message);
-    } else {
-      this.overlays.ops(CANCEL_FAILED_MESSAGE);
-    }
+    const token = this.token() ?? (await this.session.getToken()) ?? '';
+    const success = await this.cancellation.cancel(token, aula);
+    // The agenda reloads beneath while the success alert is still open over it.
+    success?.presented.then(
+      () => {
+        this.events.publish('aulas:recarregar');
+        this.goBack();
+      },
+      e => console.error('success alert failed', e),
+    );
   }
 }
