@@ -5,12 +5,11 @@ import { arrowBack, call, car, location, logoWhatsapp, mail } from 'ionicons/ico
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../app/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
-import { Unidade, asEmpresa, enderecoDe, geoAddress, telefonesDe, text, unidadesDe } from '../../models/empresa';
-import { IS_PHONE } from '../../platform/is-phone';
-import { Launcher } from '../../platform/launcher';
+import { Unidade, asEmpresa, enderecoDe, telefonesDe, text, unidadesDe } from '../../models/empresa';
 import { Navigator } from '../../services/navigator';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
+import { UnitActions } from '../../services/unit-actions';
 import { ContatoPage } from '../contato/contato.page';
 
 register();
@@ -26,8 +25,7 @@ register();
 export class ContatoGestorPage implements OnInit {
   readonly restProvider = inject(RestProvider);
   private readonly navigator = inject(Navigator);
-  private readonly launcher = inject(Launcher);
-  private readonly isPhone = inject(IS_PHONE);
+  private readonly actions = inject(UnitActions);
   readonly config: Settings = inject(ConfigService).settings();
 
   readonly empresas = signal<Unidade[]>([]);
@@ -67,25 +65,15 @@ export class ContatoGestorPage implements OnInit {
   }
 
   goEndereco(lat: unknown, lng: unknown): void {
-    if (!this.isPhone) return;
-    const url = geoAddress(lat, lng, this.config.appName);
-    if (url === null) {
-      console.log('unit without coordinates');
-      return;
-    }
-    this.open(url);
+    this.actions.showOnMap(lat, lng);
   }
 
   goPhone(number: unknown): void {
-    this.open('tel:' + text(number));
+    this.actions.dial(number);
   }
 
   /** The WhatsApp card places an ordinary call, as the school has always had it. */
   goWpp(number: unknown): void {
-    this.open('tel:' + text(number));
-  }
-
-  private open(url: string): void {
-    this.launcher.open(url).catch(e => console.error('could not open address', url.slice(0, 4), e));
+    this.actions.dial(number);
   }
 }

@@ -5,13 +5,12 @@ import { call, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../app/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
-import { Empresa, Unidade, asEmpresa, enderecoDe, geoAddress, telefonesDe, text, unidadesDe } from '../../models/empresa';
-import { IS_PHONE } from '../../platform/is-phone';
-import { Launcher } from '../../platform/launcher';
+import { Empresa, Unidade, asEmpresa, enderecoDe, telefonesDe, text, unidadesDe } from '../../models/empresa';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
+import { UnitActions } from '../../services/unit-actions';
 import { ContatoPage } from '../contato/contato.page';
 
 register();
@@ -28,8 +27,7 @@ export class EmpresaPage implements OnInit {
   readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
-  private readonly launcher = inject(Launcher);
-  private readonly isPhone = inject(IS_PHONE);
+  private readonly actions = inject(UnitActions);
   readonly config: Settings = inject(ConfigService).settings();
 
   readonly empresa = signal<Empresa>({ unidades: [] });
@@ -65,29 +63,19 @@ export class EmpresaPage implements OnInit {
   }
 
   callCFC(number: unknown): void {
-    this.open('tel:' + text(number));
+    this.actions.dial(number);
   }
 
   /** The WhatsApp action places an ordinary call, as the school has always had it. */
   wppCFC(number: unknown): void {
-    this.open('tel:' + text(number));
+    this.actions.dial(number);
   }
 
   goEndereco(lat: unknown, lng: unknown): void {
-    if (!this.isPhone) return;
-    const url = geoAddress(lat, lng, this.config.appName);
-    if (url === null) {
-      console.log('unit without coordinates');
-      return;
-    }
-    this.open(url);
+    this.actions.showOnMap(lat, lng);
   }
 
   mailCFC(): void {
     void this.navigator.push(ContatoPage);
-  }
-
-  private open(url: string): void {
-    this.launcher.open(url).catch(e => console.error('could not open address', url.slice(0, 4), e));
   }
 }
