@@ -38,7 +38,7 @@ describe('AgendaPage', () => {
   const emptyText = async (fixture: ComponentFixture<AgendaPage>) => {
     await visibleText(fixture);
     expect(headers(fixture)).toEqual([]);
-    return clean(fixture.nativeElement.querySelector('.empty h2').textContent);
+    return clean(fixture.nativeElement.querySelector('.empty-state h2').textContent);
   };
   const practicalRow = (fixture: ComponentFixture<AgendaPage>) => fixture.nativeElement.querySelector('ion-list[data-kind="pratica"] ion-item.lesson') as HTMLElement;
 
@@ -53,7 +53,7 @@ describe('AgendaPage', () => {
       await visibleText(fixture);
       expect(headers(fixture)).toEqual(['Agenda Teórica', 'Exames Teóricos', 'Agenda Simulador', 'Agenda Prática', 'Exames Práticos']);
       expect(bed.overlays.openLoadings()).toEqual([]);
-      expect(fixture.nativeElement.querySelector('.empty')).toBeNull();
+      expect(fixture.nativeElement.querySelector('.empty-state')).toBeNull();
     });
 
     it.each([
