@@ -1,5 +1,5 @@
 import type { DB } from '../db/open.js';
-import { addDays, hhmm, localToInstant, minutesOf, toLocal, weekday } from '../time.js';
+import { addDays, hhmm, minutesOf, toLocal, weekday } from '../time.js';
 
 export interface Settings {
   cfg_agp_dias_antec_aulas: number;
@@ -66,17 +66,19 @@ export function daySlots(
        WHERE aup_data = ? AND aup_situacao <> 'Cancelada' AND (fun_codigo = ? OR vei_codigo = ? OR pes_codigo = ?)`,
     )
     .all(date, fun, vei, pes ?? -1) as { s: string; e: string; p: number }[];
+  const taken = busy.map((b) => [minutesOf(b.s), minutesOf(b.e)] as const);
   const len = cfg.cfg_duracao_aula_min;
   const first = firstBookableDay(cfg, now);
+  // A slot has passed when it starts at or before the school's wall clock now.
+  const clock = toLocal(now);
+  const passedUntil = date < clock.date ? Infinity : date === clock.date ? clock.minutes : -1;
   const slots: Slot[] = [];
   for (const sh of shifts) {
     for (let m = minutesOf(sh.jor_inicio); m + len <= minutesOf(sh.jor_fim); m += len) {
-      const start = hhmm(m);
-      const end = hhmm(m + len);
       let state: SlotState = null;
-      if (busy.some((b) => minutesOf(b.s) < m + len && minutesOf(b.e) > m)) state = 'ocupado';
-      else if (date < first || localToInstant(date, start) <= now) state = 'indisponivel';
-      slots.push({ start, end, state });
+      if (taken.some(([s, e]) => s < m + len && e > m)) state = 'ocupado';
+      else if (date < first || m <= passedUntil) state = 'indisponivel';
+      slots.push({ start: hhmm(m), end: hhmm(m + len), state });
     }
   }
   return slots;
