@@ -2,8 +2,8 @@ import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { activeScreen, alertWith, closeMenu, noLoading, openApp, openMenu } from './support/app';
 import {
-  CONNECTION_MESSAGE, SECTIONS, SECTION_KINDS, LessonRecord, agendaSection, apiAgenda, apiBook, apiCancel, apiNextLessons, apiNotices, apiToken,
-  dayOf, detailBlocks, dmy, longPress, loginToHome, monthOf, noAlert, openFromMenu, practicalRow, practicalSliding, swipeLeft, timesOf, workdayFromToday, ymd,
+  CONNECTION_MESSAGE, SECTIONS, SECTION_KINDS, LessonRecord, agendaSection, apiAgenda, apiCancel, bookedThroughBackend, confirmAgendaCancellation, apiNextLessons, apiNotices, apiToken,
+  dayOf, detailBlocks, longPress, loginToHome, monthOf, noAlert, openFromMenu, practicalRow, practicalSliding, swipeLeft, timesOf, workdayFromToday,
 } from './support/student';
 
 // One database for the whole file: later journeys see what earlier ones cancelled or booked.
@@ -134,17 +134,14 @@ test('cancelling an open lesson from its detail shows "Aula Desmarcada", returns
 
 test('swiping a practical lesson left offers "Cancelar"; confirming cancels it', async ({ page, request }) => {
   const token = await apiToken(request);
-  const day = workdayFromToday(5);
-  expect(await apiBook(request, token, { Categoria: '1', Veiculo: '2', Instrutor: '2', Data: ymd(day), Horainicial: '15:30' })).toEqual(['agendada']);
-  const booked = (await apiAgenda(request, token, '2')).find(l => l.data === dmy(day) && l.hora_inicial === '15:30');
-  expect(booked).toBeDefined();
+  const booked = await bookedThroughBackend(request, token, workdayFromToday(5), '15:30');
 
   await loginToHome(page);
   const agenda = await openAgenda(page);
-  const row = practicalRow(agenda, booked!);
+  const row = practicalRow(agenda, booked);
   await row.scrollIntoViewIfNeeded();
   await swipeLeft(page, row);
-  const sliding = practicalSliding(agenda, booked!);
+  const sliding = practicalSliding(agenda, booked);
   const option = sliding.locator('ion-item-option', { hasText: 'Cancelar' });
   await expect(option).toBeVisible();
   await expect(sliding).toHaveClass(/item-sliding-active-options-end/);
@@ -153,28 +150,16 @@ test('swiping a practical lesson left offers "Cancelar"; confirming cancels it',
   await expect(activeScreen(page).locator('ion-title', { hasText: /^Agenda$/ })).toBeVisible();
   await option.click();
 
-  const confirm = await alertWith(page, 'Deseja cancelar a aula?');
-  await expect(confirm.locator('button')).toHaveText(['Cancelar', 'OK']);
-  await confirm.getByRole('button', { name: 'OK' }).click();
-  const done = await alertWith(page, 'Aula Desmarcada');
-  await expect(done.getByText('Sua aula prática foi cancelada com sucesso.')).toBeVisible();
-  await done.getByRole('button', { name: 'OK' }).click();
-  await noAlert(page);
-  await noLoading(page);
-  await expect(row).toHaveCount(0);
-  expect((await apiAgenda(request, token, '2')).map(l => l['aup_codigo'])).not.toContain(booked!['aup_codigo']);
+  await confirmAgendaCancellation(page, request, token, row, booked);
 });
 
 test('a long press on a practical lesson opens "Aulas" with "Cancelar Aula", which cancels it', async ({ page, request }) => {
   const token = await apiToken(request);
-  const day = workdayFromToday(8);
-  expect(await apiBook(request, token, { Categoria: '1', Veiculo: '2', Instrutor: '2', Data: ymd(day), Horainicial: '15:30' })).toEqual(['agendada']);
-  const booked = (await apiAgenda(request, token, '2')).find(l => l.data === dmy(day) && l.hora_inicial === '15:30');
-  expect(booked).toBeDefined();
+  const booked = await bookedThroughBackend(request, token, workdayFromToday(8), '15:30');
 
   await loginToHome(page);
   const agenda = await openAgenda(page);
-  const row = practicalRow(agenda, booked!);
+  const row = practicalRow(agenda, booked);
   await row.scrollIntoViewIfNeeded();
   await longPress(page, row);
   const sheet = page.locator('ion-action-sheet');
@@ -186,14 +171,7 @@ test('a long press on a practical lesson opens "Aulas" with "Cancelar Aula", whi
   await expect(activeScreen(page).locator('ion-title', { hasText: /^Agenda$/ })).toBeVisible();
   await sheet.getByRole('button', { name: 'Cancelar Aula' }).click();
 
-  const confirm = await alertWith(page, 'Deseja cancelar a aula?');
-  await confirm.getByRole('button', { name: 'OK' }).click();
-  const done = await alertWith(page, 'Aula Desmarcada');
-  await done.getByRole('button', { name: 'OK' }).click();
-  await noAlert(page);
-  await noLoading(page);
-  await expect(row).toHaveCount(0);
-  expect((await apiAgenda(request, token, '2')).map(l => l['aup_codigo'])).not.toContain(booked!['aup_codigo']);
+  await confirmAgendaCancellation(page, request, token, row, booked);
 });
 
 test('a refused cancellation shows the server\'s message and keeps the lesson', async ({ page, request }) => {

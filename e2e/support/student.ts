@@ -1,7 +1,7 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { STUDENT, activeScreen, login, noLoading, openApp, openMenu } from './app';
+import { STUDENT, activeScreen, alertWith, login, noLoading, openApp, openMenu } from './app';
 
 const config = JSON.parse(readFileSync(resolve(__dirname, '../../config/school.json'), 'utf8'));
 const API: string = config.apiURLPHP;
@@ -174,4 +174,27 @@ export async function detailBlocks(screen: Locator): Promise<[string, string][]>
 /** No alert is up (Ionic removes an alert once it is closed). */
 export async function noAlert(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Books a practical lesson through the backend, as from another device, and returns its agenda record. */
+export async function bookedThroughBackend(request: APIRequestContext, token: string, day: Date, start: string): Promise<LessonRecord> {
+  const answer = await apiBook(request, token, { Categoria: '1', Veiculo: '2', Instrutor: '2', Data: ymd(day), Horainicial: start });
+  expect(answer).toEqual(['agendada']);
+  const booked = (await apiAgenda(request, token, '2')).find(l => l.data === dmy(day) && l.hora_inicial === start);
+  expect(booked).toBeDefined();
+  return booked!;
+}
+
+/** Confirms the agenda's cancellation ("OK"), closes the success alert and checks the lesson is gone everywhere. */
+export async function confirmAgendaCancellation(page: Page, request: APIRequestContext, token: string, row: Locator, lesson: LessonRecord): Promise<void> {
+  const confirm = await alertWith(page, 'Deseja cancelar a aula?');
+  await expect(confirm.locator('button')).toHaveText(['Cancelar', 'OK']);
+  await confirm.getByRole('button', { name: 'OK' }).click();
+  const done = await alertWith(page, 'Aula Desmarcada');
+  await expect(done.getByText('Sua aula prática foi cancelada com sucesso.')).toBeVisible();
+  await done.getByRole('button', { name: 'OK' }).click();
+  await noAlert(page);
+  await noLoading(page);
+  await expect(row).toHaveCount(0);
+  expect((await apiAgenda(request, token, '2')).map(l => l['aup_codigo'])).not.toContain(lesson['aup_codigo']);
 }
