@@ -6,9 +6,9 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import compress from '@fastify/compress';
 import { pathPrefix, type SchoolConfig } from './config.js';
+import { securityHeaders } from './security-headers.js';
 import { createSchema, openDatabase, type DB } from './db/open.js';
 import { DEMO_STUDENTS, seed, type SeedHashes } from './db/seed.js';
 import { FULL_COST, PasswordHasher, type ScryptCost } from './auth/password.js';
@@ -121,7 +121,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     });
     },
   });
-  await app.register(helmet, {
+  const security = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -140,6 +140,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       },
     },
     hsts: false,
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(security);
+    done();
   });
   await app.register(compress, { global: true, encodings: ['gzip'], threshold: 1024 });
   await app.register(formbody);
