@@ -1,15 +1,16 @@
 // The reference server against Fastify's own empty route, on loopback: requests per second and
 // p50/p99 latency at 1, 16 and 64 connections, and each as a ratio to the empty route.
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
-import { config, startReference, studentToken } from './reference-server.mjs';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { config, root, startReference, studentToken } from './reference-server.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = [1, 16, 64];
 
-const empty = Fastify();
-empty.get('/', async () => ({}));
-await empty.listen({ host: '127.0.0.1', port: 8186 });
+// Both servers run in processes of their own, so neither shares its event loop with the load generator.
+const empty = spawn(process.execPath, [join(root, 'bench/empty-route.mjs')], { env: { ...process.env, PORT: '8186' }, stdio: ['ignore', 'pipe', 'inherit'] });
+await new Promise(ready => empty.stdout.once('data', ready));
 const server = await startReference({ port: 8185 });
 const token = await studentToken(server.url);
 const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
@@ -37,7 +38,7 @@ for (const connections of CONNECTIONS) {
   }
 }
 await server.stop();
-await empty.close();
+empty.kill('SIGTERM');
 
 console.log(`\nServer throughput on 127.0.0.1, ${SECONDS} s per cell`);
 console.log('  operation         conns      req/s   p50 ms   p99 ms   vs empty route   errors');
