@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { staticImportClosure } from '../scripts/static-imports.mjs';
 import { root } from './reference-server.mjs';
 
 const web = join(root, 'dist/vialume/browser');
@@ -9,15 +10,7 @@ const html = readFileSync(join(web, 'index.html'), 'utf8');
 const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map(m => m[1]);
 
 // The initial set is what index.html loads plus everything those files import statically.
-const initial = new Set();
-const visit = file => {
-  if (initial.has(file)) return;
-  initial.add(file);
-  if (!file.endsWith('.js')) return;
-  const code = readFileSync(join(web, file), 'utf8');
-  for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) visit(m[1]);
-};
-referenced.forEach(visit);
+const initial = staticImportClosure(web, referenced);
 
 const rows = readdirSync(web)
   .filter(f => /\.(js|css)$/.test(f))

@@ -2,6 +2,7 @@
 // the first level, so the browser fetches them all at once instead of in waves.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { staticImportClosure } from './static-imports.mjs';
 
 const web = resolve(process.argv[2] ?? 'dist/vialume/browser');
 const indexFile = join(web, 'index.html');
@@ -9,14 +10,7 @@ const html = readFileSync(indexFile, 'utf8');
 const entry = /<script src="([^"]+\.js)" type="module">/.exec(html)?.[1];
 if (!entry) throw new Error(`no module script in ${indexFile}`);
 
-const seen = new Set();
-const visit = file => {
-  if (seen.has(file)) return;
-  seen.add(file);
-  const code = readFileSync(join(web, file), 'utf8');
-  for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) visit(m[1]);
-};
-visit(entry);
+const seen = staticImportClosure(web, [entry]);
 
 const listed = new Set([...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map(m => m[1]));
 const missing = [...seen].filter(f => f !== entry && !listed.has(f));

@@ -35,6 +35,11 @@ export function ensureWebBuild({ force = false } = {}) {
     console.log('web build is up to date');
     return;
   }
+  buildWeb();
+}
+
+/** Settings, the Angular production build, then the first screen's preloads. */
+export function buildWeb() {
   const steps = [
     ['npm', ['run', 'settings']],
     ['npx', ['ng', 'build', ...(process.env.VIALUME_WEB_OUT ? ['--output-path', outDir] : [])]],
