@@ -47,7 +47,10 @@ describe('AgendamentoPraticoPage with random backend answers', () => {
         const times = page.horariosLivres();
         if (times.length > 0) {
           page.selectHorario(times[pick(times.length)]);
-          await page.confimarAgendamento();
+          // The booking's answer arrives on a timer: let the clock run while it is awaited.
+          const booking = page.confimarAgendamento();
+          await vi.advanceTimersByTimeAsync(1_000);
+          await booking;
         } else if (page.proxsugestao() === 2) {
           page.verSugestaoMais();
         }
