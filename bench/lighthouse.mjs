@@ -6,6 +6,8 @@ import { chromiumPath, median, startReference } from './reference-server.mjs';
 const RUNS = Number(process.env.BENCH_RUNS_LIGHTHOUSE ?? 3);
 const server = await startReference({ port: 8187 });
 const runs = [];
+const MAX_RETRIES = 5;
+let retries = 0;
 for (let i = 0; i < RUNS; i++) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
@@ -13,7 +15,14 @@ for (let i = 0; i < RUNS; i++) {
   });
   try {
     const result = await lighthouse(server.url + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
-    const { categories, audits } = result.lhr;
+    const { categories, audits, runtimeError } = result.lhr;
+    // Lighthouse now and then fails to record a trace; such a run has no figures and is run again.
+    if (runtimeError || categories.performance.score === null) {
+      console.log(`  run ${i + 1} failed (${runtimeError?.code ?? 'no score'}), running it again`);
+      if (++retries > MAX_RETRIES) throw new Error(`Lighthouse failed ${retries} times`);
+      i--;
+      continue;
+    }
     runs.push({
       performance: categories.performance.score,
       accessibility: categories.accessibility.score,
@@ -36,5 +45,6 @@ const med = key => median(runs.map(r => r[key]));
 console.log(`\nLighthouse 12 (mobile preset), visitor home, median of ${RUNS} runs`);
 console.log(`  performance ${med('performance').toFixed(2)}   accessibility ${med('accessibility').toFixed(2)}   best practices ${med('bestPractices').toFixed(2)}`);
 console.log(`  FCP ${med('fcp').toFixed(0)} ms   LCP ${med('lcp').toFixed(0)} ms   TBT ${med('tbt').toFixed(0)} ms   CLS ${med('cls').toFixed(3)}`);
+for (const r of runs) console.log(`    run: performance ${r.performance.toFixed(2)}, FCP ${r.fcp.toFixed(0)} ms, LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms`);
 const failing = [...new Set(runs.flatMap(r => r.failing))];
 if (failing.length) console.log(`  audits below 1 in accessibility or best practices: ${failing.join(', ')}`);

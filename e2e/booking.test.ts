@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+import { clockNow, expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { STUDENT, activeScreen, alertWith, noLoading } from './support/app';
 import {
@@ -143,7 +144,7 @@ test('the pair with no time this week offers the other pairs, and "Tentar com ou
   await noLoadingShown(page);
   await expect(screen.getByText(/Não identificamos horários/)).toHaveCount(0);
   // Tomorrow's times are offered from the hour after the current one; Fernanda's last starts at 20:30.
-  if (new Date().getHours() < 20) await expect(timeButtons(screen).first()).toBeVisible();
+  if (clockNow().getHours() < 20) await expect(timeButtons(screen).first()).toBeVisible();
   else await expect(screen.getByText('Sem horários disponíveis para o período selecionado.')).toBeVisible();
 
   // The vehicle list now offers the chosen instructor's vehicles only.

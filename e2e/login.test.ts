@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { STUDENT, activeScreen, alertWith, closeMenu, login, noLoading, openApp, openMenu } from './support/app';
 

@@ -9,6 +9,10 @@ const port = Number(process.env['E2E_PORT'] ?? 8199);
 const data = process.env['E2E_DATA'] ?? mkdtempSync(join(tmpdir(), 'vialume-e2e-'));
 process.env['E2E_DATA'] = data;
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+// The journeys' clock (see support/clock.ts): 10:00 of today in the school's zone, for browser and server.
+const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+process.env['E2E_CLOCK'] ??= `${today}T10:00:00-03:00`;
+process.env['E2E_CLOCK_SET_AT'] ??= String(Date.now());
 
 export default defineConfig({
   testDir: '.',
@@ -43,6 +47,6 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), VIALUME_DATA: data, TZ: 'America/Sao_Paulo' },
+    env: { PORT: String(port), VIALUME_DATA: data, TZ: 'America/Sao_Paulo', VIALUME_CLOCK_START: process.env['E2E_CLOCK'] },
   },
 });

@@ -1,4 +1,5 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { STUDENT, activeScreen, alertWith, login, noLoading, openApp, openMenu } from './support/app';
 import { contentGet } from './support/backend';

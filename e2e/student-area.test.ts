@@ -1,4 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { activeScreen, alertWith, closeMenu, noLoading, openApp, openMenu } from './support/app';
 import {

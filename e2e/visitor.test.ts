@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { activeScreen, openApp, openMenu } from './support/app';
 import { contentGet, sortedNames } from './support/backend';

@@ -1,5 +1,6 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import { activeScreen, login, noLoading, openApp, openMenu } from './app';
+import { clockNow } from './clock';
 
 export const ANA = { cpf: '98765432100', password: 'vialume123' };
 export const DEMO = { cpf: '00000000000', password: 'demo1234' };
@@ -9,7 +10,7 @@ const AUTH = 'e58135ba3e5e52a678648f74cbf36797425';
 
 /** The local calendar day `n` days from today (Sao Paulo), at local midnight. */
 export function dayFromToday(n: number): Date {
-  const now = new Date();
+  const now = clockNow();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
 }
 

@@ -1,4 +1,5 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
+import { clockNow } from './clock';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { STUDENT, activeScreen, alertWith, login, noLoading, openApp, openMenu } from './app';
@@ -83,7 +84,7 @@ export async function apiBook(
 /** The local calendar day `n` days from today, Monday to Saturday (the evening instructor's days). */
 export function workdayFromToday(n: number): Date {
   for (let i = n; ; i++) {
-    const now = new Date();
+    const now = clockNow();
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
     if (d.getDay() !== 0) return d;
   }

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app.js';
 import { loadConfig } from './config.js';
+import { clockFrom } from './time.js';
 import type { ScryptCost } from './auth/password.js';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -51,6 +52,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     config: loadConfig(configPath),
     staticDir: opts.staticDir ?? (process.env.VIALUME_WEB_OUT ? join(process.env.VIALUME_WEB_OUT, 'browser') : join(REPO_ROOT, 'dist/vialume/browser')),
     tokenSecret: tokenSecret(dataDir),
+    now: clockFrom(process.env.VIALUME_CLOCK_START),
     scryptCost: opts.scryptCost,
     logger: opts.logger,
     extraOrigins: opts.extraOrigins ?? (process.env.VIALUME_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean) ?? []),

@@ -93,3 +93,15 @@ const DIAS = ['Domingo', 'Segunda-feira', 'Terça-feira', 'Quarta-feira', 'Quint
 export function diaSemana(ymd: string): string {
   return DIAS[weekday(ymd)];
 }
+
+/**
+ * The server's clock: the machine's, or one that starts at the given instant and runs from there
+ * (VIALUME_CLOCK_START, so browser journeys see the same day and hour whenever they run).
+ */
+export function clockFrom(start: string | undefined, real: () => number = Date.now): Clock {
+  if (!start) return () => new Date(real());
+  const startMs = Date.parse(start);
+  if (Number.isNaN(startMs)) throw new Error(`VIALUME_CLOCK_START is not an instant: ${start}`);
+  const bootMs = real();
+  return () => new Date(startMs + (real() - bootMs));
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SCHOOL_TZ, localToInstant, toLocal } from '../src/time.js';
+import { SCHOOL_TZ, clockFrom, localToInstant, toLocal } from '../src/time.js';
 
 const reference = new Intl.DateTimeFormat('en-CA', {
   timeZone: SCHOOL_TZ,
@@ -32,5 +32,23 @@ describe('school time', () => {
   it('turns a local wall-clock time back into its instant', () => {
     expect(localToInstant('2026-12-22', '23:30').toISOString()).toBe('2026-12-23T02:30:00.000Z');
     expect(toLocal(localToInstant('2027-03-10', '08:00'))).toMatchObject({ date: '2027-03-10', time: '08:00:00', minutes: 480 });
+  });
+});
+
+describe('the server clock', () => {
+  it('is the machine clock without a start', () => {
+    expect(clockFrom(undefined, () => 1_000)().getTime()).toBe(1_000);
+  });
+
+  it('runs from the given start as the machine clock runs', () => {
+    let real = 5_000;
+    const clock = clockFrom('2026-12-22T10:00:00-03:00', () => real);
+    expect(clock().toISOString()).toBe('2026-12-22T13:00:00.000Z');
+    real += 90_000;
+    expect(clock().toISOString()).toBe('2026-12-22T13:01:30.000Z');
+  });
+
+  it('refuses a start that is not an instant', () => {
+    expect(() => clockFrom('amanhã')).toThrow(/VIALUME_CLOCK_START/);
   });
 });

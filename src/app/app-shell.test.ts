@@ -1,5 +1,5 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
 import { HomePage } from '../pages/home/home.page';
 import { createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
 import { AppShell } from './app-shell';
@@ -14,7 +14,6 @@ async function shell(options: { phone?: boolean; stored?: Record<string, unknown
     imports: [AppShell],
     providers: [
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-      { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
     ],
   });
   // The menu's contents are a deferred block, resolved by compiling the shell ahead.

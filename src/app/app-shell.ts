@@ -9,19 +9,19 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { HomePage } from '../pages/home/home.page';
 import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
 import { AppEvents } from '../services/app-events';
-import { RouteRegistry } from './route-registry';
+import { preloadLaterModules } from './later-modules';
 import { TokenClaims, decodeToken } from '../services/decode-token';
 import { Navigator, PageRef } from '../services/navigator';
 import { PushRegistration } from '../services/push-registration';
 import { RestProvider } from '../services/rest.provider';
 import { Session } from '../services/session';
+import { SideMenu } from '../services/side-menu';
 
 export interface MenuPage {
   title: string;
@@ -47,11 +47,9 @@ export class AppShell implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly navigator = inject(Navigator);
   private readonly platform = inject(Platform);
-  private readonly menu = inject(MenuController);
   private readonly systemUi = inject(SystemUi);
   private readonly pushRegistration = inject(PushRegistration);
   private readonly phone = inject(IS_PHONE);
-  private readonly registry = inject(RouteRegistry);
 
   readonly rootPage: Type<unknown> = HomePage;
   readonly logado = signal(false);
@@ -61,8 +59,8 @@ export class AppShell implements OnInit {
   readonly usuPesEmail = signal<unknown>(undefined);
   readonly pages = signal<MenuPage[]>([]);
   readonly nav = viewChild.required<IonNav>('nav');
-  /** The menu's contents render once their code and icons are in. */
-  readonly menuReady = signal(false);
+  readonly sideMenu = inject(SideMenu);
+  private screenChanges = 0;
 
   ngOnInit(): void {
     this.navigator.attach(this.nav());
@@ -89,20 +87,15 @@ export class AppShell implements OnInit {
     this.preloadScreens();
   }
 
-  /** Screens other than the first load after it, while the app is idle, so they open at once and offline. */
+  /** Screens other than the first are fetched once it has settled, while the app is idle. */
   private preloadScreens(): void {
-    void import('./menu-icons').then(m => {
-      m.registerMenuIcons();
-      this.menuReady.set(true);
-    });
-    // One screen per idle moment once the first screen has settled: every screen then opens at once,
-    // also offline, and no single long task competes with the user.
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50));
-    const entries = this.registry.entries;
-    const next = (i: number): void => {
-      if (i < entries.length) idle(() => void entries[i].load().then(() => next(i + 1), () => next(i + 1)));
-    };
-    setTimeout(() => next(0), SCREENS_PRELOAD_DELAY_MS);
+    setTimeout(() => idle(() => preloadLaterModules()), SCREENS_PRELOAD_DELAY_MS);
+  }
+
+  /** The first change puts the home in place; any later one opens another screen, which has a menu button. */
+  onScreenChange(): void {
+    if (++this.screenChanges > 1) void this.sideMenu.build();
   }
 
   private onReady(): void {
@@ -159,13 +152,13 @@ export class AppShell implements OnInit {
   }
 
   async openPage(page: MenuPage, mode: number): Promise<void> {
-    await this.menu.close();
+    await this.sideMenu.close();
     if (mode === 0) await this.navigator.setRoot(page.component);
     else await this.navigator.push(page.component);
   }
 
   async logout(): Promise<void> {
-    await this.menu.close();
+    await this.sideMenu.close();
     await this.session.clearToken();
     this.logado.set(false);
     await this.navigator.setRoot(HomePage);

@@ -4,7 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { removeStartFrame } from '../../app/start-frame';
@@ -13,6 +12,7 @@ import { isRequestFailure } from '../../services/request-failure';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { RestProvider } from '../../services/rest.provider';
+import { SideMenu } from '../../services/side-menu';
 
 export interface ServicoResumo {
   ser_codigo: unknown;
@@ -32,7 +32,7 @@ export class HomePage implements OnInit, AfterViewInit {
   readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenu);
   private readonly sorter = new SortFormatter();
 
   readonly servicos = signal<ServicoResumo[]>([]);
@@ -63,7 +63,7 @@ export class HomePage implements OnInit, AfterViewInit {
   }
 
   toggleMenu(): void {
-    void this.menu.toggle();
+    void this.sideMenu.toggle();
   }
 
   goContato(): void {
