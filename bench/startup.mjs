@@ -14,6 +14,7 @@ const staticHome = resolve(root, '../shared/static-home.html');
 
 const webOut = mkdtempSync(join(tmpdir(), 'vialume-bench-web-'));
 cpSync(join(root, 'dist/vialume/browser'), join(webOut, 'browser'), { recursive: true });
+if (existsSync(join(root, 'dist/vialume/compressed'))) cpSync(join(root, 'dist/vialume/compressed'), join(webOut, 'compressed'), { recursive: true });
 if (existsSync(staticHome)) cpSync(staticHome, join(webOut, 'browser/static-home.html'));
 const server = await startReference({ port: 8188, webOut });
 

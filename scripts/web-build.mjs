@@ -38,12 +38,13 @@ export function ensureWebBuild({ force = false } = {}) {
   buildWeb();
 }
 
-/** Settings, the Angular production build, then the first screen's preloads. */
+/** Settings, the Angular production build, the first screen's preloads, then the compressed bundles. */
 export function buildWeb() {
   const steps = [
     ['npm', ['run', 'settings']],
     ['npx', ['ng', 'build', ...(process.env.VIALUME_WEB_OUT ? ['--output-path', outDir] : [])]],
     [process.execPath, [join(root, 'scripts/preload-initial.mjs'), webDir]],
+    [process.execPath, [join(root, 'scripts/precompress.mjs'), webDir]],
   ];
   for (const [command, args] of steps) {
     const run = spawnSync(command, args, { cwd: root, stdio: 'inherit' });

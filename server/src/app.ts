@@ -9,6 +9,7 @@ import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { pathPrefix, type SchoolConfig } from './config.js';
 import { securityHeaders } from './security-headers.js';
+import { loadPrecompressed, servePrecompressed } from './precompressed.js';
 import { createSchema, openDatabase, type DB } from './db/open.js';
 import { DEMO_STUDENTS, seed, type SeedHashes } from './db/seed.js';
 import { FULL_COST, PasswordHasher, type ScryptCost } from './auth/password.js';
@@ -23,6 +24,8 @@ export interface BuildOptions {
   config: SchoolConfig;
   /** Folder of the production web build; served with an index.html fallback when given and present. */
   staticDir?: string;
+  /** Folder of the build's precompressed bundles (`<name>.br`, `<name>.gz`), sent instead of compressing each time. */
+  precompressedDir?: string;
   now?: () => Date;
   /** Lower scrypt cost, for tests only. */
   scryptCost?: ScryptCost;
@@ -56,6 +59,7 @@ const API_HEADERS = [
 // Angular inlines critical CSS with onload="this.media='all'".
 const ANGULAR_CSS_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 const HASHED_ASSET = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
@@ -164,13 +168,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? options.staticDir : undefined;
   if (staticDir) {
+    servePrecompressed(app, loadPrecompressed(options.precompressedDir, staticDir), IMMUTABLE);
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,
       cacheControl: false,
       setHeaders(res, path) {
         const name = basename(path);
-        res.header('Cache-Control', HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.header('Cache-Control', HASHED_ASSET.test(name) ? IMMUTABLE : 'no-cache');
       },
     });
   }

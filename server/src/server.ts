@@ -47,10 +47,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const dataDir = resolve(opts.dataDir ?? process.env.VIALUME_DATA ?? join(REPO_ROOT, 'data'));
   mkdirSync(dataDir, { recursive: true });
   const configPath = resolve(opts.configPath ?? process.env.VIALUME_CONFIG ?? join(REPO_ROOT, 'config/school.json'));
+  const webOut = process.env.VIALUME_WEB_OUT ?? join(REPO_ROOT, 'dist/vialume');
+  const staticDir = opts.staticDir ?? join(webOut, 'browser');
   const app = await buildApp({
     db: join(dataDir, 'vialume.sqlite'),
     config: loadConfig(configPath),
-    staticDir: opts.staticDir ?? (process.env.VIALUME_WEB_OUT ? join(process.env.VIALUME_WEB_OUT, 'browser') : join(REPO_ROOT, 'dist/vialume/browser')),
+    staticDir,
+    precompressedDir: join(staticDir, '../compressed'),
     tokenSecret: tokenSecret(dataDir),
     now: clockFrom(process.env.VIALUME_CLOCK_START),
     scryptCost: opts.scryptCost,

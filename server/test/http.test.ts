@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { SEED } from '../src/db/seed.js';
 import { FORM, LOGIN, SCHED, change, config, count, makeApp } from './helpers.js';
@@ -16,7 +16,13 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'main-ABCD1234.js'), bundle);
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-  app = await makeApp({ staticDir: dir });
+  // The build's compressed copies: one of this bundle, one of a bundle no longer in the build.
+  const compressed = join(dir, 'compressed');
+  mkdirSync(compressed);
+  writeFileSync(join(compressed, 'main-ABCD1234.js.br'), brotliCompressSync(bundle));
+  writeFileSync(join(compressed, 'main-ABCD1234.js.gz'), gzipSync(bundle));
+  writeFileSync(join(compressed, 'old-ZZZZ9999.js.br'), brotliCompressSync('old'));
+  app = await makeApp({ staticDir: dir, precompressedDir: compressed });
 });
 afterAll(async () => {
   await app.close();
@@ -62,6 +68,36 @@ describe('web build', () => {
     expect(res.headers['content-encoding']).toBe('gzip');
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(gunzipSync(res.rawPayload).toString()).toBe(bundle);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=1.0, gzip;q=0.8', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+  ])('sends the build\'s compressed bundle for "%s" as %s, cached for a year', async (accept, encoding) => {
+    const res = await app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['vary']).toMatch(/Accept-Encoding/i);
+    expect(res.headers['content-security-policy']).toBeDefined();
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
+    expect(body.toString()).toBe(bundle);
+  });
+
+  it('sends the bundle as it is to a client that takes no compression', async () => {
+    const res = await app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'identity' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(bundle);
+  });
+
+  it('never sends a compressed copy whose bundle is not in the build', async () => {
+    const res = await app.inject({ method: 'GET', url: '/old-ZZZZ9999.js', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(404);
   });
 
   it.each(['/', '/index.html', '/agenda', '/pages/servico/3'])('answers %s with index.html, never cached', async (url) => {
