@@ -35,11 +35,16 @@ async function measure(path, selector, { profile } = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(`window.__probeSelector = ${JSON.stringify(selector)};\n${probe}`);
-  await page.goto(server.url + path);
-  const marks = await page
-    .waitForFunction(sel => (sel ? window.__marks.visible !== undefined : window.__marks.fcp !== undefined) && window.__marks, selector, { timeout: 30_000 })
-    .then(h => h.jsonValue())
-    .catch(() => page.evaluate(() => window.__marks));
+  await page.goto(server.url + path, { waitUntil: 'commit' });
+  // Polled through the DevTools protocol: Playwright's own waiting helpers inject a large script
+  // into the page, which would compete with the start being measured.
+  const done = marks => (selector ? marks?.visible !== undefined : marks?.fcp !== undefined);
+  let marks;
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline && !done(marks); ) {
+    await new Promise(resolve => setTimeout(resolve, 50));
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'JSON.stringify(window.__marks ?? null)', returnByValue: true });
+    marks = JSON.parse(result.value ?? 'null');
+  }
   await context.close();
   return marks;
 }

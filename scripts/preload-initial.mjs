@@ -11,7 +11,11 @@ const html = readFileSync(indexFile, 'utf8');
 const entry = /<script src="([^"]+\.js)" type="module">/.exec(html)?.[1];
 if (!entry) throw new Error(`no module script in ${indexFile}`);
 
-const seen = staticImportClosure(web, [entry]);
+// The store's code is imported, not statically, but always at start: fetch it with the rest.
+const START_ENTRY = /^ionic-storage-[A-Z0-9]+\.js$/;
+const startEntries = readdirSync(web).filter(f => START_ENTRY.test(f));
+if (startEntries.length === 0) throw new Error(`no store chunk in ${web}: is namedChunks on?`);
+const seen = staticImportClosure(web, [entry, ...startEntries]);
 
 const listed = new Set([...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map(m => m[1]));
 const missing = [...seen].filter(f => f !== entry && !listed.has(f));

@@ -17,12 +17,12 @@ export class IonicKeyValueStore extends KeyValueStore {
   private ready: Promise<Storage> | null = null;
 
   /**
-   * Opens the store; started by the app initializer before any screen reads it. Its code loads
-   * beside the first screen rather than in front of it.
+   * Opens the store; started by the app initializer before any screen reads it. Its code is fetched
+   * beside the first screen's and run only here, so it does not hold the first screen back.
    */
   open(): Promise<Storage> {
     this.ready ??= (async () => {
-      const { Drivers, Storage } = await import('@ionic/storage');
+      const { Drivers, Storage } = await import('./ionic-storage');
       const drivers: string[] = [];
       const storage = new Storage({ name: STORE_NAME, driverOrder: drivers });
       if (isPhone()) {
