@@ -33,10 +33,17 @@ function writeIfChanged(file, text) {
   if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text);
 }
 
-/** index.html with the school's colour in the frame drawn before the app loads. */
+/**
+ * index.html with the school's colour and logo in the frame drawn before the app loads; the logo is
+ * written into the page, so the frame is whole in its first paint, without waiting for a download.
+ */
 function indexPage(hex) {
   const template = readFileSync(resolve(root, 'src/index.html'), 'utf8');
-  return template.replaceAll('__BRAND_COLOR__', hex.toLowerCase()).replaceAll('__BRAND_CONTRAST__', isLight(hex) ? '#000000' : '#ffffff');
+  const logo = readFileSync(resolve(root, 'public/assets/logo.svg')).toString('base64');
+  return template
+    .replaceAll('__BRAND_COLOR__', hex.toLowerCase())
+    .replaceAll('__BRAND_CONTRAST__', isLight(hex) ? '#000000' : '#ffffff')
+    .replaceAll('__LOGO_DATA_URI__', `data:image/svg+xml;base64,${logo}`);
 }
 
 function rgbOf(hex) {

@@ -1,8 +1,10 @@
-// After the production build: index.html preloads every module the first screen imports, not only
-// the first level, so the browser fetches them all at once instead of in waves; and it lists the
-// modules of the other screens, which the app fetches once the first screen has settled.
+// After the production build: index.html lists, in two meta elements, every module of the app's start
+// (not only the first level, so they are fetched at once instead of in waves) and every module of the
+// other screens. The start frame paints first; main.ts then fetches the first list and runs the app,
+// and the shell fetches the second once the first screen has settled.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { staticImportClosure } from './static-imports.mjs';
 
 const web = resolve(process.argv[2] ?? 'dist/vialume/browser');
@@ -11,26 +13,30 @@ const html = readFileSync(indexFile, 'utf8');
 const entry = /<script src="([^"]+\.js)" type="module">/.exec(html)?.[1];
 if (!entry) throw new Error(`no module script in ${indexFile}`);
 
-// The store's code is imported, not statically, but always at start: fetch it with the rest.
-const START_ENTRY = /^ionic-storage-[A-Z0-9]+\.js$/;
-const startEntries = readdirSync(web).filter(f => START_ENTRY.test(f));
-if (startEntries.length === 0) throw new Error(`no store chunk in ${web}: is namedChunks on?`);
-const seen = staticImportClosure(web, [entry, ...startEntries]);
+// Named chunks of the build (namedChunks in angular.json): the app and the store's code, imported
+// at start; the screens and the menu's icons, imported later.
+const chunk = pattern => {
+  const found = readdirSync(web).filter(f => pattern.test(f));
+  if (found.length === 0) throw new Error(`no chunk like ${pattern} in ${web}: is namedChunks on?`);
+  return found;
+};
+const start = staticImportClosure(web, [entry, ...chunk(/^start-app-[A-Z0-9]+\.js$/), ...chunk(/^ionic-storage-[A-Z0-9]+\.js$/)]);
+const later = [...staticImportClosure(web, chunk(/^(?:[\w-]+\.page|menu-icons)-[A-Z0-9]+\.js$/))].filter(f => !start.has(f));
+const startList = [...start].filter(f => f !== entry);
 
-const listed = new Set([...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map(m => m[1]));
-const missing = [...seen].filter(f => f !== entry && !listed.has(f));
-const links = missing.map(f => `<link rel="modulepreload" href="${f}">`).join('');
+const meta = (name, files) => `<meta name="${name}" content="${files.join(' ')}">`;
+const withLists = html
+  // Preloads in the page would be fetched before the frame is painted.
+  .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
+  .replace(/<meta name="(?:start|later)-modules"[^>]*>/g, '')
+  .replace('</head>', `${meta('start-modules', startList)}${meta('later-modules', later)}</head>`);
+writeFileSync(indexFile, withLists);
 
-// Screens and the menu's icons are named chunks of the build (namedChunks in angular.json).
-const LATER_ENTRY = /^(?:[\w-]+\.page|menu-icons)-[A-Z0-9]+\.js$/;
-const laterEntries = readdirSync(web).filter(f => LATER_ENTRY.test(f));
-if (laterEntries.length === 0) throw new Error(`no screen chunks in ${web}: is namedChunks on?`);
-const later = [...staticImportClosure(web, laterEntries)].filter(f => !seen.has(f));
-const laterMeta = `<meta name="later-modules" content="${later.join(' ')}">`;
-
-const withPreloads = html
-  .replace(/<meta name="later-modules"[^>]*>/, '')
-  .replace('</head>', `${laterMeta}</head>`)
-  .replace(/<script src="[^"]+\.js" type="module">/, m => links + m);
-writeFileSync(indexFile, withPreloads);
-console.log(`preload: ${listed.size + missing.length} modules (${missing.length} added); ${later.length} modules of later screens listed`);
+// The first screen's budget: Angular's own counts only what main.ts imports statically.
+const START_BUDGET_KB = 177;
+const startKb = [...start].filter(f => f.endsWith('.js')).reduce((t, f) => t + gzipSync(readFileSync(join(web, f)), { level: 9 }).length, 0) / 1024;
+if (startKb > START_BUDGET_KB) {
+  console.error(`preload: the first screen's JavaScript is ${startKb.toFixed(1)} KB gzip, over its budget of ${START_BUDGET_KB} KB`);
+  process.exit(1);
+}
+console.log(`preload: ${start.size} modules at start (${startKb.toFixed(1)} KB gzip); ${later.length} modules of later screens listed`);

@@ -15,7 +15,7 @@ import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
 import { AppEvents } from '../services/app-events';
-import { preloadLaterModules } from './later-modules';
+import { LATER_MODULES, preloadModules } from './module-preloads';
 import { TokenClaims, decodeToken } from '../services/decode-token';
 import { Navigator, PageRef } from '../services/navigator';
 import { PushRegistration } from '../services/push-registration';
@@ -90,7 +90,7 @@ export class AppShell implements OnInit {
   /** Screens other than the first are fetched once it has settled, while the app is idle. */
   private preloadScreens(): void {
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50));
-    setTimeout(() => idle(() => preloadLaterModules()), SCREENS_PRELOAD_DELAY_MS);
+    setTimeout(() => idle(() => preloadModules(LATER_MODULES)), SCREENS_PRELOAD_DELAY_MS);
   }
 
   /** The first change puts the home in place; any later one opens another screen, which has a menu button. */

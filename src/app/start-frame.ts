@@ -14,3 +14,21 @@ export function removeStartFrame(doc: Document = document): void {
 export function removeStartFrameLater(ms: number, doc: Document = document): void {
   setTimeout(() => removeStartFrame(doc), ms);
 }
+
+/** Longest wait for a first frame; a hidden page draws none. */
+const FIRST_PAINT_WAIT_MS = 200;
+
+/**
+ * Runs `start` once the start frame has been painted: an animation frame runs just before a paint,
+ * a timer set from it just after.
+ */
+export function afterFirstPaint(start: () => void, win: Window = window): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  win.requestAnimationFrame(() => win.setTimeout(once));
+  win.setTimeout(once, FIRST_PAINT_WAIT_MS);
+}

@@ -1,11 +1,11 @@
-import { LATER_MODULES_META, preloadLaterModules } from './later-modules';
+import { LATER_MODULES, preloadModules } from './module-preloads';
 
-describe('preloadLaterModules', () => {
+describe('preloadModules', () => {
   const docWith = (content: string | null) => {
     const doc = document.implementation.createHTMLDocument('app');
     if (content !== null) {
       const meta = doc.createElement('meta');
-      meta.name = LATER_MODULES_META;
+      meta.name = LATER_MODULES;
       meta.content = content;
       doc.head.appendChild(meta);
     }
@@ -15,7 +15,7 @@ describe('preloadLaterModules', () => {
 
   it('adds one module preload per listed file, in order', () => {
     const doc = docWith(' agenda.page-AB12CD34.js\nchunk-XYZ98765.js ');
-    expect(preloadLaterModules(doc)).toEqual(['agenda.page-AB12CD34.js', 'chunk-XYZ98765.js']);
+    expect(preloadModules(LATER_MODULES, doc)).toEqual(['agenda.page-AB12CD34.js', 'chunk-XYZ98765.js']);
     expect(preloads(doc)).toEqual(['agenda.page-AB12CD34.js', 'chunk-XYZ98765.js']);
   });
 
@@ -25,7 +25,7 @@ describe('preloadLaterModules', () => {
     ['entries that are not files of the build', 'https://elsewhere.example/x.js ../up.js styles.css'],
   ])('adds nothing for %s', (_case, content) => {
     const doc = docWith(content);
-    expect(preloadLaterModules(doc)).toEqual([]);
+    expect(preloadModules(LATER_MODULES, doc)).toEqual([]);
     expect(preloads(doc)).toEqual([]);
   });
 });

@@ -1,0 +1,22 @@
+/**
+ * Lists of modules the build writes into index.html as meta elements: the first screen's, fetched
+ * once the start frame is on screen, and those of every other screen, fetched once the first screen
+ * has settled.
+ */
+export const START_MODULES = 'start-modules';
+export const LATER_MODULES = 'later-modules';
+
+const MODULE_FILE = /^[\w.-]+\.js$/;
+
+/** Fetches and compiles the listed modules without running them; running waits for their import. */
+export function preloadModules(list: string, doc: Document = document): string[] {
+  const listed = doc.querySelector<HTMLMetaElement>(`meta[name="${list}"]`)?.content ?? '';
+  const files = listed.split(/\s+/).filter(f => MODULE_FILE.test(f));
+  for (const file of files) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    doc.head.appendChild(link);
+  }
+  return files;
+}
