@@ -8,9 +8,11 @@ import { root } from './reference-server.mjs';
 const web = join(root, 'dist/vialume/browser');
 const html = readFileSync(join(web, 'index.html'), 'utf8');
 const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map(m => m[1]);
+// main.ts fetches these once the start frame is painted: they are part of the first screen too.
+const startModules = /<meta name="start-modules" content="([^"]*)">/.exec(html)?.[1].split(' ').filter(Boolean) ?? [];
 
 // The initial set is what index.html loads plus everything those files import statically.
-const initial = staticImportClosure(web, referenced);
+const initial = staticImportClosure(web, [...referenced, ...startModules]);
 
 const rows = readdirSync(web)
   .filter(f => /\.(js|css)$/.test(f))
@@ -30,7 +32,7 @@ const show = (title, list) => {
 };
 
 const first = rows.filter(r => r.initial);
-show('Initial files (loaded by index.html)', first);
+show('Initial files (loaded by index.html and, once the frame is painted, by main.ts)', first);
 show('Lazy chunks', rows.filter(r => !r.initial));
 const js = first.filter(r => r.file.endsWith('.js'));
 const css = first.filter(r => r.file.endsWith('.css'));
