@@ -7,8 +7,8 @@ export interface RouteEntry {
   load: () => Promise<Type<unknown>>;
 }
 
-// Every screen but the lesson detail is also imported by the shell, so it is in the build and
-// opens offline; the lesson detail alone is loaded on its first use.
+// Every screen is a chunk of its own, run on its first use; the shell fetches them all once the
+// first screen has settled, so they open at once and offline.
 const ENTRIES: readonly RouteEntry[] = [
   { name: 'AgendaPage', segment: 'agenda', defaultHistory: [], load: () => import('../pages/agenda/agenda.page').then(m => m.AgendaPage) },
   {

@@ -1,3 +1,3 @@
-// Ionic Storage, in a chunk of its own name: index.html preloads it with the first screen's modules,
+// Ionic Storage, in a chunk of its own name: main.ts fetches it with the first screen's modules,
 // while running it waits until the store is opened.
 export { Drivers, Storage } from '@ionic/storage';
