@@ -70,6 +70,9 @@ for (let i = 0; i < RUNS; i++) {
   if (existsSync(staticHome)) results.static.push(await measure('/static-home.html', null));
   results.visitor.push(await measure('/', 'ion-button.service'));
   results.student.push(await measure('/', 'ion-card.next', { profile }));
+  const fig = (m, key) => (typeof m?.[key] === 'number' ? m[key].toFixed(0) : '-');
+  const [s, v, st] = [results.static.at(-1), results.visitor.at(-1), results.student.at(-1)];
+  console.log(`run ${i + 1}: static FCP ${fig(s, 'fcp')}; visitor FCP ${fig(v, 'fcp')}, button ${fig(v, 'visible')}; student FCP ${fig(st, 'fcp')}, card ${fig(st, 'visible')} (ms)`);
 }
 await server.stop();
 

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BuildValues, ConfigService, Settings } from '../app/settings';
+import { startEarlyRead } from './early-reads';
 import { RestProvider, READ_TIMEOUT_MS } from './rest.provider';
 
 const settings: Settings = {
@@ -192,5 +193,39 @@ describe('RestProvider', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+  describe('with the services asked for before the app loaded', () => {
+    const SERVICES = 'https://site.example.com/api/v1/servicos';
+    const early = (fetcher: typeof fetch) => startEarlyRead(SERVICES, [['Content-Type', FORM], ['Token', 'h.p.s']], fetcher);
+
+    it('uses that answer instead of asking again, once', async () => {
+      early(async () => new Response('[{"ser_codigo":1,"ser_nome":"B"}]'));
+      await expect(rest.getServicos()).resolves.toEqual([{ ser_codigo: 1, ser_nome: 'B' }]);
+      http.expectNone(SERVICES);
+
+      const again = rest.getServicos();
+      http.expectOne(SERVICES).flush('[]');
+      await expect(again).resolves.toEqual([]);
+    });
+
+    it('asks again when the early answer failed, and reports that request as usual', async () => {
+      early(async () => new Response('{"erro":"x"}', { status: 503 }));
+      const answer = rest.getServicos();
+      await vi.waitFor(() => http.expectOne(SERVICES).flush('{"erro":"fora"}', { status: 500, statusText: 'Error' }));
+      await expect(answer).rejects.toMatchObject({ status: 500, error: { erro: 'fora' } });
+    });
+
+    it('reports a time-out when the early answer does not come in time', async () => {
+      vi.useFakeTimers();
+      try {
+        early(() => new Promise<Response>(() => undefined));
+        const caught = rest.getServicos().catch(f => f);
+        await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS + 1);
+        expect(await caught).toEqual({ status: 0, error: null, timedOut: true });
+        http.expectNone(SERVICES);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

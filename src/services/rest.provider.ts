@@ -1,15 +1,16 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { TimeoutError, firstValueFrom, from, timeout } from 'rxjs';
 import { ConfigService, Settings } from '../app/settings';
 import { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../models/booking';
 import { Code } from '../models/code';
 import { ContactForm, LoginCredentials } from '../models/contact';
 import { Lesson } from '../models/lesson';
+import { FORM_TYPE, SERVICES_PATH, contentHeaders, contentRequest } from './content-request';
+import { HeaderList as ReadonlyHeaders, takeEarlyRead } from './early-reads';
 import { RequestFailure } from './request-failure';
 import { transformRequest } from './transform-request';
 
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 const LOGIN_PATH = 'app.php?debug=1';
 const DATA_PATH = 'app_dados.php?debug=1';
 /** Only reads time out: a change that timed out may still have been carried out. */
@@ -135,7 +136,7 @@ export class RestProvider {
   // Website-content backend
 
   getServicos(): Promise<unknown> {
-    return this.getContent('servicos');
+    return this.getContent(SERVICES_PATH);
   }
 
   getServico(id: Code): Promise<unknown> {
@@ -161,7 +162,7 @@ export class RestProvider {
       servico: form.servico,
       especificacao: form.especificacao,
     };
-    return this.post(this.config.apiURLVitrane + 'contatos', this.contentHeaders(), body);
+    return this.post(this.config.apiURLVitrane + 'contatos', contentHeaders(this.config.tokenVitrane), body);
   }
 
   // Plumbing
@@ -172,33 +173,33 @@ export class RestProvider {
     return headers;
   }
 
-  private contentHeaders(): HeaderList {
-    return [['Content-Type', FORM_TYPE], ['Token', this.config.tokenVitrane]];
-  }
-
-  private getData(headers: HeaderList): Promise<unknown> {
+  private getData(headers: ReadonlyHeaders): Promise<unknown> {
     return this.get(this.config.apiURLPHP + DATA_PATH, headers);
   }
 
   private getContent(path: string): Promise<unknown> {
-    return this.get(this.config.apiURLVitrane + path, this.contentHeaders());
+    const { url, headers } = contentRequest(this.config.apiURLVitrane, this.config.tokenVitrane, path);
+    return this.get(url, headers);
   }
 
   private postData(token: string, opcao: string, body: Record<string, unknown>): Promise<unknown> {
     return this.post(this.config.apiURLPHP + DATA_PATH, [['Content-Type', FORM_TYPE], ['Token', token], ['Opcao', opcao]], body);
   }
 
-  private get(url: string, headers: HeaderList): Promise<unknown> {
-    const answer = this.http.get(url, { headers: toHeaders(headers), responseType: 'text' }).pipe(timeout(READ_TIMEOUT_MS));
-    return settle(firstValueFrom(answer));
+  private get(url: string, headers: ReadonlyHeaders): Promise<unknown> {
+    const ask = () => firstValueFrom(this.http.get(url, { headers: toHeaders(headers), responseType: 'text' }).pipe(timeout(READ_TIMEOUT_MS)));
+    const early = takeEarlyRead(url, headers);
+    if (!early) return settle(ask());
+    // An early answer that failed is asked for again, so its failure reaches the caller as usual.
+    return settle(firstValueFrom(from(early).pipe(timeout(READ_TIMEOUT_MS))).then(body => body ?? ask()));
   }
 
-  private post(url: string, headers: HeaderList, body: Record<string, unknown>): Promise<unknown> {
+  private post(url: string, headers: ReadonlyHeaders, body: Record<string, unknown>): Promise<unknown> {
     return settle(firstValueFrom(this.http.post(url, transformRequest(body), { headers: toHeaders(headers), responseType: 'text' })));
   }
 }
 
-function toHeaders(list: HeaderList): HttpHeaders {
+function toHeaders(list: ReadonlyHeaders): HttpHeaders {
   let headers = new HttpHeaders();
   for (const [name, value] of list) headers = headers.set(name, value);
   return headers;
