@@ -5,12 +5,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import { pathPrefix, type SchoolConfig } from './config.js';
 import { securityHeaders } from './security-headers.js';
 import { loadPrecompressed, servePrecompressed } from './precompressed.js';
 import { createSchema, openDatabase, type DB } from './db/open.js';
+import { DataVersion } from './db/answers.js';
 import { DEMO_STUDENTS, seed, type SeedHashes } from './db/seed.js';
 import { FULL_COST, PasswordHasher, type ScryptCost } from './auth/password.js';
 import { TokenService } from './auth/tokens.js';
@@ -40,6 +40,8 @@ export interface BuildOptions {
 
 export interface Vialume {
   db: DB;
+  /** Moves with every write to the database, this process's or another's. */
+  version: DataVersion;
   tokens: TokenService;
   /** A session token for a student, as the login would give it. */
   issueToken(pes: number, lifetimeS?: number): Promise<string>;
@@ -74,10 +76,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     createSchema(db, (d) => seed(d, now(), Object.fromEntries(entries) as SeedHashes));
   }
   const tokens = new TokenService(options.tokenSecret ?? randomBytes(32), now);
+  const version = new DataVersion(db);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024, trustProxy: false });
   app.decorate('vialume', {
     db,
+    version,
     tokens,
     async issueToken(pes: number, lifetimeS?: number) {
       const r = db.prepare('SELECT pes_codigo, emp_codigo, pes_nome, pes_email FROM aluno WHERE pes_codigo = ?').get(pes) as
@@ -104,27 +108,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.code(status).send({ erro: message });
   });
 
-  // Refuse requests from foreign pages before anything else runs.
-  const extra = new Set(options.extraOrigins ?? []);
-  const originAllowed = (origin: string, host: string | undefined) =>
-    APP_ORIGINS.includes(origin) || extra.has(origin) || (!!host && (origin === `http://${host}` || origin === `https://${host}`));
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin !== undefined && !originAllowed(origin, request.headers.host)) {
-      return reply.code(403).send({ erro: 'Origem não permitida.' });
-    }
-  });
-  await app.register(cors, {
-    delegator: (request, callback) => {
-    const origin = request.headers.origin;
-    callback(null, {
-      origin: origin !== undefined && originAllowed(origin, request.headers.host) ? origin : false,
-      methods: ['GET', 'POST'],
-      allowedHeaders: API_HEADERS,
-      maxAge: 600,
-    });
-    },
-  });
   const security = securityHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
@@ -145,10 +128,43 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     hsts: false,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
+  // Refuse requests from foreign pages before anything else runs; the CORS answers are the app's own
+  // origins'. Only a request that carries an Origin needs any of this work.
+  const extra = new Set(options.extraOrigins ?? []);
+  const originAllowed = (origin: string, host: string | undefined) =>
+    APP_ORIGINS.includes(origin) || extra.has(origin) || (!!host && (origin === `http://${host}` || origin === `https://${host}`));
+  const allowedHeaders = API_HEADERS.join(', ');
+  app.addHook('onRequest', (request, reply, done) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined) {
+      if (!originAllowed(origin, request.headers.host)) {
+        reply.code(403).send({ erro: 'Origem não permitida.' });
+        return;
+      }
+      reply.header('vary', 'Origin').header('access-control-allow-origin', origin);
+      if (request.method === 'OPTIONS') {
+        // A preflight is answered here, before any route's checks.
+        if (!request.headers['access-control-request-method']) {
+          reply.code(400).type('text/plain').send('Invalid Preflight Request');
+          return;
+        }
+        reply
+          .header('access-control-allow-methods', 'GET, POST')
+          .header('access-control-allow-headers', allowedHeaders)
+          .header('access-control-max-age', '600')
+          .code(204)
+          .header('content-length', '0')
+          .send();
+        return;
+      }
+    } else {
+      reply.header('vary', 'Origin');
+    }
     reply.headers(security);
     done();
   });
+  // OPTIONS without an allowed Origin is not a preflight.
+  app.options('*', (_request, reply) => reply.callNotFound());
   await app.register(compress, { global: true, encodings: ['gzip'], threshold: 1024 });
   await app.register(formbody);
   await app.register(rateLimit, {
@@ -160,9 +176,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     db, config, prefix: schedulingPrefix, hasher, tokens,
     throttle: new LoginThrottle(now, options.loginThrottle?.limit, options.loginThrottle?.windowMs),
   });
-  registerScheduling(app, { db, prefix: schedulingPrefix, tokens, now });
+  registerScheduling(app, { db, prefix: schedulingPrefix, tokens, now, version });
   registerContent(app, {
-    db, prefix: contentPrefix, token: config.tokenVitrane, now,
+    db, prefix: contentPrefix, token: config.tokenVitrane, now, version,
     contactLimit: options.contactRateLimit ?? { max: 10, timeWindow: 60_000 },
   });
 

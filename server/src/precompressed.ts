@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 
 type Encoding = 'br' | 'gzip';
 
@@ -48,11 +48,16 @@ export function chooseEncoding(acceptEncoding: string | undefined, bundle: Bundl
   return undefined;
 }
 
-/** Answers requests for precompressed bundles from memory, before the static files are looked up. */
-export function servePrecompressed(app: FastifyInstance, bundles: Map<string, Bundle>, cacheControl: string): void {
+/**
+ * Answers requests for precompressed bundles from memory, before the static files are looked up. The hook
+ * sits on the static files' route only, so the API's requests never pass through it.
+ */
+export function servePrecompressed(app: FastifyInstance, bundles: Map<string, Bundle>, cacheControl: string, route = '/*'): void {
   if (bundles.size === 0) return;
-  app.addHook('onRequest', (request, reply, done) => {
-    const bundle = request.method === 'GET' || request.method === 'HEAD' ? bundles.get(request.url.slice(1).split('?')[0]) : undefined;
+  const hook: onRequestHookHandler = (request, reply, done) => {
+    const url = request.url;
+    const query = url.indexOf('?');
+    const bundle = request.method === 'GET' || request.method === 'HEAD' ? bundles.get(url.slice(1, query < 0 ? undefined : query)) : undefined;
     const encoding = bundle && chooseEncoding(request.headers['accept-encoding'], bundle);
     if (!bundle || !encoding) return done();
     reply
@@ -61,5 +66,10 @@ export function servePrecompressed(app: FastifyInstance, bundles: Map<string, Bu
       .header('Vary', 'Accept-Encoding')
       .header('Cache-Control', cacheControl)
       .send(bundle[encoding]);
+  };
+  app.addHook('onRoute', (options) => {
+    if (options.url !== route) return;
+    const own = options.onRequest;
+    options.onRequest = own === undefined ? [hook] : Array.isArray(own) ? [...own, hook] : [own, hook];
   });
 }

@@ -32,13 +32,23 @@ export class TokenService {
       .sign(this.key);
   }
 
-  /** The student's code, or null for a missing, forged or expired token. */
-  async verify(token: string | undefined): Promise<number | null> {
+  /**
+   * The answer of `verify` when it needs no signature check: null for a missing token, the student's
+   * code for one verified before that has not expired since; undefined when it must be verified.
+   */
+  known(token: string | undefined): number | null | undefined {
     if (!token || token.length > 4096) return null;
     const known = this.verified.get(token);
-    const nowS = this.now().getTime() / 1000;
-    if (known && known.exp > nowS) return known.code;
-    if (known) this.verified.delete(token);
+    if (!known) return undefined;
+    if (known.exp > this.now().getTime() / 1000) return known.code;
+    this.verified.delete(token);
+    return undefined;
+  }
+
+  /** The student's code, or null for a missing, forged or expired token. */
+  async verify(token: string | undefined): Promise<number | null> {
+    const known = this.known(token);
+    if (known !== undefined || token === undefined) return known ?? null;
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],

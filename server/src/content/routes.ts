@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { DB } from '../db/open.js';
+import { AnswerCache, type DataVersion } from '../db/answers.js';
 
 type Row = Record<string, unknown>;
 
@@ -25,13 +26,30 @@ interface ContactBody {
 
 export function registerContent(
   app: FastifyInstance,
-  opts: { db: DB; prefix: string; token: string; now: () => Date; contactLimit: { max: number; timeWindow: number } },
+  opts: {
+    db: DB; prefix: string; token: string; now: () => Date; version: DataVersion;
+    contactLimit: { max: number; timeWindow: number };
+  },
 ): void {
-  const { db, prefix } = opts;
+  const { db, prefix, version } = opts;
 
-  const checkToken = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.headers.token !== opts.token) return reply.code(401).send(contentError(-401, 'Token inválido.'));
+  const checkToken = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    if (request.headers.token !== opts.token) {
+      reply.code(401).send(contentError(-401, 'Token inválido.'));
+      return;
+    }
+    done();
   };
+
+  // The school's content changes only through the database, so each answer is kept for one state of it.
+  const answers = new AnswerCache<string | null>(1000);
+  const readTx = db.transaction((run: () => unknown) => run());
+  const kept = (key: string, compute: () => unknown) =>
+    answers.get(version.current(), key, () => {
+      const value = readTx(compute);
+      return value === undefined ? null : JSON.stringify(value);
+    });
+  const sendJson = (reply: FastifyReply, text: string) => reply.header('content-type', 'application/json; charset=utf-8').send(text);
 
   const detalhes = db.prepare('SELECT nome, valor_centavos, valor_promocional_centavos FROM servico_detalhe WHERE ser_codigo = ? ORDER BY sdt_ordem');
   const service = (r: Row) => ({
@@ -51,34 +69,40 @@ export function registerContent(
     })),
   });
 
-  app.get(`${prefix}servicos`, { onRequest: checkToken }, async () =>
-    (db.prepare('SELECT * FROM servico ORDER BY ser_codigo').all() as Row[]).map(service),
+  app.get(`${prefix}servicos`, { onRequest: checkToken }, (_request, reply) =>
+    sendJson(reply, kept('servicos', () => (db.prepare('SELECT * FROM servico ORDER BY ser_codigo').all() as Row[]).map(service))!),
   );
 
   app.get<{ Params: { id: string } }>(`${prefix}servicos/:id`, {
     onRequest: checkToken,
     schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } } } },
-  }, async (request, reply) => {
-    const row = db.prepare('SELECT * FROM servico WHERE ser_codigo = ?').get(Number(request.params.id)) as Row | undefined;
-    if (!row) return reply.code(404).send(contentError(-404, 'Serviço não encontrado.'));
-    return service(row);
+  }, (request, reply) => {
+    const id = Number(request.params.id);
+    const text = kept(`servicos/${id}`, () => {
+      const row = db.prepare('SELECT * FROM servico WHERE ser_codigo = ?').get(id) as Row | undefined;
+      return row && service(row);
+    });
+    if (text === null) return reply.code(404).send(contentError(-404, 'Serviço não encontrado.'));
+    return sendJson(reply, text);
   });
 
-  app.get(`${prefix}duvidas`, { onRequest: checkToken }, async () =>
-    db.prepare('SELECT duv_pergunta, duv_resposta FROM duvida ORDER BY duv_ordem, duv_codigo').all(),
+  app.get(`${prefix}duvidas`, { onRequest: checkToken }, (_request, reply) =>
+    sendJson(reply, kept('duvidas', () => db.prepare('SELECT duv_pergunta, duv_resposta FROM duvida ORDER BY duv_ordem, duv_codigo').all())!),
   );
 
-  app.get(`${prefix}empresa`, { onRequest: checkToken }, async () => {
-    const emp = db.prepare('SELECT * FROM empresa ORDER BY emp_codigo LIMIT 1').get() as Row;
-    const unidades = db
-      .prepare(
-        `SELECT uni_codigo, uni_nome, uni_mapa_lat, uni_mapa_lng, uni_email, uni_whatsapp, uni_fone1, uni_fone2,
-                uni_rua, uni_numero, uni_bairro, uni_cidade, uni_estado, uni_complemento
-         FROM unidade WHERE emp_codigo = ? ORDER BY uni_ordem, uni_codigo`,
-      )
-      .all(emp.emp_codigo);
-    return { ...emp, unidades };
-  });
+  app.get(`${prefix}empresa`, { onRequest: checkToken }, (_request, reply) =>
+    sendJson(reply, kept('empresa', () => {
+      const emp = db.prepare('SELECT * FROM empresa ORDER BY emp_codigo LIMIT 1').get() as Row;
+      const unidades = db
+        .prepare(
+          `SELECT uni_codigo, uni_nome, uni_mapa_lat, uni_mapa_lng, uni_email, uni_whatsapp, uni_fone1, uni_fone2,
+                  uni_rua, uni_numero, uni_bairro, uni_cidade, uni_estado, uni_complemento
+           FROM unidade WHERE emp_codigo = ? ORDER BY uni_ordem, uni_codigo`,
+        )
+        .all(emp.emp_codigo);
+      return { ...emp, unidades };
+    })!),
+  );
 
   const text = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLength: max });
   app.post<{ Body: ContactBody }>(`${prefix}contatos`, {
