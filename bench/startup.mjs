@@ -68,7 +68,7 @@ const results = { static: [], visitor: [], student: [] };
 const profile = await loggedInProfile();
 for (let i = 0; i < RUNS; i++) {
   if (existsSync(staticHome)) results.static.push(await measure('/static-home.html', null));
-  results.visitor.push(await measure('/', 'ion-button.service'));
+  results.visitor.push(await measure('/', 'button.service'));
   results.student.push(await measure('/', 'ion-card.next', { profile }));
   const fig = (m, key) => (typeof m?.[key] === 'number' ? m[key].toFixed(0) : '-');
   const [s, v, st] = [results.static.at(-1), results.visitor.at(-1), results.student.at(-1)];

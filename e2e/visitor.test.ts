@@ -8,7 +8,7 @@ test('a visitor sees the first three services in alphabetical order and the way 
   await openApp(page);
   const screen = activeScreen(page);
   await expect(screen.getByRole('heading', { name: 'O que você procura?' })).toBeVisible();
-  const buttons = screen.locator('ion-button.service');
+  const buttons = screen.locator('button.service');
   await expect(buttons).toHaveText(sortedNames(services.map(s => s.ser_nome)).slice(0, 3));
   await expect(screen.getByText('Veja mais')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'ÁREA DO ALUNO' })).toBeVisible();

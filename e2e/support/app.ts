@@ -22,7 +22,7 @@ export async function openMenu(page: Page): Promise<Locator> {
   const menu = page.locator('ion-menu');
   // Wait for the end of the opening animation: a menu still opening ignores a close.
   const opened = menu.evaluate(m => new Promise<void>(done => m.addEventListener('ionDidOpen', () => done(), { once: true })));
-  await activeScreen(page).locator('ion-menu-button, ion-button.menu-toggle').click();
+  await activeScreen(page).locator('ion-menu-button, button.menu-toggle').click();
   await opened;
   await expect(menu).toHaveClass(/show-menu/);
   return menu;

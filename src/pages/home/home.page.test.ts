@@ -25,7 +25,7 @@ describe('HomePage', () => {
     bed.rest.answer('getServicos', named(...services));
     await settle();
     const text = await visibleText(fixture);
-    const buttons = [...fixture.nativeElement.querySelectorAll('ion-button.service')].map((b: Element) => b.textContent!.trim());
+    const buttons = [...fixture.nativeElement.querySelectorAll('button.service')].map((b: Element) => b.textContent!.trim());
     expect(buttons).toEqual(shown);
     expect(text.includes('O que você procura?')).toBe(services.length > 0);
     expect(text.includes('Veja mais')).toBe(more);
@@ -51,20 +51,20 @@ describe('HomePage', () => {
     expect(fixture.componentInstance.servicos()).toEqual([]);
   });
 
-  it('leads to the screens of its buttons', async () => {
+  it('leads from each of its buttons to its screen', async () => {
     const fixture = createScreen(HomePage);
-    bed.rest.answer('getServicos', [{ ser_codigo: 'x9', ser_nome: 'A' }]);
+    bed.rest.answer('getServicos', [{ ser_codigo: 'x9', ser_nome: 'A' }, ...named('B', 'C', 'D')]);
     await settle();
-    const page = fixture.componentInstance;
-    page.goServico('x9');
-    page.goServicos();
-    page.goContato();
-    page.goLogin();
+    await visibleText(fixture);
+    const buttons = [...fixture.nativeElement.querySelectorAll('button')] as HTMLButtonElement[];
+    const press = (text: string) => buttons.find(b => b.textContent!.trim() === text)!.click();
+    for (const text of ['A', 'Veja mais', 'CONTATO', 'ÁREA DO ALUNO']) press(text);
     expect(bed.navigator.calls).toEqual([
       { action: 'push', page: 'ServicoPage', params: { id: 'x9' } },
       { action: 'push', page: 'ServicosPage', params: { vejamais: true } },
       { action: 'push', page: 'ContatoGestorPage', params: undefined },
       { action: 'push', page: 'LoginPage', params: undefined },
     ]);
+    expect(buttons.every(b => b.type === 'button' && (b.textContent!.trim() !== '' || b.getAttribute('aria-label') === 'Abrir menu'))).toBe(true);
   });
 });

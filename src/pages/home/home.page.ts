@@ -1,11 +1,4 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { removeStartFrame } from '../../app/start-frame';
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { isRequestFailure } from '../../services/request-failure';
@@ -24,7 +17,6 @@ export const TIMEOUT_MESSAGE = 'Nossos servidores não estão respondendo. Dentr
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonButton, IonContent, IonFooter],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
