@@ -34,7 +34,7 @@ async function measure(path, selector, { profile } = {}) {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(`window.__probeSelector = ${JSON.stringify(selector)};\n${probe}`);
+  await page.addInitScript(`window.__probeSelector = ${JSON.stringify(selector)};\nwindow.__probeCover = '#app-shell';\n${probe}`);
   await page.goto(server.url + path, { waitUntil: 'commit' });
   // Polled through the DevTools protocol: Playwright's own waiting helpers inject a large script
   // into the page, which would compete with the start being measured.

@@ -1,5 +1,6 @@
 // Injected before any page script: records first contentful paint and the moment an element
-// matching window.__probeSelector is really visible (a box in the viewport, no hidden or transparent ancestor).
+// matching window.__probeSelector is really visible (a box in the viewport, no hidden or transparent ancestor,
+// and no element matching window.__probeCover, such as a start frame drawn over the page, still in place).
 (() => {
   const marks = (window.__marks = {});
   new PerformanceObserver(list => {
@@ -17,6 +18,7 @@
     return null;
   };
   const visible = el => {
+    if (window.__probeCover && document.querySelector(window.__probeCover)) return false;
     const box = el.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
     for (let node = el; node; node = parentOf(node)) {

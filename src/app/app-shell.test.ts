@@ -47,6 +47,16 @@ describe('AppShell', () => {
     expect(bed.systemUi.steps).toEqual(['statusBar', 'hideSplash']);
   });
 
+  it('takes the start frame away once the navigation stack has shown its first screen', async () => {
+    const frame = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app-shell' }));
+    const { fixture } = await shell();
+    const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLElement;
+    nav.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    expect(frame.isConnected).toBe(true);
+    nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    expect(frame.isConnected).toBe(false);
+  });
+
   it.each([
     [[], false],
     [[{ duv_pergunta: 'Q', duv_resposta: 'A' }], true],

@@ -16,6 +16,7 @@ import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
 import { AppEvents } from '../services/app-events';
 import { LATER_MODULES, preloadModules } from './module-preloads';
+import { removeStartFrame } from './start-frame';
 import { TokenClaims, decodeToken } from '../services/decode-token';
 import { Navigator, PageRef } from '../services/navigator';
 import { PushRegistration } from '../services/push-registration';
@@ -91,6 +92,11 @@ export class AppShell implements OnInit {
   private preloadScreens(): void {
     const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50));
     setTimeout(() => idle(() => preloadModules(LATER_MODULES)), SCREENS_PRELOAD_DELAY_MS);
+  }
+
+  /** The first screen is shown: the start frame drawn in its place gives way. */
+  onScreenShown(): void {
+    removeStartFrame();
   }
 
   /** The first change puts the home in place; any later one opens another screen, which has a menu button. */

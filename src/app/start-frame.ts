@@ -1,13 +1,9 @@
 /** The frame index.html draws before the app has loaded (the visitor home's header, logo and footer). */
 const FRAME_ID = 'app-shell';
 
-/** Removes the frame once the real screen has painted beneath it, so nothing flashes or moves. */
+/** Removes the frame; called once the first screen is shown beneath it, so nothing flashes or moves. */
 export function removeStartFrame(doc: Document = document): void {
-  const frame = doc.getElementById(FRAME_ID);
-  if (!frame) return;
-  const raf = doc.defaultView?.requestAnimationFrame?.bind(doc.defaultView) ?? ((cb: () => void) => setTimeout(cb, 16));
-  // Ionic's elements render in the frame after they are attached; wait for that paint.
-  raf(() => raf(() => frame.remove()));
+  doc.getElementById(FRAME_ID)?.remove();
 }
 
 /** Whatever happens to the first screen, the frame must not stay forever. */

@@ -1,5 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { removeStartFrame } from '../../app/start-frame';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { isRequestFailure } from '../../services/request-failure';
 import { Navigator } from '../../services/navigator';
@@ -20,7 +19,7 @@ export const TIMEOUT_MESSAGE = 'Nossos servidores não estão respondendo. Dentr
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements OnInit, AfterViewInit {
+export class HomePage implements OnInit {
   readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
@@ -31,10 +30,6 @@ export class HomePage implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     void this.load();
-  }
-
-  ngAfterViewInit(): void {
-    removeStartFrame();
   }
 
   private async load(): Promise<void> {
