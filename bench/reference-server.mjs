@@ -1,4 +1,5 @@
-// Starts the reference server for a benchmark: its own port, a fresh database, optionally another web folder.
+// Starts the reference server for a benchmark: its own port, a fresh database, optionally another web folder
+// and a number of worker processes (VIALUME_WORKERS; the server's default otherwise).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,21 +9,25 @@ import { fileURLToPath } from 'node:url';
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const config = JSON.parse(readFileSync(join(root, 'config/school.json'), 'utf8'));
 
-export async function startReference({ port, webOut } = {}) {
+export async function startReference({ port, webOut, workers } = {}) {
   const env = { ...process.env, PORT: String(port), VIALUME_DATA: mkdtempSync(join(tmpdir(), 'vialume-bench-')), TZ: 'America/Sao_Paulo', LOG_LEVEL: 'error' };
   if (webOut) env.VIALUME_WEB_OUT = webOut;
+  if (workers) env.VIALUME_WORKERS = String(workers);
   const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
-  const url = await new Promise((ok, fail) => {
+  const [url, processes] = await new Promise((ok, fail) => {
     let text = '';
     child.stdout.on('data', d => {
       text += d;
       const found = /http:\/\/127\.0\.0\.1:\d+/.exec(text);
-      if (found) ok(found[0]);
+      const count = /Processos de atendimento: (\d+)/.exec(text);
+      if (found && count) ok([found[0], Number(count[1])]);
     });
     child.on('exit', code => fail(new Error(`reference server exited (${code})`)));
   });
   return {
     url,
+    /** Worker processes that serve requests, as the server reports them. */
+    workers: processes,
     stop: () =>
       new Promise(done => {
         child.once('exit', done);

@@ -1,50 +1,83 @@
 // The reference server against Fastify's own empty route, on loopback: requests per second and
-// p50/p99 latency at 1, 16 and 64 connections, and each as a ratio to the empty route.
+// p50/p99 latency at 1, 16 and 64 connections, each as a ratio to the empty route run with as many
+// worker processes as the reference server, and to the empty route in one process.
+//   node bench/server.mjs
+//   BENCH_WORKERS=8 BENCH_LOAD_THREADS=4 BENCH_SECONDS=5 node bench/server.mjs
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { config, root, startReference, studentToken } from './reference-server.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = [1, 16, 64];
+const cores = availableParallelism();
+// The server's processes and the load generator's threads share the machine: about half the cores
+// serve, and enough threads load them that the generator is not what limits the figures.
+const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.floor(cores / 2)));
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? Math.max(1, Math.min(8, 2 ** Math.floor(Math.log2(Math.max(1, cores - WORKERS) / 1.5)))));
 
-// Both servers run in processes of their own, so neither shares its event loop with the load generator.
-const empty = spawn(process.execPath, [join(root, 'bench/empty-route.mjs')], { env: { ...process.env, PORT: '8186' }, stdio: ['ignore', 'pipe', 'inherit'] });
-await new Promise(ready => empty.stdout.once('data', ready));
-const server = await startReference({ port: 8185 });
+function startEmpty(port, workers) {
+  const child = spawn(process.execPath, [join(root, 'bench/empty-route.mjs')], {
+    env: { ...process.env, PORT: String(port), WORKERS: String(workers) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ready) => child.stdout.once('data', () => ready(child)));
+}
+
+// Every server runs in processes of its own, so none shares an event loop with the load generator.
+const emptyOne = await startEmpty(8186, 1);
+const emptyMany = await startEmpty(8189, WORKERS);
+const server = await startReference({ port: 8185, workers: WORKERS });
 const token = await studentToken(server.url);
 const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
 
-const targets = {
-  'empty route': { url: 'http://127.0.0.1:8186/' },
-  listarhorarios: {
+const targets = [
+  { name: 'empty route', processes: 1, url: 'http://127.0.0.1:8186/' },
+  { name: 'empty route', processes: WORKERS, url: 'http://127.0.0.1:8189/' },
+  {
+    name: 'listarhorarios', processes: server.workers,
     url: `${server.url}${config.apiURLPHP}app_dados.php?debug=1`,
     headers: { Token: token, Opcao: 'listarhorarios', Codigo: '1', Veiculo: '2', Instrutor: '2', Data: tomorrow, Periodo: '0' },
   },
-  proximasaulas: { url: `${server.url}${config.apiURLPHP}app_dados.php?debug=1`, headers: { Token: token, Opcao: 'proximasaulas' } },
-  servicos: { url: `${server.url}${config.apiURLVitrane}servicos`, headers: { Token: config.tokenVitrane } },
-};
+  {
+    name: 'proximasaulas', processes: server.workers,
+    url: `${server.url}${config.apiURLPHP}app_dados.php?debug=1`, headers: { Token: token, Opcao: 'proximasaulas' },
+  },
+  { name: 'servicos', processes: server.workers, url: `${server.url}${config.apiURLVitrane}servicos`, headers: { Token: config.tokenVitrane } },
+];
 
-const run = (target, connections) =>
-  new Promise((resolve, reject) =>
-    autocannon({ ...target, connections, duration: SECONDS, pipelining: 1 }, (err, result) => (err ? reject(err) : resolve(result))),
-  );
+// Autocannon's threads split the connections between them; one connection stays on one thread.
+const threadsFor = (connections) => Math.max(1, Math.min(LOAD_THREADS, connections));
+const run = ({ url, headers }, connections) =>
+  new Promise((resolve, reject) => {
+    const workers = threadsFor(connections);
+    const options = { url, headers, connections, duration: SECONDS, pipelining: 1 };
+    autocannon(workers > 1 ? { ...options, workers } : options, (err, result) => (err ? reject(err) : resolve(result)));
+  });
 
 const rows = [];
 for (const connections of CONNECTIONS) {
-  for (const [name, target] of Object.entries(targets)) {
+  for (const target of targets) {
     const r = await run(target, connections);
-    rows.push({ name, connections, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx });
+    rows.push({ ...target, connections, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx });
   }
 }
 await server.stop();
-empty.kill('SIGTERM');
+emptyOne.kill('SIGTERM');
+emptyMany.kill('SIGTERM');
 
-console.log(`\nServer throughput on 127.0.0.1, ${SECONDS} s per cell`);
-console.log('  operation         conns      req/s   p50 ms   p99 ms   vs empty route   errors');
+const base = (row, processes) => rows.find((r) => r.name === 'empty route' && r.processes === processes && r.connections === row.connections);
+const ratio = (row, processes) => `${(row.rps / base(row, processes).rps).toFixed(2)}×`;
+console.log(`\nServer throughput on 127.0.0.1, ${SECONDS} s per cell, ${cores} cores`);
+console.log(`  reference server: ${server.workers} worker processes (VIALUME_WORKERS); empty route: 1 and ${WORKERS} processes`);
+console.log(`  load: autocannon with up to ${LOAD_THREADS} threads (as many as connections)`);
+console.log('  latencies in whole milliseconds as autocannon records them (0 = under 1 ms, 1 = under 2 ms)\n');
+console.log('  operation        procs  conns  threads      req/s   p50 ms   p99 ms   vs empty, same procs   vs empty, 1 proc   errors');
 for (const row of rows) {
-  const base = rows.find(r => r.name === 'empty route' && r.connections === row.connections);
   console.log(
-    `  ${row.name.padEnd(16)} ${String(row.connections).padStart(6)} ${row.rps.toFixed(0).padStart(10)} ${String(row.p50).padStart(8)} ${String(row.p99).padStart(8)} ${(row.rps / base.rps).toFixed(2).padStart(14)}× ${String(row.errors).padStart(8)}`,
+    `  ${row.name.padEnd(16)} ${String(row.processes).padStart(5)} ${String(row.connections).padStart(6)} ${String(threadsFor(row.connections)).padStart(8)} ` +
+      `${row.rps.toFixed(0).padStart(10)} ${String(row.p50).padStart(8)} ${String(row.p99).padStart(8)} ` +
+      `${ratio(row, row.processes).padStart(22)} ${ratio(row, 1).padStart(18)} ${String(row.errors).padStart(8)}`,
   );
 }

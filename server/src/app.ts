@@ -11,8 +11,9 @@ import { securityHeaders } from './security-headers.js';
 import { loadPrecompressed, servePrecompressed } from './precompressed.js';
 import { createSchema, openDatabase, type DB } from './db/open.js';
 import { DataVersion } from './db/answers.js';
+import { WindowCounters, sharedRateLimitStore } from './db/counters.js';
 import { DEMO_STUDENTS, seed, type SeedHashes } from './db/seed.js';
-import { FULL_COST, PasswordHasher, type ScryptCost } from './auth/password.js';
+import { FULL_COST, PasswordHasher, type Gate, type ScryptCost } from './auth/password.js';
 import { TokenService } from './auth/tokens.js';
 import { LoginThrottle, registerLogin } from './auth/login.js';
 import { registerScheduling } from './scheduling/routes.js';
@@ -29,6 +30,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Lower scrypt cost, for tests only. */
   scryptCost?: ScryptCost;
+  /** Limits the password hashes running at once; by default this process's own two. */
+  hashGate?: Gate;
   /** At least 32 bytes; a random one is made when absent (tokens then die with the process). */
   tokenSecret?: string | Uint8Array;
   logger?: FastifyServerOptions['logger'];
@@ -63,18 +66,24 @@ const ANGULAR_CSS_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc=
 const HASHED_ASSET = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** Opens the database file; a new one is created and seeded with the demo data first. */
+export async function openSchoolDatabase(file: string, now: () => Date, hasher: PasswordHasher): Promise<DB> {
+  const { db, fresh } = openDatabase(file);
+  if (fresh) {
+    const entries = await Promise.all(DEMO_STUDENTS.map(async (s) => [s.key, await hasher.hash(s.senha)] as const));
+    createSchema(db, (d) => seed(d, now(), Object.fromEntries(entries) as SeedHashes));
+  }
+  return db;
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const config = options.config;
   const schedulingPrefix = pathPrefix(config.apiURLPHP);
   const contentPrefix = pathPrefix(config.apiURLVitrane);
-  const hasher = new PasswordHasher(options.scryptCost ?? FULL_COST);
+  const hasher = new PasswordHasher(options.scryptCost ?? FULL_COST, options.hashGate);
 
-  const { db, fresh } = openDatabase(options.db ?? ':memory:');
-  if (fresh) {
-    const entries = await Promise.all(DEMO_STUDENTS.map(async (s) => [s.key, await hasher.hash(s.senha)] as const));
-    createSchema(db, (d) => seed(d, now(), Object.fromEntries(entries) as SeedHashes));
-  }
+  const db = await openSchoolDatabase(options.db ?? ':memory:', now, hasher);
   const tokens = new TokenService(options.tokenSecret ?? randomBytes(32), now);
   const version = new DataVersion(db);
 
@@ -169,12 +178,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(formbody);
   await app.register(rateLimit, {
     global: false,
+    store: sharedRateLimitStore(db),
     errorResponseBuilder: (_req, ctx) => Object.assign(new Error('rate limited'), { statusCode: ctx.statusCode }),
   });
 
   registerLogin(app, {
     db, config, prefix: schedulingPrefix, hasher, tokens,
-    throttle: new LoginThrottle(now, options.loginThrottle?.limit, options.loginThrottle?.windowMs),
+    throttle: new LoginThrottle(
+      new WindowCounters(db, 'login', () => now().getTime()), options.loginThrottle?.limit, options.loginThrottle?.windowMs,
+    ),
   });
   registerScheduling(app, { db, prefix: schedulingPrefix, tokens, now, version });
   registerContent(app, {

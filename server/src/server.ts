@@ -3,10 +3,10 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildOptions } from './app.js';
+import { buildApp, openSchoolDatabase, type BuildOptions } from './app.js';
 import { loadConfig } from './config.js';
 import { clockFrom } from './time.js';
-import type { ScryptCost } from './auth/password.js';
+import { FULL_COST, PasswordHasher, type Gate, type ScryptCost } from './auth/password.js';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -19,6 +19,9 @@ export interface StartOptions {
   scryptCost?: ScryptCost;
   logger?: BuildOptions['logger'];
   extraOrigins?: string[];
+  /** Shared by the worker processes of one server: the hashes running at once, and the clock's start. */
+  hashGate?: Gate;
+  clockOrigin?: number;
 }
 
 export interface RunningServer {
@@ -39,24 +42,41 @@ export function tokenSecret(dataDir: string): string {
   return secret;
 }
 
+const dataFolder = (opts: StartOptions) => resolve(opts.dataDir ?? process.env.VIALUME_DATA ?? join(REPO_ROOT, 'data'));
+const databaseFile = (dataDir: string) => join(dataDir, 'vialume.sqlite');
+const serverClock = (opts: StartOptions) => clockFrom(process.env.VIALUME_CLOCK_START, Date.now, opts.clockOrigin);
+
+/**
+ * Makes what the worker processes of a server share before they start: the data folder, the token
+ * secret and the database, seeded once.
+ */
+export async function prepareData(opts: StartOptions = {}): Promise<void> {
+  const dataDir = dataFolder(opts);
+  mkdirSync(dataDir, { recursive: true });
+  tokenSecret(dataDir);
+  const db = await openSchoolDatabase(databaseFile(dataDir), serverClock(opts), new PasswordHasher(opts.scryptCost ?? FULL_COST));
+  db.close();
+}
+
 /**
  * Starts the reference server on 127.0.0.1. Browser tests call it with a
  * fresh temporary data folder and port 0 to get a server of their own.
  */
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  const dataDir = resolve(opts.dataDir ?? process.env.VIALUME_DATA ?? join(REPO_ROOT, 'data'));
+  const dataDir = dataFolder(opts);
   mkdirSync(dataDir, { recursive: true });
   const configPath = resolve(opts.configPath ?? process.env.VIALUME_CONFIG ?? join(REPO_ROOT, 'config/school.json'));
   const webOut = process.env.VIALUME_WEB_OUT ?? join(REPO_ROOT, 'dist/vialume');
   const staticDir = opts.staticDir ?? join(webOut, 'browser');
   const app = await buildApp({
-    db: join(dataDir, 'vialume.sqlite'),
+    db: databaseFile(dataDir),
     config: loadConfig(configPath),
     staticDir,
     precompressedDir: join(staticDir, '../compressed'),
     tokenSecret: tokenSecret(dataDir),
-    now: clockFrom(process.env.VIALUME_CLOCK_START),
+    now: serverClock(opts),
     scryptCost: opts.scryptCost,
+    hashGate: opts.hashGate,
     logger: opts.logger,
     extraOrigins: opts.extraOrigins ?? (process.env.VIALUME_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean) ?? []),
   });

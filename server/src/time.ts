@@ -103,12 +103,13 @@ export function diaSemana(ymd: string): string {
 
 /**
  * The server's clock: the machine's, or one that starts at the given instant and runs from there
- * (VIALUME_CLOCK_START, so browser journeys see the same day and hour whenever they run).
+ * (VIALUME_CLOCK_START, so browser journeys see the same day and hour whenever they run). It starts when
+ * it is made, or at `origin` (machine time), so that every worker process of a server keeps one clock.
  */
-export function clockFrom(start: string | undefined, real: () => number = Date.now): Clock {
+export function clockFrom(start: string | undefined, real: () => number = Date.now, origin?: number): Clock {
   if (!start) return () => new Date(real());
   const startMs = Date.parse(start);
   if (Number.isNaN(startMs)) throw new Error(`VIALUME_CLOCK_START is not an instant: ${start}`);
-  const bootMs = real();
+  const bootMs = origin ?? real();
   return () => new Date(startMs + (real() - bootMs));
 }

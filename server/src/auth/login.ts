@@ -1,46 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 import type { DB } from '../db/open.js';
+import type { WindowCounters } from '../db/counters.js';
 import type { SchoolConfig } from '../config.js';
 import { normaliseCpf } from './cpf.js';
 import type { PasswordHasher } from './password.js';
 import type { TokenService } from './tokens.js';
 
-/** Counts failed logins per CPF, so guessing one account never locks out another. */
+/**
+ * Counts failed logins per CPF, so guessing one account never locks out another. The counts live in
+ * the database, so every worker process sees the same ones.
+ */
 export class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; first: number }>();
   constructor(
-    private readonly now: () => Date,
+    private readonly counters: WindowCounters,
     private readonly limit = 5,
     private readonly windowMs = 15 * 60_000,
   ) {}
 
-  private entry(key: string) {
-    const e = this.failures.get(key);
-    if (e && this.now().getTime() - e.first >= this.windowMs) {
-      this.failures.delete(key);
-      return undefined;
-    }
-    return e;
-  }
-
   /** Seconds to wait, or 0 when the CPF may try. */
   retryAfter(key: string): number {
-    const e = this.entry(key);
+    const e = this.counters.peek(key);
     if (!e || e.count < this.limit) return 0;
-    return Math.max(1, Math.ceil((e.first + this.windowMs - this.now().getTime()) / 1000));
+    return Math.max(1, Math.ceil(e.ttl / 1000));
   }
 
   fail(key: string): void {
-    if (this.failures.size > 10_000) {
-      for (const k of [...this.failures.keys()]) this.entry(k);
-    }
-    const e = this.entry(key);
-    if (e) e.count++;
-    else this.failures.set(key, { count: 1, first: this.now().getTime() });
+    this.counters.hit(key, this.windowMs);
   }
 
   succeed(key: string): void {
-    this.failures.delete(key);
+    this.counters.clear(key);
   }
 }
 

@@ -20,8 +20,13 @@ function scrypt(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
   });
 }
 
+/** Runs tasks with at most a fixed number at a time. */
+export interface Gate {
+  run<T>(task: () => Promise<T>): Promise<T>;
+}
+
 /** At most `limit` hashes at a time: one hash at full cost takes 128 MiB. */
-export class Semaphore {
+export class Semaphore implements Gate {
   private active = 0;
   private waiting: Array<() => void> = [];
   constructor(private readonly limit: number) {}
@@ -38,11 +43,13 @@ export class Semaphore {
   }
 }
 
+export const HASHES_AT_ONCE = 2;
+
 export class PasswordHasher {
-  private readonly gate = new Semaphore(2);
   private dummy?: Promise<string>;
 
-  constructor(private readonly cost: ScryptCost = FULL_COST) {}
+  /** `gate` is shared by every worker process of a server, so the limit holds for the whole server. */
+  constructor(private readonly cost: ScryptCost = FULL_COST, private readonly gate: Gate = new Semaphore(HASHES_AT_ONCE)) {}
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { SCHEMA, SCHEMA_VERSION } from './schema.js';
+import { COUNTERS_SCHEMA } from './counters.js';
 
 export type DB = Database.Database;
 
@@ -13,12 +14,12 @@ export function openDatabase(file: string): { db: DB; fresh: boolean } {
   db.pragma('busy_timeout = 5000');
   reusePreparedStatements(db);
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === 0) return { db, fresh: true };
-  if (version !== SCHEMA_VERSION) {
+  if (version !== 0 && version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(`database version ${version} is not supported; remove the data folder to start afresh`);
   }
-  return { db, fresh: false };
+  db.exec(COUNTERS_SCHEMA);
+  return { db, fresh: version === 0 };
 }
 
 export function createSchema(db: DB, populate: (db: DB) => void): void {

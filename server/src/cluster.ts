@@ -1,0 +1,137 @@
+import cluster, { type Worker } from 'node:cluster';
+import { availableParallelism } from 'node:os';
+import type { Gate } from './auth/password.js';
+
+// Past four, a school's server gains little and every worker holds its own copy of the web build.
+const DEFAULT_WORKERS = 4;
+
+/** How many processes serve requests: VIALUME_WORKERS, else one per core up to four. */
+export function workerCount(setting: string | undefined, cores = availableParallelism()): number {
+  if (setting === undefined || setting.trim() === '') return Math.max(1, Math.min(DEFAULT_WORKERS, cores));
+  const n = Number(setting);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`VIALUME_WORKERS must be a whole number from 1 up, not "${setting}"`);
+  return n;
+}
+
+interface GateMessage {
+  vialume: 'hash-wait' | 'hash-permit' | 'hash-done';
+  id: number;
+}
+const isGateMessage = (m: unknown): m is GateMessage =>
+  typeof m === 'object' && m !== null && typeof (m as GateMessage).vialume === 'string' && typeof (m as GateMessage).id === 'number';
+
+/**
+ * The primary's side of the hashing gate: every worker asks it for a permit before a password hash, so
+ * the limit on hashes at once (and on their memory) holds for the whole server. A worker that dies
+ * gives its permits back.
+ */
+function lendHashPermits(limit: number): void {
+  let out = 0;
+  const queue: { worker: Worker; id: number }[] = [];
+  const held = new Map<Worker, number>();
+  const grant = () => {
+    while (out < limit && queue.length > 0) {
+      const { worker, id } = queue.shift()!;
+      if (worker.isDead()) continue;
+      out++;
+      held.set(worker, (held.get(worker) ?? 0) + 1);
+      worker.send({ vialume: 'hash-permit', id } satisfies GateMessage);
+    }
+  };
+  cluster.on('message', (worker, message: unknown) => {
+    if (!isGateMessage(message)) return;
+    if (message.vialume === 'hash-wait') queue.push({ worker, id: message.id });
+    if (message.vialume === 'hash-done' && (held.get(worker) ?? 0) > 0) {
+      out--;
+      held.set(worker, held.get(worker)! - 1);
+    }
+    grant();
+  });
+  cluster.on('exit', (worker) => {
+    out -= held.get(worker) ?? 0;
+    held.delete(worker);
+    for (let i = queue.length - 1; i >= 0; i--) if (queue[i].worker === worker) queue.splice(i, 1);
+    grant();
+  });
+}
+
+/** A worker's side of the hashing gate. */
+export class PrimaryGate implements Gate {
+  private next = 0;
+  private readonly waiting = new Map<number, () => void>();
+
+  constructor() {
+    process.on('message', (message: unknown) => {
+      if (isGateMessage(message) && message.vialume === 'hash-permit') this.waiting.get(message.id)?.();
+    });
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    const id = this.next++;
+    await new Promise<void>((resolve) => {
+      this.waiting.set(id, resolve);
+      process.send!({ vialume: 'hash-wait', id } satisfies GateMessage);
+    });
+    this.waiting.delete(id);
+    try {
+      return await task();
+    } finally {
+      process.send!({ vialume: 'hash-done', id } satisfies GateMessage);
+    }
+  }
+}
+
+export interface Workers {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Forks the worker processes (this same program, told apart by `cluster.isPrimary`) and resolves once
+ * every one listens. The primary hands each new connection to the next worker in turn. A worker that
+ * stops later is replaced; one that stops while the server starts fails the start.
+ */
+export function startWorkers(count: number, env: Record<string, string>, hashesAtOnce: number): Promise<Workers> {
+  lendHashPermits(hashesAtOnce);
+  const listening = new Set<Worker>();
+  let started = false;
+  let stopping = false;
+
+  const stop = () =>
+    new Promise<void>((done) => {
+      stopping = true;
+      const alive = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
+      if (alive().length === 0) return done();
+      cluster.on('exit', () => {
+        if (alive().length === 0) done();
+      });
+      for (const w of alive()) w.process.kill('SIGTERM');
+      // A worker that does not finish its connections in time is ended.
+      setTimeout(() => alive().forEach((w) => w.process.kill('SIGKILL')), 10_000).unref();
+    });
+
+  return new Promise((resolve, reject) => {
+    cluster.on('listening', (worker, address) => {
+      listening.add(worker);
+      if (!started && listening.size === count) {
+        started = true;
+        resolve({ url: `http://127.0.0.1:${address.port}`, stop });
+      }
+    });
+    cluster.on('exit', (worker, code, signal) => {
+      const wasListening = listening.delete(worker);
+      if (stopping) return;
+      const how = signal ?? `code ${code}`;
+      if (!started) {
+        void stop();
+        reject(new Error(`a worker process stopped while the server started (${how})`));
+      } else if (wasListening) {
+        console.error(`Processo ${worker.process.pid} parou (${how}); outro começa no lugar.`);
+        cluster.fork(env);
+      } else {
+        console.error(`Processo ${worker.process.pid} parou antes de atender (${how}).`);
+      }
+    });
+    for (let i = 0; i < count; i++) cluster.fork(env);
+  });
+}
