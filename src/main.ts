@@ -1,15 +1,17 @@
 import { START_MODULES, preloadModules } from './app/module-preloads';
 import { BUILD_SETTINGS } from './app/build-settings.generated';
 import { afterFirstPaint, removeStartFrameLater } from './app/start-frame';
-import { SERVICES_PATH, contentRequest } from './services/content-request';
+import { START_READS, contentRequest } from './services/content-request';
 import { startEarlyRead } from './services/early-reads';
 
-// The home removes the start frame as soon as it is on screen; this only guards against a start that fails.
+// The shell removes the start frame once the first screen is shown; this only guards against a start that fails.
 removeStartFrameLater(8000);
 
-// The home's services are asked for now, so that the answer travels while the app's code loads.
-const services = contentRequest(BUILD_SETTINGS.apiURLVitrane, BUILD_SETTINGS.tokenVitrane, SERVICES_PATH);
-startEarlyRead(services.url, services.headers);
+// What the start reads is asked for now, so that the answers travel while the app's code loads.
+for (const path of START_READS) {
+  const read = contentRequest(BUILD_SETTINGS.apiURLVitrane, BUILD_SETTINGS.tokenVitrane, path);
+  startEarlyRead(read.url, read.headers);
+}
 
 // The start frame is painted before anything else is fetched or run; then every module of the app's
 // start is fetched at once, and the app runs.

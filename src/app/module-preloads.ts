@@ -12,11 +12,14 @@ const MODULE_FILE = /^[\w.-]+\.js$/;
 export function preloadModules(list: string, doc: Document = document): string[] {
   const listed = doc.querySelector<HTMLMetaElement>(`meta[name="${list}"]`)?.content ?? '';
   const files = listed.split(/\s+/).filter(f => MODULE_FILE.test(f));
+  // One insertion for all of them costs less than one per link.
+  const links = doc.createDocumentFragment();
   for (const file of files) {
     const link = doc.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;
-    doc.head.appendChild(link);
+    links.appendChild(link);
   }
+  doc.head.appendChild(links);
   return files;
 }

@@ -2,8 +2,11 @@ import type { HeaderList } from './early-reads';
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
-/** The home's list of services, which the first screen shows. */
 export const SERVICES_PATH = 'servicos';
+export const FAQ_PATH = 'duvidas';
+
+/** Read at start: the home's services, and the questions that decide whether the menu offers them. */
+export const START_READS = [SERVICES_PATH, FAQ_PATH];
 
 /** Headers of every request to the website-content backend. */
 export function contentHeaders(tokenVitrane: string): HeaderList {

@@ -6,7 +6,7 @@ import { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../models/book
 import { Code } from '../models/code';
 import { ContactForm, LoginCredentials } from '../models/contact';
 import { Lesson } from '../models/lesson';
-import { FORM_TYPE, SERVICES_PATH, contentHeaders, contentRequest } from './content-request';
+import { FAQ_PATH, FORM_TYPE, SERVICES_PATH, contentHeaders, contentRequest } from './content-request';
 import { HeaderList as ReadonlyHeaders, takeEarlyRead } from './early-reads';
 import { RequestFailure } from './request-failure';
 import { transformRequest } from './transform-request';
@@ -144,7 +144,7 @@ export class RestProvider {
   }
 
   getDuvidas(): Promise<unknown> {
-    return this.getContent('duvidas');
+    return this.getContent(FAQ_PATH);
   }
 
   getEmpresa(): Promise<unknown> {
