@@ -10,7 +10,7 @@ import { pathPrefix, type SchoolConfig } from './config.js';
 import { securityHeaders } from './security-headers.js';
 import { loadPrecompressed, servePrecompressed } from './precompressed.js';
 import { createSchema, openDatabase, type DB } from './db/open.js';
-import { DataVersion } from './db/answers.js';
+import { DataVersion, type Peers } from './db/answers.js';
 import { WindowCounters, sharedRateLimitStore } from './db/counters.js';
 import { DEMO_STUDENTS, seed, type SeedHashes } from './db/seed.js';
 import { FULL_COST, PasswordHasher, type Gate, type ScryptCost } from './auth/password.js';
@@ -32,6 +32,8 @@ export interface BuildOptions {
   scryptCost?: ScryptCost;
   /** Limits the password hashes running at once; by default this process's own two. */
   hashGate?: Gate;
+  /** The other worker processes of the server, when there are any. */
+  peers?: Peers;
   /** At least 32 bytes; a random one is made when absent (tokens then die with the process). */
   tokenSecret?: string | Uint8Array;
   logger?: FastifyServerOptions['logger'];
@@ -85,7 +87,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const db = await openSchoolDatabase(options.db ?? ':memory:', now, hasher);
   const tokens = new TokenService(options.tokenSecret ?? randomBytes(32), now);
-  const version = new DataVersion(db);
+  const version = new DataVersion(db, options.peers);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 64 * 1024, trustProxy: false });
   app.decorate('vialume', {
@@ -101,6 +103,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   } satisfies Vialume);
   app.addHook('onClose', async () => db.close());
+  if (options.peers) {
+    // An answer to a write leaves only once every worker knows of the write, so no later request sees
+    // an answer kept from before it.
+    app.addHook('onSend', (_request, _reply, payload, done) => {
+      const told = version.told();
+      if (told === undefined) return done(null, payload);
+      told.then(() => done(null, payload), done);
+    });
+  }
 
   const isContent = (url: string) => url.startsWith(contentPrefix);
   const isApi = (url: string) => url.startsWith(schedulingPrefix) || isContent(url);

@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import type { Gate } from './auth/password.js';
+import type { Peers } from './db/answers.js';
 
 // Past four, a school's server gains little and every worker holds its own copy of the web build.
 const DEFAULT_WORKERS = 4;
@@ -81,6 +82,76 @@ export class PrimaryGate implements Gate {
   }
 }
 
+interface WriteMessage {
+  // A worker wrote; the primary tells the others (changed), each says it knows (seen), the writer hears (known).
+  vialume: 'wrote' | 'changed' | 'seen' | 'known';
+  id: number;
+}
+const isWriteMessage = (m: unknown): m is WriteMessage =>
+  isGateMessage(m as GateMessage) && ['wrote', 'changed', 'seen', 'known'].includes((m as WriteMessage).vialume);
+
+/**
+ * The primary's side of the writes: it passes each worker's word of a write to every other worker that
+ * serves requests, and tells the writer once all of them know. A worker not serving yet has kept nothing.
+ */
+function relayWrites(serving: Set<Worker>): void {
+  let next = 0;
+  const rounds = new Map<number, { writer: Worker; id: number; waiting: Set<Worker> }>();
+  const finish = (key: number) => {
+    const round = rounds.get(key)!;
+    if (round.waiting.size > 0) return;
+    rounds.delete(key);
+    if (!round.writer.isDead()) round.writer.send({ vialume: 'known', id: round.id } satisfies WriteMessage);
+  };
+  cluster.on('message', (worker, message: unknown) => {
+    if (!isWriteMessage(message)) return;
+    if (message.vialume === 'wrote') {
+      const key = next++;
+      const waiting = new Set([...serving].filter((w) => w !== worker && !w.isDead()));
+      rounds.set(key, { writer: worker, id: message.id, waiting });
+      for (const w of waiting) w.send({ vialume: 'changed', id: key } satisfies WriteMessage);
+      finish(key);
+    } else if (message.vialume === 'seen' && rounds.has(message.id)) {
+      rounds.get(message.id)!.waiting.delete(worker);
+      finish(message.id);
+    }
+  });
+  cluster.on('exit', (worker) => {
+    for (const [key, round] of rounds) {
+      if (round.writer === worker) rounds.delete(key);
+      else if (round.waiting.delete(worker)) finish(key);
+    }
+  });
+}
+
+/** A worker's side of the writes. */
+export class ClusterPeers implements Peers {
+  heard = 0;
+  private next = 0;
+  private readonly waiting = new Map<number, () => void>();
+
+  constructor() {
+    process.on('message', (message: unknown) => {
+      if (!isWriteMessage(message)) return;
+      if (message.vialume === 'changed') {
+        this.heard++;
+        process.send!({ vialume: 'seen', id: message.id } satisfies WriteMessage);
+      } else if (message.vialume === 'known') {
+        this.waiting.get(message.id)?.();
+        this.waiting.delete(message.id);
+      }
+    });
+  }
+
+  tell(): Promise<void> {
+    const id = this.next++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      process.send!({ vialume: 'wrote', id } satisfies WriteMessage);
+    });
+  }
+}
+
 export interface Workers {
   url: string;
   stop(): Promise<void>;
@@ -94,6 +165,7 @@ export interface Workers {
 export function startWorkers(count: number, env: Record<string, string>, hashesAtOnce: number): Promise<Workers> {
   lendHashPermits(hashesAtOnce);
   const listening = new Set<Worker>();
+  relayWrites(listening);
   let started = false;
   let stopping = false;
 

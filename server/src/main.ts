@@ -3,7 +3,7 @@ import { prepareData, startServer } from './server.js';
 import { DEMO_STUDENTS } from './db/seed.js';
 import { formatCpf } from './auth/cpf.js';
 import { HASHES_AT_ONCE } from './auth/password.js';
-import { PrimaryGate, startWorkers, workerCount } from './cluster.js';
+import { ClusterPeers, PrimaryGate, startWorkers, workerCount } from './cluster.js';
 
 const logger = { level: process.env.LOG_LEVEL ?? 'warn' };
 
@@ -37,6 +37,7 @@ if (cluster.isWorker) {
   const server = await startServer({
     logger,
     hashGate: new PrimaryGate(),
+    peers: new ClusterPeers(),
     clockOrigin: Number(process.env.VIALUME_CLOCK_ORIGIN),
   });
   onStopSignal(server.close, false);

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, openSchoolDatabase, type BuildOptions } from './app.js';
 import { loadConfig } from './config.js';
 import { clockFrom } from './time.js';
+import type { Peers } from './db/answers.js';
 import { FULL_COST, PasswordHasher, type Gate, type ScryptCost } from './auth/password.js';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -19,9 +20,10 @@ export interface StartOptions {
   scryptCost?: ScryptCost;
   logger?: BuildOptions['logger'];
   extraOrigins?: string[];
-  /** Shared by the worker processes of one server: the hashes running at once, and the clock's start. */
+  /** For the worker processes of one server: the gate of the hashes, the clock's start, the other workers. */
   hashGate?: Gate;
   clockOrigin?: number;
+  peers?: Peers;
 }
 
 export interface RunningServer {
@@ -77,6 +79,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     now: serverClock(opts),
     scryptCost: opts.scryptCost,
     hashGate: opts.hashGate,
+    peers: opts.peers,
     logger: opts.logger,
     extraOrigins: opts.extraOrigins ?? (process.env.VIALUME_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean) ?? []),
   });
