@@ -41,11 +41,20 @@ function offsetAt(ms: number): number {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+// Requests ask for the moment of the same second many times over: the last one is kept.
+let lastSecond = NaN;
+let lastMoment: LocalMoment | undefined;
+
 export function toLocal(instant: Date): LocalMoment {
-  const local = new Date(instant.getTime() + offsetAt(instant.getTime()));
+  const ms = instant.getTime();
+  const second = Math.floor(ms / 1000);
+  if (second === lastSecond && lastMoment) return lastMoment;
+  const local = new Date(ms + offsetAt(ms));
   const date = `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())}`;
   const time = `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`;
-  return { date, time, minutes: local.getUTCHours() * 60 + local.getUTCMinutes() };
+  lastSecond = second;
+  lastMoment = Object.freeze({ date, time, minutes: local.getUTCHours() * 60 + local.getUTCMinutes() });
+  return lastMoment;
 }
 
 export function addDays(ymd: string, days: number): string {

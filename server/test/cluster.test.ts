@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { TokenService } from '../src/auth/tokens.js';
 import { workerCount } from '../src/cluster.js';
 import { SEED } from '../src/db/seed.js';
+import { openDatabase } from '../src/db/open.js';
 import { REPO_ROOT } from '../src/server.js';
 import { addDays, toLocal, weekday } from '../src/time.js';
 import { CONTENT, FORM, LOGIN, SCHED, config, form } from './helpers.js';
@@ -83,7 +84,7 @@ const tokenOf = (pes: number) => tokens.issue({ pes_nome: '', pes_email: '', emp
 
 // Days on which Fernanda gives afternoon lessons (not Sundays), from tomorrow on in the school's zone.
 const afternoons: string[] = [];
-for (let d = 1; afternoons.length < 2; d++) {
+for (let d = 1; afternoons.length < 3; d++) {
   const day = addDays(toLocal(new Date()).date, d);
   if (weekday(day) !== 0) afternoons.push(day);
 }
@@ -113,6 +114,17 @@ describe('several worker processes', () => {
     expect(await book(SEED.aluno.lucas, afternoons[1], '16:20')).toEqual(['agendada']);
     // ...and none serves it once the booking is answered.
     for (let i = 0; i < 2 * WORKERS; i++) expect(await stateOf(SEED.aluno.demo, afternoons[1], '16:20')).toBe('ocupado');
+  });
+
+  it('show within a moment what another program wrote into the database', async () => {
+    for (let i = 0; i < 2 * WORKERS; i++) expect(await stateOf(SEED.aluno.demo, afternoons[2], '13:50')).toBeNull();
+    const { db } = openDatabase(join(dir, 'vialume.sqlite'));
+    db.prepare(`INSERT INTO bloqueio (fun_codigo, blq_inicio, blq_fim, blq_motivo) VALUES (?, ?, ?, 'Licença')`)
+      .run(SEED.fun.fernanda, afternoons[2], afternoons[2]);
+    db.close();
+    // The workers look for such writes every 100 ms.
+    await new Promise((r) => setTimeout(r, 150));
+    for (let i = 0; i < 2 * WORKERS; i++) expect(await stateOf(SEED.aluno.demo, afternoons[2], '13:50')).toBeUndefined();
   });
 
   it('log in through any process, with a token every other process takes', async () => {
