@@ -148,8 +148,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     hsts: false,
   });
-  // Refuse requests from foreign pages before anything else runs; the CORS answers are the app's own
-  // origins'. Only a request that carries an Origin needs any of this work.
+  // Refuse requests from foreign pages before anything else runs, and answer the CORS of the app's own
+  // origins here. A request without an Origin needs none of this work, only the Vary header.
   const extra = new Set(options.extraOrigins ?? []);
   const originAllowed = (origin: string, host: string | undefined) =>
     APP_ORIGINS.includes(origin) || extra.has(origin) || (!!host && (origin === `http://${host}` || origin === `https://${host}`));
@@ -183,7 +183,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     reply.headers(security);
     done();
   });
-  // OPTIONS without an allowed Origin is not a preflight.
+  // Any other OPTIONS request is no preflight of an allowed origin: not found.
   app.options('*', (_request, reply) => reply.callNotFound());
   await app.register(compress, { global: true, encodings: ['gzip'], threshold: 1024 });
   await app.register(formbody);
