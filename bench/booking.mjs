@@ -59,7 +59,7 @@ try {
   }
   const first = await (await fetch(dataUrl, { method: 'POST', headers: bookHeaders, body: bookBody })).json();
 
-  console.log(`\nBackend at ${server.url}, ${SECONDS} s per run, 127.0.0.1`);
+  console.log(`\nBackend at ${server.url} (${server.workers} worker processes), ${SECONDS} s per run, 127.0.0.1`);
   console.table(rows);
   console.log('marcaraula: only the first attempt books; every later one is refused by the rules');
   console.log(`(it still measures the rule-check path). A repeat now answers: ${JSON.stringify(first)}`);

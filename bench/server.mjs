@@ -13,9 +13,11 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = [1, 16, 64];
 const cores = availableParallelism();
 // The server's processes and the load generator's threads share the machine: about half the cores
-// serve, and enough threads load them that the generator is not what limits the figures.
+// serve, and half of the rest load them (each thread and the kernel's work for it take a core). Threads
+// come in powers of two, so that 16 and 64 connections split evenly between them.
 const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.floor(cores / 2)));
-const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? Math.max(1, Math.min(8, 2 ** Math.floor(Math.log2(Math.max(1, cores - WORKERS) / 1.5)))));
+const spare = Math.max(1, Math.floor((cores - WORKERS) / 2));
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? Math.min(8, 2 ** Math.floor(Math.log2(spare))));
 
 function startEmpty(port, workers) {
   const child = spawn(process.execPath, [join(root, 'bench/empty-route.mjs')], {

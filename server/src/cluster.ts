@@ -160,7 +160,7 @@ export interface Workers {
 /**
  * Forks the worker processes (this same program, told apart by `cluster.isPrimary`) and resolves once
  * every one listens. The primary hands each new connection to the next worker in turn. A worker that
- * stops later is replaced; one that stops while the server starts fails the start.
+ * fails later is replaced; one that stops while the server starts fails the start.
  */
 export function startWorkers(count: number, env: Record<string, string>, hashesAtOnce: number): Promise<Workers> {
   lendHashPermits(hashesAtOnce);
@@ -197,6 +197,8 @@ export function startWorkers(count: number, env: Record<string, string>, hashesA
       if (!started) {
         void stop();
         reject(new Error(`a worker process stopped while the server started (${how})`));
+      } else if (code === 0) {
+        // It was told to stop (Ctrl+C reaches every process of the terminal at once).
       } else if (wasListening) {
         console.error(`Processo ${worker.process.pid} parou (${how}); outro começa no lugar.`);
         cluster.fork(env);
