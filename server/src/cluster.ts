@@ -14,12 +14,17 @@ export function workerCount(setting: string | undefined, cores = availableParall
   return n;
 }
 
-interface GateMessage {
-  vialume: 'hash-wait' | 'hash-permit' | 'hash-done';
+// The messages between the primary and the workers: a kind and the id of the request they belong to.
+interface Message<Kind extends string> {
+  vialume: Kind;
   id: number;
 }
-const isGateMessage = (m: unknown): m is GateMessage =>
-  typeof m === 'object' && m !== null && typeof (m as GateMessage).vialume === 'string' && typeof (m as GateMessage).id === 'number';
+const isMessage = <Kind extends string>(m: unknown, kinds: readonly Kind[]): m is Message<Kind> =>
+  typeof m === 'object' && m !== null && kinds.includes((m as Message<Kind>).vialume) && typeof (m as Message<Kind>).id === 'number';
+
+const GATE = ['hash-wait', 'hash-permit', 'hash-done'] as const;
+type GateMessage = Message<(typeof GATE)[number]>;
+const isGateMessage = (m: unknown): m is GateMessage => isMessage(m, GATE);
 
 /**
  * The primary's side of the hashing gate: every worker asks it for a permit before a password hash, so
@@ -82,13 +87,10 @@ export class PrimaryGate implements Gate {
   }
 }
 
-interface WriteMessage {
-  // A worker wrote; the primary tells the others (changed), each says it knows (seen), the writer hears (known).
-  vialume: 'wrote' | 'changed' | 'seen' | 'known';
-  id: number;
-}
-const isWriteMessage = (m: unknown): m is WriteMessage =>
-  isGateMessage(m as GateMessage) && ['wrote', 'changed', 'seen', 'known'].includes((m as WriteMessage).vialume);
+// A worker wrote; the primary tells the others (changed), each says it knows (seen), the writer hears (known).
+const WRITES = ['wrote', 'changed', 'seen', 'known'] as const;
+type WriteMessage = Message<(typeof WRITES)[number]>;
+const isWriteMessage = (m: unknown): m is WriteMessage => isMessage(m, WRITES);
 
 /**
  * The primary's side of the writes: it passes each worker's word of a write to every other worker that

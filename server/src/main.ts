@@ -38,7 +38,7 @@ if (cluster.isWorker) {
     logger,
     hashGate: new PrimaryGate(),
     peers: new ClusterPeers(),
-    clockOrigin: Number(process.env.VIALUME_CLOCK_ORIGIN),
+    clockOrigin: Number(process.env.VIALUME_CLOCK_ORIGIN) || undefined,
   });
   onStopSignal(server.close, false);
 } else {
