@@ -2,7 +2,7 @@
 // p50/p99 latency at 1, 16 and 64 connections, each as a ratio to the empty route run with as many
 // worker processes as the reference server, and to the empty route in one process.
 //   node bench/server.mjs
-//   BENCH_WORKERS=8 BENCH_LOAD_THREADS=4 BENCH_SECONDS=5 node bench/server.mjs
+//   BENCH_WORKERS=8 BENCH_LOAD_THREADS=4 BENCH_SECONDS=5 BENCH_REPEATS=5 node bench/server.mjs
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { config, root, startReference, studentToken } from './reference-server.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+// Each cell is run this many times, the targets taking turns, and the median kept: the machine is shared.
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const CONNECTIONS = [1, 16, 64];
 const cores = availableParallelism();
 // The server's processes and the load generator's threads share the machine: about half the cores
@@ -58,11 +60,22 @@ const run = ({ url, headers }, connections) =>
     autocannon(workers > 1 ? { ...options, workers } : options, (err, result) => (err ? reject(err) : resolve(result)));
   });
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const rows = [];
 for (const connections of CONNECTIONS) {
-  for (const target of targets) {
-    const r = await run(target, connections);
-    rows.push({ ...target, connections, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx });
+  const runs = targets.map(() => []);
+  for (let i = 0; i < REPEATS; i++) {
+    for (const [t, target] of targets.entries()) runs[t].push(await run(target, connections));
+  }
+  for (const [t, target] of targets.entries()) {
+    const r = runs[t];
+    rows.push({
+      ...target, connections,
+      rps: median(r.map((x) => x.requests.average)),
+      p50: median(r.map((x) => x.latency.p50)),
+      p99: median(r.map((x) => x.latency.p99)),
+      errors: r.reduce((n, x) => n + x.errors + x.non2xx, 0),
+    });
   }
 }
 await server.stop();
@@ -71,7 +84,7 @@ emptyMany.kill('SIGTERM');
 
 const base = (row, processes) => rows.find((r) => r.name === 'empty route' && r.processes === processes && r.connections === row.connections);
 const ratio = (row, processes) => `${(row.rps / base(row, processes).rps).toFixed(2)}×`;
-console.log(`\nServer throughput on 127.0.0.1, ${SECONDS} s per cell, ${cores} cores`);
+console.log(`\nServer throughput on 127.0.0.1, ${cores} cores; each cell the median of ${REPEATS} runs of ${SECONDS} s`);
 console.log(`  reference server: ${server.workers} worker processes (VIALUME_WORKERS); empty route: 1 and ${WORKERS} processes`);
 console.log(`  load: autocannon with up to ${LOAD_THREADS} threads (as many as connections)`);
 console.log('  latencies in whole milliseconds as autocannon records them (0 = under 1 ms, 1 = under 2 ms)\n');
