@@ -13,6 +13,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 // Each cell is run this many times, the targets taking turns, and the median kept: the machine is shared.
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const CONNECTIONS = [1, 16, 64];
+const WARM_UP_SECONDS = 1;
 const cores = availableParallelism();
 // The server's processes and the load generator's threads share the machine: about half the cores serve,
 // the rest load them. Autocannon parses answers in JavaScript and costs more per answer than the server
@@ -54,10 +55,10 @@ const targets = [
 
 // Autocannon's threads split the connections between them; one connection stays on one thread.
 const threadsFor = (connections) => Math.max(1, Math.min(LOAD_THREADS, connections));
-const run = ({ url, headers }, connections) =>
+const run = ({ url, headers }, connections, seconds = SECONDS) =>
   new Promise((resolve, reject) => {
     const workers = threadsFor(connections);
-    const options = { url, headers, connections, duration: SECONDS, pipelining: 1 };
+    const options = { url, headers, connections, duration: seconds, pipelining: 1 };
     const before = process.cpuUsage();
     autocannon(workers > 1 ? { ...options, workers } : options, (err, result) => {
       const used = process.cpuUsage(before);
@@ -69,6 +70,8 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const rows = [];
 for (const connections of CONNECTIONS) {
   const runs = targets.map(() => []);
+  // A second of load first, not counted, so every process has compiled its hot paths for this load.
+  for (const target of targets) await run(target, connections, WARM_UP_SECONDS);
   for (let i = 0; i < REPEATS; i++) {
     for (const [t, target] of targets.entries()) runs[t].push(await run(target, connections));
   }
@@ -90,7 +93,7 @@ emptyMany?.kill('SIGTERM');
 
 const base = (row, processes) => rows.find((r) => r.name === 'empty route' && r.processes === processes && r.connections === row.connections);
 const ratio = (row, processes) => `${(row.rps / base(row, processes).rps).toFixed(2)}×`;
-console.log(`\nServer throughput on 127.0.0.1, ${cores} cores; each cell the median of ${REPEATS} runs of ${SECONDS} s`);
+console.log(`\nServer throughput on 127.0.0.1, ${cores} cores; each cell the median of ${REPEATS} runs of ${SECONDS} s, after ${WARM_UP_SECONDS} s of load not counted`);
 console.log(`  reference server: ${server.workers} worker process(es) (VIALUME_WORKERS); empty route: ${emptyMany ? `1 and ${WORKERS} processes` : '1 process'}`);
 console.log(`  load: autocannon with up to ${LOAD_THREADS} threads (as many as connections)`);
 console.log('  latencies in whole milliseconds as autocannon records them (0 = under 1 ms, 1 = under 2 ms)\n');
