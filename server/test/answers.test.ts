@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SEED } from '../src/db/seed.js';
-import { NOW, change, content, makeApp, read } from './helpers.js';
+import { NOW, change, content, openedPerCase, read } from './helpers.js';
 
 // Answers are kept per input between writes: every write that feeds one must show in the next read.
 
@@ -13,22 +10,7 @@ const { onix } = SEED.vei;
 const { fernanda } = SEED.fun;
 const TOMORROW = '2026-03-11';
 
-const opened: FastifyInstance[] = [];
-const dirs: string[] = [];
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((a) => a.close()));
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-});
-async function open(over: Parameters<typeof makeApp>[0] = {}) {
-  const app = await makeApp(over);
-  opened.push(app);
-  return app;
-}
-function sharedFile() {
-  const dir = mkdtempSync(join(tmpdir(), 'vialume-answers-'));
-  dirs.push(dir);
-  return join(dir, 'vialume.sqlite');
-}
+const { open, databaseFile: sharedFile } = openedPerCase('vialume-answers-');
 
 type Slot = [string | null, number, number, string, string];
 async function slot(app: FastifyInstance, pes: number, data: string, start: string) {

@@ -1,3 +1,6 @@
+import { afterEach } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -24,6 +27,31 @@ export async function makeApp(over: Partial<BuildOptions> = {}): Promise<Fastify
     contactRateLimit: { max: 1000, timeWindow: 60_000 },
     ...over,
   });
+}
+
+/**
+ * Apps and database files that a test file's cases open, closed and removed after each case. Two apps
+ * on one file stand for two worker processes.
+ */
+export function openedPerCase(prefix: string) {
+  const opened: FastifyInstance[] = [];
+  const dirs: string[] = [];
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((a) => a.close()));
+    for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  });
+  return {
+    async open(over: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
+      const app = await makeApp(over);
+      opened.push(app);
+      return app;
+    },
+    databaseFile(): string {
+      const dir = mkdtempSync(join(tmpdir(), prefix));
+      dirs.push(dir);
+      return join(dir, 'vialume.sqlite');
+    },
+  };
 }
 
 /** Encodes like the app: every character outside the unreserved set as %XX of its UTF-8 bytes. */

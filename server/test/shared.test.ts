@@ -1,29 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { CONTENT, FORM, config, form, login, makeApp } from './helpers.js';
+import { CONTENT, FORM, config, form, login, openedPerCase } from './helpers.js';
 import { WindowCounters } from '../src/db/counters.js';
 import { openDatabase } from '../src/db/open.js';
 
 // Worker processes each hold a connection of their own to one database file; two apps on one file
 // stand for two of them. The limits must count the requests of both.
 
-const opened: FastifyInstance[] = [];
-const dirs: string[] = [];
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((a) => a.close()));
-  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
-});
-async function twoWorkers(over: Parameters<typeof makeApp>[0] = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'vialume-shared-'));
-  dirs.push(dir);
-  const db = join(dir, 'vialume.sqlite');
-  const first = await makeApp({ ...over, db });
-  const second = await makeApp({ ...over, db });
-  opened.push(first, second);
-  return [first, second];
+const { open, databaseFile } = openedPerCase('vialume-shared-');
+async function twoWorkers(over: Parameters<typeof open>[0] = {}) {
+  const db = databaseFile();
+  return [await open({ ...over, db }), await open({ ...over, db })];
 }
 
 const message = { nome: 'Maria', email: 'maria@example.com', fone: '(31) 98888-7777', mensagem: 'Olá' };
