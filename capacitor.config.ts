@@ -4,6 +4,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { loadSchoolConfig } from './scripts/school-config.mjs';
 import { capacitorConfig } from './scripts/native-config.mjs';
 
-const config: CapacitorConfig = capacitorConfig(loadSchoolConfig(process.env['VIALUME_CONFIG']).values);
+const config: CapacitorConfig = capacitorConfig(
+  loadSchoolConfig(process.env['VIALUME_CONFIG']).values,
+);
 
 export default config;

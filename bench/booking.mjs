@@ -21,9 +21,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 8470);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = [1, 16, 64];
 
-const ymd = d =>
+const ymd = (d) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const dayFromToday = n => {
+const dayFromToday = (n) => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
 };
@@ -43,31 +43,64 @@ try {
 
   // Onix + Fernanda tomorrow, whole day: the read the times area makes.
   const readHeaders = {
-    Token: token, Opcao: 'listarhorarios', Codigo: '1', Veiculo: '2', Instrutor: '2', Data: tomorrow, Periodo: '0',
+    Token: token,
+    Opcao: 'listarhorarios',
+    Codigo: '1',
+    Veiculo: '2',
+    Instrutor: '2',
+    Data: tomorrow,
+    Periodo: '0',
   };
   // One booking in three days; after the first it is refused (daily limit, or the time is taken) on each attempt.
-  const bookBody = new URLSearchParams({ Categoria: '1', Veiculo: '2', Instrutor: '2', Data: ymd(dayFromToday(3)), Horainicial: '15:30' }).toString();
-  const bookHeaders = { Token: token, Opcao: 'marcaraula', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+  const bookBody = new URLSearchParams({
+    Categoria: '1',
+    Veiculo: '2',
+    Instrutor: '2',
+    Data: ymd(dayFromToday(3)),
+    Horainicial: '15:30',
+  }).toString();
+  const bookHeaders = {
+    Token: token,
+    Opcao: 'marcaraula',
+    'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+  };
 
   for (const connections of CONNECTIONS) {
     const r = await run({ url: dataUrl, method: 'GET', headers: readHeaders, connections });
     rows.push({ op: 'listarhorarios GET', connections, ...figures(r) });
   }
   for (const connections of CONNECTIONS) {
-    const r = await run({ url: dataUrl, method: 'POST', headers: bookHeaders, body: bookBody, connections });
+    const r = await run({
+      url: dataUrl,
+      method: 'POST',
+      headers: bookHeaders,
+      body: bookBody,
+      connections,
+    });
     rows.push({ op: 'marcaraula POST', connections, ...figures(r) });
   }
-  const first = await (await fetch(dataUrl, { method: 'POST', headers: bookHeaders, body: bookBody })).json();
+  const first = await (
+    await fetch(dataUrl, { method: 'POST', headers: bookHeaders, body: bookBody })
+  ).json();
 
-  console.log(`\nBackend at ${server.url} (${server.workers} worker processes), ${SECONDS} s per run, 127.0.0.1`);
+  console.log(
+    `\nBackend at ${server.url} (${server.workers} worker processes), ${SECONDS} s per run, 127.0.0.1`,
+  );
   console.table(rows);
   console.log('marcaraula: only the first attempt books; every later one is refused by the rules');
-  console.log(`(it still measures the rule-check path). A repeat now answers: ${JSON.stringify(first)}`);
+  console.log(
+    `(it still measures the rule-check path). A repeat now answers: ${JSON.stringify(first)}`,
+  );
 
   // The long other-pairs search of category A, replayed request by request as the app sends them.
   const headers = { Token: token };
-  const pairs = (await (await fetch(dataUrl, { headers: { ...headers, Opcao: 'listarveiculoinstrutor', Codigo: '2' } })).json())
-    .veiculoinstrutor;
+  const pairs = (
+    await (
+      await fetch(dataUrl, {
+        headers: { ...headers, Opcao: 'listarveiculoinstrutor', Codigo: '2' },
+      })
+    ).json()
+  ).veiculoinstrutor;
   const start = performance.now();
   let requests = 0;
   let found = null;
@@ -79,7 +112,13 @@ try {
       const answer = await (
         await fetch(dataUrl, {
           headers: {
-            ...headers, Opcao: 'listarhorarios', Codigo: '2', Veiculo: String(p.vei_codigo), Instrutor: String(p.fun_codigo), Data: day, Periodo: '0',
+            ...headers,
+            Opcao: 'listarhorarios',
+            Codigo: '2',
+            Veiculo: String(p.vei_codigo),
+            Instrutor: String(p.fun_codigo),
+            Data: day,
+            Periodo: '0',
           },
         })
       ).json();
@@ -93,14 +132,18 @@ try {
   }
   const wall = performance.now() - start;
   latencies.sort((a, b) => a - b);
-  console.log('\nLong other-pairs search, category A (days 5..90 × pairs, sequential, stop at the first time):');
+  console.log(
+    '\nLong other-pairs search, category A (days 5..90 × pairs, sequential, stop at the first time):',
+  );
   console.table([
     {
       pairs: pairs.length,
       requests,
       'wall ms': Math.round(wall),
       'per request p50 ms': round(latencies[Math.floor(latencies.length / 2)]),
-      'per request p99 ms': round(latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))]),
+      'per request p99 ms': round(
+        latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))],
+      ),
       found: found ? `${found.day} ${found.vehicle} + ${found.instructor}` : 'nothing (outcome 5)',
     },
   ]);

@@ -7,22 +7,28 @@ import { root } from './reference-server.mjs';
 
 const web = join(root, 'dist/vialume/browser');
 const html = readFileSync(join(web, 'index.html'), 'utf8');
-const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map(m => m[1]);
+const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 // main.ts fetches these once the start frame is painted: they are part of the first screen too.
-const startModules = /<meta name="start-modules" content="([^"]*)">/.exec(html)?.[1].split(' ').filter(Boolean) ?? [];
+const startModules =
+  /<meta name="start-modules" content="([^"]*)">/.exec(html)?.[1].split(' ').filter(Boolean) ?? [];
 
 // The initial set is what index.html loads plus everything those files import statically.
 const initial = staticImportClosure(web, [...referenced, ...startModules]);
 
 const rows = readdirSync(web)
-  .filter(f => /\.(js|css)$/.test(f))
-  .map(file => {
+  .filter((f) => /\.(js|css)$/.test(f))
+  .map((file) => {
     const bytes = readFileSync(join(web, file));
-    return { file, raw: statSync(join(web, file)).size, gzip: gzipSync(bytes, { level: 9 }).length, initial: initial.has(file) };
+    return {
+      file,
+      raw: statSync(join(web, file)).size,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+      initial: initial.has(file),
+    };
   })
   .sort((a, b) => b.gzip - a.gzip);
 
-const kb = n => (n / 1024).toFixed(1).padStart(8);
+const kb = (n) => (n / 1024).toFixed(1).padStart(8);
 const sum = (list, key) => list.reduce((t, r) => t + r[key], 0);
 const show = (title, list) => {
   console.log(`\n${title}`);
@@ -31,9 +37,14 @@ const show = (title, list) => {
   console.log(`  ${'total'.padEnd(36)} ${kb(sum(list, 'raw'))} ${kb(sum(list, 'gzip'))}`);
 };
 
-const first = rows.filter(r => r.initial);
+const first = rows.filter((r) => r.initial);
 show('Initial files (loaded by index.html and, once the frame is painted, by main.ts)', first);
-show('Lazy chunks', rows.filter(r => !r.initial));
-const js = first.filter(r => r.file.endsWith('.js'));
-const css = first.filter(r => r.file.endsWith('.css'));
-console.log(`\ninitial JavaScript: ${(sum(js, 'gzip') / 1024).toFixed(1)} KB gzip (target 177 KB); initial CSS: ${(sum(css, 'gzip') / 1024).toFixed(1)} KB gzip`);
+show(
+  'Lazy chunks',
+  rows.filter((r) => !r.initial),
+);
+const js = first.filter((r) => r.file.endsWith('.js'));
+const css = first.filter((r) => r.file.endsWith('.css'));
+console.log(
+  `\ninitial JavaScript: ${(sum(js, 'gzip') / 1024).toFixed(1)} KB gzip (target 177 KB); initial CSS: ${(sum(css, 'gzip') / 1024).toFixed(1)} KB gzip`,
+);

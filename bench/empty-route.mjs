@@ -9,7 +9,8 @@ const workers = Number(process.env.WORKERS ?? 1);
 if (cluster.isPrimary && workers > 1) {
   let listening = 0;
   cluster.on('listening', () => {
-    if (++listening === workers) console.log(`empty route on http://127.0.0.1:${port} (${workers} processes)`);
+    if (++listening === workers)
+      console.log(`empty route on http://127.0.0.1:${port} (${workers} processes)`);
   });
   for (let i = 0; i < workers; i++) cluster.fork();
   process.on('SIGTERM', () => {

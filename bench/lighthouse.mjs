@@ -11,10 +11,23 @@ let retries = 0;
 for (let i = 0; i < RUNS; i++) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
-    const result = await lighthouse(server.url + '/', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+    const result = await lighthouse(server.url + '/', {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
     const { categories, audits, runtimeError } = result.lhr;
     // Lighthouse now and then fails to record a trace; such a run has no figures and is run again.
     if (runtimeError || categories.performance.score === null) {
@@ -32,8 +45,15 @@ for (let i = 0; i < RUNS; i++) {
       tbt: audits['total-blocking-time'].numericValue,
       cls: audits['cumulative-layout-shift'].numericValue,
       failing: Object.values(audits)
-        .filter(a => a.score !== null && a.score < 1 && ['accessibility', 'best-practices'].some(c => categories[c].auditRefs.some(r => r.id === a.id && r.weight > 0)))
-        .map(a => a.id),
+        .filter(
+          (a) =>
+            a.score !== null &&
+            a.score < 1 &&
+            ['accessibility', 'best-practices'].some((c) =>
+              categories[c].auditRefs.some((r) => r.id === a.id && r.weight > 0),
+            ),
+        )
+        .map((a) => a.id),
     });
   } finally {
     await chrome.kill();
@@ -41,10 +61,18 @@ for (let i = 0; i < RUNS; i++) {
 }
 await server.stop();
 
-const med = key => median(runs.map(r => r[key]));
+const med = (key) => median(runs.map((r) => r[key]));
 console.log(`\nLighthouse 12 (mobile preset), visitor home, median of ${RUNS} runs`);
-console.log(`  performance ${med('performance').toFixed(2)}   accessibility ${med('accessibility').toFixed(2)}   best practices ${med('bestPractices').toFixed(2)}`);
-console.log(`  FCP ${med('fcp').toFixed(0)} ms   LCP ${med('lcp').toFixed(0)} ms   TBT ${med('tbt').toFixed(0)} ms   CLS ${med('cls').toFixed(3)}`);
-for (const r of runs) console.log(`    run: performance ${r.performance.toFixed(2)}, FCP ${r.fcp.toFixed(0)} ms, LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms`);
-const failing = [...new Set(runs.flatMap(r => r.failing))];
-if (failing.length) console.log(`  audits below 1 in accessibility or best practices: ${failing.join(', ')}`);
+console.log(
+  `  performance ${med('performance').toFixed(2)}   accessibility ${med('accessibility').toFixed(2)}   best practices ${med('bestPractices').toFixed(2)}`,
+);
+console.log(
+  `  FCP ${med('fcp').toFixed(0)} ms   LCP ${med('lcp').toFixed(0)} ms   TBT ${med('tbt').toFixed(0)} ms   CLS ${med('cls').toFixed(3)}`,
+);
+for (const r of runs)
+  console.log(
+    `    run: performance ${r.performance.toFixed(2)}, FCP ${r.fcp.toFixed(0)} ms, LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms`,
+  );
+const failing = [...new Set(runs.flatMap((r) => r.failing))];
+if (failing.length)
+  console.log(`  audits below 1 in accessibility or best practices: ${failing.join(', ')}`);

@@ -10,26 +10,36 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const config = JSON.parse(readFileSync(join(root, 'config/school.json'), 'utf8'));
 
 export async function startReference({ port, webOut, workers } = {}) {
-  const env = { ...process.env, PORT: String(port), VIALUME_DATA: mkdtempSync(join(tmpdir(), 'vialume-bench-')), TZ: 'America/Sao_Paulo', LOG_LEVEL: 'error' };
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    VIALUME_DATA: mkdtempSync(join(tmpdir(), 'vialume-bench-')),
+    TZ: 'America/Sao_Paulo',
+    LOG_LEVEL: 'error',
+  };
   if (webOut) env.VIALUME_WEB_OUT = webOut;
   if (workers) env.VIALUME_WORKERS = String(workers);
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const [url, processes] = await new Promise((ok, fail) => {
     let text = '';
-    child.stdout.on('data', d => {
+    child.stdout.on('data', (d) => {
       text += d;
       const found = /http:\/\/127\.0\.0\.1:\d+/.exec(text);
       const count = /Processos de atendimento: (\d+)/.exec(text);
       if (found && count) ok([found[0], Number(count[1])]);
     });
-    child.on('exit', code => fail(new Error(`reference server exited (${code})`)));
+    child.on('exit', (code) => fail(new Error(`reference server exited (${code})`)));
   });
   return {
     url,
     /** Worker processes that serve requests, as the server reports them. */
     workers: processes,
     stop: () =>
-      new Promise(done => {
+      new Promise((done) => {
         child.once('exit', done);
         child.kill('SIGTERM');
       }),
@@ -38,7 +48,11 @@ export async function startReference({ port, webOut, workers } = {}) {
 
 /** A session token of the regular demo student. */
 export async function studentToken(url) {
-  const body = new URLSearchParams({ cpf: '123.456.789-09', senha: 'vialume123', auth: config.apiAuth[0] });
+  const body = new URLSearchParams({
+    cpf: '123.456.789-09',
+    senha: 'vialume123',
+    auth: config.apiAuth[0],
+  });
   const answer = await fetch(`${url}${config.apiURLPHP}app.php?debug=1`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },

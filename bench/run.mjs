@@ -9,5 +9,9 @@ for (const name of ['bundle', 'startup', 'lighthouse', 'server', 'booking']) {
   const file = join(root, 'bench', `${name}.mjs`);
   if (!existsSync(file)) continue;
   console.log(`\n=== ${name} ===`);
-  spawnSync(process.execPath, [file], { cwd: root, stdio: 'inherit', env: { ...process.env, TZ: 'America/Sao_Paulo' } });
+  spawnSync(process.execPath, [file], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, TZ: 'America/Sao_Paulo' },
+  });
 }

@@ -21,7 +21,9 @@ const cores = availableParallelism();
 // come in powers of two, so that 16 and 64 connections split evenly between them.
 const WORKERS = Number(process.env.BENCH_WORKERS ?? Math.max(1, Math.floor(cores / 2)));
 const spare = Math.max(1, cores - WORKERS);
-const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? Math.min(8, 2 ** Math.floor(Math.log2(spare))));
+const LOAD_THREADS = Number(
+  process.env.BENCH_LOAD_THREADS ?? Math.min(8, 2 ** Math.floor(Math.log2(spare))),
+);
 
 function startEmpty(port, workers) {
   const child = spawn(process.execPath, [join(root, 'bench/empty-route.mjs')], {
@@ -40,17 +42,35 @@ const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
 
 const targets = [
   { name: 'empty route', processes: 1, url: 'http://127.0.0.1:8186/' },
-  ...(emptyMany ? [{ name: 'empty route', processes: WORKERS, url: 'http://127.0.0.1:8189/' }] : []),
+  ...(emptyMany
+    ? [{ name: 'empty route', processes: WORKERS, url: 'http://127.0.0.1:8189/' }]
+    : []),
   {
-    name: 'listarhorarios', processes: server.workers,
+    name: 'listarhorarios',
+    processes: server.workers,
     url: `${server.url}${config.apiURLPHP}app_dados.php?debug=1`,
-    headers: { Token: token, Opcao: 'listarhorarios', Codigo: '1', Veiculo: '2', Instrutor: '2', Data: tomorrow, Periodo: '0' },
+    headers: {
+      Token: token,
+      Opcao: 'listarhorarios',
+      Codigo: '1',
+      Veiculo: '2',
+      Instrutor: '2',
+      Data: tomorrow,
+      Periodo: '0',
+    },
   },
   {
-    name: 'proximasaulas', processes: server.workers,
-    url: `${server.url}${config.apiURLPHP}app_dados.php?debug=1`, headers: { Token: token, Opcao: 'proximasaulas' },
+    name: 'proximasaulas',
+    processes: server.workers,
+    url: `${server.url}${config.apiURLPHP}app_dados.php?debug=1`,
+    headers: { Token: token, Opcao: 'proximasaulas' },
   },
-  { name: 'servicos', processes: server.workers, url: `${server.url}${config.apiURLVitrane}servicos`, headers: { Token: config.tokenVitrane } },
+  {
+    name: 'servicos',
+    processes: server.workers,
+    url: `${server.url}${config.apiURLVitrane}servicos`,
+    headers: { Token: config.tokenVitrane },
+  },
 ];
 
 // Autocannon's threads split the connections between them; one connection stays on one thread.
@@ -62,7 +82,9 @@ const run = ({ url, headers }, connections, seconds = SECONDS) =>
     const before = process.cpuUsage();
     autocannon(workers > 1 ? { ...options, workers } : options, (err, result) => {
       const used = process.cpuUsage(before);
-      return err ? reject(err) : resolve({ ...result, loadCores: (used.user + used.system) / 1e6 / SECONDS });
+      return err
+        ? reject(err)
+        : resolve({ ...result, loadCores: (used.user + used.system) / 1e6 / SECONDS });
     });
   });
 
@@ -78,7 +100,8 @@ for (const connections of CONNECTIONS) {
   for (const [t, target] of targets.entries()) {
     const r = runs[t];
     rows.push({
-      ...target, connections,
+      ...target,
+      connections,
       rps: median(r.map((x) => x.requests.average)),
       p50: median(r.map((x) => x.latency.p50)),
       p99: median(r.map((x) => x.latency.p99)),
@@ -91,13 +114,25 @@ await server.stop();
 emptyOne.kill('SIGTERM');
 emptyMany?.kill('SIGTERM');
 
-const base = (row, processes) => rows.find((r) => r.name === 'empty route' && r.processes === processes && r.connections === row.connections);
+const base = (row, processes) =>
+  rows.find(
+    (r) =>
+      r.name === 'empty route' && r.processes === processes && r.connections === row.connections,
+  );
 const ratio = (row, processes) => `${(row.rps / base(row, processes).rps).toFixed(2)}×`;
-console.log(`\nServer throughput on 127.0.0.1, ${cores} cores; each cell the median of ${REPEATS} runs of ${SECONDS} s, after ${WARM_UP_SECONDS} s of load not counted`);
-console.log(`  reference server: ${server.workers} worker process(es) (VIALUME_WORKERS); empty route: ${emptyMany ? `1 and ${WORKERS} processes` : '1 process'}`);
+console.log(
+  `\nServer throughput on 127.0.0.1, ${cores} cores; each cell the median of ${REPEATS} runs of ${SECONDS} s, after ${WARM_UP_SECONDS} s of load not counted`,
+);
+console.log(
+  `  reference server: ${server.workers} worker process(es) (VIALUME_WORKERS); empty route: ${emptyMany ? `1 and ${WORKERS} processes` : '1 process'}`,
+);
 console.log(`  load: autocannon with up to ${LOAD_THREADS} threads (as many as connections)`);
-console.log('  latencies in whole milliseconds as autocannon records them (0 = under 1 ms, 1 = under 2 ms)\n');
-console.log('  operation        procs  conns  threads  load cores      req/s   p50 ms   p99 ms   vs empty, same procs   vs empty, 1 proc   errors');
+console.log(
+  '  latencies in whole milliseconds as autocannon records them (0 = under 1 ms, 1 = under 2 ms)\n',
+);
+console.log(
+  '  operation        procs  conns  threads  load cores      req/s   p50 ms   p99 ms   vs empty, same procs   vs empty, 1 proc   errors',
+);
 for (const row of rows) {
   console.log(
     `  ${row.name.padEnd(16)} ${String(row.processes).padStart(5)} ${String(row.connections).padStart(6)} ${String(threadsFor(row.connections)).padStart(8)} ` +

@@ -14,7 +14,8 @@ const staticHome = resolve(root, '../shared/static-home.html');
 
 const webOut = mkdtempSync(join(tmpdir(), 'vialume-bench-web-'));
 cpSync(join(root, 'dist/vialume/browser'), join(webOut, 'browser'), { recursive: true });
-if (existsSync(join(root, 'dist/vialume/compressed'))) cpSync(join(root, 'dist/vialume/compressed'), join(webOut, 'compressed'), { recursive: true });
+if (existsSync(join(root, 'dist/vialume/compressed')))
+  cpSync(join(root, 'dist/vialume/compressed'), join(webOut, 'compressed'), { recursive: true });
 if (existsSync(staticHome)) cpSync(staticHome, join(webOut, 'browser/static-home.html'));
 const server = await startReference({ port: 8188, webOut });
 
@@ -29,20 +30,32 @@ async function measure(path, selector, { profile } = {}) {
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(`window.__probeSelector = ${JSON.stringify(selector)};\nwindow.__probeCover = '#app-shell';\n${probe}`);
+  await page.addInitScript(
+    `window.__probeSelector = ${JSON.stringify(selector)};\nwindow.__probeCover = '#app-shell';\n${probe}`,
+  );
   await page.goto(server.url + path, { waitUntil: 'commit' });
   // Polled through the DevTools protocol: Playwright's own waiting helpers inject a large script
   // into the page, which would compete with the start being measured.
-  const done = marks => (selector ? marks?.visible !== undefined : marks?.fcp !== undefined);
+  const done = (marks) => (selector ? marks?.visible !== undefined : marks?.fcp !== undefined);
   let marks;
-  for (const deadline = Date.now() + 30_000; Date.now() < deadline && !done(marks); ) {
-    await new Promise(resolve => setTimeout(resolve, 50));
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'JSON.stringify(window.__marks ?? null)', returnByValue: true });
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline && !done(marks);) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'JSON.stringify(window.__marks ?? null)',
+      returnByValue: true,
+    });
     marks = JSON.parse(result.value ?? 'null');
   }
   await context.close();
@@ -52,7 +65,11 @@ async function measure(path, selector, { profile } = {}) {
 /** A browser profile that holds a stored login, copied afresh for every measured run. */
 async function loggedInProfile() {
   const dir = mkdtempSync(join(tmpdir(), 'vialume-bench-login-'));
-  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath, viewport: VIEWPORT, args: ['--disable-gpu'] });
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath,
+    viewport: VIEWPORT,
+    args: ['--disable-gpu'],
+  });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(server.url + '/');
   await page.getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
@@ -72,17 +89,23 @@ for (let i = 0; i < RUNS; i++) {
   results.student.push(await measure('/', 'ion-card.next', { profile }));
   const fig = (m, key) => (typeof m?.[key] === 'number' ? m[key].toFixed(0) : '-');
   const [s, v, st] = [results.static.at(-1), results.visitor.at(-1), results.student.at(-1)];
-  console.log(`run ${i + 1}: static FCP ${fig(s, 'fcp')}; visitor FCP ${fig(v, 'fcp')}, button ${fig(v, 'visible')}; student FCP ${fig(st, 'fcp')}, card ${fig(st, 'visible')} (ms)`);
+  console.log(
+    `run ${i + 1}: static FCP ${fig(s, 'fcp')}; visitor FCP ${fig(v, 'fcp')}, button ${fig(v, 'visible')}; student FCP ${fig(st, 'fcp')}, card ${fig(st, 'visible')} (ms)`,
+  );
 }
 await server.stop();
 
-const med = (list, key) => median(list.map(m => m?.[key]).filter(v => typeof v === 'number'));
+const med = (list, key) => median(list.map((m) => m?.[key]).filter((v) => typeof v === 'number'));
 const staticFcp = med(results.static, 'fcp');
 const row = (label, value) => {
   const ratio = staticFcp ? `${(value / staticFcp).toFixed(2)}×` : '-';
-  console.log(`  ${label.padEnd(44)} ${value.toFixed(0).padStart(6)} ms   ${ratio.padStart(7)} of static FCP`);
+  console.log(
+    `  ${label.padEnd(44)} ${value.toFixed(0).padStart(6)} ms   ${ratio.padStart(7)} of static FCP`,
+  );
 };
-console.log(`\nStart-up, median of ${RUNS} runs, 390×844, CPU throttled 4× (fresh Chromium per run)`);
+console.log(
+  `\nStart-up, median of ${RUNS} runs, 390×844, CPU throttled 4× (fresh Chromium per run)`,
+);
 if (staticFcp) row('static page: first contentful paint', staticFcp);
 row('visitor home: first contentful paint', med(results.visitor, 'fcp'));
 row('visitor home: first service button visible', med(results.visitor, 'visible'));

@@ -3,27 +3,38 @@
 // and no element matching window.__probeCover, such as a start frame drawn over the page, still in place).
 (() => {
   const marks = (window.__marks = {});
-  new PerformanceObserver(list => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
 
-  const parentOf = el => el.parentElement ?? (el.parentNode && el.parentNode.host) ?? null;
+  const parentOf = (el) => el.parentElement ?? (el.parentNode && el.parentNode.host) ?? null;
   const find = (root, selector) => {
     const hit = root.querySelector(selector);
     if (hit) return hit;
-    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) {
-      const inner = find(el.shadowRoot, selector);
-      if (inner) return inner;
-    }
+    for (const el of root.querySelectorAll('*'))
+      if (el.shadowRoot) {
+        const inner = find(el.shadowRoot, selector);
+        if (inner) return inner;
+      }
     return null;
   };
-  const visible = el => {
+  const visible = (el) => {
     if (window.__probeCover && document.querySelector(window.__probeCover)) return false;
     const box = el.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
+    if (
+      box.width <= 0 ||
+      box.height <= 0 ||
+      box.bottom <= 0 ||
+      box.right <= 0 ||
+      box.top >= innerHeight ||
+      box.left >= innerWidth
+    )
+      return false;
     for (let node = el; node; node = parentOf(node)) {
       const style = getComputedStyle(node);
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0)
+        return false;
     }
     return true;
   };

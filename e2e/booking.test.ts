@@ -3,8 +3,29 @@ import { clockNow, expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { STUDENT, activeScreen, alertWith, noLoading } from './support/app';
 import {
-  ANA, DEMO, apiBook, apiPracticalLessons, apiToken, bookButton, chooseCategory, chooseDay, chooseInstructor, chooseVehicle,
-  chosenItem, dayFromToday, noLoadingShown, dmy, loginAs, nextDayOn, openBooking, openDayView, openFromMenu, tapDay, timeButton, timeButtons, ymd,
+  ANA,
+  DEMO,
+  apiBook,
+  apiPracticalLessons,
+  apiToken,
+  bookButton,
+  chooseCategory,
+  chooseDay,
+  chooseInstructor,
+  chooseVehicle,
+  chosenItem,
+  dayFromToday,
+  noLoadingShown,
+  dmy,
+  loginAs,
+  nextDayOn,
+  openBooking,
+  openDayView,
+  openFromMenu,
+  tapDay,
+  timeButton,
+  timeButtons,
+  ymd,
 } from './support/booking';
 
 // One database for the whole file: the journeys below see what the earlier ones booked.
@@ -17,15 +38,19 @@ const CARLOS = 'Carlos Eduardo Pereira';
 
 /** Delays every free-times answer, as a phone network would. */
 async function slowFreeTimes(page: Page, ms: number): Promise<void> {
-  await page.route('**/escola/app_dados.php*', async route => {
-    if (route.request().headers()['opcao'] === 'listarhorarios') await new Promise(r => setTimeout(r, ms));
+  await page.route('**/escola/app_dados.php*', async (route) => {
+    if (route.request().headers()['opcao'] === 'listarhorarios')
+      await new Promise((r) => setTimeout(r, ms));
     await route.continue();
   });
 }
 
 const searchOverlay = (page: Page) => page.locator('ion-modal.search-overlay');
 
-test('a student books a free afternoon time; it leaves the list and shows in the agenda', async ({ page, request }) => {
+test('a student books a free afternoon time; it leaves the list and shows in the agenda', async ({
+  page,
+  request,
+}) => {
   const day = dayFromToday(2);
   await loginAs(page, STUDENT.cpf, STUDENT.password);
   const screen = await openBooking(page);
@@ -79,7 +104,11 @@ test('a student books a free afternoon time; it leaves the list and shows in the
 
   const token = await apiToken(request, STUDENT.cpf, STUDENT.password);
   const lessons = await apiPracticalLessons(request, token);
-  expect(lessons.filter(l => l['data'] === dmy(day) && l['hora_inicial'] === '13:00' && l['veiculo'] === ONIX)).toHaveLength(1);
+  expect(
+    lessons.filter(
+      (l) => l['data'] === dmy(day) && l['hora_inicial'] === '13:00' && l['veiculo'] === ONIX,
+    ),
+  ).toHaveLength(1);
 
   const agenda = await openFromMenu(page, 'Agenda', 'Agenda');
   const practical = agenda.locator('ion-list[data-kind="pratica"]');
@@ -94,7 +123,9 @@ test('a student books a free afternoon time; it leaves the list and shows in the
   await expectAccessible(page);
 });
 
-test('a period without times offers a day close by, shown as "Dia Todo" once accepted', async ({ page }) => {
+test('a period without times offers a day close by, shown as "Dia Todo" once accepted', async ({
+  page,
+}) => {
   // Roberto gives weekday afternoons and evenings only, so a weekday morning is empty.
   const day = nextDayOn(2, [1, 2, 3, 4, 5]);
   await loginAs(page, STUDENT.cpf, STUDENT.password);
@@ -104,8 +135,14 @@ test('a period without times offers a day close by, shown as "Dia Todo" once acc
   await chooseInstructor(screen, ROBERTO);
   await chooseDay(page, screen, day, 'Manhã');
 
-  await expect(screen.getByText('Sem horários disponíveis para o período selecionado.')).toBeVisible();
-  await expect(screen.getByText('Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?')).toBeVisible();
+  await expect(
+    screen.getByText('Sem horários disponíveis para o período selecionado.'),
+  ).toBeVisible();
+  await expect(
+    screen.getByText(
+      'Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?',
+    ),
+  ).toBeVisible();
   await expect(timeButtons(screen)).toHaveCount(0);
   await page.screenshot({ path: '/tmp/booking-outcome1.png' });
   await expectAccessible(page);
@@ -113,11 +150,15 @@ test('a period without times offers a day close by, shown as "Dia Todo" once acc
   await screen.getByRole('button', { name: 'Sim, Eu quero' }).click();
   await noLoading(page);
   await expect(chosenItem(screen, 'Data')).toContainText(`${dmy(day)} - ( Dia Todo )`);
-  await expect(screen.getByText('Sem horários disponíveis para o período selecionado.')).toHaveCount(0);
+  await expect(
+    screen.getByText('Sem horários disponíveis para o período selecionado.'),
+  ).toHaveCount(0);
   await expect(timeButton(screen, '12:00')).toBeVisible();
 });
 
-test('the pair with no time this week offers the other pairs, and "Tentar com outros!" picks one', async ({ page }) => {
+test('the pair with no time this week offers the other pairs, and "Tentar com outros!" picks one', async ({
+  page,
+}) => {
   const tomorrow = dayFromToday(1);
   await loginAs(page, STUDENT.cpf, STUDENT.password);
   const screen = await openBooking(page);
@@ -128,9 +169,15 @@ test('the pair with no time this week offers the other pairs, and "Tentar com ou
   // "Noite" is the one period that tomorrow always offers, whatever the hour now.
   await chooseDay(page, screen, tomorrow, 'Noite');
 
-  await expect(screen.getByText(`Não identificamos horários disponíves entre ${dmy(tomorrow)} e ${dmy(dayFromToday(6))}.`)).toBeVisible();
   await expect(
-    screen.getByText('Quer continuar procurando com o mesmo instrutor e veículo ou tentar com instrutores ou veículos diferentes?'),
+    screen.getByText(
+      `Não identificamos horários disponíves entre ${dmy(tomorrow)} e ${dmy(dayFromToday(6))}.`,
+    ),
+  ).toBeVisible();
+  await expect(
+    screen.getByText(
+      'Quer continuar procurando com o mesmo instrutor e veículo ou tentar com instrutores ou veículos diferentes?',
+    ),
   ).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Quero continuar com o mesmo!' })).toBeVisible();
   await page.screenshot({ path: '/tmp/booking-outcome2.png' });
@@ -145,7 +192,10 @@ test('the pair with no time this week offers the other pairs, and "Tentar com ou
   await expect(screen.getByText(/Não identificamos horários/)).toHaveCount(0);
   // Tomorrow's times are offered from the hour after the current one; Fernanda's last starts at 20:30.
   if (clockNow().getHours() < 20) await expect(timeButtons(screen).first()).toBeVisible();
-  else await expect(screen.getByText('Sem horários disponíveis para o período selecionado.')).toBeVisible();
+  else
+    await expect(
+      screen.getByText('Sem horários disponíveis para o período selecionado.'),
+    ).toBeVisible();
 
   // The vehicle list now offers the chosen instructor's vehicles only.
   await chosenItem(screen, 'Veículo').locator('button.chosen-main').click();
@@ -160,7 +210,9 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
   await expect(chosenItem(screen, 'Instrutor')).toContainText('Juliana Rocha Martins');
   const day = dayFromToday(2);
   await chooseDay(page, screen, day, 'Todos');
-  const outcome2 = screen.getByText(`Não identificamos horários disponíves entre ${dmy(day)} e ${dmy(dayFromToday(7))}.`);
+  const outcome2 = screen.getByText(
+    `Não identificamos horários disponíves entre ${dmy(day)} e ${dmy(dayFromToday(7))}.`,
+  );
   await expect(outcome2).toBeVisible();
   // A phone's network: without it the local server answers the whole search before a finger could tap.
   await slowFreeTimes(page, 150);
@@ -168,7 +220,9 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
   // The same pair, on to the 90th day: cancelled while it runs.
   await screen.getByRole('button', { name: 'Quero continuar com o mesmo!' }).click();
   const overlay = searchOverlay(page);
-  await expect(overlay.getByText(/Buscando Horários Disponíves em \d\d\/\d\d\/\d{4}/)).toBeVisible();
+  await expect(
+    overlay.getByText(/Buscando Horários Disponíves em \d\d\/\d\d\/\d{4}/),
+  ).toBeVisible();
   await expect(overlay.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: '/tmp/booking-search-overlay.png' });
   await expectAccessible(page);
@@ -179,13 +233,17 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
 
   // The other pairs of the category: the short search runs to its end, the long one is cancelled.
   await screen.getByRole('button', { name: 'Tentar com outros!' }).click();
-  const outcome4 = screen.getByText(`Não identificamos horários disponíves entre ${dmy(dayFromToday(0))} e ${dmy(dayFromToday(5))}.`);
+  const outcome4 = screen.getByText(
+    `Não identificamos horários disponíves entre ${dmy(dayFromToday(0))} e ${dmy(dayFromToday(5))}.`,
+  );
   await expect(outcome4).toBeVisible({ timeout: 20_000 });
   await expect(screen.getByText('Quer continuar procurando?')).toBeVisible();
   await expect(overlay).toHaveCount(0);
 
   await screen.getByRole('button', { name: 'Sim, Eu quero' }).click();
-  await expect(overlay.getByText(/Buscando Horários Disponíves em \d\d\/\d\d\/\d{4}/)).toBeVisible();
+  await expect(
+    overlay.getByText(/Buscando Horários Disponíves em \d\d\/\d\d\/\d{4}/),
+  ).toBeVisible();
   await overlay.getByRole('button', { name: 'Cancelar' }).click();
   await expect(overlay).toHaveCount(0);
   await expect(outcome4).toBeVisible();
@@ -193,12 +251,18 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
   await expect(chosenItem(screen, 'Veículo')).toContainText('Honda CG 160');
 });
 
-test('a student with every practical lesson booked is told so and can open the agenda', async ({ page }) => {
+test('a student with every practical lesson booked is told so and can open the agenda', async ({
+  page,
+}) => {
   await loginAs(page, ANA.cpf, ANA.password);
   await openBooking(page);
   const notice = await alertWith(page, 'Aviso');
-  await expect(notice).toContainText('Você já marcou todas as aulas práticas disponíves para essa categoria.');
-  await expect(notice).toContainText('É possível verificar mais informações através da "MINHA AGENDA"');
+  await expect(notice).toContainText(
+    'Você já marcou todas as aulas práticas disponíves para essa categoria.',
+  );
+  await expect(notice).toContainText(
+    'É possível verificar mais informações através da "MINHA AGENDA"',
+  );
   await expect(notice.getByRole('button', { name: 'Agora Não' })).toBeVisible();
   await expectAccessible(page);
 
@@ -210,7 +274,10 @@ test('a student with every practical lesson booked is told so and can open the a
   await expect(practical.locator('ion-item.lesson', { hasText: '10:20 às 11:10' })).toHaveCount(2);
 });
 
-test('a booking the server refuses shows its message verbatim and keeps the choices', async ({ page, request }) => {
+test('a booking the server refuses shows its message verbatim and keeps the choices', async ({
+  page,
+  request,
+}) => {
   // The student already has lesson 101 in three days; a second one that day is booked from elsewhere meanwhile.
   const day = dayFromToday(3);
   await loginAs(page, STUDENT.cpf, STUDENT.password);
@@ -223,12 +290,21 @@ test('a booking the server refuses shows its message verbatim and keeps the choi
   await expect(bookButton(screen)).toBeEnabled();
 
   const token = await apiToken(request, STUDENT.cpf, STUDENT.password);
-  expect(await apiBook(request, token, { Categoria: '1', Veiculo: '2', Instrutor: '2', Data: ymd(day), Horainicial: '13:50' }))
-    .toEqual(['agendada']);
+  expect(
+    await apiBook(request, token, {
+      Categoria: '1',
+      Veiculo: '2',
+      Instrutor: '2',
+      Data: ymd(day),
+      Horainicial: '13:50',
+    }),
+  ).toEqual(['agendada']);
 
   await bookButton(screen).click();
   const refused = await alertWith(page, 'Ops...');
-  await expect(refused.locator('.alert-message')).toHaveText('Você já atingiu o limite de 2 aulas práticas por dia.');
+  await expect(refused.locator('.alert-message')).toHaveText(
+    'Você já atingiu o limite de 2 aulas práticas por dia.',
+  );
   await expectAccessible(page);
   await refused.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -236,7 +312,12 @@ test('a booking the server refuses shows its message verbatim and keeps the choi
   await expect(bookButton(screen)).toBeEnabled();
 
   const lessons = await apiPracticalLessons(request, token);
-  expect(lessons.filter(l => l['data'] === dmy(day)).map(l => l['hora_inicial']).sort()).toEqual(['08:40', '13:50']);
+  expect(
+    lessons
+      .filter((l) => l['data'] === dmy(day))
+      .map((l) => l['hora_inicial'])
+      .sort(),
+  ).toEqual(['08:40', '13:50']);
 });
 
 test('a first booking starts from "Encontrar o próximo período disponível."', async ({ page }) => {

@@ -1,18 +1,33 @@
 import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
-import { STUDENT, activeScreen, alertWith, closeMenu, login, noLoading, openApp, openMenu } from './support/app';
+import {
+  STUDENT,
+  activeScreen,
+  alertWith,
+  closeMenu,
+  login,
+  noLoading,
+  openApp,
+  openMenu,
+} from './support/app';
 
-test('a wrong password shows "Credenciais inválidas" and keeps what was typed', async ({ page }) => {
+test('a wrong password shows "Credenciais inválidas" and keeps what was typed', async ({
+  page,
+}) => {
   await openApp(page);
   await login(page, STUDENT.cpf, 'senha-errada');
   const alert = await alertWith(page, 'Credenciais inválidas');
   await expect(alert.getByText('Ops...')).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(activeScreen(page).getByRole('textbox', { name: 'CPF' })).toHaveValue('123.456.789-09');
+  await expect(activeScreen(page).getByRole('textbox', { name: 'CPF' })).toHaveValue(
+    '123.456.789-09',
+  );
   await expectAccessible(page);
 });
 
-test('a student logs in, is shown in the menu, stays logged in across a reload and logs out for good', async ({ page }) => {
+test('a student logs in, is shown in the menu, stays logged in across a reload and logs out for good', async ({
+  page,
+}) => {
   await openApp(page);
   await login(page);
   await expect(activeScreen(page).locator('ion-title', { hasText: 'Início' })).toBeVisible();

@@ -10,7 +10,9 @@ const data = process.env['E2E_DATA'] ?? mkdtempSync(join(tmpdir(), 'vialume-e2e-
 process.env['E2E_DATA'] = data;
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 // The journeys' clock (see support/clock.ts): 10:00 of today in the school's zone, for browser and server.
-const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
+  new Date(),
+);
 process.env['E2E_CLOCK'] ??= `${today}T10:00:00-03:00`;
 process.env['E2E_CLOCK_SET_AT'] ??= String(Date.now());
 
@@ -36,7 +38,14 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: {
@@ -47,6 +56,11 @@ export default defineConfig({
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), VIALUME_DATA: data, TZ: 'America/Sao_Paulo', VIALUME_CLOCK_START: process.env['E2E_CLOCK'] },
+    env: {
+      PORT: String(port),
+      VIALUME_DATA: data,
+      TZ: 'America/Sao_Paulo',
+      VIALUME_CLOCK_START: process.env['E2E_CLOCK'],
+    },
   },
 });

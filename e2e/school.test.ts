@@ -1,7 +1,15 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
-import { STUDENT, activeScreen, alertWith, login, noLoading, openApp, openMenu } from './support/app';
+import {
+  STUDENT,
+  activeScreen,
+  alertWith,
+  login,
+  noLoading,
+  openApp,
+  openMenu,
+} from './support/app';
 import { contentGet } from './support/backend';
 import {
   choose,
@@ -41,10 +49,12 @@ interface Unit {
 
 /** "R$ " as the symbol, then the locale's non-breaking space, then 1.250,00. */
 const price = (amount: string) =>
-  'R$ \u00a0' + Number(amount).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  'R$ \u00a0' +
+  Number(amount).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 /** Exact texts (blanks untouched) of the elements a locator finds. */
-const exactTexts = (locator: Locator) => locator.evaluateAll(els => els.map(e => (e.textContent ?? '').trim()));
+const exactTexts = (locator: Locator) =>
+  locator.evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
 
 async function fromMenu(page: Page, entry: string): Promise<Locator> {
   const menu = await openMenu(page);
@@ -56,19 +66,26 @@ async function fromMenu(page: Page, entry: string): Promise<Locator> {
 const seen = (locator: Locator) => expect(locator).toBeInViewport({ ratio: 0.9 });
 const unseen = (locator: Locator) => expect(locator).not.toBeInViewport();
 
-test('"Veja mais" lists every service, a detail shows its sections and prices, and "Tenho Interesse" sends a request', async ({ page, request }) => {
+test('"Veja mais" lists every service, a detail shows its sections and prices, and "Tenho Interesse" sends a request', async ({
+  page,
+  request,
+}) => {
   const services = await contentGet<Service[]>(request, 'servicos');
   // A service with its own price and price lines, so both "Valor" sections and the chooser show.
-  const service = services.find(s => Number(s.ser_valor) > 0 && s.detalhes.length > 1 && Number(s.detalhes[0].valor) > 0);
+  const service = services.find(
+    (s) => Number(s.ser_valor) > 0 && s.detalhes.length > 1 && Number(s.detalhes[0].valor) > 0,
+  );
   if (!service) throw new Error('no seeded service with price lines');
   const before = storedContacts().length;
 
   await openApp(page);
-  await activeScreen(page).getByRole('button', { name: /Veja mais/ }).click();
+  await activeScreen(page)
+    .getByRole('button', { name: /Veja mais/ })
+    .click();
   let screen = activeScreen(page);
   await expect(screen.locator('ion-title', { hasText: 'Serviços' })).toBeVisible();
   await noLoading(page);
-  await expect(screen.locator('.servico .nome')).toHaveText(services.map(s => s.ser_nome));
+  await expect(screen.locator('.servico .nome')).toHaveText(services.map((s) => s.ser_nome));
   await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
   await expect(screen.locator('ion-menu-button')).toHaveCount(0);
   await screenSettled(page);
@@ -112,7 +129,12 @@ test('"Veja mais" lists every service, a detail shows its sections and prices, a
   await expect(sendButton(screen)).toBeDisabled();
   await choose(page, especificacao, line.nome);
   await choose(page, screen.locator('.campo-unidade ion-select'), 'Unidade Centro');
-  await typeContact(screen, { nome: 'João Pedro Alves', email: 'joao.alves@exemplo.com.br', fone: '31998761234', mensagem: 'Olá, tudo bem?' });
+  await typeContact(screen, {
+    nome: 'João Pedro Alves',
+    email: 'joao.alves@exemplo.com.br',
+    fone: '31998761234',
+    mensagem: 'Olá, tudo bem?',
+  });
   await expect(phoneField(screen)).toHaveValue('(31) 99876-1234');
   await expect(sendButton(screen)).toBeEnabled();
   await screenSettled(page);
@@ -147,7 +169,9 @@ test('"Veja mais" lists every service, a detail shows its sections and prices, a
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
 
-test('a malformed e-mail is refused with its own message, keeps the form, and the corrected message arrives intact', async ({ page }) => {
+test('a malformed e-mail is refused with its own message, keeps the form, and the corrected message arrives intact', async ({
+  page,
+}) => {
   const before = storedContacts().length;
   await openApp(page);
   const screen = await fromMenu(page, 'Fale com a Direção');
@@ -157,10 +181,18 @@ test('a malformed e-mail is refused with its own message, keeps the form, and th
   await choose(page, unidade, 'Unidade Barreiro');
   // Characters a form encoding could mangle, and a line break.
   const mensagem = 'Olá, tudo bem?\nPreço: R$ 100 + taxa & 50% de "desconto" #1 ção/ü';
-  await typeContact(screen, { nome: 'Maria  Silva', email: 'maria.silva@exemplo', fone: '3132221100', mensagem });
+  await typeContact(screen, {
+    nome: 'Maria  Silva',
+    email: 'maria.silva@exemplo',
+    fone: '3132221100',
+    mensagem,
+  });
 
   await sendButton(screen).click();
-  const alert = await alertWith(page, 'Não foi possível enviar sua mensagem. Verifique o e-mail informado.');
+  const alert = await alertWith(
+    page,
+    'Não foi possível enviar sua mensagem. Verifique o e-mail informado.',
+  );
   await expect(alert.getByText('Ops...')).toBeVisible();
   await noLoading(page);
   await page.screenshot({ path: '/tmp/school-contato-erro.png' });
@@ -192,7 +224,9 @@ test('a malformed e-mail is refused with its own message, keeps the form, and th
   });
 });
 
-test('a logged-in student finds name and e-mail filled in on "Fale com a Direção"', async ({ page }) => {
+test('a logged-in student finds name and e-mail filled in on "Fale com a Direção"', async ({
+  page,
+}) => {
   await openApp(page);
   await login(page);
   await expect(activeScreen(page).locator('ion-title', { hasText: 'Início' })).toBeVisible();
@@ -210,14 +244,23 @@ test('a logged-in student finds name and e-mail filled in on "Fale com a Direç�
   await expectAccessible(page);
 });
 
-test('"Empresa" shows both units and swipes from the first to the second', async ({ page, request }) => {
-  const empresa = await contentGet<{ emp_slogan: string; emp_horario_atendimento: string; unidades: Unit[] }>(request, 'empresa');
+test('"Empresa" shows both units and swipes from the first to the second', async ({
+  page,
+  request,
+}) => {
+  const empresa = await contentGet<{
+    emp_slogan: string;
+    emp_horario_atendimento: string;
+    unidades: Unit[];
+  }>(request, 'empresa');
   const [first, second] = empresa.unidades;
   await openApp(page);
   const screen = await fromMenu(page, 'Empresa');
   await expect(screen.locator('ion-title', { hasText: 'Empresa' })).toBeVisible();
   await noLoading(page);
-  await expect(screen.locator('swiper-slide .nome')).toHaveText(empresa.unidades.map(u => u.uni_nome));
+  await expect(screen.locator('swiper-slide .nome')).toHaveText(
+    empresa.unidades.map((u) => u.uni_nome),
+  );
   const firstName = screen.getByRole('heading', { name: first.uni_nome });
   const secondName = screen.getByRole('heading', { name: second.uni_nome });
   await seen(firstName);
@@ -225,7 +268,9 @@ test('"Empresa" shows both units and swipes from the first to the second', async
   await expect(screen.locator('swiper-slide').first().getByText(empresa.emp_slogan)).toBeVisible();
   // The opening hours keep their line breaks (innerText follows the rendered white-space).
   const horario = screen.locator('swiper-slide').first().locator('.linha-horario ion-label');
-  expect(await horario.evaluate(e => (e as HTMLElement).innerText)).toBe(empresa.emp_horario_atendimento);
+  expect(await horario.evaluate((e) => (e as HTMLElement).innerText)).toBe(
+    empresa.emp_horario_atendimento,
+  );
   await screenSettled(page);
   await page.screenshot({ path: '/tmp/school-empresa.png' });
   await expectAccessible(page);
@@ -238,7 +283,10 @@ test('"Empresa" shows both units and swipes from the first to the second', async
   await page.screenshot({ path: '/tmp/school-empresa-2.png' });
 });
 
-test('"CONTATO" shows the unit cards and the second unit\'s "Enviar Mensagem" opens the form with that unit chosen', async ({ page, request }) => {
+test('"CONTATO" shows the unit cards and the second unit\'s "Enviar Mensagem" opens the form with that unit chosen', async ({
+  page,
+  request,
+}) => {
   const empresa = await contentGet<{ unidades: Unit[] }>(request, 'empresa');
   const [first, second] = empresa.unidades;
   await openApp(page);
@@ -249,7 +297,13 @@ test('"CONTATO" shows the unit cards and the second unit\'s "Enviar Mensagem" op
   await expect(slides).toHaveCount(empresa.unidades.length);
   const firstSlide = slides.nth(0);
   await seen(firstSlide.getByText(first.uni_nome));
-  await expect(firstSlide.locator('.card')).toHaveText([first.uni_nome, /Avenida Afonso Pena , 1500 , Centro , Belo Horizonte - MG - Loja 2/, 'Enviar Mensagem', '(31) 3222-1100 (31) 3222-1101', '(31) 98888-7777']);
+  await expect(firstSlide.locator('.card')).toHaveText([
+    first.uni_nome,
+    /Avenida Afonso Pena , 1500 , Centro , Belo Horizonte - MG - Loja 2/,
+    'Enviar Mensagem',
+    '(31) 3222-1100 (31) 3222-1101',
+    '(31) 98888-7777',
+  ]);
   await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
   await screenSettled(page);
   await page.screenshot({ path: '/tmp/school-contato-gestor.png' });
@@ -266,20 +320,32 @@ test('"CONTATO" shows the unit cards and the second unit\'s "Enviar Mensagem" op
   await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
   await expect(chosenText(screen.locator('.campo-unidade ion-select'))).toHaveText(second.uni_nome);
   await expect(screen.locator('.campo-especificacao ion-select')).toHaveCount(0);
-  await typeContact(screen, { nome: 'Carla Nunes', email: 'carla@exemplo.com.br', fone: '31912345678', mensagem: 'Vocês abrem no feriado?' });
+  await typeContact(screen, {
+    nome: 'Carla Nunes',
+    email: 'carla@exemplo.com.br',
+    fone: '31912345678',
+    mensagem: 'Vocês abrem no feriado?',
+  });
   await sendButton(screen).click();
   await expect(activeScreen(page).getByText('Obrigado pela solicitação!')).toBeVisible();
-  expect(storedContacts().at(-1)).toMatchObject({ cnt_nome: 'Carla Nunes', uni_codigo: second.uni_codigo, cnt_mensagem: 'Vocês abrem no feriado?' });
+  expect(storedContacts().at(-1)).toMatchObject({
+    cnt_nome: 'Carla Nunes',
+    uni_codigo: second.uni_codigo,
+    cnt_mensagem: 'Vocês abrem no feriado?',
+  });
 });
 
 test('"Dúvidas Frequentes" opens and closes each answer on its own', async ({ page, request }) => {
-  const duvidas = await contentGet<{ duv_pergunta: string; duv_resposta: string }[]>(request, 'duvidas');
+  const duvidas = await contentGet<{ duv_pergunta: string; duv_resposta: string }[]>(
+    request,
+    'duvidas',
+  );
   await openApp(page);
   const screen = await fromMenu(page, 'Dúvidas Frequentes');
   await expect(screen.locator('ion-title', { hasText: 'Dúvidas Frequentes' })).toBeVisible();
   await noLoading(page);
   const questions = screen.locator('.pergunta');
-  await expect(questions).toHaveText(duvidas.map(d => d.duv_pergunta));
+  await expect(questions).toHaveText(duvidas.map((d) => d.duv_pergunta));
   const answer = (i: number) => screen.getByText(duvidas[i].duv_resposta);
   for (const d of duvidas) await expect(screen.getByText(d.duv_resposta)).toHaveCount(0);
 

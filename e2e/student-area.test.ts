@@ -3,8 +3,30 @@ import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { activeScreen, alertWith, closeMenu, noLoading, openApp, openMenu } from './support/app';
 import {
-  CONNECTION_MESSAGE, SECTIONS, SECTION_KINDS, LessonRecord, agendaSection, apiAgenda, apiCancel, bookedThroughBackend, confirmAgendaCancellation, apiNextLessons, apiNotices, apiToken,
-  dayOf, detailBlocks, longPress, loginToHome, monthOf, noAlert, openFromMenu, practicalRow, practicalSliding, swipeLeft, timesOf, workdayFromToday,
+  CONNECTION_MESSAGE,
+  SECTIONS,
+  SECTION_KINDS,
+  LessonRecord,
+  agendaSection,
+  apiAgenda,
+  apiCancel,
+  bookedThroughBackend,
+  confirmAgendaCancellation,
+  apiNextLessons,
+  apiNotices,
+  apiToken,
+  dayOf,
+  detailBlocks,
+  longPress,
+  loginToHome,
+  monthOf,
+  noAlert,
+  openFromMenu,
+  practicalRow,
+  practicalSliding,
+  swipeLeft,
+  timesOf,
+  workdayFromToday,
 } from './support/student';
 
 // One database for the whole file: later journeys see what earlier ones cancelled or booked.
@@ -15,15 +37,22 @@ const CANCELLABLE = 101;
 const TOO_CLOSE = 102;
 const TAKEN = 103;
 
-async function practical(request: APIRequestContext, token: string, code: number): Promise<LessonRecord> {
-  const lesson = (await apiAgenda(request, token, '2')).find(l => l['aup_codigo'] === code);
+async function practical(
+  request: APIRequestContext,
+  token: string,
+  code: number,
+): Promise<LessonRecord> {
+  const lesson = (await apiAgenda(request, token, '2')).find((l) => l['aup_codigo'] === code);
   if (!lesson) throw new Error(`practical lesson ${code} not in the agenda`);
   return lesson;
 }
 
 const openAgenda = (page: Page) => openFromMenu(page, 'Agenda', 'Agenda');
 
-test('the student home shows the next lesson and the progress; "Ver Minha Agenda" opens all five sections', async ({ page, request }) => {
+test('the student home shows the next lesson and the progress; "Ver Minha Agenda" opens all five sections', async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request);
   const next = await apiNextLessons(request, token);
   // The seed has a theory lesson coming, which goes before every other kind.
@@ -68,7 +97,10 @@ test('the menu offers "Agendar Aulas" once the student home has loaded', async (
   await closeMenu(page);
 });
 
-test('a practical lesson opens its detail with every field it has; the back arrow returns to the agenda', async ({ page, request }) => {
+test('a practical lesson opens its detail with every field it has; the back arrow returns to the agenda', async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request);
   const lesson = await practical(request, token, CANCELLABLE);
   await loginToHome(page);
@@ -81,14 +113,16 @@ test('a practical lesson opens its detail with every field it has; the back arro
 
   const detail = activeScreen(page);
   await expect(detail.locator('ion-title', { hasText: 'Aula Prática' })).toBeVisible();
-  await expect.poll(() => detailBlocks(detail)).toEqual([
-    ['Situação', 'Em aberto'],
-    ['Categoria', lesson['cat_sigla']],
-    ['Data', lesson.data],
-    ['Horário', timesOf(lesson)],
-    ['Instrutor', lesson['funcionario']],
-    ['Veículo', lesson['veiculo']],
-  ]);
+  await expect
+    .poll(() => detailBlocks(detail))
+    .toEqual([
+      ['Situação', 'Em aberto'],
+      ['Categoria', lesson['cat_sigla']],
+      ['Data', lesson.data],
+      ['Horário', timesOf(lesson)],
+      ['Instrutor', lesson['funcionario']],
+      ['Veículo', lesson['veiculo']],
+    ]);
   await expect(detail.getByRole('button', { name: 'Cancelar Aula' })).toBeVisible();
   await page.screenshot({ path: '/tmp/student-detail.png' });
   await expectAccessible(page);
@@ -99,7 +133,10 @@ test('a practical lesson opens its detail with every field it has; the back arro
   await expect(practicalRow(back, lesson)).toBeVisible();
 });
 
-test('cancelling an open lesson from its detail shows "Aula Desmarcada", returns to the agenda and the lesson is gone', async ({ page, request }) => {
+test('cancelling an open lesson from its detail shows "Aula Desmarcada", returns to the agenda and the lesson is gone', async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request);
   const lesson = await practical(request, token, CANCELLABLE);
   await loginToHome(page);
@@ -124,7 +161,9 @@ test('cancelling an open lesson from its detail shows "Aula Desmarcada", returns
   await expect(practicalRow(beneath, lesson)).toHaveCount(0);
   await expect(agendaSection(beneath, 'Agenda Prática')).toBeVisible();
 
-  expect((await apiAgenda(request, token, '2')).map(l => l['aup_codigo'])).not.toContain(CANCELLABLE);
+  expect((await apiAgenda(request, token, '2')).map((l) => l['aup_codigo'])).not.toContain(
+    CANCELLABLE,
+  );
   await page.reload();
   await expect(activeScreen(page).locator('ion-title', { hasText: 'Início' })).toBeVisible();
   await noLoading(page);
@@ -133,7 +172,10 @@ test('cancelling an open lesson from its detail shows "Aula Desmarcada", returns
   await expect(practicalRow(fresh, lesson)).toHaveCount(0);
 });
 
-test('swiping a practical lesson left offers "Cancelar"; confirming cancels it', async ({ page, request }) => {
+test('swiping a practical lesson left offers "Cancelar"; confirming cancels it', async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request);
   const booked = await bookedThroughBackend(request, token, workdayFromToday(5), '15:30');
 
@@ -154,7 +196,10 @@ test('swiping a practical lesson left offers "Cancelar"; confirming cancels it',
   await confirmAgendaCancellation(page, request, token, row, booked);
 });
 
-test('a long press on a practical lesson opens "Aulas" with "Cancelar Aula", which cancels it', async ({ page, request }) => {
+test('a long press on a practical lesson opens "Aulas" with "Cancelar Aula", which cancels it', async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request);
   const booked = await bookedThroughBackend(request, token, workdayFromToday(8), '15:30');
 
@@ -175,13 +220,21 @@ test('a long press on a practical lesson opens "Aulas" with "Cancelar Aula", whi
   await confirmAgendaCancellation(page, request, token, row, booked);
 });
 
-test('a refused cancellation shows the server\'s message and keeps the lesson', async ({ page, request }) => {
+test("a refused cancellation shows the server's message and keeps the lesson", async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request);
   const taken = await practical(request, token, TAKEN);
   const close = await practical(request, token, TOO_CLOSE);
   // A refusal changes nothing, so asking the backend first tells the message the app must show.
   const [takenStatus, takenMessage] = await apiCancel(request, token, TAKEN, taken['emp_codigo']);
-  const [closeStatus, closeMessage] = await apiCancel(request, token, TOO_CLOSE, close['emp_codigo']);
+  const [closeStatus, closeMessage] = await apiCancel(
+    request,
+    token,
+    TOO_CLOSE,
+    close['emp_codigo'],
+  );
   expect([takenStatus, closeStatus]).toEqual(['erro', 'erro']);
 
   await loginToHome(page);
@@ -190,7 +243,11 @@ test('a refused cancellation shows the server\'s message and keeps the lesson', 
   const row = practicalRow(agenda, taken);
   await swipeLeft(page, row);
   await practicalSliding(agenda, taken).locator('ion-item-option', { hasText: 'Cancelar' }).click();
-  await (await alertWith(page, 'Deseja cancelar a aula?')).getByRole('button', { name: 'OK' }).click();
+  await (
+    await alertWith(page, 'Deseja cancelar a aula?')
+  )
+    .getByRole('button', { name: 'OK' })
+    .click();
   const refusal = await alertWith(page, takenMessage);
   await expect(refusal.getByText('Ops...')).toBeVisible();
   await expect(refusal.locator('.alert-message')).toHaveText(takenMessage);
@@ -204,7 +261,11 @@ test('a refused cancellation shows the server\'s message and keeps the lesson', 
   const detail = activeScreen(page);
   await expect(detail.locator('ion-title', { hasText: 'Aula Prática' })).toBeVisible();
   await detail.getByRole('button', { name: 'Cancelar Aula' }).click();
-  await (await alertWith(page, 'Deseja cancelar a aula?')).getByRole('button', { name: 'SIM' }).click();
+  await (
+    await alertWith(page, 'Deseja cancelar a aula?')
+  )
+    .getByRole('button', { name: 'SIM' })
+    .click();
   const tooClose = await alertWith(page, closeMessage);
   await expect(tooClose.locator('.alert-message')).toHaveText(closeMessage);
   await expectAccessible(page);
@@ -214,11 +275,14 @@ test('a refused cancellation shows the server\'s message and keeps the lesson', 
   await expect(activeScreen(page).locator('ion-title', { hasText: 'Aula Prática' })).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Cancelar Aula' })).toBeVisible();
 
-  const codes = (await apiAgenda(request, token, '2')).map(l => l['aup_codigo']);
+  const codes = (await apiAgenda(request, token, '2')).map((l) => l['aup_codigo']);
   expect(codes).toEqual(expect.arrayContaining([TAKEN, TOO_CLOSE]));
 });
 
-test('"Avisos" lists the notices with their times, keeping line breaks', async ({ page, request }) => {
+test('"Avisos" lists the notices with their times, keeping line breaks', async ({
+  page,
+  request,
+}) => {
   const token = await apiToken(request);
   const notices = await apiNotices(request, token);
   expect(notices.length).toBeGreaterThan(1);
@@ -234,11 +298,13 @@ test('"Avisos" lists the notices with their times, keeping line breaks', async (
     const [y, m, d] = date.split('-');
     await expect(shown).toHaveText(`${time.slice(0, 5)} ${d}/${m}/${y}`);
   }
-  const multi = notices.findIndex(n => n.msg_mensagem.includes('\n'));
+  const multi = notices.findIndex((n) => n.msg_mensagem.includes('\n'));
   expect(multi).toBeGreaterThanOrEqual(0);
   const lines = notices[multi].msg_mensagem.split('\n').length;
   const message = items.nth(multi).locator('.message');
-  const shownLines = await message.evaluate(el => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+  const shownLines = await message.evaluate((el) =>
+    Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+  );
   expect(shownLines).toBeGreaterThanOrEqual(lines);
   await expect(screen.getByText('Você ainda não tem notificações.')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/student-notices.png', fullPage: true });
@@ -248,14 +314,20 @@ test('"Avisos" lists the notices with their times, keeping line breaks', async (
 test('a visitor opening "Avisos" sees "Você ainda não tem notificações."', async ({ page }) => {
   await openApp(page);
   const screen = await openFromMenu(page, 'Avisos', 'Notificações');
-  await expect(screen.getByRole('heading', { name: 'Você ainda não tem notificações.' })).toBeVisible();
+  await expect(
+    screen.getByRole('heading', { name: 'Você ainda não tem notificações.' }),
+  ).toBeVisible();
   await expect(screen.locator('ion-item')).toHaveCount(0);
   await noAlert(page);
   await page.screenshot({ path: '/tmp/student-notices-visitor.png' });
   await expectAccessible(page);
 });
 
-test('offline, each student screen shows its failure and no overlay stays up', async ({ page, context, request }) => {
+test('offline, each student screen shows its failure and no overlay stays up', async ({
+  page,
+  context,
+  request,
+}) => {
   const token = await apiToken(request);
   const close = await practical(request, token, TOO_CLOSE);
   await loginToHome(page);
@@ -289,27 +361,38 @@ test('offline, each student screen shows its failure and no overlay stays up', a
   await alert.getByRole('button', { name: 'OK' }).click();
   await noAlert(page);
   await noLoading(page);
-  await expect(home.getByText('Oops! Parece que não há aulas agendadas a partir de hoje.')).toBeVisible();
-  await expect(home.getByText('Para ver todas as aulas que você agendou anteriormente visualize sua agenda.')).toBeVisible();
+  await expect(
+    home.getByText('Oops! Parece que não há aulas agendadas a partir de hoje.'),
+  ).toBeVisible();
+  await expect(
+    home.getByText('Para ver todas as aulas que você agendou anteriormente visualize sua agenda.'),
+  ).toBeVisible();
   await expectAccessible(page);
 
   const offlineAgenda = await openAgenda(page);
-  await expect(offlineAgenda.getByRole('heading', { name: 'Você ainda não possui horários agendados.' })).toBeVisible();
+  await expect(
+    offlineAgenda.getByRole('heading', { name: 'Você ainda não possui horários agendados.' }),
+  ).toBeVisible();
   await expect(offlineAgenda.locator('ion-list-header')).toHaveCount(0);
   await noAlert(page);
   await page.screenshot({ path: '/tmp/student-agenda-offline.png' });
   await expectAccessible(page);
 
   const notices = await openFromMenu(page, 'Avisos', 'Notificações');
-  await expect(notices.getByRole('heading', { name: 'Você ainda não tem notificações.' })).toBeVisible();
+  await expect(
+    notices.getByRole('heading', { name: 'Você ainda não tem notificações.' }),
+  ).toBeVisible();
   await noAlert(page);
 
   await context.setOffline(false);
-  expect((await apiAgenda(request, token, '2')).map(l => l['aup_codigo'])).toContain(TOO_CLOSE);
+  expect((await apiAgenda(request, token, '2')).map((l) => l['aup_codigo'])).toContain(TOO_CLOSE);
 });
 
 // Screens and the alert code load after the first screen, so this holds only once they are in.
-test('offline right after the login, the home shows its alert and the notices open empty', async ({ page, context }) => {
+test('offline right after the login, the home shows its alert and the notices open empty', async ({
+  page,
+  context,
+}) => {
   await loginToHome(page);
   await context.setOffline(true);
   await openFromMenu(page, 'Início', 'Início');
@@ -318,7 +401,9 @@ test('offline right after the login, the home shows its alert and the notices op
   await noAlert(page);
   await noLoading(page);
   const notices = await openFromMenu(page, 'Avisos', 'Notificações');
-  await expect(notices.getByRole('heading', { name: 'Você ainda não tem notificações.' })).toBeVisible();
+  await expect(
+    notices.getByRole('heading', { name: 'Você ainda não tem notificações.' }),
+  ).toBeVisible();
   await noAlert(page);
 });
 

@@ -3,13 +3,16 @@ import { expectAccessible } from './support/axe';
 import { activeScreen, openApp, openMenu } from './support/app';
 import { contentGet, sortedNames } from './support/backend';
 
-test('a visitor sees the first three services in alphabetical order and the way to the rest', async ({ page, request }) => {
+test('a visitor sees the first three services in alphabetical order and the way to the rest', async ({
+  page,
+  request,
+}) => {
   const services = await contentGet<{ ser_nome: string }[]>(request, 'servicos');
   await openApp(page);
   const screen = activeScreen(page);
   await expect(screen.getByRole('heading', { name: 'O que você procura?' })).toBeVisible();
   const buttons = screen.locator('button.service');
-  await expect(buttons).toHaveText(sortedNames(services.map(s => s.ser_nome)).slice(0, 3));
+  await expect(buttons).toHaveText(sortedNames(services.map((s) => s.ser_nome)).slice(0, 3));
   await expect(screen.getByText('Veja mais')).toBeVisible();
   await expect(screen.getByRole('button', { name: 'ÁREA DO ALUNO' })).toBeVisible();
   await expectAccessible(page);
@@ -19,7 +22,14 @@ test('the visitor menu shows "Visitante" and the visitor entries', async ({ page
   await openApp(page);
   const menu = await openMenu(page);
   await expect(menu.getByText('Visitante')).toBeVisible();
-  for (const entry of ['Área do Aluno', 'Início', 'Avisos', 'Empresa', 'Serviços', 'Fale com a Direção']) {
+  for (const entry of [
+    'Área do Aluno',
+    'Início',
+    'Avisos',
+    'Empresa',
+    'Serviços',
+    'Fale com a Direção',
+  ]) {
     await expect(menu.locator('ion-item', { hasText: entry }).first()).toBeVisible();
   }
   await expect(menu.getByText('Sair')).toHaveCount(0);

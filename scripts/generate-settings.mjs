@@ -47,21 +47,21 @@ function indexPage(hex) {
 }
 
 function rgbOf(hex) {
-  return [1, 3, 5].map(i => parseInt(hex.slice(i, i + 2), 16));
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 }
 
 function isLight(hex) {
   const luminance = rgbOf(hex)
-    .map(c => c / 255)
-    .map(c => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    .map((c) => c / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
   return 0.2126 * luminance[0] + 0.7152 * luminance[1] + 0.0722 * luminance[2] > 0.179;
 }
 
 /** The school's colour as Ionic's primary colour, with its contrast, shade and tint. */
 function brandColours(hex) {
   const rgb = rgbOf(hex);
-  const mix = (target, amount) => rgb.map(c => Math.round(c + (target - c) * amount));
-  const toHex = values => '#' + values.map(v => v.toString(16).padStart(2, '0')).join('');
+  const mix = (target, amount) => rgb.map((c) => Math.round(c + (target - c) * amount));
+  const toHex = (values) => '#' + values.map((v) => v.toString(16).padStart(2, '0')).join('');
   const contrast = isLight(hex) ? [0, 0, 0] : [255, 255, 255];
   return (
     '// Generated from the school settings file; do not edit.\n' +

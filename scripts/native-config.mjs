@@ -63,7 +63,10 @@ export function capacitorConfig(values, env = process.env) {
 
 /** The logo of a school build: `<settings name>.logo.png` beside the settings file, when present. */
 export function logoFor(settingsFile) {
-  const candidate = resolve(dirname(settingsFile), basename(settingsFile).replace(/\.json$/i, '') + '.logo.png');
+  const candidate = resolve(
+    dirname(settingsFile),
+    basename(settingsFile).replace(/\.json$/i, '') + '.logo.png',
+  );
   return existsSync(candidate) ? candidate : null;
 }
 
@@ -71,14 +74,24 @@ export function logoFor(settingsFile) {
 export function pngSize(file) {
   const bytes = readFileSync(file);
   const signature = '89504e470d0a1a0a';
-  if (bytes.length < 24 || bytes.subarray(0, 8).toString('hex') !== signature || bytes.subarray(12, 16).toString('ascii') !== 'IHDR') {
+  if (
+    bytes.length < 24 ||
+    bytes.subarray(0, 8).toString('hex') !== signature ||
+    bytes.subarray(12, 16).toString('ascii') !== 'IHDR'
+  ) {
     throw new Error(`${file} não é um PNG`);
   }
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-const xmlText = s => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, "\\'").replace(/"/g, '\\"');
-const plistText = s => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const xmlText = (s) =>
+  s
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"');
+const plistText = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function edit(file, change) {
   if (!existsSync(file)) return false;
@@ -98,21 +111,41 @@ export function applyAndroid(values, logo, dir = resolve(root, 'android')) {
   if (!existsSync(dir)) return [];
   const done = [];
   const app = resolve(dir, 'app');
-  edit(resolve(app, 'build.gradle'), t =>
+  edit(resolve(app, 'build.gradle'), (t) =>
     replaceOrFail(
-      replaceOrFail(t, /applicationId "[^"]*"/, `applicationId "${values.appId}"`, 'applicationId em android/app/build.gradle'),
+      replaceOrFail(
+        t,
+        /applicationId "[^"]*"/,
+        `applicationId "${values.appId}"`,
+        'applicationId em android/app/build.gradle',
+      ),
       /versionName "[^"]*"/,
       `versionName "${APP_VERSION}"`,
       'versionName em android/app/build.gradle',
     ),
   ) && done.push('applicationId');
-  edit(resolve(app, 'src/main/res/values/strings.xml'), t => {
+  edit(resolve(app, 'src/main/res/values/strings.xml'), (t) => {
     let out = t;
     for (const name of ['app_name', 'title_activity_main']) {
-      out = replaceOrFail(out, new RegExp(`(<string name="${name}">)[^<]*(</string>)`), `$1${xmlText(values.appName)}$2`, name);
+      out = replaceOrFail(
+        out,
+        new RegExp(`(<string name="${name}">)[^<]*(</string>)`),
+        `$1${xmlText(values.appName)}$2`,
+        name,
+      );
     }
-    out = replaceOrFail(out, /(<string name="package_name">)[^<]*(<\/string>)/, `$1${values.appId}$2`, 'package_name');
-    return replaceOrFail(out, /(<string name="custom_url_scheme">)[^<]*(<\/string>)/, `$1${values.appId}$2`, 'custom_url_scheme');
+    out = replaceOrFail(
+      out,
+      /(<string name="package_name">)[^<]*(<\/string>)/,
+      `$1${values.appId}$2`,
+      'package_name',
+    );
+    return replaceOrFail(
+      out,
+      /(<string name="custom_url_scheme">)[^<]*(<\/string>)/,
+      `$1${values.appId}$2`,
+      'custom_url_scheme',
+    );
   }) && done.push('app name');
   const colors = resolve(app, 'src/main/res/values/colors.xml');
   writeIfChanged(
@@ -137,7 +170,8 @@ export function applyAndroid(values, logo, dir = resolve(root, 'android')) {
         '<inset xmlns:android="http://schemas.android.com/apk/res/android" android:drawable="@drawable/app_logo" android:inset="21%" />\n',
     );
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      for (const name of ['ic_launcher.png', 'ic_launcher_round.png']) copyFileSync(logo, resolve(res, `mipmap-${density}`, name));
+      for (const name of ['ic_launcher.png', 'ic_launcher_round.png'])
+        copyFileSync(logo, resolve(res, `mipmap-${density}`, name));
     }
     done.push('logo');
   }
@@ -148,16 +182,26 @@ export function applyAndroid(values, logo, dir = resolve(root, 'android')) {
 export function applyIos(values, logo, dir = resolve(root, 'ios')) {
   if (!existsSync(dir)) return [];
   const done = [];
-  edit(resolve(dir, 'App/App.xcodeproj/project.pbxproj'), t =>
+  edit(resolve(dir, 'App/App.xcodeproj/project.pbxproj'), (t) =>
     replaceOrFail(
-      replaceOrFail(t, /PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${values.appId};`, 'PRODUCT_BUNDLE_IDENTIFIER'),
+      replaceOrFail(
+        t,
+        /PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g,
+        `PRODUCT_BUNDLE_IDENTIFIER = ${values.appId};`,
+        'PRODUCT_BUNDLE_IDENTIFIER',
+      ),
       /MARKETING_VERSION = [^;]+;/g,
       `MARKETING_VERSION = ${APP_VERSION};`,
       'MARKETING_VERSION',
     ),
   ) && done.push('bundle id');
-  edit(resolve(dir, 'App/App/Info.plist'), t =>
-    replaceOrFail(t, /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${plistText(values.appName)}$2`, 'CFBundleDisplayName'),
+  edit(resolve(dir, 'App/App/Info.plist'), (t) =>
+    replaceOrFail(
+      t,
+      /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
+      `$1${plistText(values.appName)}$2`,
+      'CFBundleDisplayName',
+    ),
   ) && done.push('app name');
   if (logo) {
     const assets = resolve(dir, 'App/App/Assets.xcassets');
@@ -165,13 +209,15 @@ export function applyIos(values, logo, dir = resolve(root, 'ios')) {
     copyFileSync(logo, resolve(assets, 'Splash.imageset/splash.png'));
     done.push('logo');
   }
-  edit(resolve(dir, 'App/App/Base.lproj/LaunchScreen.storyboard'), t => setLaunchColor(t, values.brandColor)) && done.push('brand colour');
+  edit(resolve(dir, 'App/App/Base.lproj/LaunchScreen.storyboard'), (t) =>
+    setLaunchColor(t, values.brandColor),
+  ) && done.push('brand colour');
   return done;
 }
 
 /** The launch screen: the mark centred at its own size on the brand colour (sRGB components). */
 export function setLaunchColor(storyboard, hex) {
-  const [r, g, b] = [1, 3, 5].map(i => (parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(4));
+  const [r, g, b] = [1, 3, 5].map((i) => (parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(4));
   const color = `<color key="backgroundColor" red="${r}" green="${g}" blue="${b}" alpha="1" colorSpace="custom" customColorSpace="sRGB"/>`;
   return storyboard
     .replace(/(<imageView key="view"[^>]*contentMode=")[^"]*(")/, '$1center$2')
@@ -187,5 +233,6 @@ function writeIfChanged(file, body) {
 export function checkLogo(logo) {
   if (!logo) return;
   const { width, height } = pngSize(logo);
-  if (width !== 1024 || height !== 1024) throw new Error(`${logo} deve ter 1024×1024 pixels (tem ${width}×${height})`);
+  if (width !== 1024 || height !== 1024)
+    throw new Error(`${logo} deve ter 1024×1024 pixels (tem ${width}×${height})`);
 }

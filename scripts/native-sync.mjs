@@ -12,7 +12,9 @@ function run(command, args, what) {
   console.log(`\n> ${[command, ...args].join(' ')}`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
   if (result.error || result.status !== 0) {
-    console.error(`native:sync: ${what} falhou${result.error ? ` (${result.error.message})` : ` (código ${result.status})`}`);
+    console.error(
+      `native:sync: ${what} falhou${result.error ? ` (${result.error.message})` : ` (código ${result.status})`}`,
+    );
     process.exit(result.status || 1);
   }
 }
@@ -28,7 +30,9 @@ function capacitor(args) {
 function warnAboutAddresses(values) {
   for (const key of ['apiURLPHP', 'apiURLVitrane']) {
     if (!values[key].startsWith('https://')) {
-      console.warn(`native:sync: aviso: "${key}" (${values[key]}) não é um endereço https://; no telefone o app não alcançará esse backend.`);
+      console.warn(
+        `native:sync: aviso: "${key}" (${values[key]}) não é um endereço https://; no telefone o app não alcançará esse backend.`,
+      );
     }
   }
 }
@@ -37,7 +41,9 @@ let config;
 try {
   config = loadSchoolConfig(process.env.VIALUME_CONFIG);
 } catch (e) {
-  console.error(`native:sync: configuração inválida: ${e instanceof SettingsError ? e.message : e}`);
+  console.error(
+    `native:sync: configuração inválida: ${e instanceof SettingsError ? e.message : e}`,
+  );
   process.exit(1);
 }
 const logo = logoFor(config.file);
@@ -47,7 +53,9 @@ try {
   console.error(`native:sync: logo inválido: ${e.message}`);
   process.exit(1);
 }
-console.log(`native:sync: ${config.file} (${config.values.appId}, "${config.values.appName}")${logo ? `, logo ${logo}` : ''}`);
+console.log(
+  `native:sync: ${config.file} (${config.values.appId}, "${config.values.appName}")${logo ? `, logo ${logo}` : ''}`,
+);
 warnAboutAddresses(config.values);
 
 // --skip-build reuses the web build already in dist/ (local use; CI always builds).
@@ -71,4 +79,6 @@ try {
   process.exit(1);
 }
 for (const platform of PLATFORMS) capacitor(['sync', platform]);
-console.log('\nnative:sync: pronto. Android: abra android/ no Android Studio. iOS: abra ios/App/App.xcodeproj no Xcode (num Mac).');
+console.log(
+  '\nnative:sync: pronto. Android: abra android/ no Android Studio. iOS: abra ios/App/App.xcodeproj no Xcode (num Mac).',
+);

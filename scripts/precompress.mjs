@@ -13,13 +13,20 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 let raw = 0;
 let br = 0;
-const files = readdirSync(web).filter(f => HASHED_BUNDLE.test(f));
+const files = readdirSync(web).filter((f) => HASHED_BUNDLE.test(f));
 for (const file of files) {
   const bytes = readFileSync(join(web, file));
-  const brotli = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+  const brotli = brotliCompressSync(bytes, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  });
   writeFileSync(join(out, `${file}.br`), brotli);
   writeFileSync(join(out, `${file}.gz`), gzipSync(bytes, { level: 9 }));
   raw += bytes.length;
   br += brotli.length;
 }
-console.log(`precompress: ${files.length} bundles, ${(raw / 1024).toFixed(0)} KB to ${(br / 1024).toFixed(0)} KB with brotli`);
+console.log(
+  `precompress: ${files.length} bundles, ${(raw / 1024).toFixed(0)} KB to ${(br / 1024).toFixed(0)} KB with brotli`,
+);

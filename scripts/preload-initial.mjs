@@ -15,14 +15,20 @@ if (!entry) throw new Error(`no module script in ${indexFile}`);
 
 // Named chunks of the build (namedChunks in angular.json): the app and the store's code, imported
 // at start; the screens and the menu's icons, imported later.
-const chunk = pattern => {
-  const found = readdirSync(web).filter(f => pattern.test(f));
+const chunk = (pattern) => {
+  const found = readdirSync(web).filter((f) => pattern.test(f));
   if (found.length === 0) throw new Error(`no chunk like ${pattern} in ${web}: is namedChunks on?`);
   return found;
 };
-const start = staticImportClosure(web, [entry, ...chunk(/^start-app-[A-Z0-9]+\.js$/), ...chunk(/^ionic-storage-[A-Z0-9]+\.js$/)]);
-const later = [...staticImportClosure(web, chunk(/^(?:[\w-]+\.page|menu-icons)-[A-Z0-9]+\.js$/))].filter(f => !start.has(f));
-const startList = [...start].filter(f => f !== entry);
+const start = staticImportClosure(web, [
+  entry,
+  ...chunk(/^start-app-[A-Z0-9]+\.js$/),
+  ...chunk(/^ionic-storage-[A-Z0-9]+\.js$/),
+]);
+const later = [
+  ...staticImportClosure(web, chunk(/^(?:[\w-]+\.page|menu-icons)-[A-Z0-9]+\.js$/)),
+].filter((f) => !start.has(f));
+const startList = [...start].filter((f) => f !== entry);
 
 const meta = (name, files) => `<meta name="${name}" content="${files.join(' ')}">`;
 const withLists = html
@@ -34,9 +40,16 @@ writeFileSync(indexFile, withLists);
 
 // The first screen's budget: Angular's own counts only what main.ts imports statically.
 const START_BUDGET_KB = 177;
-const startKb = [...start].filter(f => f.endsWith('.js')).reduce((t, f) => t + gzipSync(readFileSync(join(web, f)), { level: 9 }).length, 0) / 1024;
+const startKb =
+  [...start]
+    .filter((f) => f.endsWith('.js'))
+    .reduce((t, f) => t + gzipSync(readFileSync(join(web, f)), { level: 9 }).length, 0) / 1024;
 if (startKb > START_BUDGET_KB) {
-  console.error(`preload: the first screen's JavaScript is ${startKb.toFixed(1)} KB gzip, over its budget of ${START_BUDGET_KB} KB`);
+  console.error(
+    `preload: the first screen's JavaScript is ${startKb.toFixed(1)} KB gzip, over its budget of ${START_BUDGET_KB} KB`,
+  );
   process.exit(1);
 }
-console.log(`preload: ${start.size} modules at start (${startKb.toFixed(1)} KB gzip); ${later.length} modules of later screens listed`);
+console.log(
+  `preload: ${start.size} modules at start (${startKb.toFixed(1)} KB gzip); ${later.length} modules of later screens listed`,
+);

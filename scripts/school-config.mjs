@@ -10,39 +10,82 @@ const HEX35 = /^[0-9a-f]{35}$/;
 const B64URL = /^[A-Za-z0-9_-]+$/;
 
 const rules = {
-  appId: [v => typeof v === 'string' && /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(v), 'um identificador no formato br.com.escola.app'],
-  appName: [v => typeof v === 'string' && v.trim().length > 0, 'um texto não vazio'],
-  brandColor: [v => typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v), 'uma cor no formato #rrggbb'],
-  apiURLPHP: [v => typeof v === 'string' && v.endsWith('/') && isBase(v), 'um endereço https:// (ou caminho /) terminado em "/"'],
-  apiAuth: [v => Array.isArray(v) && v.length === 1 && HEX35.test(v[0]), 'uma lista com um texto hexadecimal minúsculo de 35 caracteres'],
-  apiAuthDemo: [v => typeof v === 'string' && HEX35.test(v), 'um texto hexadecimal minúsculo de 35 caracteres'],
-  apiURLVitrane: [v => typeof v === 'string' && v.endsWith('api/v1/') && isBase(v), 'um endereço https:// (ou caminho /) terminado em "api/v1/"'],
-  tokenVitrane: [v => typeof v === 'string' && v.split('.').length === 3 && v.split('.').every(s => s.length > 0 && B64URL.test(s)), 'um JWT (três segmentos base64url separados por ".")'],
-  monitoringDsn: [v => typeof v === 'string' && (v === '' || /^https:\/\/[^\s]+$/.test(v)), 'vazio ou um DSN https://'],
-  pushAppId: [v => typeof v === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v), 'um UUID'],
-  demoLoginCpf: [v => typeof v === 'string' && /^\d{3}\.\d{3}\.\d{3}-\d{2}$/.test(v), 'um CPF no formato 000.000.000-00'],
-  demoAccountCpf: [v => typeof v === 'string' && /^\d{3}\.\d{3}\.\d{3}-\d{2}$/.test(v), 'um CPF no formato 000.000.000-00'],
-  nativeHttp: [v => typeof v === 'boolean', 'true ou false'],
+  appId: [
+    (v) => typeof v === 'string' && /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(v),
+    'um identificador no formato br.com.escola.app',
+  ],
+  appName: [(v) => typeof v === 'string' && v.trim().length > 0, 'um texto não vazio'],
+  brandColor: [
+    (v) => typeof v === 'string' && /^#[0-9a-fA-F]{6}$/.test(v),
+    'uma cor no formato #rrggbb',
+  ],
+  apiURLPHP: [
+    (v) => typeof v === 'string' && v.endsWith('/') && isBase(v),
+    'um endereço https:// (ou caminho /) terminado em "/"',
+  ],
+  apiAuth: [
+    (v) => Array.isArray(v) && v.length === 1 && HEX35.test(v[0]),
+    'uma lista com um texto hexadecimal minúsculo de 35 caracteres',
+  ],
+  apiAuthDemo: [
+    (v) => typeof v === 'string' && HEX35.test(v),
+    'um texto hexadecimal minúsculo de 35 caracteres',
+  ],
+  apiURLVitrane: [
+    (v) => typeof v === 'string' && v.endsWith('api/v1/') && isBase(v),
+    'um endereço https:// (ou caminho /) terminado em "api/v1/"',
+  ],
+  tokenVitrane: [
+    (v) =>
+      typeof v === 'string' &&
+      v.split('.').length === 3 &&
+      v.split('.').every((s) => s.length > 0 && B64URL.test(s)),
+    'um JWT (três segmentos base64url separados por ".")',
+  ],
+  monitoringDsn: [
+    (v) => typeof v === 'string' && (v === '' || /^https:\/\/[^\s]+$/.test(v)),
+    'vazio ou um DSN https://',
+  ],
+  pushAppId: [
+    (v) =>
+      typeof v === 'string' &&
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(v),
+    'um UUID',
+  ],
+  demoLoginCpf: [
+    (v) => typeof v === 'string' && /^\d{3}\.\d{3}\.\d{3}-\d{2}$/.test(v),
+    'um CPF no formato 000.000.000-00',
+  ],
+  demoAccountCpf: [
+    (v) => typeof v === 'string' && /^\d{3}\.\d{3}\.\d{3}-\d{2}$/.test(v),
+    'um CPF no formato 000.000.000-00',
+  ],
+  nativeHttp: [(v) => typeof v === 'boolean', 'true ou false'],
 };
 
 function isBase(v) {
   if (v.startsWith('/')) return true;
   try {
     const u = new URL(v);
-    return u.protocol === 'https:' || (u.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(u.hostname));
+    return (
+      u.protocol === 'https:' ||
+      (u.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(u.hostname))
+    );
   } catch {
     return false;
   }
 }
 
 export function validateSchoolConfig(values) {
-  if (values === null || typeof values !== 'object' || Array.isArray(values)) throw new SettingsError('o arquivo deve conter um objeto JSON');
+  if (values === null || typeof values !== 'object' || Array.isArray(values))
+    throw new SettingsError('o arquivo deve conter um objeto JSON');
   const problems = [];
   for (const [key, [ok, form]] of Object.entries(rules)) {
     if (!(key in values)) problems.push(`"${key}" está faltando (esperado: ${form})`);
     else if (!ok(values[key])) problems.push(`"${key}" é inválido (esperado: ${form})`);
   }
-  for (const key of Object.keys(values)) if (!(key in rules)) problems.push(`"${key}" não é uma configuração conhecida`);
+  for (const key of Object.keys(values))
+    if (!(key in rules)) problems.push(`"${key}" não é uma configuração conhecida`);
   if (problems.length) throw new SettingsError(problems.join('; '));
   return values;
 }

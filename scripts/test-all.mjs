@@ -8,18 +8,22 @@ const suites = [
   ['app unit tests', 'npm', ['run', 'test:app']],
   ['reference server tests', 'npm', ['run', 'test:server']],
   ['web build and native project sync', 'npm', ['run', 'native:sync']],
-  ['settings and native project checks', 'npx', ['vitest', 'run', '--config', 'test/vitest.config.ts']],
+  [
+    'settings and native project checks',
+    'npx',
+    ['vitest', 'run', '--config', 'test/vitest.config.ts'],
+  ],
   ['browser journeys', 'npm', ['run', 'test:e2e']],
 ];
 const FAILURE_LINE = /\bFAIL\b|×|✘|\bError\b|failed|Counterexample/;
 const MAX_REPEATED = 40;
 
 function run(command, args) {
-  return new Promise(resolve => {
+  return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, env, stdio: ['inherit', 'pipe', 'pipe'] });
     const failures = [];
     let partial = '';
-    const collect = chunk => {
+    const collect = (chunk) => {
       const lines = (partial + chunk).split('\n');
       partial = lines.pop();
       for (const line of lines) {
@@ -27,9 +31,15 @@ function run(command, args) {
         if (FAILURE_LINE.test(plain) && failures.length < MAX_REPEATED) failures.push(plain);
       }
     };
-    child.stdout.on('data', chunk => { process.stdout.write(chunk); collect(String(chunk)); });
-    child.stderr.on('data', chunk => { process.stderr.write(chunk); collect(String(chunk)); });
-    child.on('close', status => resolve({ status, failures }));
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      collect(String(chunk));
+    });
+    child.stderr.on('data', (chunk) => {
+      process.stderr.write(chunk);
+      collect(String(chunk));
+    });
+    child.on('close', (status) => resolve({ status, failures }));
   });
 }
 
@@ -44,7 +54,7 @@ if (failed.length) {
     console.error(`\n--- ${name}: failed ---`);
     for (const line of failures) console.error(line);
   }
-  console.error(`\nFailed: ${failed.map(f => f.name).join(', ')}`);
+  console.error(`\nFailed: ${failed.map((f) => f.name).join(', ')}`);
   process.exit(1);
 }
 console.log('\nAll suites passed.');

@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // VIALUME_WEB_OUT builds into (and serves from) another folder, so several checkouts' journeys can run side by side.
-const outDir = process.env.VIALUME_WEB_OUT ? resolve(process.env.VIALUME_WEB_OUT) : join(root, 'dist/vialume');
+const outDir = process.env.VIALUME_WEB_OUT
+  ? resolve(process.env.VIALUME_WEB_OUT)
+  : join(root, 'dist/vialume');
 export const webDir = join(outDir, 'browser');
 const stamp = join(webDir, 'index.html');
 
@@ -24,8 +26,17 @@ function newest(path) {
 
 export function webBuildIsCurrent() {
   if (!existsSync(stamp)) return false;
-  const config = process.env.VIALUME_CONFIG ? resolve(root, process.env.VIALUME_CONFIG) : join(root, 'config/school.json');
-  const inputs = ['src', 'public', 'angular.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json'].map(p => join(root, p));
+  const config = process.env.VIALUME_CONFIG
+    ? resolve(root, process.env.VIALUME_CONFIG)
+    : join(root, 'config/school.json');
+  const inputs = [
+    'src',
+    'public',
+    'angular.json',
+    'package-lock.json',
+    'tsconfig.json',
+    'tsconfig.app.json',
+  ].map((p) => join(root, p));
   const latest = Math.max(...inputs.map(newest), newest(config));
   return statSync(stamp).mtimeMs >= latest;
 }

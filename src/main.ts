@@ -17,5 +17,5 @@ for (const path of START_READS) {
 // start is fetched at once, and the app runs.
 afterFirstPaint(() => {
   preloadModules(START_MODULES);
-  void import('./start-app').catch(err => console.error('the app failed to load', err));
+  void import('./start-app').catch((err) => console.error('the app failed to load', err));
 });

@@ -10,7 +10,11 @@ import { createMonitoring } from './platform/providers';
 registerLocaleData(localePt, 'pt-BR');
 
 const monitoring = createMonitoring();
-void monitoring.init(new ConfigService().build().monitoringDsn, APP_VERSION).catch(e => console.error('monitoring unavailable', e));
+void monitoring
+  .init(new ConfigService().build().monitoringDsn, APP_VERSION)
+  .catch((e) => console.error('monitoring unavailable', e));
 
 // Evaluating the modules and starting the app run as two tasks, so neither blocks input for long.
-setTimeout(() => bootstrapApplication(AppShell, appConfig(monitoring)).catch(err => console.error(err)));
+setTimeout(() =>
+  bootstrapApplication(AppShell, appConfig(monitoring)).catch((err) => console.error(err)),
+);

@@ -21,7 +21,10 @@ export async function openApp(page: Page): Promise<void> {
 export async function openMenu(page: Page): Promise<Locator> {
   const menu = page.locator('ion-menu');
   // Wait for the end of the opening animation: a menu still opening ignores a close.
-  const opened = menu.evaluate(m => new Promise<void>(done => m.addEventListener('ionDidOpen', () => done(), { once: true })));
+  const opened = menu.evaluate(
+    (m) =>
+      new Promise<void>((done) => m.addEventListener('ionDidOpen', () => done(), { once: true })),
+  );
   await activeScreen(page).locator('ion-menu-button, button.menu-toggle').click();
   await opened;
   await expect(menu).toHaveClass(/show-menu/);
@@ -32,7 +35,11 @@ export async function closeMenu(page: Page): Promise<void> {
   await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close());
 }
 
-export async function login(page: Page, cpf = STUDENT.cpf, password = STUDENT.password): Promise<void> {
+export async function login(
+  page: Page,
+  cpf = STUDENT.cpf,
+  password = STUDENT.password,
+): Promise<void> {
   await activeScreen(page).getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
   const screen = activeScreen(page);
   await expect(screen.getByText('Área do Aluno')).toBeVisible();

@@ -6,7 +6,9 @@ const config = JSON.parse(readFileSync(resolve(__dirname, '../../config/school.j
 
 /** Reads the content backend directly, to compare what the app shows with what the server holds. */
 export async function contentGet<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = await request.get(config.apiURLVitrane + path, { headers: { Token: config.tokenVitrane } });
+  const answer = await request.get(config.apiURLVitrane + path, {
+    headers: { Token: config.tokenVitrane },
+  });
   if (!answer.ok()) throw new Error(`${path}: ${answer.status()}`);
   return (await answer.json()) as T;
 }

@@ -37,7 +37,10 @@ export async function loginAs(page: Page, cpf: string, password: string): Promis
 
 export async function openFromMenu(page: Page, entry: string, title: string): Promise<Locator> {
   const menu = await openMenu(page);
-  await menu.locator('ion-item').filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${entry}$`) }) }).click();
+  await menu
+    .locator('ion-item')
+    .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${entry}$`) }) })
+    .click();
   const screen = activeScreen(page);
   await expect(screen.locator('ion-title', { hasText: title })).toBeVisible();
   await noLoading(page);
@@ -49,14 +52,17 @@ export async function openFromMenu(page: Page, entry: string, title: string): Pr
  * ever showed and is left behind hidden in the page.
  */
 export async function noLoadingShown(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, {
+    timeout: 15_000,
+  });
 }
 
 /** Loading overlay elements left in the page, shown or not. */
 export const loadingElements = (page: Page) =>
-  page.locator('ion-loading').evaluateAll(els => els.map(e => `${e.className}`));
+  page.locator('ion-loading').evaluateAll((els) => els.map((e) => `${e.className}`));
 
-export const openBooking = (page: Page) => openFromMenu(page, 'Agendar Aulas', 'Agendamento Prático');
+export const openBooking = (page: Page) =>
+  openFromMenu(page, 'Agendar Aulas', 'Agendamento Prático');
 
 export async function chooseCategory(screen: Locator, letters: string): Promise<void> {
   await screen.getByRole('button', { name: `Categoria ${letters}` }).click();
@@ -94,7 +100,12 @@ export async function tapDay(screen: Locator, day: Date): Promise<void> {
 }
 
 /** Chooses a day and a period in the day view; the screen returns to the summary and asks for the times. */
-export async function chooseDay(page: Page, screen: Locator, day: Date, period: 'Manhã' | 'Tarde' | 'Noite' | 'Todos'): Promise<void> {
+export async function chooseDay(
+  page: Page,
+  screen: Locator,
+  day: Date,
+  period: 'Manhã' | 'Tarde' | 'Noite' | 'Todos',
+): Promise<void> {
   await openDayView(screen);
   await tapDay(screen, day);
   await screen.locator('ion-button.period', { hasText: period }).click();
@@ -103,16 +114,26 @@ export async function chooseDay(page: Page, screen: Locator, day: Date, period: 
 }
 
 /** A chosen item of the summary (vehicle, instructor, day or time), found by its small label. */
-export function chosenItem(screen: Locator, label: 'Veículo' | 'Instrutor' | 'Data' | 'Horário'): Locator {
-  return screen.locator('ion-list.chosen ion-item').filter({ has: screen.page().locator('small', { hasText: label }) });
+export function chosenItem(
+  screen: Locator,
+  label: 'Veículo' | 'Instrutor' | 'Data' | 'Horário',
+): Locator {
+  return screen
+    .locator('ion-list.chosen ion-item')
+    .filter({ has: screen.page().locator('small', { hasText: label }) });
 }
 
 export const timeButtons = (screen: Locator) => screen.locator('.times ion-button.time');
-export const timeButton = (screen: Locator, hhmm: string) => timeButtons(screen).filter({ hasText: new RegExp(`^\\s*${hhmm}\\s*$`) });
+export const timeButton = (screen: Locator, hhmm: string) =>
+  timeButtons(screen).filter({ hasText: new RegExp(`^\\s*${hhmm}\\s*$`) });
 export const bookButton = (screen: Locator) => screen.getByRole('button', { name: 'Marcar Aula' });
 
 /** The session token of a student, from the login endpoint. */
-export async function apiToken(request: APIRequestContext, cpf: string, senha: string): Promise<string> {
+export async function apiToken(
+  request: APIRequestContext,
+  cpf: string,
+  senha: string,
+): Promise<string> {
   const answer = await request.post(`${API}app.php?debug=1`, { form: { cpf, senha, auth: AUTH } });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { token: string }).token;
@@ -127,8 +148,15 @@ export interface BookingForm {
 }
 
 /** Books through the backend directly, as another device of the student would. */
-export async function apiBook(request: APIRequestContext, token: string, form: BookingForm): Promise<unknown> {
-  const answer = await request.post(`${API}app_dados.php?debug=1`, { headers: { Token: token, Opcao: 'marcaraula' }, form: { ...form } });
+export async function apiBook(
+  request: APIRequestContext,
+  token: string,
+  form: BookingForm,
+): Promise<unknown> {
+  const answer = await request.post(`${API}app_dados.php?debug=1`, {
+    headers: { Token: token, Opcao: 'marcaraula' },
+    form: { ...form },
+  });
   expect(answer.ok()).toBe(true);
   return answer.json();
 }
@@ -143,7 +171,10 @@ export interface AgendaRow {
 }
 
 /** The student's practical lessons as the backend holds them. */
-export async function apiPracticalLessons(request: APIRequestContext, token: string): Promise<Record<string, unknown>[]> {
+export async function apiPracticalLessons(
+  request: APIRequestContext,
+  token: string,
+): Promise<Record<string, unknown>[]> {
   const answer = await request.get(`${API}app_dados.php?debug=1`, {
     headers: { Token: token, Opcao: 'aulasagendadas', Tipo: '2', Filtro: '0', Categoria: '0' },
   });

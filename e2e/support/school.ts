@@ -83,10 +83,12 @@ export async function screenSettled(page: Page): Promise<void> {
 export async function slidesAt(slides: Locator, index: number): Promise<void> {
   await expect
     .poll(() =>
-      slides.evaluate((el: HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }) => ({
-        index: el.swiper?.activeIndex,
-        moving: !!el.swiper?.animating,
-      })),
+      slides.evaluate(
+        (el: HTMLElement & { swiper?: { activeIndex: number; animating: boolean } }) => ({
+          index: el.swiper?.activeIndex,
+          moving: !!el.swiper?.animating,
+        }),
+      ),
     )
     .toEqual({ index, moving: false });
 }

@@ -8,9 +8,29 @@ const config = JSON.parse(readFileSync(resolve(__dirname, '../../config/school.j
 const API: string = config.apiURLPHP;
 const AUTH: string = config.apiAuth[0];
 
-export const CONNECTION_MESSAGE = 'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
-export const MONTHS = ['JAN', 'FEV', 'MAR', 'ABR', 'MAI', 'JUN', 'JUL', 'AGO', 'SET', 'OUT', 'NOV', 'DEZ'];
-export const SECTIONS = ['Agenda Teórica', 'Exames Teóricos', 'Agenda Simulador', 'Agenda Prática', 'Exames Práticos'];
+export const CONNECTION_MESSAGE =
+  'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
+export const MONTHS = [
+  'JAN',
+  'FEV',
+  'MAR',
+  'ABR',
+  'MAI',
+  'JUN',
+  'JUL',
+  'AGO',
+  'SET',
+  'OUT',
+  'NOV',
+  'DEZ',
+];
+export const SECTIONS = [
+  'Agenda Teórica',
+  'Exames Teóricos',
+  'Agenda Simulador',
+  'Agenda Prática',
+  'Exames Práticos',
+];
 /** The agenda request kind of each section, in the order above. */
 export const SECTION_KINDS = ['1', '4', '3', '2', '5'];
 
@@ -27,27 +47,55 @@ export const monthOf = (l: LessonRecord) => MONTHS[Number(l.data.slice(3, 5)) - 
 export const timesOf = (l: LessonRecord) => `${l.hora_inicial} às ${l.hora_final}`;
 
 /** The session token from the login endpoint, as the app receives it. */
-export async function apiToken(request: APIRequestContext, cpf = STUDENT.cpf, senha = STUDENT.password): Promise<string> {
+export async function apiToken(
+  request: APIRequestContext,
+  cpf = STUDENT.cpf,
+  senha = STUDENT.password,
+): Promise<string> {
   const answer = await request.post(`${API}app.php?debug=1`, { form: { cpf, senha, auth: AUTH } });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { token: string }).token;
 }
 
-async function apiRead<T>(request: APIRequestContext, token: string, opcao: string, headers: Record<string, string> = {}): Promise<T> {
-  const answer = await request.get(`${API}app_dados.php?debug=1`, { headers: { Token: token, Opcao: opcao, ...headers } });
+async function apiRead<T>(
+  request: APIRequestContext,
+  token: string,
+  opcao: string,
+  headers: Record<string, string> = {},
+): Promise<T> {
+  const answer = await request.get(`${API}app_dados.php?debug=1`, {
+    headers: { Token: token, Opcao: opcao, ...headers },
+  });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as T;
 }
 
-async function apiChange<T>(request: APIRequestContext, token: string, opcao: string, form: Record<string, string>): Promise<T> {
-  const answer = await request.post(`${API}app_dados.php?debug=1`, { headers: { Token: token, Opcao: opcao }, form });
+async function apiChange<T>(
+  request: APIRequestContext,
+  token: string,
+  opcao: string,
+  form: Record<string, string>,
+): Promise<T> {
+  const answer = await request.post(`${API}app_dados.php?debug=1`, {
+    headers: { Token: token, Opcao: opcao },
+    form,
+  });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as T;
 }
 
 /** One kind of the student's agenda as the backend holds it ("2" practical lessons). */
-export async function apiAgenda(request: APIRequestContext, token: string, tipo: string): Promise<LessonRecord[]> {
-  const answer = await apiRead<{ horarios: LessonRecord[] | null }>(request, token, 'aulasagendadas', { Tipo: tipo, Filtro: '0', Categoria: '0' });
+export async function apiAgenda(
+  request: APIRequestContext,
+  token: string,
+  tipo: string,
+): Promise<LessonRecord[]> {
+  const answer = await apiRead<{ horarios: LessonRecord[] | null }>(
+    request,
+    token,
+    'aulasagendadas',
+    { Tipo: tipo, Filtro: '0', Categoria: '0' },
+  );
   return answer.horarios ?? [];
 }
 
@@ -59,24 +107,50 @@ export interface NextLessons {
   [list: string]: unknown;
 }
 
-export async function apiNextLessons(request: APIRequestContext, token: string): Promise<NextLessons> {
+export async function apiNextLessons(
+  request: APIRequestContext,
+  token: string,
+): Promise<NextLessons> {
   return (await apiRead<{ horarios: NextLessons }>(request, token, 'proximasaulas')).horarios;
 }
 
-export async function apiNotices(request: APIRequestContext, token: string): Promise<{ msg_mensagem: string; msg_data_inc: string }[]> {
-  return (await apiRead<{ notificacoes: { msg_mensagem: string; msg_data_inc: string }[] }>(request, token, 'notif')).notificacoes;
+export async function apiNotices(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ msg_mensagem: string; msg_data_inc: string }[]> {
+  return (
+    await apiRead<{ notificacoes: { msg_mensagem: string; msg_data_inc: string }[] }>(
+      request,
+      token,
+      'notif',
+    )
+  ).notificacoes;
 }
 
 /** Cancels through the backend; a refusal changes nothing, so this also reads a refusal's message. */
-export async function apiCancel(request: APIRequestContext, token: string, aup: unknown, emp: unknown): Promise<string[]> {
-  return apiChange<string[]>(request, token, 'desmarcaraula', { Codigo: String(aup), Codigoemp: String(emp) });
+export async function apiCancel(
+  request: APIRequestContext,
+  token: string,
+  aup: unknown,
+  emp: unknown,
+): Promise<string[]> {
+  return apiChange<string[]>(request, token, 'desmarcaraula', {
+    Codigo: String(aup),
+    Codigoemp: String(emp),
+  });
 }
 
 /** Books a practical lesson through the backend, as the student's other phone would. */
 export async function apiBook(
   request: APIRequestContext,
   token: string,
-  form: { Categoria: string; Veiculo: string; Instrutor: string; Data: string; Horainicial: string },
+  form: {
+    Categoria: string;
+    Veiculo: string;
+    Instrutor: string;
+    Data: string;
+    Horainicial: string;
+  },
 ): Promise<string[]> {
   return apiChange<string[]>(request, token, 'marcaraula', form);
 }
@@ -108,7 +182,10 @@ export async function loginToHome(page: Page): Promise<Locator> {
 /** Opens a side-menu entry and waits for its screen (and its loading) to settle. */
 export async function openFromMenu(page: Page, entry: string, title: string): Promise<Locator> {
   const menu = await openMenu(page);
-  await menu.locator('ion-item').filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${entry}$`) }) }).click();
+  await menu
+    .locator('ion-item')
+    .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${entry}$`) }) })
+    .click();
   const screen = activeScreen(page);
   await expect(screen.locator('ion-title', { hasText: new RegExp(`^${title}$`) })).toBeVisible();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -117,14 +194,17 @@ export async function openFromMenu(page: Page, entry: string, title: string): Pr
 }
 
 export const agendaSection = (screen: Locator, header: string) =>
-  screen.locator('ion-list').filter({ has: screen.page().locator('ion-list-header', { hasText: header }) });
+  screen
+    .locator('ion-list')
+    .filter({ has: screen.page().locator('ion-list-header', { hasText: header }) });
 
 /** The agenda row of a lesson, found by its day, month and times within its section. */
 export function agendaRow(screen: Locator, header: string, lesson: LessonRecord): Locator {
   return byLesson(agendaSection(screen, header).locator('ion-item.lesson'), lesson);
 }
 
-export const practicalRow = (screen: Locator, lesson: LessonRecord) => agendaRow(screen, 'Agenda Prática', lesson);
+export const practicalRow = (screen: Locator, lesson: LessonRecord) =>
+  agendaRow(screen, 'Agenda Prática', lesson);
 
 /** The sliding item around a practical lesson's row, which holds its "Cancelar" option. */
 export const practicalSliding = (screen: Locator, lesson: LessonRecord) =>
@@ -149,7 +229,7 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   // One step a frame: the sliding item follows the finger frame by frame.
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(box.x + box.width * (0.9 - 0.05 * i), y);
-    await page.evaluate(() => new Promise(done => requestAnimationFrame(() => done(null))));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   }
   await page.mouse.up();
 }
@@ -167,9 +247,17 @@ export async function longPress(page: Page, row: Locator, ms = 800): Promise<voi
 
 /** The label and value blocks of the lesson detail, in screen order. */
 export async function detailBlocks(screen: Locator): Promise<[string, string][]> {
-  return screen.locator('ion-content ion-item ion-label').evaluateAll(labels =>
-    labels.map(l => [l.querySelector('h3')?.textContent?.trim() ?? '', l.querySelector('p')?.textContent?.trim() ?? ''] as [string, string]),
-  );
+  return screen
+    .locator('ion-content ion-item ion-label')
+    .evaluateAll((labels) =>
+      labels.map(
+        (l) =>
+          [
+            l.querySelector('h3')?.textContent?.trim() ?? '',
+            l.querySelector('p')?.textContent?.trim() ?? '',
+          ] as [string, string],
+      ),
+    );
 }
 
 /** No alert is up (Ionic removes an alert once it is closed). */
@@ -178,16 +266,35 @@ export async function noAlert(page: Page): Promise<void> {
 }
 
 /** Books a practical lesson through the backend, as from another device, and returns its agenda record. */
-export async function bookedThroughBackend(request: APIRequestContext, token: string, day: Date, start: string): Promise<LessonRecord> {
-  const answer = await apiBook(request, token, { Categoria: '1', Veiculo: '2', Instrutor: '2', Data: ymd(day), Horainicial: start });
+export async function bookedThroughBackend(
+  request: APIRequestContext,
+  token: string,
+  day: Date,
+  start: string,
+): Promise<LessonRecord> {
+  const answer = await apiBook(request, token, {
+    Categoria: '1',
+    Veiculo: '2',
+    Instrutor: '2',
+    Data: ymd(day),
+    Horainicial: start,
+  });
   expect(answer).toEqual(['agendada']);
-  const booked = (await apiAgenda(request, token, '2')).find(l => l.data === dmy(day) && l.hora_inicial === start);
+  const booked = (await apiAgenda(request, token, '2')).find(
+    (l) => l.data === dmy(day) && l.hora_inicial === start,
+  );
   expect(booked).toBeDefined();
   return booked!;
 }
 
 /** Confirms the agenda's cancellation ("OK"), closes the success alert and checks the lesson is gone everywhere. */
-export async function confirmAgendaCancellation(page: Page, request: APIRequestContext, token: string, row: Locator, lesson: LessonRecord): Promise<void> {
+export async function confirmAgendaCancellation(
+  page: Page,
+  request: APIRequestContext,
+  token: string,
+  row: Locator,
+  lesson: LessonRecord,
+): Promise<void> {
   const confirm = await alertWith(page, 'Deseja cancelar a aula?');
   await expect(confirm.locator('button')).toHaveText(['Cancelar', 'OK']);
   await confirm.getByRole('button', { name: 'OK' }).click();
@@ -197,5 +304,7 @@ export async function confirmAgendaCancellation(page: Page, request: APIRequestC
   await noAlert(page);
   await noLoading(page);
   await expect(row).toHaveCount(0);
-  expect((await apiAgenda(request, token, '2')).map(l => l['aup_codigo'])).not.toContain(lesson['aup_codigo']);
+  expect((await apiAgenda(request, token, '2')).map((l) => l['aup_codigo'])).not.toContain(
+    lesson['aup_codigo'],
+  );
 }

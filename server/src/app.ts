@@ -1,7 +1,11 @@
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
@@ -60,8 +64,20 @@ declare module 'fastify' {
 
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 const API_HEADERS = [
-  'Content-Type', 'Token', 'Opcao', 'Codigo', 'Codigoemp', 'Tipo', 'Filtro', 'Categoria', 'Veiculo', 'Instrutor',
-  'Data', 'Periodo', 'Veiculoemp', 'Instrutoremp',
+  'Content-Type',
+  'Token',
+  'Opcao',
+  'Codigo',
+  'Codigoemp',
+  'Tipo',
+  'Filtro',
+  'Categoria',
+  'Veiculo',
+  'Instrutor',
+  'Data',
+  'Periodo',
+  'Veiculoemp',
+  'Instrutoremp',
 ];
 // Angular inlines critical CSS with onload="this.media='all'".
 const ANGULAR_CSS_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
@@ -69,10 +85,16 @@ const HASHED_ASSET = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Opens the database file; a new one is created and seeded with the demo data first. */
-export async function openSchoolDatabase(file: string, now: () => Date, hasher: PasswordHasher): Promise<DB> {
+export async function openSchoolDatabase(
+  file: string,
+  now: () => Date,
+  hasher: PasswordHasher,
+): Promise<DB> {
   const { db, fresh } = openDatabase(file);
   if (fresh) {
-    const entries = await Promise.all(DEMO_STUDENTS.map(async (s) => [s.key, await hasher.hash(s.senha)] as const));
+    const entries = await Promise.all(
+      DEMO_STUDENTS.map(async (s) => [s.key, await hasher.hash(s.senha)] as const),
+    );
     createSchema(db, (d) => seed(d, now(), Object.fromEntries(entries) as SeedHashes));
   }
   return db;
@@ -95,9 +117,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     version,
     tokens,
     async issueToken(pes: number, lifetimeS?: number) {
-      const r = db.prepare('SELECT pes_codigo, emp_codigo, pes_nome, pes_email FROM aluno WHERE pes_codigo = ?').get(pes) as
-        | { pes_codigo: number; emp_codigo: number; pes_nome: string; pes_email: string }
-        | undefined;
+      const r = db
+        .prepare(
+          'SELECT pes_codigo, emp_codigo, pes_nome, pes_email FROM aluno WHERE pes_codigo = ?',
+        )
+        .get(pes) as
+        { pes_codigo: number; emp_codigo: number; pes_nome: string; pes_email: string } | undefined;
       if (!r) throw new Error('no such student');
       return tokens.issue(r, lifetimeS);
     },
@@ -117,14 +142,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const isApi = (url: string) => url.startsWith(schedulingPrefix) || isContent(url);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     let message = 'Requisição inválida.';
     if (status === 429) message = 'Muitas requisições. Tente novamente em instantes.';
     else if (status === 413) message = 'Conteúdo grande demais.';
     else if (status === 415) message = 'Tipo de conteúdo não aceito.';
     else if (status === 500) message = 'Erro interno do servidor.';
-    if (isContent(request.url)) return reply.code(status).send(contentError(status === 400 ? -1 : -status, message));
+    if (isContent(request.url))
+      return reply.code(status).send(contentError(status === 400 ? -1 : -status, message));
     return reply.code(status).send({ erro: message });
   });
 
@@ -152,7 +181,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // origins here. A request without an Origin needs none of this work, only the Vary header.
   const extra = new Set(options.extraOrigins ?? []);
   const originAllowed = (origin: string, host: string | undefined) =>
-    APP_ORIGINS.includes(origin) || extra.has(origin) || (!!host && (origin === `http://${host}` || origin === `https://${host}`));
+    APP_ORIGINS.includes(origin) ||
+    extra.has(origin) ||
+    (!!host && (origin === `http://${host}` || origin === `https://${host}`));
   const allowedHeaders = API_HEADERS.join(', ');
   app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
@@ -190,22 +221,36 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(rateLimit, {
     global: false,
     store: sharedRateLimitStore(db),
-    errorResponseBuilder: (_req, ctx) => Object.assign(new Error('rate limited'), { statusCode: ctx.statusCode }),
+    errorResponseBuilder: (_req, ctx) =>
+      Object.assign(new Error('rate limited'), { statusCode: ctx.statusCode }),
   });
 
   registerLogin(app, {
-    db, config, prefix: schedulingPrefix, hasher, tokens,
+    db,
+    config,
+    prefix: schedulingPrefix,
+    hasher,
+    tokens,
     throttle: new LoginThrottle(
-      new WindowCounters(db, 'login', () => now().getTime()), options.loginThrottle?.limit, options.loginThrottle?.windowMs,
+      new WindowCounters(db, 'login', () => now().getTime()),
+      options.loginThrottle?.limit,
+      options.loginThrottle?.windowMs,
     ),
   });
   registerScheduling(app, { db, prefix: schedulingPrefix, tokens, now, version });
   registerContent(app, {
-    db, prefix: contentPrefix, token: config.tokenVitrane, now, version,
+    db,
+    prefix: contentPrefix,
+    token: config.tokenVitrane,
+    now,
+    version,
     contactLimit: options.contactRateLimit ?? { max: 10, timeWindow: 60_000 },
   });
 
-  const staticDir = options.staticDir && existsSync(join(options.staticDir, 'index.html')) ? options.staticDir : undefined;
+  const staticDir =
+    options.staticDir && existsSync(join(options.staticDir, 'index.html'))
+      ? options.staticDir
+      : undefined;
   if (staticDir) {
     servePrecompressed(app, loadPrecompressed(options.precompressedDir, staticDir), IMMUTABLE);
     await app.register(fastifyStatic, {
@@ -222,7 +267,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     const looksLikeFile = /\.[^/]*$/.test(path);
-    if (staticDir && (request.method === 'GET' || request.method === 'HEAD') && !isApi(path) && !looksLikeFile) {
+    if (
+      staticDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApi(path) &&
+      !looksLikeFile
+    ) {
       // Screens of the app are addressed by path; all of them live in index.html.
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }

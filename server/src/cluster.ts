@@ -8,9 +8,11 @@ const DEFAULT_WORKERS = 4;
 
 /** How many processes serve requests: VIALUME_WORKERS, else one per core up to four. */
 export function workerCount(setting: string | undefined, cores = availableParallelism()): number {
-  if (setting === undefined || setting.trim() === '') return Math.max(1, Math.min(DEFAULT_WORKERS, cores));
+  if (setting === undefined || setting.trim() === '')
+    return Math.max(1, Math.min(DEFAULT_WORKERS, cores));
   const n = Number(setting);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`VIALUME_WORKERS must be a whole number from 1 up, not "${setting}"`);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`VIALUME_WORKERS must be a whole number from 1 up, not "${setting}"`);
   return n;
 }
 
@@ -20,7 +22,10 @@ interface Message<Kind extends string> {
   id: number;
 }
 const isMessage = <Kind extends string>(m: unknown, kinds: readonly Kind[]): m is Message<Kind> =>
-  typeof m === 'object' && m !== null && kinds.includes((m as Message<Kind>).vialume) && typeof (m as Message<Kind>).id === 'number';
+  typeof m === 'object' &&
+  m !== null &&
+  kinds.includes((m as Message<Kind>).vialume) &&
+  typeof (m as Message<Kind>).id === 'number';
 
 const GATE = ['hash-wait', 'hash-permit', 'hash-done'] as const;
 type GateMessage = Message<(typeof GATE)[number]>;
@@ -68,7 +73,8 @@ export class PrimaryGate implements Gate {
 
   constructor() {
     process.on('message', (message: unknown) => {
-      if (isGateMessage(message) && message.vialume === 'hash-permit') this.waiting.get(message.id)?.();
+      if (isGateMessage(message) && message.vialume === 'hash-permit')
+        this.waiting.get(message.id)?.();
     });
   }
 
@@ -103,7 +109,8 @@ function relayWrites(serving: Set<Worker>): void {
     const round = rounds.get(key)!;
     if (round.waiting.size > 0) return;
     rounds.delete(key);
-    if (!round.writer.isDead()) round.writer.send({ vialume: 'known', id: round.id } satisfies WriteMessage);
+    if (!round.writer.isDead())
+      round.writer.send({ vialume: 'known', id: round.id } satisfies WriteMessage);
   };
   cluster.on('message', (worker, message: unknown) => {
     if (!isWriteMessage(message)) return;
@@ -164,7 +171,11 @@ export interface Workers {
  * every one listens. The primary hands each new connection to the next worker in turn. A worker that
  * fails later is replaced; one that stops while the server starts fails the start.
  */
-export function startWorkers(count: number, env: Record<string, string>, hashesAtOnce: number): Promise<Workers> {
+export function startWorkers(
+  count: number,
+  env: Record<string, string>,
+  hashesAtOnce: number,
+): Promise<Workers> {
   lendHashPermits(hashesAtOnce);
   const listening = new Set<Worker>();
   relayWrites(listening);
@@ -174,7 +185,8 @@ export function startWorkers(count: number, env: Record<string, string>, hashesA
   const stop = () =>
     new Promise<void>((done) => {
       stopping = true;
-      const alive = () => Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
+      const alive = () =>
+        Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && !w.isDead());
       if (alive().length === 0) return done();
       cluster.on('exit', () => {
         if (alive().length === 0) done();

@@ -13,7 +13,8 @@ export interface SchoolConfig {
 
 function need(obj: Record<string, unknown>, key: string): string {
   const v = obj[key];
-  if (typeof v !== 'string' || v.length === 0) throw new Error(`settings: "${key}" must be a non-empty text`);
+  if (typeof v !== 'string' || v.length === 0)
+    throw new Error(`settings: "${key}" must be a non-empty text`);
   return v;
 }
 
@@ -21,7 +22,12 @@ export function parseConfig(raw: unknown): SchoolConfig {
   if (!raw || typeof raw !== 'object') throw new Error('settings: not an object');
   const o = raw as Record<string, unknown>;
   const apiAuth = o.apiAuth;
-  if (!Array.isArray(apiAuth) || apiAuth.length !== 1 || typeof apiAuth[0] !== 'string' || !apiAuth[0]) {
+  if (
+    !Array.isArray(apiAuth) ||
+    apiAuth.length !== 1 ||
+    typeof apiAuth[0] !== 'string' ||
+    !apiAuth[0]
+  ) {
     throw new Error('settings: "apiAuth" must be a list of one text');
   }
   return {

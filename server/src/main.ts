@@ -11,7 +11,8 @@ function announce(url: string, workers: number) {
   console.log(`Vialume em ${url}`);
   console.log(`Processos de atendimento: ${workers} (VIALUME_WORKERS)`);
   console.log('Logins de demonstração (CPF / senha):');
-  for (const s of DEMO_STUDENTS) console.log(`  ${formatCpf(s.cpf)} / ${s.senha}  (${s.nome}, ${s.nota})`);
+  for (const s of DEMO_STUDENTS)
+    console.log(`  ${formatCpf(s.cpf)} / ${s.senha}  (${s.nome}, ${s.nota})`);
   console.log('  000.000.000-00 / demo1234  (entra na conta de demonstração pelo app)');
 }
 
@@ -50,7 +51,11 @@ if (cluster.isWorker) {
   } else {
     const clockOrigin = Date.now();
     await prepareData({ clockOrigin });
-    const running = await startWorkers(workers, { VIALUME_CLOCK_ORIGIN: String(clockOrigin) }, HASHES_AT_ONCE);
+    const running = await startWorkers(
+      workers,
+      { VIALUME_CLOCK_ORIGIN: String(clockOrigin) },
+      HASHES_AT_ONCE,
+    );
     announce(running.url, workers);
     onStopSignal(running.stop, true);
   }

@@ -35,14 +35,18 @@ export function loadPrecompressed(dir: string | undefined, webDir: string): Map<
 }
 
 /** The best encoding the client accepts (an explicit q=0 refuses one); brotli first. */
-export function chooseEncoding(acceptEncoding: string | undefined, bundle: Bundle): Encoding | undefined {
+export function chooseEncoding(
+  acceptEncoding: string | undefined,
+  bundle: Bundle,
+): Encoding | undefined {
   const accepted = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
-    const q = params.map(p => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(v => v !== undefined);
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     if (name) accepted.set(name, q === undefined ? 1 : Number(q));
   }
-  const ok = (name: Encoding) => bundle[name] !== undefined && ((accepted.get(name) ?? accepted.get('*') ?? 0) > 0);
+  const ok = (name: Encoding) =>
+    bundle[name] !== undefined && (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
   if (ok('br')) return 'br';
   if (ok('gzip')) return 'gzip';
   return undefined;
@@ -52,12 +56,20 @@ export function chooseEncoding(acceptEncoding: string | undefined, bundle: Bundl
  * Answers requests for precompressed bundles from memory, before the static files are looked up. The hook
  * sits on the static files' route only, so the API's requests never pass through it.
  */
-export function servePrecompressed(app: FastifyInstance, bundles: Map<string, Bundle>, cacheControl: string, route = '/*'): void {
+export function servePrecompressed(
+  app: FastifyInstance,
+  bundles: Map<string, Bundle>,
+  cacheControl: string,
+  route = '/*',
+): void {
   if (bundles.size === 0) return;
   const hook: onRequestHookHandler = (request, reply, done) => {
     const url = request.url;
     const query = url.indexOf('?');
-    const bundle = request.method === 'GET' || request.method === 'HEAD' ? bundles.get(url.slice(1, query < 0 ? undefined : query)) : undefined;
+    const bundle =
+      request.method === 'GET' || request.method === 'HEAD'
+        ? bundles.get(url.slice(1, query < 0 ? undefined : query))
+        : undefined;
     const encoding = bundle && chooseEncoding(request.headers['accept-encoding'], bundle);
     if (!bundle || !encoding) return done();
     reply
@@ -70,6 +82,7 @@ export function servePrecompressed(app: FastifyInstance, bundles: Map<string, Bu
   app.addHook('onRoute', (options) => {
     if (options.url !== route) return;
     const own = options.onRequest;
-    options.onRequest = own === undefined ? [hook] : Array.isArray(own) ? [...own, hook] : [own, hook];
+    options.onRequest =
+      own === undefined ? [hook] : Array.isArray(own) ? [...own, hook] : [own, hook];
   });
 }

@@ -12,7 +12,11 @@ export function securityHeaders(options: HelmetOptions): Record<string, string> 
     removeHeader: (name: string) => void delete headers[name],
   };
   let failure: unknown;
-  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (e?: unknown) => void (failure = e));
+  helmet(options)(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    (e?: unknown) => void (failure = e),
+  );
   if (failure) throw failure;
   return headers;
 }

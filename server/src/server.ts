@@ -44,9 +44,11 @@ export function tokenSecret(dataDir: string): string {
   return secret;
 }
 
-const dataFolder = (opts: StartOptions) => resolve(opts.dataDir ?? process.env.VIALUME_DATA ?? join(REPO_ROOT, 'data'));
+const dataFolder = (opts: StartOptions) =>
+  resolve(opts.dataDir ?? process.env.VIALUME_DATA ?? join(REPO_ROOT, 'data'));
 const databaseFile = (dataDir: string) => join(dataDir, 'vialume.sqlite');
-const serverClock = (opts: StartOptions) => clockFrom(process.env.VIALUME_CLOCK_START, Date.now, opts.clockOrigin);
+const serverClock = (opts: StartOptions) =>
+  clockFrom(process.env.VIALUME_CLOCK_START, Date.now, opts.clockOrigin);
 
 /**
  * Makes what the worker processes of a server share before they start: the data folder, the token
@@ -56,7 +58,11 @@ export async function prepareData(opts: StartOptions = {}): Promise<void> {
   const dataDir = dataFolder(opts);
   mkdirSync(dataDir, { recursive: true });
   tokenSecret(dataDir);
-  const db = await openSchoolDatabase(databaseFile(dataDir), serverClock(opts), new PasswordHasher(opts.scryptCost ?? FULL_COST));
+  const db = await openSchoolDatabase(
+    databaseFile(dataDir),
+    serverClock(opts),
+    new PasswordHasher(opts.scryptCost ?? FULL_COST),
+  );
   db.close();
 }
 
@@ -67,7 +73,9 @@ export async function prepareData(opts: StartOptions = {}): Promise<void> {
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const dataDir = dataFolder(opts);
   mkdirSync(dataDir, { recursive: true });
-  const configPath = resolve(opts.configPath ?? process.env.VIALUME_CONFIG ?? join(REPO_ROOT, 'config/school.json'));
+  const configPath = resolve(
+    opts.configPath ?? process.env.VIALUME_CONFIG ?? join(REPO_ROOT, 'config/school.json'),
+  );
   const webOut = process.env.VIALUME_WEB_OUT ?? join(REPO_ROOT, 'dist/vialume');
   const staticDir = opts.staticDir ?? join(webOut, 'browser');
   const app = await buildApp({
@@ -81,7 +89,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     hashGate: opts.hashGate,
     peers: opts.peers,
     logger: opts.logger,
-    extraOrigins: opts.extraOrigins ?? (process.env.VIALUME_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean) ?? []),
+    extraOrigins:
+      opts.extraOrigins ??
+      process.env.VIALUME_ORIGINS?.split(',')
+        .map((o) => o.trim())
+        .filter(Boolean) ??
+      [],
   });
   const port = opts.port ?? Number(process.env.PORT ?? 8100);
   await app.listen({ host: '127.0.0.1', port });

@@ -32,7 +32,8 @@ function offsetAt(ms: number): number {
   if (offset === undefined) {
     const p: Record<string, string> = {};
     for (const part of partsFmt.formatToParts(new Date(hour * HOUR_MS))) p[part.type] = part.value;
-    offset = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second) - hour * HOUR_MS;
+    offset =
+      Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second) - hour * HOUR_MS;
     if (offsets.size > 50_000) offsets.clear();
     offsets.set(hour, offset);
   }
@@ -53,7 +54,11 @@ export function toLocal(instant: Date): LocalMoment {
   const date = `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())}`;
   const time = `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`;
   lastSecond = second;
-  lastMoment = Object.freeze({ date, time, minutes: local.getUTCHours() * 60 + local.getUTCMinutes() });
+  lastMoment = Object.freeze({
+    date,
+    time,
+    minutes: local.getUTCHours() * 60 + local.getUTCMinutes(),
+  });
   return lastMoment;
 }
 
@@ -104,7 +109,15 @@ export function brDate(ymd: string): string {
   return `${d}/${m}/${y}`;
 }
 
-const DIAS = ['Domingo', 'Segunda-feira', 'Terça-feira', 'Quarta-feira', 'Quinta-feira', 'Sexta-feira', 'Sábado'];
+const DIAS = [
+  'Domingo',
+  'Segunda-feira',
+  'Terça-feira',
+  'Quarta-feira',
+  'Quinta-feira',
+  'Sexta-feira',
+  'Sábado',
+];
 
 export function diaSemana(ymd: string): string {
   return DIAS[weekday(ymd)];
@@ -115,7 +128,11 @@ export function diaSemana(ymd: string): string {
  * (VIALUME_CLOCK_START, so browser journeys see the same day and hour whenever they run). It starts when
  * it is made, or at `origin` (machine time), so that every worker process of a server keeps one clock.
  */
-export function clockFrom(start: string | undefined, real: () => number = Date.now, origin?: number): Clock {
+export function clockFrom(
+  start: string | undefined,
+  real: () => number = Date.now,
+  origin?: number,
+): Clock {
   if (!start) return () => new Date(real());
   const startMs = Date.parse(start);
   if (Number.isNaN(startMs)) throw new Error(`VIALUME_CLOCK_START is not an instant: ${start}`);

@@ -15,42 +15,74 @@ const { open, databaseFile: sharedFile } = openedPerCase('vialume-answers-');
 type Slot = [string | null, number, number, string, string];
 async function slot(app: FastifyInstance, pes: number, data: string, start: string) {
   const res = await read(app, await app.vialume.issueToken(pes), 'listarhorarios', {
-    codigo: String(B), veiculo: String(onix), instrutor: String(fernanda), data, periodo: '0',
+    codigo: String(B),
+    veiculo: String(onix),
+    instrutor: String(fernanda),
+    data,
+    periodo: '0',
   });
   expect(res.statusCode).toBe(200);
   return (res.json().horariosFinal as Slot[]).find((s) => s[3] === start)?.[0];
 }
 const book = async (app: FastifyInstance, pes: number, Data: string, Horainicial: string) =>
-  (await change(app, await app.vialume.issueToken(pes), 'marcaraula', { Categoria: B, Veiculo: onix, Instrutor: fernanda, Data, Horainicial })).json();
+  (
+    await change(app, await app.vialume.issueToken(pes), 'marcaraula', {
+      Categoria: B,
+      Veiculo: onix,
+      Instrutor: fernanda,
+      Data,
+      Horainicial,
+    })
+  ).json();
 async function lessonAt(app: FastifyInstance, pes: number, date: string, start: string) {
-  const agenda = (await read(app, await app.vialume.issueToken(pes), 'aulasagendadas', { tipo: '2' })).json().horarios as {
-    aup_codigo: number; data: string; hora_inicial: string;
+  const agenda = (
+    await read(app, await app.vialume.issueToken(pes), 'aulasagendadas', { tipo: '2' })
+  ).json().horarios as {
+    aup_codigo: number;
+    data: string;
+    hora_inicial: string;
   }[];
-  return agenda.find((l) => l.data === date.split('-').reverse().join('/') && l.hora_inicial === start)!.aup_codigo;
+  return agenda.find(
+    (l) => l.data === date.split('-').reverse().join('/') && l.hora_inicial === start,
+  )!.aup_codigo;
 }
 
 describe('free times after writes', () => {
   it.each([
     ['the student who books', SEED.aluno.regular],
     ['another student', SEED.aluno.demo],
-  ])('show a booked time as taken, and free again after the cancellation, to %s', async (_who, viewer) => {
-    const app = await open();
-    expect(await slot(app, viewer, '2026-03-13', '15:30')).toBeNull();
-    expect(await book(app, SEED.aluno.regular, '2026-03-13', '15:30')).toEqual(['agendada']);
-    expect(await slot(app, viewer, '2026-03-13', '15:30')).toBe('ocupado');
+  ])(
+    'show a booked time as taken, and free again after the cancellation, to %s',
+    async (_who, viewer) => {
+      const app = await open();
+      expect(await slot(app, viewer, '2026-03-13', '15:30')).toBeNull();
+      expect(await book(app, SEED.aluno.regular, '2026-03-13', '15:30')).toEqual(['agendada']);
+      expect(await slot(app, viewer, '2026-03-13', '15:30')).toBe('ocupado');
 
-    const aup = await lessonAt(app, SEED.aluno.regular, '2026-03-13', '15:30');
-    const cancelled = await change(app, await app.vialume.issueToken(SEED.aluno.regular), 'desmarcaraula', { Codigo: aup });
-    expect(cancelled.json()).toEqual(['desmarcada']);
-    expect(await slot(app, viewer, '2026-03-13', '15:30')).toBeNull();
-  });
+      const aup = await lessonAt(app, SEED.aluno.regular, '2026-03-13', '15:30');
+      const cancelled = await change(
+        app,
+        await app.vialume.issueToken(SEED.aluno.regular),
+        'desmarcaraula',
+        { Codigo: aup },
+      );
+      expect(cancelled.json()).toEqual(['desmarcada']);
+      expect(await slot(app, viewer, '2026-03-13', '15:30')).toBeNull();
+    },
+  );
 
-  it('counts the day\'s lessons again after a booking', async () => {
+  it("counts the day's lessons again after a booking", async () => {
     const app = await open();
     const day = async () =>
-      (await read(app, await app.vialume.issueToken(SEED.aluno.demo), 'listarhorarios', {
-        codigo: String(B), veiculo: String(onix), instrutor: String(fernanda), data: TOMORROW, periodo: '2',
-      })).json().qtdTodasAulas;
+      (
+        await read(app, await app.vialume.issueToken(SEED.aluno.demo), 'listarhorarios', {
+          codigo: String(B),
+          veiculo: String(onix),
+          instrutor: String(fernanda),
+          data: TOMORROW,
+          periodo: '2',
+        })
+      ).json().qtdTodasAulas;
     expect(await day()).toEqual([{ qtd: 0 }]);
     expect(await book(app, SEED.aluno.demo, TOMORROW, '13:50')).toEqual(['agendada']);
     expect(await day()).toEqual([{ qtd: 1 }]);
@@ -60,7 +92,9 @@ describe('free times after writes', () => {
     const app = await open();
     expect(await slot(app, SEED.aluno.regular, TOMORROW, '08:40')).toBeNull();
     app.vialume.db
-      .prepare(`INSERT INTO bloqueio (fun_codigo, blq_inicio, blq_fim, blq_motivo) VALUES (?, ?, ?, 'Licença')`)
+      .prepare(
+        `INSERT INTO bloqueio (fun_codigo, blq_inicio, blq_fim, blq_motivo) VALUES (?, ?, ?, 'Licença')`,
+      )
       .run(fernanda, TOMORROW, TOMORROW);
     expect(await slot(app, SEED.aluno.regular, TOMORROW, '08:40')).toBeUndefined();
   });
@@ -72,12 +106,15 @@ describe('free times after writes', () => {
     expect(await slot(second, SEED.aluno.demo, TOMORROW, '13:50')).toBeNull();
     expect(await book(first, SEED.aluno.regular, TOMORROW, '13:50')).toEqual(['agendada']);
     expect(await slot(second, SEED.aluno.demo, TOMORROW, '13:50')).toBe('ocupado');
-    expect(await book(second, SEED.aluno.demo, TOMORROW, '13:50')).toEqual(['erro', 'Este horário não está mais disponível. Escolha outro horário.']);
+    expect(await book(second, SEED.aluno.demo, TOMORROW, '13:50')).toEqual([
+      'erro',
+      'Este horário não está mais disponível. Escolha outro horário.',
+    ]);
   });
 });
 
 describe('free times as the clock runs', () => {
-  it('close each of today\'s times once it starts', async () => {
+  it("close each of today's times once it starts", async () => {
     let now = new Date('2026-03-10T10:39:00-03:00');
     const app = await open({ now: () => now });
     // Without antecedence today's times can be booked until they start.
@@ -90,8 +127,8 @@ describe('free times as the clock runs', () => {
   });
 
   it.each([
-    ['tomorrow\'s times when midnight makes tomorrow today', 1, TOMORROW],
-    ['a later day\'s times when midnight leaves too few days before it', 2, '2026-03-12'],
+    ["tomorrow's times when midnight makes tomorrow today", 1, TOMORROW],
+    ["a later day's times when midnight leaves too few days before it", 2, '2026-03-12'],
   ])('close %s', async (_c, antecedence, day) => {
     let now = new Date('2026-03-10T23:59:00-03:00');
     const app = await open({ now: () => now });
@@ -107,7 +144,8 @@ describe('other kept answers', () => {
     let now = NOW;
     const app = await open({ now: () => now });
     const t = await app.vialume.issueToken(SEED.aluno.demo);
-    const practical = async () => (await read(app, t, 'proximasaulas')).json().horarios.praticas as { data: string }[];
+    const practical = async () =>
+      (await read(app, t, 'proximasaulas')).json().horarios.praticas as { data: string }[];
     expect(await practical()).toEqual([]);
     expect(await book(app, SEED.aluno.demo, TOMORROW, '13:50')).toEqual(['agendada']);
     expect((await practical()).map((l) => l.data)).toEqual(['11/03/2026']);
@@ -115,13 +153,16 @@ describe('other kept answers', () => {
     expect(await practical()).toEqual([]);
   });
 
-  it('the school\'s content follows changes written to the database', async () => {
+  it("the school's content follows changes written to the database", async () => {
     const file = sharedFile();
     const app = await open({ db: file });
     const other = await open({ db: file });
-    const names = async () => (await content(app, 'servicos')).json().map((s: { ser_nome: string }) => s.ser_nome);
+    const names = async () =>
+      (await content(app, 'servicos')).json().map((s: { ser_nome: string }) => s.ser_nome);
     const before = await names();
-    other.vialume.db.prepare('UPDATE servico SET ser_nome = ? WHERE ser_codigo = 1').run('Primeira Habilitação - B');
+    other.vialume.db
+      .prepare('UPDATE servico SET ser_nome = ? WHERE ser_codigo = 1')
+      .run('Primeira Habilitação - B');
     expect(await names()).toEqual(['Primeira Habilitação - B', ...before.slice(1)]);
     expect((await content(app, 'servicos/1')).json().ser_nome).toBe('Primeira Habilitação - B');
     other.vialume.db.prepare('DELETE FROM servico WHERE ser_codigo = 1').run();

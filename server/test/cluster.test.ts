@@ -23,13 +23,22 @@ let output = '';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vialume-cluster-'));
-  server = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), [join(REPO_ROOT, 'server/src/main.ts')], {
-    env: {
-      ...process.env, PORT: '0', VIALUME_DATA: dir, VIALUME_WORKERS: String(WORKERS), VIALUME_TOKEN_SECRET: SECRET,
-      VIALUME_WEB_OUT: join(dir, 'no-build'), LOG_LEVEL: 'error',
+  server = spawn(
+    join(REPO_ROOT, 'node_modules/.bin/tsx'),
+    [join(REPO_ROOT, 'server/src/main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: '0',
+        VIALUME_DATA: dir,
+        VIALUME_WORKERS: String(WORKERS),
+        VIALUME_TOKEN_SECRET: SECRET,
+        VIALUME_WEB_OUT: join(dir, 'no-build'),
+        LOG_LEVEL: 'error',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   port = await new Promise<number>((resolve, reject) => {
     const read = (d: Buffer) => {
       output += d;
@@ -53,7 +62,12 @@ afterAll(async () => {
 });
 
 /** One request on a connection of its own: the primary hands each new connection to the next worker. */
-function fresh(method: string, path: string, headers: Record<string, string>, body = ''): Promise<{ status: number; json: any }> {
+function fresh(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; json: any }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, method, path, headers, agent: false }, (res) => {
       let text = '';
@@ -67,7 +81,11 @@ function fresh(method: string, path: string, headers: Record<string, string>, bo
 }
 
 function descendants(pid: number): number[] {
-  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map(Number);
   return children.flatMap((c) => [c, ...descendants(c)]);
 }
 function alive(pid: number): boolean {
@@ -80,7 +98,8 @@ function alive(pid: number): boolean {
 }
 
 const tokens = new TokenService(SECRET, () => new Date());
-const tokenOf = (pes: number) => tokens.issue({ pes_nome: '', pes_email: '', emp_codigo: 1, pes_codigo: pes });
+const tokenOf = (pes: number) =>
+  tokens.issue({ pes_nome: '', pes_email: '', emp_codigo: 1, pes_codigo: pes });
 
 // Days on which Fernanda gives afternoon lessons (not Sundays), from tomorrow on in the school's zone.
 const afternoons: string[] = [];
@@ -89,58 +108,111 @@ for (let d = 1; afternoons.length < 3; d++) {
   if (weekday(day) !== 0) afternoons.push(day);
 }
 const book = async (pes: number, day: string, Horainicial: string) =>
-  (await fresh('POST', SCHED, { 'content-type': FORM, token: await tokenOf(pes), opcao: 'marcaraula' },
-    form({ Categoria: SEED.cat.B, Veiculo: SEED.vei.onix, Instrutor: SEED.fun.fernanda, Data: day, Horainicial }))).json;
+  (
+    await fresh(
+      'POST',
+      SCHED,
+      { 'content-type': FORM, token: await tokenOf(pes), opcao: 'marcaraula' },
+      form({
+        Categoria: SEED.cat.B,
+        Veiculo: SEED.vei.onix,
+        Instrutor: SEED.fun.fernanda,
+        Data: day,
+        Horainicial,
+      }),
+    )
+  ).json;
 const stateOf = async (pes: number, day: string, start: string) => {
   const res = await fresh('GET', SCHED, {
-    token: await tokenOf(pes), opcao: 'listarhorarios',
-    codigo: String(SEED.cat.B), veiculo: String(SEED.vei.onix), instrutor: String(SEED.fun.fernanda), data: day, periodo: '2',
+    token: await tokenOf(pes),
+    opcao: 'listarhorarios',
+    codigo: String(SEED.cat.B),
+    veiculo: String(SEED.vei.onix),
+    instrutor: String(SEED.fun.fernanda),
+    data: day,
+    periodo: '2',
   });
   expect(res.status).toBe(200);
-  return (res.json.horariosFinal as [string | null, number, number, string][]).find((s) => s[3] === start)?.[0];
+  return (res.json.horariosFinal as [string | null, number, number, string][]).find(
+    (s) => s[3] === start,
+  )?.[0];
 };
 
 describe('several worker processes', () => {
   it('book one time exactly once when many students try at once', async () => {
-    const students = [SEED.aluno.regular, SEED.aluno.demo, SEED.aluno.lucas, SEED.aluno.beatriz, SEED.aluno.rafael];
-    const answers = await Promise.all(students.flatMap((s) => [s, s, s]).map((s) => book(s, afternoons[0], '15:30')));
+    const students = [
+      SEED.aluno.regular,
+      SEED.aluno.demo,
+      SEED.aluno.lucas,
+      SEED.aluno.beatriz,
+      SEED.aluno.rafael,
+    ];
+    const answers = await Promise.all(
+      students.flatMap((s) => [s, s, s]).map((s) => book(s, afternoons[0], '15:30')),
+    );
     expect(answers.filter((a) => a[0] === 'agendada')).toHaveLength(1);
     expect(answers.filter((a) => a[0] === 'erro')).toHaveLength(answers.length - 1);
   });
 
   it('show a time booked through one process as taken by every other', async () => {
     // Every process keeps the answer first...
-    for (let i = 0; i < 2 * WORKERS; i++) expect(await stateOf(SEED.aluno.demo, afternoons[1], '16:20')).toBeNull();
+    for (let i = 0; i < 2 * WORKERS; i++)
+      expect(await stateOf(SEED.aluno.demo, afternoons[1], '16:20')).toBeNull();
     expect(await book(SEED.aluno.lucas, afternoons[1], '16:20')).toEqual(['agendada']);
     // ...and none serves it once the booking is answered.
-    for (let i = 0; i < 2 * WORKERS; i++) expect(await stateOf(SEED.aluno.demo, afternoons[1], '16:20')).toBe('ocupado');
+    for (let i = 0; i < 2 * WORKERS; i++)
+      expect(await stateOf(SEED.aluno.demo, afternoons[1], '16:20')).toBe('ocupado');
   });
 
   it('show within a moment what another program wrote into the database', async () => {
-    for (let i = 0; i < 2 * WORKERS; i++) expect(await stateOf(SEED.aluno.demo, afternoons[2], '13:50')).toBeNull();
+    for (let i = 0; i < 2 * WORKERS; i++)
+      expect(await stateOf(SEED.aluno.demo, afternoons[2], '13:50')).toBeNull();
     const { db } = openDatabase(join(dir, 'vialume.sqlite'));
-    db.prepare(`INSERT INTO bloqueio (fun_codigo, blq_inicio, blq_fim, blq_motivo) VALUES (?, ?, ?, 'Licença')`)
-      .run(SEED.fun.fernanda, afternoons[2], afternoons[2]);
+    db.prepare(
+      `INSERT INTO bloqueio (fun_codigo, blq_inicio, blq_fim, blq_motivo) VALUES (?, ?, ?, 'Licença')`,
+    ).run(SEED.fun.fernanda, afternoons[2], afternoons[2]);
     db.close();
     // The workers look for such writes every 100 ms.
     await new Promise((r) => setTimeout(r, 150));
-    for (let i = 0; i < 2 * WORKERS; i++) expect(await stateOf(SEED.aluno.demo, afternoons[2], '13:50')).toBeUndefined();
+    for (let i = 0; i < 2 * WORKERS; i++)
+      expect(await stateOf(SEED.aluno.demo, afternoons[2], '13:50')).toBeUndefined();
   });
 
   it('log in through any process, with a token every other process takes', async () => {
-    const logins = await Promise.all(Array.from({ length: WORKERS }, () =>
-      fresh('POST', LOGIN, { 'content-type': FORM }, form({ cpf: '987.654.321-00', senha: 'vialume123', auth: config.apiAuth[0] }))));
+    const logins = await Promise.all(
+      Array.from({ length: WORKERS }, () =>
+        fresh(
+          'POST',
+          LOGIN,
+          { 'content-type': FORM },
+          form({ cpf: '987.654.321-00', senha: 'vialume123', auth: config.apiAuth[0] }),
+        ),
+      ),
+    );
     for (const { status, json } of logins) {
       expect(status).toBe(200);
-      for (let i = 0; i < WORKERS; i++) expect((await fresh('GET', SCHED, { token: json.token, opcao: 'qtdaulaspraticas' })).json).toEqual({ qtdaulaspraticas: 2 });
+      for (let i = 0; i < WORKERS; i++)
+        expect(
+          (await fresh('GET', SCHED, { token: json.token, opcao: 'qtdaulaspraticas' })).json,
+        ).toEqual({ qtdaulaspraticas: 2 });
     }
   });
 
   it('count the contact messages of one sender over all processes', async () => {
-    const message = { nome: 'Maria', email: 'maria@example.com', fone: '(31) 98888-7777', mensagem: 'Olá' };
+    const message = {
+      nome: 'Maria',
+      email: 'maria@example.com',
+      fone: '(31) 98888-7777',
+      mensagem: 'Olá',
+    };
     const statuses = [];
     for (let i = 0; i < 11; i++) {
-      const res = await fresh('POST', `${CONTENT}contatos`, { 'content-type': FORM, token: config.tokenVitrane }, form(message));
+      const res = await fresh(
+        'POST',
+        `${CONTENT}contatos`,
+        { 'content-type': FORM, token: config.tokenVitrane },
+        form(message),
+      );
       statuses.push(res.status);
     }
     expect(statuses).toEqual([...Array(10).fill(201), 429]);
@@ -155,7 +227,9 @@ describe('several worker processes', () => {
     });
     expect(server.exitCode).toBe(0);
     expect(processes.filter(alive)).toEqual([]);
-    await expect(fresh('GET', `${CONTENT}duvidas`, { token: config.tokenVitrane })).rejects.toThrow(/ECONNREFUSED/);
+    await expect(fresh('GET', `${CONTENT}duvidas`, { token: config.tokenVitrane })).rejects.toThrow(
+      /ECONNREFUSED/,
+    );
   });
 });
 

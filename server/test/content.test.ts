@@ -10,21 +10,35 @@ afterAll(() => app.close());
 
 const contacts = () => count(app, 'SELECT COUNT(*) AS n FROM contato');
 const send = (record: Record<string, string | number>, target = app) =>
-  target.inject({ method: 'POST', url: `${CONTENT}contatos`, headers: { 'content-type': FORM, token: config.tokenVitrane }, payload: form(record) });
+  target.inject({
+    method: 'POST',
+    url: `${CONTENT}contatos`,
+    headers: { 'content-type': FORM, token: config.tokenVitrane },
+    payload: form(record),
+  });
 const valid = {
-  nome: 'Joana Prado', email: 'joana.prado@exemplo.com.br', fone: '(31) 98765-4321', tipo: 1,
-  mensagem: 'Olá, tudo bem?', unidade: 2, servico: 'Categoria A', especificacao: 'Com moto própria',
+  nome: 'Joana Prado',
+  email: 'joana.prado@exemplo.com.br',
+  fone: '(31) 98765-4321',
+  tipo: 1,
+  mensagem: 'Olá, tudo bem?',
+  unidade: 2,
+  servico: 'Categoria A',
+  especificacao: 'Com moto própria',
 };
 
 describe('content token', () => {
-  it.each(['servicos', 'servicos/1', 'duvidas', 'empresa'])('GET %s needs the exact token', async (path) => {
-    for (const token of [undefined, 'x', `${config.tokenVitrane}x`]) {
-      const headers: Record<string, string> = { 'content-type': FORM };
-      if (token) headers.token = token;
-      const res = await app.inject({ method: 'GET', url: CONTENT + path, headers });
-      expect(res.statusCode).toBe(401);
-    }
-  });
+  it.each(['servicos', 'servicos/1', 'duvidas', 'empresa'])(
+    'GET %s needs the exact token',
+    async (path) => {
+      for (const token of [undefined, 'x', `${config.tokenVitrane}x`]) {
+        const headers: Record<string, string> = { 'content-type': FORM };
+        if (token) headers.token = token;
+        const res = await app.inject({ method: 'GET', url: CONTENT + path, headers });
+        expect(res.statusCode).toBe(401);
+      }
+    },
+  );
 });
 
 describe('services', () => {
@@ -34,14 +48,25 @@ describe('services', () => {
     const list = res.json();
     expect(list.length).toBeGreaterThanOrEqual(5);
     for (const s of list) {
-      for (const f of ['ser_codigo', 'ser_nome', 'ser_descricao', 'ser_requisitos', 'ser_documentos', 'ser_observacoes', 'ser_valor', 'ser_valor_promocional', 'ser_cond_pgto']) {
+      for (const f of [
+        'ser_codigo',
+        'ser_nome',
+        'ser_descricao',
+        'ser_requisitos',
+        'ser_documentos',
+        'ser_observacoes',
+        'ser_valor',
+        'ser_valor_promocional',
+        'ser_cond_pgto',
+      ]) {
         expect(s).toHaveProperty(f);
       }
       expect(Array.isArray(s.detalhes)).toBe(true);
     }
     const byName = Object.fromEntries(list.map((s: { ser_nome: string }) => [s.ser_nome, s]));
     expect(byName['Categoria A']).toMatchObject({
-      ser_valor: '1250.00', ser_valor_promocional: null,
+      ser_valor: '1250.00',
+      ser_valor_promocional: null,
       detalhes: [
         { nome: 'Com moto da autoescola', valor: '1250.00', valor_promocional: '1150.00' },
         { nome: 'Com moto própria', valor: '1100.00', valor_promocional: null },
@@ -55,7 +80,11 @@ describe('services', () => {
 
   it('gives one service by its code, and a JSON 404 for an unknown one', async () => {
     const one = await content(app, 'servicos/1');
-    expect(one.json()).toMatchObject({ ser_codigo: 1, ser_valor: '2890.00', ser_valor_promocional: '2590.00' });
+    expect(one.json()).toMatchObject({
+      ser_codigo: 1,
+      ser_valor: '2890.00',
+      ser_valor_promocional: '2590.00',
+    });
     const missing = await content(app, 'servicos/999');
     expect(missing.statusCode).toBe(404);
     expect(missing.json().err.code).toBeLessThan(0);
@@ -73,11 +102,40 @@ describe('questions and school', () => {
   it('gives the school with its units', async () => {
     const emp = (await content(app, 'empresa')).json();
     expect(emp).toMatchObject({ emp_nome: 'Autoescola Vialume', emp_fone1: '3132221100' });
-    for (const f of ['emp_slogan', 'emp_horario_atendimento', 'emp_mapa_lat', 'emp_mapa_lng', 'emp_email', 'emp_whatsapp', 'emp_fone2', 'emp_rua', 'emp_numero', 'emp_bairro', 'emp_cidade', 'emp_estado', 'emp_complemento']) {
+    for (const f of [
+      'emp_slogan',
+      'emp_horario_atendimento',
+      'emp_mapa_lat',
+      'emp_mapa_lng',
+      'emp_email',
+      'emp_whatsapp',
+      'emp_fone2',
+      'emp_rua',
+      'emp_numero',
+      'emp_bairro',
+      'emp_cidade',
+      'emp_estado',
+      'emp_complemento',
+    ]) {
       expect(emp).toHaveProperty(f);
     }
     expect(emp.unidades).toHaveLength(2);
-    const fields = ['uni_codigo', 'uni_nome', 'uni_mapa_lat', 'uni_mapa_lng', 'uni_email', 'uni_whatsapp', 'uni_fone1', 'uni_fone2', 'uni_rua', 'uni_numero', 'uni_bairro', 'uni_cidade', 'uni_estado', 'uni_complemento'];
+    const fields = [
+      'uni_codigo',
+      'uni_nome',
+      'uni_mapa_lat',
+      'uni_mapa_lng',
+      'uni_email',
+      'uni_whatsapp',
+      'uni_fone1',
+      'uni_fone2',
+      'uni_rua',
+      'uni_numero',
+      'uni_bairro',
+      'uni_cidade',
+      'uni_estado',
+      'uni_complemento',
+    ];
     for (const u of emp.unidades) expect(Object.keys(u).sort()).toEqual([...fields].sort());
     expect(emp.unidades[0].uni_fone1).not.toBe(emp.unidades[1].uni_fone1);
     expect(emp.unidades[1].uni_whatsapp).toBe('');
@@ -91,14 +149,29 @@ describe('contact messages', () => {
     const { id } = res.json();
     const row = app.vialume.db.prepare('SELECT * FROM contato WHERE cnt_codigo = ?').get(id);
     expect(row).toMatchObject({
-      cnt_nome: 'Joana Prado', cnt_email: 'joana.prado@exemplo.com.br', cnt_fone: '(31) 98765-4321', cnt_tipo: 1,
-      cnt_mensagem: 'Olá, tudo bem?', uni_codigo: 2, cnt_servico: 'Categoria A', cnt_especificacao: 'Com moto própria',
+      cnt_nome: 'Joana Prado',
+      cnt_email: 'joana.prado@exemplo.com.br',
+      cnt_fone: '(31) 98765-4321',
+      cnt_tipo: 1,
+      cnt_mensagem: 'Olá, tudo bem?',
+      uni_codigo: 2,
+      cnt_servico: 'Categoria A',
+      cnt_especificacao: 'Com moto própria',
     });
     expect(form({ mensagem: 'Olá, tudo bem?' })).toBe('mensagem=Ol%C3%A1%2C%20tudo%20bem%3F');
   });
 
   it('stores a message without unit, service or price line', async () => {
-    const res = await send({ nome: 'Caio', email: 'caio@exemplo.com', fone: '(31) 3344-5566', tipo: 0, mensagem: 'Oi', unidade: '', servico: '', especificacao: '' });
+    const res = await send({
+      nome: 'Caio',
+      email: 'caio@exemplo.com',
+      fone: '(31) 3344-5566',
+      tipo: 0,
+      mensagem: 'Oi',
+      unidade: '',
+      servico: '',
+      especificacao: '',
+    });
     expect(res.json()).toMatchObject({ ok: true });
   });
 
@@ -125,7 +198,12 @@ describe('contact messages', () => {
 
   it('refuses a message without the content token', async () => {
     const before = contacts();
-    const res = await app.inject({ method: 'POST', url: `${CONTENT}contatos`, headers: { 'content-type': FORM }, payload: form(valid) });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${CONTENT}contatos`,
+      headers: { 'content-type': FORM },
+      payload: form(valid),
+    });
     expect(res.statusCode).toBe(401);
     expect(contacts()).toBe(before);
   });

@@ -62,15 +62,35 @@ export function form(record: Record<string, string | number>): string {
 }
 
 export function login(app: FastifyInstance, cpf: string, senha: string, auth = config.apiAuth[0]) {
-  return app.inject({ method: 'POST', url: LOGIN, headers: { 'content-type': FORM }, payload: form({ cpf, senha, auth }) });
+  return app.inject({
+    method: 'POST',
+    url: LOGIN,
+    headers: { 'content-type': FORM },
+    payload: form({ cpf, senha, auth }),
+  });
 }
 
-export function read(app: FastifyInstance, token: string, opcao: string, headers: Record<string, string> = {}) {
+export function read(
+  app: FastifyInstance,
+  token: string,
+  opcao: string,
+  headers: Record<string, string> = {},
+) {
   return app.inject({ method: 'GET', url: SCHED, headers: { token, opcao, ...headers } });
 }
 
-export function change(app: FastifyInstance, token: string, opcao: string, body: Record<string, string | number>) {
-  return app.inject({ method: 'POST', url: SCHED, headers: { 'content-type': FORM, token, opcao }, payload: form(body) });
+export function change(
+  app: FastifyInstance,
+  token: string,
+  opcao: string,
+  body: Record<string, string | number>,
+) {
+  return app.inject({
+    method: 'POST',
+    url: SCHED,
+    headers: { 'content-type': FORM, token, opcao },
+    payload: form(body),
+  });
 }
 
 export function content(app: FastifyInstance, path: string, extra: Partial<InjectOptions> = {}) {

@@ -16,10 +16,19 @@ type Slot = [string | null, number, number, string, string];
 
 const times = async (cat: number, vei: number, fun: number, data: string, periodo = 0) => {
   const res = await read(app, mariana, 'listarhorarios', {
-    codigo: String(cat), veiculo: String(vei), instrutor: String(fun), data, periodo: String(periodo),
+    codigo: String(cat),
+    veiculo: String(vei),
+    instrutor: String(fun),
+    data,
+    periodo: String(periodo),
   });
   expect(res.statusCode).toBe(200);
-  return res.json() as { horariosFinal: Slot[]; qtdTodasAulas: { qtd: number }[]; qtdEssaCatAulas: { qtd: number }[]; horarios: unknown };
+  return res.json() as {
+    horariosFinal: Slot[];
+    qtdTodasAulas: { qtd: number }[];
+    qtdEssaCatAulas: { qtd: number }[];
+    horarios: unknown;
+  };
 };
 
 const TOMORROW = '2026-03-11';
@@ -46,7 +55,8 @@ describe('free times', () => {
     [3, (m: number) => m >= 18 * 60],
   ])('period %i keeps only the times that start in it', async (periodo, fits) => {
     const all = (await times(B, SEED.vei.onix, SEED.fun.fernanda, TOMORROW, 0)).horariosFinal;
-    const part = (await times(B, SEED.vei.onix, SEED.fun.fernanda, TOMORROW, periodo)).horariosFinal;
+    const part = (await times(B, SEED.vei.onix, SEED.fun.fernanda, TOMORROW, periodo))
+      .horariosFinal;
     const minutes = (s: Slot) => Number(s[3].slice(0, 2)) * 60 + Number(s[3].slice(3, 5));
     expect(part.length).toBeGreaterThan(0);
     expect(part).toEqual(all.filter((s) => fits(minutes(s))));
@@ -60,14 +70,20 @@ describe('free times', () => {
 
   it('has no times while the instructor is away, and times again afterwards', async () => {
     for (let d = 0; d <= 6; d++) {
-      expect((await times(B, SEED.vei.gol, SEED.fun.carlos, addDays('2026-03-10', d))).horariosFinal).toEqual([]);
+      expect(
+        (await times(B, SEED.vei.gol, SEED.fun.carlos, addDays('2026-03-10', d))).horariosFinal,
+      ).toEqual([]);
     }
-    const back = (await times(B, SEED.vei.gol, SEED.fun.carlos, addDays('2026-03-10', 7))).horariosFinal;
+    const back = (await times(B, SEED.vei.gol, SEED.fun.carlos, addDays('2026-03-10', 7)))
+      .horariosFinal;
     expect(back.some((s) => s[0] === null)).toBe(true);
   });
 
   it('has no times in the second category for the next 90 days', async () => {
-    for (const [vei, fun] of [[SEED.vei.cg160, SEED.fun.juliana], [SEED.vei.factor, SEED.fun.marcos]]) {
+    for (const [vei, fun] of [
+      [SEED.vei.cg160, SEED.fun.juliana],
+      [SEED.vei.factor, SEED.fun.marcos],
+    ]) {
       for (let d = 1; d <= 91; d += 3) {
         expect((await times(A, vei, fun, addDays('2026-03-10', d))).horariosFinal).toEqual([]);
       }
@@ -77,12 +93,18 @@ describe('free times', () => {
   it('has no times for a pair outside the category or a day off', async () => {
     expect((await times(B, SEED.vei.gol, SEED.fun.fernanda, TOMORROW)).horariosFinal).toEqual([]);
     // Roberto does not work on Saturdays.
-    expect((await times(B, SEED.vei.onix, SEED.fun.roberto, '2026-03-14')).horariosFinal).toEqual([]);
+    expect((await times(B, SEED.vei.onix, SEED.fun.roberto, '2026-03-14')).horariosFinal).toEqual(
+      [],
+    );
   });
 
   it('counts the lessons the student already has on the day', async () => {
     const res = await change(app, mariana, 'marcaraula', {
-      Categoria: B, Veiculo: SEED.vei.onix, Instrutor: SEED.fun.fernanda, Data: TOMORROW, Horainicial: '08:40',
+      Categoria: B,
+      Veiculo: SEED.vei.onix,
+      Instrutor: SEED.fun.fernanda,
+      Data: TOMORROW,
+      Horainicial: '08:40',
     });
     expect(res.json()).toEqual(['agendada']);
     const ans = await times(B, SEED.vei.onix, SEED.fun.roberto, TOMORROW);
@@ -94,7 +116,11 @@ describe('free times', () => {
 
   it('refuses a date that does not exist', async () => {
     const res = await read(app, mariana, 'listarhorarios', {
-      codigo: String(B), veiculo: '2', instrutor: '2', data: '2026-02-30', periodo: '0',
+      codigo: String(B),
+      veiculo: '2',
+      instrutor: '2',
+      data: '2026-02-30',
+      periodo: '0',
     });
     expect(res.statusCode).toBe(400);
   });

@@ -12,7 +12,10 @@ let app: FastifyInstance;
 const bundle = `console.log(${JSON.stringify('vialume '.repeat(500))});\n`;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vialume-static-'));
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>Vialume</title></head><body><app-root></app-root>${'<!-- -->'.repeat(200)}</body></html>`);
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html><head><title>Vialume</title></head><body><app-root></app-root>${'<!-- -->'.repeat(200)}</body></html>`,
+  );
   writeFileSync(join(dir, 'main-ABCD1234.js'), bundle);
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -30,40 +33,81 @@ afterAll(async () => {
 });
 
 describe('CORS', () => {
-  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://127.0.0.1:8100'])('lets %s call the backends', async (origin) => {
+  it.each([
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+    'http://127.0.0.1:8100',
+  ])('lets %s call the backends', async (origin) => {
     const pre = await app.inject({
-      method: 'OPTIONS', url: SCHED,
-      headers: { origin, host: '127.0.0.1:8100', 'access-control-request-method': 'GET', 'access-control-request-headers': 'token,opcao,codigo,veiculoemp' },
+      method: 'OPTIONS',
+      url: SCHED,
+      headers: {
+        origin,
+        host: '127.0.0.1:8100',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'token,opcao,codigo,veiculoemp',
+      },
     });
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe(origin);
     const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase();
-    for (const h of ['token', 'opcao', 'codigo', 'codigoemp', 'veiculoemp', 'instrutoremp', 'periodo', 'data', 'content-type']) expect(allowed).toContain(h);
-    const res = await app.inject({ method: 'GET', url: '/site/api/v1/duvidas', headers: { origin, host: '127.0.0.1:8100', token: config.tokenVitrane } });
+    for (const h of [
+      'token',
+      'opcao',
+      'codigo',
+      'codigoemp',
+      'veiculoemp',
+      'instrutoremp',
+      'periodo',
+      'data',
+      'content-type',
+    ])
+      expect(allowed).toContain(h);
+    const res = await app.inject({
+      method: 'GET',
+      url: '/site/api/v1/duvidas',
+      headers: { origin, host: '127.0.0.1:8100', token: config.tokenVitrane },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['access-control-allow-origin']).toBe(origin);
   });
 
-  it.each(['https://evil.example', 'http://localhost:4200', 'null'])('refuses %s and changes nothing', async (origin) => {
-    const pre = await app.inject({ method: 'OPTIONS', url: SCHED, headers: { origin, 'access-control-request-method': 'POST' } });
-    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
-    expect(pre.statusCode).toBe(403);
-    const before = count(app, 'SELECT COUNT(*) AS n FROM aula_pratica');
-    const token = await app.vialume.issueToken(SEED.aluno.regular);
-    const res = await app.inject({
-      method: 'POST', url: SCHED, headers: { origin, token, opcao: 'desmarcaraula', 'content-type': FORM },
-      payload: `Codigo=${SEED.aulaCancelavel}&Codigoemp=1`,
-    });
-    expect(res.statusCode).toBe(403);
-    expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    expect(count(app, 'SELECT COUNT(*) AS n FROM aula_pratica')).toBe(before);
-    expect(count(app, `SELECT COUNT(*) AS n FROM aula_pratica WHERE aup_situacao = 'Cancelada'`)).toBe(0);
-  });
+  it.each(['https://evil.example', 'http://localhost:4200', 'null'])(
+    'refuses %s and changes nothing',
+    async (origin) => {
+      const pre = await app.inject({
+        method: 'OPTIONS',
+        url: SCHED,
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+      expect(pre.statusCode).toBe(403);
+      const before = count(app, 'SELECT COUNT(*) AS n FROM aula_pratica');
+      const token = await app.vialume.issueToken(SEED.aluno.regular);
+      const res = await app.inject({
+        method: 'POST',
+        url: SCHED,
+        headers: { origin, token, opcao: 'desmarcaraula', 'content-type': FORM },
+        payload: `Codigo=${SEED.aulaCancelavel}&Codigoemp=1`,
+      });
+      expect(res.statusCode).toBe(403);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(count(app, 'SELECT COUNT(*) AS n FROM aula_pratica')).toBe(before);
+      expect(
+        count(app, `SELECT COUNT(*) AS n FROM aula_pratica WHERE aup_situacao = 'Cancelada'`),
+      ).toBe(0);
+    },
+  );
 });
 
 describe('web build', () => {
   it('serves hashed bundles compressed and cached for a year', async () => {
-    const res = await app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/main-ABCD1234.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('gzip');
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
@@ -76,37 +120,56 @@ describe('web build', () => {
     ['gzip', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
     ['*', 'br'],
-  ])('sends the build\'s compressed bundle for "%s" as %s, cached for a year', async (accept, encoding) => {
-    const res = await app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': accept } });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers['content-type']).toMatch(/^text\/javascript/);
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(res.headers['vary']).toMatch(/Accept-Encoding/i);
-    expect(res.headers['content-security-policy']).toBeDefined();
-    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
-    expect(body.toString()).toBe(bundle);
-  });
+  ])(
+    'sends the build\'s compressed bundle for "%s" as %s, cached for a year',
+    async (accept, encoding) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/main-ABCD1234.js',
+        headers: { 'accept-encoding': accept },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers['vary']).toMatch(/Accept-Encoding/i);
+      expect(res.headers['content-security-policy']).toBeDefined();
+      const body =
+        encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload);
+      expect(body.toString()).toBe(bundle);
+    },
+  );
 
   it('sends the bundle as it is to a client that takes no compression', async () => {
-    const res = await app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'identity' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/main-ABCD1234.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.body).toBe(bundle);
   });
 
   it('never sends a compressed copy whose bundle is not in the build', async () => {
-    const res = await app.inject({ method: 'GET', url: '/old-ZZZZ9999.js', headers: { 'accept-encoding': 'br' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/old-ZZZZ9999.js',
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(res.statusCode).toBe(404);
   });
 
-  it.each(['/', '/index.html', '/agenda', '/pages/servico/3'])('answers %s with index.html, never cached', async (url) => {
-    const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/text\/html/);
-    expect(res.headers['cache-control']).toBe('no-cache');
-    expect(res.body).toContain('<app-root>');
-  });
+  it.each(['/', '/index.html', '/agenda', '/pages/servico/3'])(
+    'answers %s with index.html, never cached',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.body).toContain('<app-root>');
+    },
+  );
 
   it('lets the app run under its content policy', async () => {
     const csp = String((await app.inject('/')).headers['content-security-policy']);
@@ -117,11 +180,14 @@ describe('web build', () => {
     expect(csp).not.toContain('upgrade-insecure-requests');
   });
 
-  it.each(['/escola/nada.php', '/site/api/v1/nada', '/chunk-ZZZZ9999.js'])('gives a JSON 404 for %s', async (url) => {
-    const res = await app.inject({ method: 'GET', url, headers: { token: config.tokenVitrane } });
-    expect(res.statusCode).toBe(404);
-    expect(res.headers['content-type']).toMatch(/json/);
-  });
+  it.each(['/escola/nada.php', '/site/api/v1/nada', '/chunk-ZZZZ9999.js'])(
+    'gives a JSON 404 for %s',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url, headers: { token: config.tokenVitrane } });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).toMatch(/json/);
+    },
+  );
 });
 
 describe('errors', () => {
@@ -142,7 +208,11 @@ describe('errors', () => {
     try {
       const t = await broken.vialume.issueToken(SEED.aluno.regular);
       broken.vialume.db.exec('DROP TABLE aviso');
-      const res = await broken.inject({ method: 'GET', url: SCHED, headers: { token: t, opcao: 'notif' } });
+      const res = await broken.inject({
+        method: 'GET',
+        url: SCHED,
+        headers: { token: t, opcao: 'notif' },
+      });
       expect(res.statusCode).toBe(500);
       expect(res.json()).toEqual({ erro: 'Erro interno do servidor.' });
     } finally {
@@ -158,11 +228,17 @@ describe('database file', () => {
     try {
       const first = await makeApp({ db: file });
       const token = await first.vialume.issueToken(SEED.aluno.regular);
-      expect((await change(first, token, 'desmarcaraula', { Codigo: SEED.aulaCancelavel, Codigoemp: 1 })).json()).toEqual(['desmarcada']);
+      expect(
+        (
+          await change(first, token, 'desmarcaraula', { Codigo: SEED.aulaCancelavel, Codigoemp: 1 })
+        ).json(),
+      ).toEqual(['desmarcada']);
       const contacts = count(first, 'SELECT COUNT(*) AS n FROM contato');
       await first.close();
       const second = await makeApp({ db: file });
-      expect(count(second, `SELECT COUNT(*) AS n FROM aula_pratica WHERE aup_situacao = 'Cancelada'`)).toBe(1);
+      expect(
+        count(second, `SELECT COUNT(*) AS n FROM aula_pratica WHERE aup_situacao = 'Cancelada'`),
+      ).toBe(1);
       expect(count(second, 'SELECT COUNT(*) AS n FROM contato')).toBe(contacts);
       expect(second.vialume.db.pragma('journal_mode', { simple: true })).toBe('wal');
       expect(second.vialume.db.pragma('foreign_keys', { simple: true })).toBe(1);

@@ -25,10 +25,13 @@ describe('student reads', () => {
   it('lists the notices, newest first, with their line breaks', async () => {
     const { notificacoes } = await body(mariana, 'notif');
     expect(notificacoes.length).toBeGreaterThanOrEqual(3);
-    for (const n of notificacoes) expect(n.msg_data_inc).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    for (const n of notificacoes)
+      expect(n.msg_data_inc).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const dates = notificacoes.map((n: { msg_data_inc: string }) => n.msg_data_inc);
     expect([...dates].sort().reverse()).toEqual(dates);
-    expect(notificacoes.some((n: { msg_mensagem: string }) => n.msg_mensagem.includes('\n'))).toBe(true);
+    expect(notificacoes.some((n: { msg_mensagem: string }) => n.msg_mensagem.includes('\n'))).toBe(
+      true,
+    );
     // Notices addressed to another student stay private.
     expect(JSON.stringify(notificacoes)).not.toContain('Ana,');
   });
@@ -59,20 +62,34 @@ describe('student reads', () => {
   });
 
   it('lists the vehicle-instructor pairs of a category', async () => {
-    const { veiculoinstrutor } = await body(mariana, 'listarveiculoinstrutor', { codigo: String(SEED.cat.B) });
+    const { veiculoinstrutor } = await body(mariana, 'listarveiculoinstrutor', {
+      codigo: String(SEED.cat.B),
+    });
     expect(veiculoinstrutor).toHaveLength(4);
     expect(veiculoinstrutor[0]).toEqual({
-      vei_codigo: SEED.vei.gol, vei_codigo_emp: 1, vei_nome: 'VW Gol',
-      fun_codigo: SEED.fun.carlos, fun_codigo_emp: 1, fun_nome: 'Carlos Eduardo Pereira',
+      vei_codigo: SEED.vei.gol,
+      vei_codigo_emp: 1,
+      vei_nome: 'VW Gol',
+      fun_codigo: SEED.fun.carlos,
+      fun_codigo_emp: 1,
+      fun_nome: 'Carlos Eduardo Pereira',
     });
     // A category the student is not enrolled in shows nothing.
-    expect(await body(ana, 'listarveiculoinstrutor', { codigo: String(SEED.cat.A) })).toEqual({ veiculoinstrutor: [] });
+    expect(await body(ana, 'listarveiculoinstrutor', { codigo: String(SEED.cat.A) })).toEqual({
+      veiculoinstrutor: [],
+    });
   });
 
   it('names the pair of the last booking, and nothing when there is none', async () => {
-    expect(await body(demo, 'ultmagendamento', { codigo: String(SEED.cat.B) })).toEqual({ ultima: {} });
+    expect(await body(demo, 'ultmagendamento', { codigo: String(SEED.cat.B) })).toEqual({
+      ultima: {},
+    });
     const res = await change(app, demo, 'marcaraula', {
-      Categoria: SEED.cat.B, Veiculo: SEED.vei.hb20, Instrutor: SEED.fun.fernanda, Data: '2026-03-12', Horainicial: '15:30',
+      Categoria: SEED.cat.B,
+      Veiculo: SEED.vei.hb20,
+      Instrutor: SEED.fun.fernanda,
+      Data: '2026-03-12',
+      Horainicial: '15:30',
     });
     expect(res.json()).toEqual(['agendada']);
     expect(await body(demo, 'ultmagendamento', { codigo: String(SEED.cat.B) })).toEqual({
@@ -93,16 +110,25 @@ describe('student reads', () => {
   });
 
   it('says whether the student may book', async () => {
-    expect(await body(mariana, 'permitemarcaraula')).toEqual({ permitemarcaraula: { cfg_permite_marcar_aula: true } });
+    expect(await body(mariana, 'permitemarcaraula')).toEqual({
+      permitemarcaraula: { cfg_permite_marcar_aula: true },
+    });
   });
 
   it('stores one push id per student and device, replacing the older one', async () => {
     for (const push of ['push-1', 'push-2']) {
-      expect((await change(app, mariana, 'associarpushtoken', { Uuid: 'device-a', Pushtoken: push })).statusCode).toBe(200);
+      expect(
+        (await change(app, mariana, 'associarpushtoken', { Uuid: 'device-a', Pushtoken: push }))
+          .statusCode,
+      ).toBe(200);
     }
-    const rows = app.vialume.db.prepare('SELECT pst_token FROM push_token WHERE pes_codigo = ?').all(SEED.aluno.regular);
+    const rows = app.vialume.db
+      .prepare('SELECT pst_token FROM push_token WHERE pes_codigo = ?')
+      .all(SEED.aluno.regular);
     expect(rows).toEqual([{ pst_token: 'push-2' }]);
-    expect((await change(app, mariana, 'associarpushtoken', { Uuid: 'device-a' })).statusCode).toBe(400);
+    expect((await change(app, mariana, 'associarpushtoken', { Uuid: 'device-a' })).statusCode).toBe(
+      400,
+    );
   });
 });
 
@@ -118,13 +144,26 @@ describe('next lessons', () => {
       for (const k of keys) expect(k >= '2026-03-10').toBe(true);
     }
     expect(horarios.teoricas[0]).toMatchObject({
-      data: '12/03/2026', dia_semana: 'Quinta-feira', hora_inicial: '19:00', hora_final: '19:50',
-      mat_nome: 'Direção Defensiva', sal_nome: 'Sala 1', pes_nome: 'Profª. Cláudia Mendes',
+      data: '12/03/2026',
+      dia_semana: 'Quinta-feira',
+      hora_inicial: '19:00',
+      hora_final: '19:50',
+      mat_nome: 'Direção Defensiva',
+      sal_nome: 'Sala 1',
+      pes_nome: 'Profª. Cláudia Mendes',
     });
     expect(horarios.simulador[0]).toMatchObject({ data: '11/03/2026', sim_nome: 'Simulador 1' });
     // Today at 12:00, then the lesson in three days.
-    expect(horarios.praticas.map((p: { aup_codigo: number }) => p.aup_codigo)).toEqual([SEED.aulaProxima, SEED.aulaCancelavel]);
-    expect(horarios.praticas[0]).toMatchObject({ cat_codigo: 'B', veiculo: 'Chevrolet Onix', funcionario: 'Roberto Nunes Santos', hora_inicial: '12:00' });
+    expect(horarios.praticas.map((p: { aup_codigo: number }) => p.aup_codigo)).toEqual([
+      SEED.aulaProxima,
+      SEED.aulaCancelavel,
+    ]);
+    expect(horarios.praticas[0]).toMatchObject({
+      cat_codigo: 'B',
+      veiculo: 'Chevrolet Onix',
+      funcionario: 'Roberto Nunes Santos',
+      hora_inicial: '12:00',
+    });
     expect(horarios.examesteoricos).toEqual([]);
     expect(horarios.examespraticos[0]).toMatchObject({ data: '30/03/2026', veiculo: 'VW Gol' });
   });
@@ -141,9 +180,17 @@ describe('agenda', () => {
     ['2', 7, ['cat_sigla', 'veiculo', 'funcionario', 'situacao', 'aup_codigo', 'emp_codigo']],
     ['3', 3, ['sim_nome', 'sal_nome', 'pes_nome']],
     ['4', 1, ['sal_nome', 'situacao', 'resultado', 'acertos']],
-    ['5', 2, ['veiculo', 'situacao', 'resultado', 'atp_motivo_reprovado', 'atp_total_pontos_perdidos']],
+    [
+      '5',
+      2,
+      ['veiculo', 'situacao', 'resultado', 'atp_motivo_reprovado', 'atp_total_pontos_perdidos'],
+    ],
   ])('kind %s lists past and coming lessons with their fields', async (tipo, n, fields) => {
-    const { horarios } = await body(mariana, 'aulasagendadas', { tipo, filtro: '0', categoria: '0' });
+    const { horarios } = await body(mariana, 'aulasagendadas', {
+      tipo,
+      filtro: '0',
+      categoria: '0',
+    });
     expect(horarios).toHaveLength(n);
     for (const rec of horarios) {
       expect(rec.data).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
@@ -156,11 +203,25 @@ describe('agenda', () => {
   });
 
   it('gives the results of past practical lessons and exams', async () => {
-    const praticas = (await body(mariana, 'aulasagendadas', { tipo: '2', filtro: '0', categoria: '0' })).horarios;
-    expect(praticas.map((p: { situacao: string }) => p.situacao)).toEqual(
-      ['Realizada', 'Realizada', 'Realizada', 'Falta', 'Realizada', 'Em aberto', 'Em aberto'],
-    );
-    const exames = (await body(mariana, 'aulasagendadas', { tipo: '5', filtro: '0', categoria: '0' })).horarios;
-    expect(exames[0]).toMatchObject({ resultado: 'Reprovado', atp_motivo_reprovado: 'Avançou o sinal vermelho', atp_total_pontos_perdidos: '5' });
+    const praticas = (
+      await body(mariana, 'aulasagendadas', { tipo: '2', filtro: '0', categoria: '0' })
+    ).horarios;
+    expect(praticas.map((p: { situacao: string }) => p.situacao)).toEqual([
+      'Realizada',
+      'Realizada',
+      'Realizada',
+      'Falta',
+      'Realizada',
+      'Em aberto',
+      'Em aberto',
+    ]);
+    const exames = (
+      await body(mariana, 'aulasagendadas', { tipo: '5', filtro: '0', categoria: '0' })
+    ).horarios;
+    expect(exames[0]).toMatchObject({
+      resultado: 'Reprovado',
+      atp_motivo_reprovado: 'Avançou o sinal vermelho',
+      atp_total_pontos_perdidos: '5',
+    });
   });
 });

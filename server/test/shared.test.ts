@@ -13,9 +13,19 @@ async function twoWorkers(over: Parameters<typeof open>[0] = {}) {
   return [await open({ ...over, db }), await open({ ...over, db })];
 }
 
-const message = { nome: 'Maria', email: 'maria@example.com', fone: '(31) 98888-7777', mensagem: 'Olá' };
+const message = {
+  nome: 'Maria',
+  email: 'maria@example.com',
+  fone: '(31) 98888-7777',
+  mensagem: 'Olá',
+};
 const send = (app: FastifyInstance) =>
-  app.inject({ method: 'POST', url: `${CONTENT}contatos`, headers: { 'content-type': FORM, token: config.tokenVitrane }, payload: form(message) });
+  app.inject({
+    method: 'POST',
+    url: `${CONTENT}contatos`,
+    headers: { 'content-type': FORM, token: config.tokenVitrane },
+    payload: form(message),
+  });
 
 describe('limits shared by the worker processes', () => {
   it('slow down a sender of many messages whichever process takes them', async () => {
@@ -29,7 +39,8 @@ describe('limits shared by the worker processes', () => {
 
   it('hold back a CPF whose failures were spread over the processes', async () => {
     const [a, b] = await twoWorkers({ loginThrottle: { limit: 3, windowMs: 60_000 } });
-    for (const app of [a, b, a]) expect((await login(app, '123.456.789-09', 'errada')).statusCode).toBe(401);
+    for (const app of [a, b, a])
+      expect((await login(app, '123.456.789-09', 'errada')).statusCode).toBe(401);
     expect((await login(b, '123.456.789-09', 'vialume123')).statusCode).toBe(429);
     expect((await login(b, '987.654.321-00', 'vialume123')).statusCode).toBe(200);
   });

@@ -13,13 +13,18 @@ const reference = new Intl.DateTimeFormat('en-CA', {
 });
 
 function direct(instant: Date): string {
-  const p = Object.fromEntries(reference.formatToParts(instant).map(x => [x.type, x.value]));
+  const p = Object.fromEntries(reference.formatToParts(instant).map((x) => [x.type, x.value]));
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
 }
 
 describe('school time', () => {
   it('gives the same wall clock as the zone database, across the old daylight-saving changes', () => {
-    const around = [Date.UTC(2018, 10, 4, 2, 0), Date.UTC(2019, 1, 17, 1, 0), Date.UTC(2026, 11, 22, 2, 59, 59), Date.UTC(2027, 0, 1, 3, 0)];
+    const around = [
+      Date.UTC(2018, 10, 4, 2, 0),
+      Date.UTC(2019, 1, 17, 1, 0),
+      Date.UTC(2026, 11, 22, 2, 59, 59),
+      Date.UTC(2027, 0, 1, 3, 0),
+    ];
     for (const start of around) {
       for (let step = -180; step <= 180; step += 7) {
         const instant = new Date(start + step * 60_000 + 13_000);
@@ -31,7 +36,11 @@ describe('school time', () => {
 
   it('turns a local wall-clock time back into its instant', () => {
     expect(localToInstant('2026-12-22', '23:30').toISOString()).toBe('2026-12-23T02:30:00.000Z');
-    expect(toLocal(localToInstant('2027-03-10', '08:00'))).toMatchObject({ date: '2027-03-10', time: '08:00:00', minutes: 480 });
+    expect(toLocal(localToInstant('2027-03-10', '08:00'))).toMatchObject({
+      date: '2027-03-10',
+      time: '08:00:00',
+      minutes: 480,
+    });
   });
 });
 

@@ -18,18 +18,31 @@ describe('session token', () => {
   it.each<[string, () => Promise<string | undefined>]>([
     ['missing', async () => undefined],
     ['not a token', async () => 'abc.def.ghi'],
-    ['signed with another key', () =>
-      new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setSubject('1').setIssuedAt(iat).setExpirationTime(iat + 3600)
-        .sign(new TextEncoder().encode('another-secret-of-at-least-32-bytes!!'))],
-    ['unsigned', async () => {
-      const enc = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-      return `${enc({ alg: 'none', typ: 'JWT' })}.${enc({ ...claims, sub: '1', iat, exp: iat + 3600 })}.`;
-    }],
+    [
+      'signed with another key',
+      () =>
+        new SignJWT(claims)
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject('1')
+          .setIssuedAt(iat)
+          .setExpirationTime(iat + 3600)
+          .sign(new TextEncoder().encode('another-secret-of-at-least-32-bytes!!')),
+    ],
+    [
+      'unsigned',
+      async () => {
+        const enc = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+        return `${enc({ alg: 'none', typ: 'JWT' })}.${enc({ ...claims, sub: '1', iat, exp: iat + 3600 })}.`;
+      },
+    ],
     ['expired', () => app.vialume.issueToken(1, -60)],
-    ['tampered', async () => {
-      const [h, , s] = token.split('.');
-      return `${h}.${Buffer.from(JSON.stringify({ ...claims, pes_codigo: 2, sub: '2', iat, exp: iat + 3600 })).toString('base64url')}.${s}`;
-    }],
+    [
+      'tampered',
+      async () => {
+        const [h, , s] = token.split('.');
+        return `${h}.${Buffer.from(JSON.stringify({ ...claims, pes_codigo: 2, sub: '2', iat, exp: iat + 3600 })).toString('base64url')}.${s}`;
+      },
+    ],
   ])('refuses a %s token with 401', async (_case, make) => {
     const t = await make();
     const headers: Record<string, string> = { opcao: 'notif' };
@@ -37,7 +50,16 @@ describe('session token', () => {
     const res = await app.inject({ method: 'GET', url: SCHED, headers });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toHaveProperty('erro');
-    const post = await app.inject({ method: 'POST', url: SCHED, headers: { ...headers, opcao: 'desmarcaraula', 'content-type': 'application/x-www-form-urlencoded' }, payload: 'Codigo=101&Codigoemp=1' });
+    const post = await app.inject({
+      method: 'POST',
+      url: SCHED,
+      headers: {
+        ...headers,
+        opcao: 'desmarcaraula',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: 'Codigo=101&Codigoemp=1',
+    });
     expect(post.statusCode).toBe(401);
   });
 

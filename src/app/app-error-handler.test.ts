@@ -8,7 +8,12 @@ import { AppErrorHandler } from './app-error-handler';
 function handler(phone: boolean) {
   const monitoring = new FakeMonitoring();
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), AppErrorHandler, { provide: IS_PHONE, useValue: phone }, { provide: Monitoring, useValue: monitoring }],
+    providers: [
+      provideZonelessChangeDetection(),
+      AppErrorHandler,
+      { provide: IS_PHONE, useValue: phone },
+      { provide: Monitoring, useValue: monitoring },
+    ],
   });
   return { monitoring, errors: TestBed.inject(AppErrorHandler) };
 }

@@ -4,7 +4,12 @@ import { HomePage } from '../pages/home/home.page';
 import { createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
 import { AppShell } from './app-shell';
 
-const ANA = tokenWith({ pes_nome: 'Ana Conceição', pes_email: 'ana@example.com', emp_codigo: 1, pes_codigo: 7 });
+const ANA = tokenWith({
+  pes_nome: 'Ana Conceição',
+  pes_email: 'ana@example.com',
+  emp_codigo: 1,
+  pes_codigo: 7,
+});
 const BRUNO = tokenWith({ pes_nome: 'Bruno Lima', pes_email: '', emp_codigo: 2, pes_codigo: 8 });
 
 async function shell(options: { phone?: boolean; stored?: Record<string, unknown> } = {}) {
@@ -12,9 +17,7 @@ async function shell(options: { phone?: boolean; stored?: Record<string, unknown
   const bed = setupScreenTest({
     ...options,
     imports: [AppShell],
-    providers: [
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-    ],
+    providers: [{ provide: Platform, useValue: { ready: () => Promise.resolve('dom') } }],
   });
   // The menu's contents are a deferred block, resolved by compiling the shell ahead.
   await TestBed.compileComponents();
@@ -25,7 +28,9 @@ async function shell(options: { phone?: boolean; stored?: Record<string, unknown
 
 const menuItems = async (fixture: Awaited<ReturnType<typeof shell>>['fixture']) => {
   await visibleText(fixture);
-  return [...fixture.nativeElement.querySelectorAll('ion-menu ion-item')].map((i: Element) => i.textContent!.trim());
+  return [...fixture.nativeElement.querySelectorAll('ion-menu ion-item')].map((i: Element) =>
+    i.textContent!.trim(),
+  );
 };
 
 describe('AppShell', () => {
@@ -40,7 +45,14 @@ describe('AppShell', () => {
     const text = await visibleText(fixture);
     expect(text).toContain('Visitante');
     expect(text.match(/Área do Aluno/g)).toHaveLength(2);
-    expect(await menuItems(fixture)).toEqual(['Área do Aluno', 'Início', 'Avisos', 'Empresa', 'Serviços', 'Fale com a Direção']);
+    expect(await menuItems(fixture)).toEqual([
+      'Área do Aluno',
+      'Início',
+      'Avisos',
+      'Empresa',
+      'Serviços',
+      'Fale com a Direção',
+    ]);
     expect(bed.navigator.calls).toEqual([]);
     expect(bed.push.steps).toEqual([]);
     expect(bed.store.data.has('pushToken')).toBe(false);
@@ -48,7 +60,9 @@ describe('AppShell', () => {
   });
 
   it('takes the start frame away once the navigation stack has shown its first screen', async () => {
-    const frame = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app-shell' }));
+    const frame = document.body.appendChild(
+      Object.assign(document.createElement('div'), { id: 'app-shell' }),
+    );
     const { fixture } = await shell();
     const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLElement;
     nav.dispatchEvent(new CustomEvent('ionNavWillChange'));
@@ -61,12 +75,15 @@ describe('AppShell', () => {
     [[], false],
     [[{ duv_pergunta: 'Q', duv_resposta: 'A' }], true],
     [{ not: 'a list' }, false],
-  ])('offers "Dúvidas Frequentes" only when the FAQ answer %j has entries', async (answer, shown) => {
-    const { bed, fixture } = await shell();
-    bed.rest.answer('getDuvidas', answer);
-    await settle();
-    expect((await menuItems(fixture)).includes('Dúvidas Frequentes')).toBe(shown);
-  });
+  ])(
+    'offers "Dúvidas Frequentes" only when the FAQ answer %j has entries',
+    async (answer, shown) => {
+      const { bed, fixture } = await shell();
+      bed.rest.answer('getDuvidas', answer);
+      await settle();
+      expect((await menuItems(fixture)).includes('Dúvidas Frequentes')).toBe(shown);
+    },
+  );
 
   it('hides "Dúvidas Frequentes" when the FAQ request fails', async () => {
     const { bed, fixture } = await shell();
@@ -81,8 +98,18 @@ describe('AppShell', () => {
     const text = await visibleText(fixture);
     expect(text).toContain('Ana Conceição');
     expect(text).toContain('ana@example.com');
-    expect(await menuItems(fixture)).toEqual(['Início', 'Agenda', 'Sair', 'Avisos', 'Empresa', 'Serviços', 'Fale com a Direção']);
-    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: 'AreaAlunoPage', params: undefined }]);
+    expect(await menuItems(fixture)).toEqual([
+      'Início',
+      'Agenda',
+      'Sair',
+      'Avisos',
+      'Empresa',
+      'Serviços',
+      'Fale com a Direção',
+    ]);
+    expect(bed.navigator.calls).toEqual([
+      { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
+    ]);
   });
 
   it('on the phone sets up push and sends the user tags 250 ms after decoding', async () => {
@@ -90,7 +117,12 @@ describe('AppShell', () => {
     await settle(249);
     expect(bed.push.tags).toEqual([{ version: '1.1.0' }]);
     await settle(1);
-    expect(bed.push.tags[1]).toEqual({ pes_nome: 'Ana Conceição', pes_email: 'ana@example.com', emp_codigo: '1', pes_codigo: '7' });
+    expect(bed.push.tags[1]).toEqual({
+      pes_nome: 'Ana Conceição',
+      pes_email: 'ana@example.com',
+      emp_codigo: '1',
+      pes_codigo: '7',
+    });
     expect(bed.store.data.get('pushToken')).toBe('push-1');
   });
 
@@ -116,7 +148,9 @@ describe('AppShell', () => {
     await settle(99);
     expect(bed.navigator.calls).toEqual([]);
     await settle(1);
-    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: 'AreaAlunoPage', params: undefined }]);
+    expect(bed.navigator.calls).toEqual([
+      { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
+    ]);
     const text = await visibleText(fixture);
     expect(text).toContain('Bruno Lima');
     expect(fixture.nativeElement.querySelector('.menu-email')).toBeNull();
@@ -156,8 +190,7 @@ describe('AppShell', () => {
     const { bed, page } = await shell();
     await settle(300);
     for (const entry of page.pages()) await page.openPage(entry, 0);
-    expect(bed.navigator.calls.map(c => c.action)).toEqual(Array(10).fill('setRoot'));
-    expect(bed.navigator.calls.map(c => c.page)).toEqual(page.pages().map(p => p.component));
+    expect(bed.navigator.calls.map((c) => c.action)).toEqual(Array(10).fill('setRoot'));
+    expect(bed.navigator.calls.map((c) => c.page)).toEqual(page.pages().map((p) => p.component));
   });
 });
-

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  Type,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,7 +46,18 @@ export const SCREENS_PRELOAD_DELAY_MS = 1_500;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, IonNav],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+    IonNav,
+  ],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
 })
@@ -67,7 +86,7 @@ export class AppShell implements OnInit {
     this.navigator.attach(this.nav());
     void listenToBackButton(this.navigator, this.phone);
     this.restProvider.getDuvidas().then(
-      answer => {
+      (answer) => {
         if (Array.isArray(answer) && answer.length > 0) this.dvShow.set(true);
       },
       () => undefined,
@@ -90,7 +109,9 @@ export class AppShell implements OnInit {
 
   /** Screens other than the first are fetched once it has settled, while the app is idle. */
   private preloadScreens(): void {
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 50));
+    const idle =
+      (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ??
+      ((cb: () => void) => setTimeout(cb, 50));
     setTimeout(() => idle(() => preloadModules(LATER_MODULES)), SCREENS_PRELOAD_DELAY_MS);
   }
 
@@ -106,7 +127,7 @@ export class AppShell implements OnInit {
 
   private onReady(): void {
     this.listenToLoginEvents();
-    void this.session.getToken().then(token => this.restoreLogin(token));
+    void this.session.getToken().then((token) => this.restoreLogin(token));
     if (this.phone) void this.pushRegistration.setup();
     void this.systemUi.styleStatusBarDefault().catch(() => undefined);
     setTimeout(() => void this.systemUi.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
@@ -141,7 +162,7 @@ export class AppShell implements OnInit {
     this.events.subscribe('user:login', () => {
       this.logado.set(true);
       setTimeout(() => {
-        void this.session.getToken().then(token => {
+        void this.session.getToken().then((token) => {
           if (token !== null) this.showStudent(token);
         });
       }, LOGIN_READ_DELAY_MS);

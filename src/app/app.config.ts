@@ -25,7 +25,12 @@ export function appConfig(monitoring: Monitoring): ApplicationConfig {
       ...providePlatform(undefined, monitoring),
       IonicKeyValueStore,
       { provide: KeyValueStore, useExisting: IonicKeyValueStore },
-      provideAppInitializer(() => void inject(IonicKeyValueStore).open().catch(e => console.error("store unavailable", e?.name ?? e))),
+      provideAppInitializer(
+        () =>
+          void inject(IonicKeyValueStore)
+            .open()
+            .catch((e) => console.error('store unavailable', e?.name ?? e)),
+      ),
       { provide: ErrorHandler, useClass: AppErrorHandler },
     ],
   };

@@ -1,7 +1,29 @@
 import { addIcons } from 'ionicons';
-import { briefcase, business, calendar, chatbubbles, checkboxOutline, helpCircle, home, logOut, notifications, person } from 'ionicons/icons';
+import {
+  briefcase,
+  business,
+  calendar,
+  chatbubbles,
+  checkboxOutline,
+  helpCircle,
+  home,
+  logOut,
+  notifications,
+  person,
+} from 'ionicons/icons';
 
 /** The side menu's icons, loaded with the menu rather than with the first screen. */
 export function registerMenuIcons(): void {
-  addIcons({ person, home, calendar, checkboxOutline, logOut, notifications, business, briefcase, helpCircle, chatbubbles });
+  addIcons({
+    person,
+    home,
+    calendar,
+    checkboxOutline,
+    logOut,
+    notifications,
+    business,
+    briefcase,
+    helpCircle,
+    chatbubbles,
+  });
 }

@@ -11,18 +11,25 @@ describe('preloadModules', () => {
     }
     return doc;
   };
-  const preloads = (doc: Document) => [...doc.head.querySelectorAll('link[rel="modulepreload"]')].map(l => l.getAttribute('href'));
+  const preloads = (doc: Document) =>
+    [...doc.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 
   it('adds one module preload per listed file, in order', () => {
     const doc = docWith(' agenda.page-AB12CD34.js\nchunk-XYZ98765.js ');
-    expect(preloadModules(LATER_MODULES, doc)).toEqual(['agenda.page-AB12CD34.js', 'chunk-XYZ98765.js']);
+    expect(preloadModules(LATER_MODULES, doc)).toEqual([
+      'agenda.page-AB12CD34.js',
+      'chunk-XYZ98765.js',
+    ]);
     expect(preloads(doc)).toEqual(['agenda.page-AB12CD34.js', 'chunk-XYZ98765.js']);
   });
 
   it.each([
     ['no list (a development build)', null],
     ['an empty list', ''],
-    ['entries that are not files of the build', 'https://elsewhere.example/x.js ../up.js styles.css'],
+    [
+      'entries that are not files of the build',
+      'https://elsewhere.example/x.js ../up.js styles.css',
+    ],
   ])('adds nothing for %s', (_case, content) => {
     const doc = docWith(content);
     expect(preloadModules(LATER_MODULES, doc)).toEqual([]);

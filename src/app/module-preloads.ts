@@ -11,7 +11,7 @@ const MODULE_FILE = /^[\w.-]+\.js$/;
 /** Fetches and compiles the listed modules without running them; running waits for their import. */
 export function preloadModules(list: string, doc: Document = document): string[] {
   const listed = doc.querySelector<HTMLMetaElement>(`meta[name="${list}"]`)?.content ?? '';
-  const files = listed.split(/\s+/).filter(f => MODULE_FILE.test(f));
+  const files = listed.split(/\s+/).filter((f) => MODULE_FILE.test(f));
   // One insertion for all of them costs less than one per link.
   const links = doc.createDocumentFragment();
   for (const file of files) {

@@ -6,8 +6,11 @@ describe('afterFirstPaint', () => {
 
   const fakeWindow = () => {
     const frames: (() => void)[] = [];
-    const win = { requestAnimationFrame: (cb: () => void) => frames.push(cb), setTimeout: (cb: () => void, ms?: number) => setTimeout(cb, ms) };
-    return { win: win as unknown as Window, paint: () => frames.splice(0).forEach(cb => cb()) };
+    const win = {
+      requestAnimationFrame: (cb: () => void) => frames.push(cb),
+      setTimeout: (cb: () => void, ms?: number) => setTimeout(cb, ms),
+    };
+    return { win: win as unknown as Window, paint: () => frames.splice(0).forEach((cb) => cb()) };
   };
 
   it('starts right after the first frame, not before it, and only once', () => {

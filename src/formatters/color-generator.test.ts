@@ -28,7 +28,10 @@ describe('ColorGenerator', () => {
 
   it('wraps to a signed 32-bit integer after every step', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (text) => colors.toNumber(text) === referenceHash(text)),
+      fc.property(
+        fc.string({ unit: 'binary', maxLength: 60 }),
+        (text) => colors.toNumber(text) === referenceHash(text),
+      ),
     );
   });
 
@@ -48,6 +51,10 @@ describe('ColorGenerator', () => {
   });
 
   it('always picks one of its colours', () => {
-    fc.assert(fc.property(fc.string({ unit: 'binary' }), (text) => colors.COLORS.includes(colors.getColor(text))));
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) =>
+        colors.COLORS.includes(colors.getColor(text)),
+      ),
+    );
   });
 });

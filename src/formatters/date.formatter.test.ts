@@ -24,9 +24,12 @@ describe('DateFormatter', () => {
     ['', 1, '//'],
     ['', 2, ': //'],
     [null, 2, ': //'],
-  ])('writes the separators around empty pieces of the short text %j (mode %j)', (value, mode, expected) => {
-    expect(dateFmt.transform(value, mode)).toBe(expected);
-  });
+  ])(
+    'writes the separators around empty pieces of the short text %j (mode %j)',
+    (value, mode, expected) => {
+      expect(dateFmt.transform(value, mode)).toBe(expected);
+    },
+  );
 
   it.each([
     ['2019-12-31 23:59:59', 3],

@@ -38,9 +38,12 @@ describe('PhoneFormatter', () => {
     expect(phone.transform(value)).toBe(expected);
   });
 
-  it.each([[undefined], [null], [''], [0]])('gives the empty text for the empty value %j', (value) => {
-    expect(phone.transform(value)).toBe('');
-  });
+  it.each([[undefined], [null], [''], [0]])(
+    'gives the empty text for the empty value %j',
+    (value) => {
+      expect(phone.transform(value)).toBe('');
+    },
+  );
 
   it('ignores further arguments', () => {
     expect(phone.transform('1132654321', 'x', 3)).toBe('(11) 3265-4321');

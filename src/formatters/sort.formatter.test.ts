@@ -36,19 +36,25 @@ describe('SortFormatter', () => {
     ['string', 'DESC', ['Ábaco', 'Zebra', 'abelha']],
     // Without conversion upper case comes before lower case.
     ['', 'ASC', ['Zebra', 'abelha', 'Ábaco']],
-  ])('compares texts by code unit, not by language rules (mode %j, %s)', (mode, direction, expected) => {
-    const rows: Row[] = [{ nome: 'Ábaco' }, { nome: 'abelha' }, { nome: 'Zebra' }];
-    expect(names(sort.transform(rows, 'nome', direction, mode))).toEqual(expected);
-  });
+  ])(
+    'compares texts by code unit, not by language rules (mode %j, %s)',
+    (mode, direction, expected) => {
+      const rows: Row[] = [{ nome: 'Ábaco' }, { nome: 'abelha' }, { nome: 'Zebra' }];
+      expect(names(sort.transform(rows, 'nome', direction, mode))).toEqual(expected);
+    },
+  );
 
   it.each([
     ['number', 'ASC', [2.5, '3 lugares', '9', '10']],
     ['number', 'DESC', ['10', '9', '3 lugares', 2.5]],
     ['string', 'ASC', ['10', 2.5, '3 lugares', '9']],
-  ])('reads leading decimal numbers only in number mode (mode %j, %s)', (mode, direction, expected) => {
-    const rows: Row[] = [{ nome: '9' }, { nome: '10' }, { nome: '3 lugares' }, { nome: 2.5 }];
-    expect(names(sort.transform(rows, 'nome', direction, mode))).toEqual(expected);
-  });
+  ])(
+    'reads leading decimal numbers only in number mode (mode %j, %s)',
+    (mode, direction, expected) => {
+      const rows: Row[] = [{ nome: '9' }, { nome: '10' }, { nome: '3 lugares' }, { nome: 2.5 }];
+      expect(names(sort.transform(rows, 'nome', direction, mode))).toEqual(expected);
+    },
+  );
 
   it.each(['DESC', 'asc', '', 'descending'])('sorts descending for direction %j', (direction) => {
     const rows: Row[] = [{ nome: 'a' }, { nome: 'c' }, { nome: 'b' }];
@@ -60,7 +66,10 @@ describe('SortFormatter', () => {
       { nome: 'b', pes_nome: 'Zeca' },
       { nome: 'a', pes_nome: 'Bruno' },
     ];
-    expect(sort.transform(rows, 'pes_nome', 'ASC', 'string').map((row) => row.nome)).toEqual(['a', 'b']);
+    expect(sort.transform(rows, 'pes_nome', 'ASC', 'string').map((row) => row.nome)).toEqual([
+      'a',
+      'b',
+    ]);
   });
 
   it.each([[null], [undefined]])('passes a missing list (%j) through', (list) => {
@@ -92,7 +101,13 @@ describe('compareValues', () => {
   });
 
   it('is antisymmetric for any pair of values in every mode and direction', () => {
-    const value = fc.oneof(fc.string(), fc.double(), fc.integer(), fc.constant(null), fc.constant(undefined));
+    const value = fc.oneof(
+      fc.string(),
+      fc.double(),
+      fc.integer(),
+      fc.constant(null),
+      fc.constant(undefined),
+    );
     fc.assert(
       fc.property(
         value,
@@ -109,6 +124,10 @@ describe('compareValues', () => {
 
   it('orders records the same way through sortComparator', () => {
     const rows = [{ v: '10' }, { v: '9' }, { v: null }];
-    expect(rows.sort(sortComparator('v', 'ASC', 'number')).map((row) => row.v)).toEqual([null, '9', '10']);
+    expect(rows.sort(sortComparator('v', 'ASC', 'number')).map((row) => row.v)).toEqual([
+      null,
+      '9',
+      '10',
+    ]);
   });
 });

@@ -23,7 +23,12 @@ function convert(value: unknown, mode: SortMode): unknown {
  * incomparable) compare as equal, so the comparison stays antisymmetric.
  * Texts compare by UTF-16 code units on purpose: no locale collation.
  */
-export function compareValues(x: unknown, y: unknown, direction: SortDirection, mode: SortMode): number {
+export function compareValues(
+  x: unknown,
+  y: unknown,
+  direction: SortDirection,
+  mode: SortMode,
+): number {
   const ascending = direction === 'ASC';
   const xAbsent = isAbsent(x);
   const yAbsent = isAbsent(y);
@@ -51,7 +56,11 @@ export function compareValues(x: unknown, y: unknown, direction: SortDirection, 
 }
 
 /** Comparator of records by one field, ready for `Array.prototype.sort`. */
-export function sortComparator<T>(field: string, direction: SortDirection, mode: SortMode): (a: T, b: T) => number {
+export function sortComparator<T>(
+  field: string,
+  direction: SortDirection,
+  mode: SortMode,
+): (a: T, b: T) => number {
   return (a, b) =>
     compareValues(
       (a as Record<string, unknown> | null | undefined)?.[field],
@@ -69,8 +78,18 @@ export function sortComparator<T>(field: string, direction: SortDirection, mode:
 @Pipe({ name: 'sort' })
 export class SortFormatter implements PipeTransform {
   transform<T>(list: T[], field: string, direction: SortDirection, mode: SortMode): T[];
-  transform<T>(list: T[] | null | undefined, field: string, direction: SortDirection, mode: SortMode): T[] | null | undefined;
-  transform<T>(list: T[] | null | undefined, field: string, direction: SortDirection, mode: SortMode): T[] | null | undefined {
+  transform<T>(
+    list: T[] | null | undefined,
+    field: string,
+    direction: SortDirection,
+    mode: SortMode,
+  ): T[] | null | undefined;
+  transform<T>(
+    list: T[] | null | undefined,
+    field: string,
+    direction: SortDirection,
+    mode: SortMode,
+  ): T[] | null | undefined {
     if (!Array.isArray(list)) {
       return list;
     }

@@ -30,10 +30,13 @@ describe('TextAvatarComponent', () => {
   it.each([
     ['#000000', 'rgb(0, 0, 0)'],
     ['', ''],
-  ])('colours the letter with textColor %j (inline %j, white otherwise)', async (textColor, inline) => {
-    const { host } = await render({ text: 'A', textColor });
-    expect(host.style.color).toBe(inline);
-  });
+  ])(
+    'colours the letter with textColor %j (inline %j, white otherwise)',
+    async (textColor, inline) => {
+      const { host } = await render({ text: 'A', textColor });
+      expect(host.style.color).toBe(inline);
+    },
+  );
 
   it('follows later changes of its inputs', async () => {
     const { fixture, host } = await render({ text: 'A', color: '#1f1f1f' });
@@ -68,7 +71,9 @@ describe('TextAvatarComponent', () => {
     }
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
-    const avatar = (fixture.nativeElement as HTMLElement).querySelector('text-avatar') as HTMLElement;
+    const avatar = (fixture.nativeElement as HTMLElement).querySelector(
+      'text-avatar',
+    ) as HTMLElement;
     expect(avatar.textContent?.trim()).toBe('D');
     expect(avatar.style.backgroundColor).toBe('rgb(31, 31, 31)');
     expect(avatar.style.color).toBe('rgb(34, 34, 34)');

@@ -55,6 +55,8 @@ export class TextAvatarComponent {
   protected readonly label = computed(() => asText(this.text()));
   // Whole code point, so an emoji or other astral character is not cut in half.
   protected readonly letter = computed(() => Array.from(this.label())[0] ?? '');
-  protected readonly background = computed(() => asText(this.color()) || this.colors.getColor(this.label()));
+  protected readonly background = computed(
+    () => asText(this.color()) || this.colors.getColor(this.label()),
+  );
   protected readonly letterColor = computed(() => asText(this.textColor()) || null);
 }

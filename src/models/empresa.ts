@@ -100,7 +100,9 @@ const phone = new PhoneFormatter();
 /** The unit's phones formatted, the second one after the separator when present. */
 export function telefonesDe(u: Unidade, separator: string): string {
   const second = text(u.uni_fone2);
-  return phone.transform(text(u.uni_fone1)) + (second !== '' ? separator + phone.transform(second) : '');
+  return (
+    phone.transform(text(u.uni_fone1)) + (second !== '' ? separator + phone.transform(second) : '')
+  );
 }
 
 /** "geo:lat,lng?q=lat,lng(label)"; null without both coordinates. */

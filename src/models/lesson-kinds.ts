@@ -1,7 +1,8 @@
 import { Lesson } from './lesson';
 
 /** Name of a list in the next-lessons answer. */
-export type NextLessonsList = 'teoricas' | 'examesteoricos' | 'simulador' | 'praticas' | 'examespraticos';
+export type NextLessonsList =
+  'teoricas' | 'examesteoricos' | 'simulador' | 'praticas' | 'examespraticos';
 
 export type LessonKindKey = 'teorica' | 'exameTeorico' | 'simulador' | 'pratica' | 'examePratico';
 
@@ -28,27 +29,81 @@ export interface LessonKind {
 
 /** The five kinds, in the order every screen presents them. */
 export const LESSON_KINDS: readonly LessonKind[] = [
-  { key: 'teorica', agendaKind: '1', nextList: 'teoricas', nextTipo: 1, detailTipo: 0, agendaHeader: 'Agenda Teórica', detailTitle: 'Aula Teórica' },
-  { key: 'exameTeorico', agendaKind: '4', nextList: 'examesteoricos', nextTipo: 2, detailTipo: 1, agendaHeader: 'Exames Teóricos', detailTitle: 'Exame Teórico' },
-  { key: 'simulador', agendaKind: '3', nextList: 'simulador', nextTipo: 3, detailTipo: 2, agendaHeader: 'Agenda Simulador', detailTitle: 'Aula Simulador' },
-  { key: 'pratica', agendaKind: '2', nextList: 'praticas', nextTipo: 4, detailTipo: 3, agendaHeader: 'Agenda Prática', detailTitle: 'Aula Prática' },
-  { key: 'examePratico', agendaKind: '5', nextList: 'examespraticos', nextTipo: 5, detailTipo: 4, agendaHeader: 'Exames Práticos', detailTitle: 'Exame Prático' },
+  {
+    key: 'teorica',
+    agendaKind: '1',
+    nextList: 'teoricas',
+    nextTipo: 1,
+    detailTipo: 0,
+    agendaHeader: 'Agenda Teórica',
+    detailTitle: 'Aula Teórica',
+  },
+  {
+    key: 'exameTeorico',
+    agendaKind: '4',
+    nextList: 'examesteoricos',
+    nextTipo: 2,
+    detailTipo: 1,
+    agendaHeader: 'Exames Teóricos',
+    detailTitle: 'Exame Teórico',
+  },
+  {
+    key: 'simulador',
+    agendaKind: '3',
+    nextList: 'simulador',
+    nextTipo: 3,
+    detailTipo: 2,
+    agendaHeader: 'Agenda Simulador',
+    detailTitle: 'Aula Simulador',
+  },
+  {
+    key: 'pratica',
+    agendaKind: '2',
+    nextList: 'praticas',
+    nextTipo: 4,
+    detailTipo: 3,
+    agendaHeader: 'Agenda Prática',
+    detailTitle: 'Aula Prática',
+  },
+  {
+    key: 'examePratico',
+    agendaKind: '5',
+    nextList: 'examespraticos',
+    nextTipo: 5,
+    detailTipo: 4,
+    agendaHeader: 'Exames Práticos',
+    detailTitle: 'Exame Prático',
+  },
 ];
 
 export function lessonKind(key: LessonKindKey): LessonKind {
-  return LESSON_KINDS.find(k => k.key === key)!;
+  return LESSON_KINDS.find((k) => k.key === key)!;
 }
 
 export function kindByNextTipo(tipo: unknown): LessonKind | undefined {
-  return LESSON_KINDS.find(k => k.nextTipo === tipo);
+  return LESSON_KINDS.find((k) => k.nextTipo === tipo);
 }
 
 /** The detail's title; a number outside the known ones reads as a practical exam. */
 export function detailTitle(tipo: unknown): string {
-  return (LESSON_KINDS.find(k => k.detailTipo === tipo) ?? lessonKind('examePratico')).detailTitle;
+  return (LESSON_KINDS.find((k) => k.detailTipo === tipo) ?? lessonKind('examePratico'))
+    .detailTitle;
 }
 
-export const MONTH_ABBREVIATIONS: readonly string[] = ['JAN', 'FEV', 'MAR', 'ABR', 'MAI', 'JUN', 'JUL', 'AGO', 'SET', 'OUT', 'NOV', 'DEZ'];
+export const MONTH_ABBREVIATIONS: readonly string[] = [
+  'JAN',
+  'FEV',
+  'MAR',
+  'ABR',
+  'MAI',
+  'JUN',
+  'JUL',
+  'AGO',
+  'SET',
+  'OUT',
+  'NOV',
+  'DEZ',
+];
 
 function dateText(data: unknown): string {
   return typeof data === 'string' ? data : '';
@@ -81,18 +136,21 @@ export function isLessonRecord(value: unknown): value is Lesson {
 }
 
 /** What a cancel answer says: cancelled, refused with the backend's message, or anything else. */
-export type CancelOutcome = { status: 'desmarcada' } | { status: 'erro'; message: string } | { status: 'other' };
+export type CancelOutcome =
+  { status: 'desmarcada' } | { status: 'erro'; message: string } | { status: 'other' };
 
 export function readCancelAnswer(answer: unknown): CancelOutcome {
   if (!Array.isArray(answer)) return { status: 'other' };
   if (answer[0] === 'desmarcada') return { status: 'desmarcada' };
   // A refusal without a message to show is no better than an unknown answer.
-  if (answer[0] === 'erro' && typeof answer[1] === 'string' && answer[1].length > 0) return { status: 'erro', message: answer[1] };
+  if (answer[0] === 'erro' && typeof answer[1] === 'string' && answer[1].length > 0)
+    return { status: 'erro', message: answer[1] };
   return { status: 'other' };
 }
 
 /** The student screens' one sentence for a request that failed. */
-export const CONNECTION_MESSAGE = 'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
+export const CONNECTION_MESSAGE =
+  'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
 
 export const CANCEL_FAILED_MESSAGE = 'Não foi possível cancelar a aula';
 export const CANCEL_SUCCESS_HEADER = 'Aula Desmarcada';

@@ -92,7 +92,7 @@ describe('listenToBackButton', () => {
     const calls: string[] = [];
     const s: BackStack = {
       canGoBack: async () => true,
-      pop: () => new Promise<void>(resolve => ((finish = resolve), calls.push('pop'))),
+      pop: () => new Promise<void>((resolve) => ((finish = resolve), calls.push('pop'))),
     };
     await listenToBackButton(s, true);
     expect(app.App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));

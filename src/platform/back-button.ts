@@ -17,11 +17,14 @@ interface MenuElement extends HTMLElement {
   close?(animated?: boolean): Promise<boolean>;
 }
 
-const OVERLAYS = 'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-toast';
+const OVERLAYS =
+  'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-toast';
 
 /** The overlay on top, if one is up. */
 export function topOverlay(doc: Document = document): OverlayElement | null {
-  const shown = Array.from(doc.querySelectorAll<OverlayElement>(OVERLAYS)).filter(el => !el.classList.contains('overlay-hidden'));
+  const shown = Array.from(doc.querySelectorAll<OverlayElement>(OVERLAYS)).filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
   return shown.length ? shown[shown.length - 1] : null;
 }
 
@@ -56,7 +59,10 @@ export async function handleBackButton(stack: BackStack, deps: BackButtonDeps): 
  * Listens to the Android back button for the app's whole run; the shell calls it once at start.
  * Off the phone there is no such button and nothing is listened to.
  */
-export async function listenToBackButton(stack: BackStack, phone = isPhone()): Promise<PluginListenerHandle | null> {
+export async function listenToBackButton(
+  stack: BackStack,
+  phone = isPhone(),
+): Promise<PluginListenerHandle | null> {
   if (!phone) return null;
   const { App } = await import('@capacitor/app');
   let busy = false;
@@ -65,7 +71,7 @@ export async function listenToBackButton(stack: BackStack, phone = isPhone()): P
     if (busy) return;
     busy = true;
     handleBackButton(stack, { exitApp: () => App.exitApp() })
-      .catch(e => console.error('back button failed', (e as Error)?.message ?? e))
+      .catch((e) => console.error('back button failed', (e as Error)?.message ?? e))
       .finally(() => (busy = false));
   });
 }

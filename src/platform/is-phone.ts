@@ -7,4 +7,7 @@ export function isPhone(): boolean {
 }
 
 /** Injectable form, so screens and tests can tell (or pretend) where the app runs. */
-export const IS_PHONE = new InjectionToken<boolean>('IS_PHONE', { providedIn: 'root', factory: isPhone });
+export const IS_PHONE = new InjectionToken<boolean>('IS_PHONE', {
+  providedIn: 'root',
+  factory: isPhone,
+});

@@ -35,9 +35,13 @@ describe('CapacitorLauncher', () => {
 
 describe('forPlatform', () => {
   it('encodes the label of an iOS map address and leaves an odd geo: address as it is', () => {
-    expect(forPlatform('geo:1,2?q=1,2(Auto Escola & Cia)', 'ios')).toBe('https://maps.apple.com/?ll=1,2&q=Auto%20Escola%20%26%20Cia');
+    expect(forPlatform('geo:1,2?q=1,2(Auto Escola & Cia)', 'ios')).toBe(
+      'https://maps.apple.com/?ll=1,2&q=Auto%20Escola%20%26%20Cia',
+    );
     expect(forPlatform('geo:', 'ios')).toBe('geo:');
-    expect(forPlatform('geo:undefined,undefined?q=undefined,undefined(Vialume)', 'android')).toBe('geo:undefined,undefined?q=undefined,undefined(Vialume)');
+    expect(forPlatform('geo:undefined,undefined?q=undefined,undefined(Vialume)', 'android')).toBe(
+      'geo:undefined,undefined?q=undefined,undefined(Vialume)',
+    );
   });
 });
 

@@ -20,7 +20,11 @@ describe('SentryMonitoring', () => {
     const [options, sdkInit] = sentry.init.mock.calls[0];
     expect(options).toMatchObject({ dsn: DSN, release: '1.1.0', sendDefaultPii: false });
     expect(sdkInit).toBe(angular.init);
-    const kept = options.integrations([{ name: 'GlobalHandlers' }, { name: 'BrowserApiErrors' }, { name: 'Breadcrumbs' }]);
+    const kept = options.integrations([
+      { name: 'GlobalHandlers' },
+      { name: 'BrowserApiErrors' },
+      { name: 'Breadcrumbs' },
+    ]);
     expect(kept.map((i: { name: string }) => i.name)).toEqual(['Breadcrumbs']);
   });
 
@@ -31,7 +35,7 @@ describe('SentryMonitoring', () => {
     monitoring.report(early);
     await monitoring.init(DSN, '1.1.0');
     monitoring.report(late);
-    expect(sentry.captureException.mock.calls.map(c => c[0])).toEqual([early, late]);
+    expect(sentry.captureException.mock.calls.map((c) => c[0])).toEqual([early, late]);
   });
 
   it('holds at most a bounded number of early errors', async () => {

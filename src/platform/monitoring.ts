@@ -29,14 +29,17 @@ export class SentryMonitoring extends Monitoring {
     }
     try {
       // Kept out of the initial bundle: the web build never loads the SDK.
-      const [sentry, angular] = await Promise.all([import('@sentry/capacitor'), import('@sentry/angular')]);
+      const [sentry, angular] = await Promise.all([
+        import('@sentry/capacitor'),
+        import('@sentry/angular'),
+      ]);
       sentry.init(
         {
           dsn,
           release,
           dist: release,
           environment: 'production',
-          integrations: defaults => defaults.filter(i => !OWN_HANDLERS.includes(i.name)),
+          integrations: (defaults) => defaults.filter((i) => !OWN_HANDLERS.includes(i.name)),
           sendDefaultPii: false,
           attachStacktrace: true,
         },

@@ -8,7 +8,10 @@ import { CapacitorSecureTokenStore, SecureTokenStore } from './secure-token-stor
 import { BrowserSystemUi, CapacitorSystemUi, SystemUi } from './system-ui';
 
 /** Chooses each facility's phone or browser implementation once, at start. */
-export function providePlatform(phone = isPhone(), monitoring: Monitoring = createMonitoring(phone)): Provider[] {
+export function providePlatform(
+  phone = isPhone(),
+  monitoring: Monitoring = createMonitoring(phone),
+): Provider[] {
   return [
     { provide: PushService, useClass: phone ? CapacitorPushService : BrowserPushService },
     { provide: DeviceInfo, useClass: phone ? CapacitorDeviceInfo : BrowserDeviceInfo },

@@ -34,7 +34,7 @@ function fakeOneSignal(subscriptionId: string | null | Promise<string | null>) {
       },
     },
   };
-  const emit = (key: string, event: unknown) => listeners[key]?.forEach(l => l(event));
+  const emit = (key: string, event: unknown) => listeners[key]?.forEach((l) => l(event));
   return { client, calls, sentTags, emit };
 }
 
@@ -95,7 +95,7 @@ describe('CapacitorPushService', () => {
 
   it('prefers a subscription change that arrives while the id is being asked for', async () => {
     let answer!: (id: string | null) => void;
-    const fake = fakeOneSignal(new Promise(resolve => (answer = resolve)));
+    const fake = fakeOneSignal(new Promise((resolve) => (answer = resolve)));
     install(fake);
     const push = new CapacitorPushService();
     await push.initialize('app');

@@ -47,7 +47,10 @@ export class CapacitorPushService extends PushService {
     const sdk = await this.sdk();
     sdk.initialize(appId);
     // Registered at once, so a change that beats getSubscriptionId's answer is not lost.
-    sdk.User.pushSubscription.addEventListener('change', state => (this.changedId = state?.current?.id ?? null));
+    sdk.User.pushSubscription.addEventListener(
+      'change',
+      (state) => (this.changedId = state?.current?.id ?? null),
+    );
   }
 
   async displayForegroundNotices(): Promise<void> {
@@ -71,7 +74,7 @@ export class CapacitorPushService extends PushService {
   }
 
   async onSubscriptionChange(handler: (id: string | null) => void): Promise<void> {
-    (await this.sdk()).User.pushSubscription.addEventListener('change', state => {
+    (await this.sdk()).User.pushSubscription.addEventListener('change', (state) => {
       const id = state?.current?.id;
       handler(typeof id === 'string' && id.length > 0 ? id : null);
     });

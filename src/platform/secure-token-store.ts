@@ -10,7 +10,7 @@ export abstract class SecureTokenStore {
 @Injectable()
 export class CapacitorSecureTokenStore extends SecureTokenStore {
   private plugin() {
-    return import('@aparajita/capacitor-secure-storage').then(m => m.SecureStorage);
+    return import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
   }
 
   async get(key: string): Promise<string | null> {

@@ -6,7 +6,9 @@ function fakePlugin(iosColumns = false) {
   const created: string[] = [];
   let open = false;
   const table = (sql: string) => /"([^"]+)"/.exec(sql)![1];
-  const answer = (values: Record<string, unknown>[], columns: string[]) => ({ values: iosColumns ? [{ ios_columns: columns }, ...values] : values });
+  const answer = (values: Record<string, unknown>[], columns: string[]) => ({
+    values: iosColumns ? [{ ios_columns: columns }, ...values] : values,
+  });
   const db = {
     isDBOpen: async () => ({ result: open }),
     open: async () => void (open = true),
@@ -24,11 +26,25 @@ function fakePlugin(iosColumns = false) {
     query: async (sql: string, values: unknown[]) => {
       const t = tables.get(table(sql))!;
       const sorted = [...t.keys()].sort();
-      if (sql.startsWith('SELECT value')) return answer(t.has(String(values[0])) ? [{ value: t.get(String(values[0])) }] : [], ['value']);
+      if (sql.startsWith('SELECT value'))
+        return answer(t.has(String(values[0])) ? [{ value: t.get(String(values[0])) }] : [], [
+          'value',
+        ]);
       if (sql.startsWith('SELECT COUNT')) return answer([{ n: t.size }], ['n']);
-      if (sql.includes('OFFSET')) return answer(sorted.slice(Number(values[0]), Number(values[0]) + 1).map(key => ({ key })), ['key']);
-      if (sql.startsWith('SELECT key, value')) return answer(sorted.map(key => ({ key, value: t.get(key) })), ['key', 'value']);
-      return answer(sorted.map(key => ({ key })), ['key']);
+      if (sql.includes('OFFSET'))
+        return answer(
+          sorted.slice(Number(values[0]), Number(values[0]) + 1).map((key) => ({ key })),
+          ['key'],
+        );
+      if (sql.startsWith('SELECT key, value'))
+        return answer(
+          sorted.map((key) => ({ key, value: t.get(key) })),
+          ['key', 'value'],
+        );
+      return answer(
+        sorted.map((key) => ({ key })),
+        ['key'],
+      );
     },
   };
   class SQLiteConnection {
@@ -44,7 +60,8 @@ function fakePlugin(iosColumns = false) {
 async function instance(name: string, storeName: string) {
   const self = { _dbInfo: undefined as never, ready: async () => undefined };
   await sqliteStoreDriver._initStorage.call(self, { name, storeName });
-  const bound = <K extends keyof typeof sqliteStoreDriver>(k: K) => (sqliteStoreDriver[k] as (...a: unknown[]) => unknown).bind(self);
+  const bound = <K extends keyof typeof sqliteStoreDriver>(k: K) =>
+    (sqliteStoreDriver[k] as (...a: unknown[]) => unknown).bind(self);
   return {
     getItem: bound('getItem') as (k: string) => Promise<unknown>,
     setItem: bound('setItem') as (k: string, v: unknown) => Promise<unknown>,
@@ -53,35 +70,40 @@ async function instance(name: string, storeName: string) {
     length: bound('length') as () => Promise<number>,
     key: bound('key') as (i: number) => Promise<string | null>,
     keys: bound('keys') as () => Promise<string[]>,
-    iterate: bound('iterate') as (f: (v: unknown, k: string, i: number) => unknown) => Promise<unknown>,
+    iterate: bound('iterate') as (
+      f: (v: unknown, k: string, i: number) => unknown,
+    ) => Promise<unknown>,
   };
 }
 
 describe('sqliteStoreDriver', () => {
-  it.each([false, true])('keeps values as JSON under their keys (iOS column row: %s)', async iosColumns => {
-    const plugin = fakePlugin(iosColumns);
-    setSqlitePluginLoader(async () => plugin.module);
-    const store = await instance('__vialume', '_ionickv');
+  it.each([false, true])(
+    'keeps values as JSON under their keys (iOS column row: %s)',
+    async (iosColumns) => {
+      const plugin = fakePlugin(iosColumns);
+      setSqlitePluginLoader(async () => plugin.module);
+      const store = await instance('__vialume', '_ionickv');
 
-    expect(await store.getItem('pushToken')).toBeNull();
-    await store.setItem('pushToken', 'sub-1');
-    await store.setItem('installed', true);
-    await store.setItem('nothing', undefined);
-    expect(await store.getItem('pushToken')).toBe('sub-1');
-    expect(await store.getItem('installed')).toBe(true);
-    expect(await store.getItem('nothing')).toBeNull();
-    expect(await store.keys()).toEqual(['installed', 'nothing', 'pushToken']);
-    expect(await store.length()).toBe(3);
-    expect(await store.key(2)).toBe('pushToken');
-    expect(await store.iterate((v, k) => (k === 'installed' ? v : undefined))).toBe(true);
+      expect(await store.getItem('pushToken')).toBeNull();
+      await store.setItem('pushToken', 'sub-1');
+      await store.setItem('installed', true);
+      await store.setItem('nothing', undefined);
+      expect(await store.getItem('pushToken')).toBe('sub-1');
+      expect(await store.getItem('installed')).toBe(true);
+      expect(await store.getItem('nothing')).toBeNull();
+      expect(await store.keys()).toEqual(['installed', 'nothing', 'pushToken']);
+      expect(await store.length()).toBe(3);
+      expect(await store.key(2)).toBe('pushToken');
+      expect(await store.iterate((v, k) => (k === 'installed' ? v : undefined))).toBe(true);
 
-    await store.removeItem('pushToken');
-    expect(await store.getItem('pushToken')).toBeNull();
-    await store.clear();
-    expect(await store.length()).toBe(0);
-    expect(plugin.created).toEqual(['__vialume']);
-    expect([...plugin.tables.keys()]).toEqual(['_ionickv']);
-  });
+      await store.removeItem('pushToken');
+      expect(await store.getItem('pushToken')).toBeNull();
+      await store.clear();
+      expect(await store.length()).toBe(0);
+      expect(plugin.created).toEqual(['__vialume']);
+      expect([...plugin.tables.keys()]).toEqual(['_ionickv']);
+    },
+  );
 
   it('reuses the native connection left by a reload of the web view', async () => {
     const plugin = fakePlugin();
@@ -94,7 +116,18 @@ describe('sqliteStoreDriver', () => {
   });
 
   it('has every method localforage requires of a driver', () => {
-    for (const m of ['_initStorage', '_support', 'iterate', 'getItem', 'setItem', 'removeItem', 'clear', 'length', 'key', 'keys']) {
+    for (const m of [
+      '_initStorage',
+      '_support',
+      'iterate',
+      'getItem',
+      'setItem',
+      'removeItem',
+      'clear',
+      'length',
+      'key',
+      'keys',
+    ]) {
       expect(sqliteStoreDriver).toHaveProperty(m);
     }
   });

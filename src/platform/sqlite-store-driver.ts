@@ -42,7 +42,10 @@ async function connect(name: string): Promise<SQLiteDBConnection> {
   // A reload of the web view keeps the native connection: reuse it instead of failing.
   const consistent = (await sqlite.checkConnectionsConsistency()).result;
   const existing = (await sqlite.isConnection(name, false)).result;
-  const db = consistent && existing ? await sqlite.retrieveConnection(name, false) : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+  const db =
+    consistent && existing
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
   if (!(await db.isDBOpen()).result) await db.open();
   return db;
 }
@@ -54,7 +57,10 @@ async function info(self: ForageInstance): Promise<DbInfo> {
 
 function rows(values: unknown[] | undefined): Record<string, unknown>[] {
   // iOS may put a column list before the rows.
-  return (values ?? []).filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null && !('ios_columns' in row));
+  return (values ?? []).filter(
+    (row): row is Record<string, unknown> =>
+      typeof row === 'object' && row !== null && !('ios_columns' in row),
+  );
 }
 
 function decode(text: unknown): unknown {
@@ -81,13 +87,18 @@ export const sqliteStoreDriver = {
   async _initStorage(this: ForageInstance, options: DriverOptions): Promise<void> {
     const table = tableName(options.storeName);
     const db = await connect(options.name ?? 'localforage');
-    await db.execute(`CREATE TABLE IF NOT EXISTS "${table}" (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`, false);
+    await db.execute(
+      `CREATE TABLE IF NOT EXISTS "${table}" (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`,
+      false,
+    );
     this._dbInfo = { db, table };
   },
 
   async getItem<T>(this: ForageInstance, key: string): Promise<T | null> {
     const { db, table } = await info(this);
-    const answer = await db.query(`SELECT value FROM "${table}" WHERE key = ? LIMIT 1`, [String(key)]);
+    const answer = await db.query(`SELECT value FROM "${table}" WHERE key = ? LIMIT 1`, [
+      String(key),
+    ]);
     const [row] = rows(answer.values);
     return row ? (decode(row['value']) as T) : null;
   },
@@ -95,7 +106,11 @@ export const sqliteStoreDriver = {
   async setItem<T>(this: ForageInstance, key: string, value: T): Promise<T> {
     const { db, table } = await info(this);
     const stored = value === undefined ? null : value;
-    await db.run(`INSERT OR REPLACE INTO "${table}" (key, value) VALUES (?, ?)`, [String(key), JSON.stringify(stored)], false);
+    await db.run(
+      `INSERT OR REPLACE INTO "${table}" (key, value) VALUES (?, ?)`,
+      [String(key), JSON.stringify(stored)],
+      false,
+    );
     return stored as T;
   },
 
@@ -117,16 +132,23 @@ export const sqliteStoreDriver = {
 
   async key(this: ForageInstance, index: number): Promise<string | null> {
     const { db, table } = await info(this);
-    const [row] = rows((await db.query(`SELECT key FROM "${table}" ORDER BY key LIMIT 1 OFFSET ?`, [index])).values);
+    const [row] = rows(
+      (await db.query(`SELECT key FROM "${table}" ORDER BY key LIMIT 1 OFFSET ?`, [index])).values,
+    );
     return typeof row?.['key'] === 'string' ? row['key'] : null;
   },
 
   async keys(this: ForageInstance): Promise<string[]> {
     const { db, table } = await info(this);
-    return rows((await db.query(`SELECT key FROM "${table}" ORDER BY key`, [])).values).map(row => String(row['key']));
+    return rows((await db.query(`SELECT key FROM "${table}" ORDER BY key`, [])).values).map((row) =>
+      String(row['key']),
+    );
   },
 
-  async iterate<T, U>(this: ForageInstance, iterator: (value: T, key: string, index: number) => U): Promise<U | undefined> {
+  async iterate<T, U>(
+    this: ForageInstance,
+    iterator: (value: T, key: string, index: number) => U,
+  ): Promise<U | undefined> {
     const { db, table } = await info(this);
     const all = rows((await db.query(`SELECT key, value FROM "${table}" ORDER BY key`, [])).values);
     for (let i = 0; i < all.length; i++) {

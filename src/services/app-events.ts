@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
-export type AppEventName = 'user:login' | 'user:logout' | 'permiteMarcarAula' | 'naoPermiteMarcarAula' | 'aulas:recarregar';
+export type AppEventName =
+  'user:login' | 'user:logout' | 'permiteMarcarAula' | 'naoPermiteMarcarAula' | 'aulas:recarregar';
 export type AppEventHandler = () => void;
 
 /**
@@ -21,7 +22,7 @@ export class AppEvents {
       this.handlers.delete(name);
       return;
     }
-    const left = (this.handlers.get(name) ?? []).filter(h => h !== handler);
+    const left = (this.handlers.get(name) ?? []).filter((h) => h !== handler);
     if (left.length) this.handlers.set(name, left);
     else this.handlers.delete(name);
   }

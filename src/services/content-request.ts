@@ -10,10 +10,17 @@ export const START_READS = [SERVICES_PATH, FAQ_PATH];
 
 /** Headers of every request to the website-content backend. */
 export function contentHeaders(tokenVitrane: string): HeaderList {
-  return [['Content-Type', FORM_TYPE], ['Token', tokenVitrane]];
+  return [
+    ['Content-Type', FORM_TYPE],
+    ['Token', tokenVitrane],
+  ];
 }
 
 /** Address and headers of a read from the website-content backend. */
-export function contentRequest(apiURLVitrane: string, tokenVitrane: string, path: string): { url: string; headers: HeaderList } {
+export function contentRequest(
+  apiURLVitrane: string,
+  tokenVitrane: string,
+  path: string,
+): { url: string; headers: HeaderList } {
   return { url: apiURLVitrane + path, headers: contentHeaders(tokenVitrane) };
 }

@@ -3,8 +3,19 @@ import { decodeToken } from './decode-token';
 
 describe('decodeToken', () => {
   it('reads the four claims as the backend wrote them, accents included', () => {
-    const token = tokenWith({ pes_nome: 'João Conceição', pes_email: '', emp_codigo: 3, pes_codigo: '17', other: true });
-    expect(decodeToken(token)).toEqual({ pes_nome: 'João Conceição', pes_email: '', emp_codigo: 3, pes_codigo: '17' });
+    const token = tokenWith({
+      pes_nome: 'João Conceição',
+      pes_email: '',
+      emp_codigo: 3,
+      pes_codigo: '17',
+      other: true,
+    });
+    expect(decodeToken(token)).toEqual({
+      pes_nome: 'João Conceição',
+      pes_email: '',
+      emp_codigo: 3,
+      pes_codigo: '17',
+    });
   });
 
   it('decodes a claims segment with several "-" and "_"', () => {
@@ -16,7 +27,10 @@ describe('decodeToken', () => {
     expect(decodeToken(token)).toEqual(claims);
   });
 
-  it.each([['no-dots'], ['a.!!!.c'], [`a.${btoa('not json')}.c`], [`a.${btoa('"text"')}.c`]])('fails on %s', token => {
-    expect(() => decodeToken(token)).toThrow();
-  });
+  it.each([['no-dots'], ['a.!!!.c'], [`a.${btoa('not json')}.c`], [`a.${btoa('"text"')}.c`]])(
+    'fails on %s',
+    (token) => {
+      expect(() => decodeToken(token)).toThrow();
+    },
+  );
 });

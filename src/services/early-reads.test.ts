@@ -1,15 +1,24 @@
 import { EARLY_READ_MAX_AGE_MS, startEarlyRead, takeEarlyRead } from './early-reads';
 
 const URL = 'https://site.example.com/api/v1/servicos';
-const HEADERS = [['Content-Type', 'form'], ['Token', 'T']] as const;
+const HEADERS = [
+  ['Content-Type', 'form'],
+  ['Token', 'T'],
+] as const;
 
-const answering = (status: number, body: string) => vi.fn<typeof fetch>(async () => new Response(body, { status }));
+const answering = (status: number, body: string) =>
+  vi.fn<typeof fetch>(async () => new Response(body, { status }));
 
 describe('early reads', () => {
   it('sends the request at once with its headers, and hands the body to the first matching take only', async () => {
     const fetcher = answering(200, '[{"ser_codigo":1}]');
     startEarlyRead(URL, HEADERS, fetcher, 1_000);
-    expect(fetcher).toHaveBeenCalledWith(URL, { headers: [['Content-Type', 'form'], ['Token', 'T']] });
+    expect(fetcher).toHaveBeenCalledWith(URL, {
+      headers: [
+        ['Content-Type', 'form'],
+        ['Token', 'T'],
+      ],
+    });
 
     expect(await takeEarlyRead(URL, HEADERS, 1_500)).toBe('[{"ser_codigo":1}]');
     expect(takeEarlyRead(URL, HEADERS, 1_500)).toBeUndefined();
@@ -17,8 +26,22 @@ describe('early reads', () => {
 
   it.each([
     ['another address', URL + '/1', HEADERS],
-    ['other headers', URL, [['Content-Type', 'form'], ['Token', 'X']] as const],
-    ['headers in another order', URL, [['Token', 'T'], ['Content-Type', 'form']] as const],
+    [
+      'other headers',
+      URL,
+      [
+        ['Content-Type', 'form'],
+        ['Token', 'X'],
+      ] as const,
+    ],
+    [
+      'headers in another order',
+      URL,
+      [
+        ['Token', 'T'],
+        ['Content-Type', 'form'],
+      ] as const,
+    ],
   ])('is not used for %s', async (_, url, headers) => {
     startEarlyRead(URL, HEADERS, answering(200, '[]'), 0);
     expect(takeEarlyRead(url, headers, 0)).toBeUndefined();
@@ -27,8 +50,17 @@ describe('early reads', () => {
 
   it.each([
     ['an error status', answering(500, '{"erro":"x"}')],
-    ['no answer', vi.fn<typeof fetch>(async () => Promise.reject(new TypeError('Failed to fetch')))],
-    ['a body that cannot be read', vi.fn<typeof fetch>(async () => ({ ok: true, text: () => Promise.reject(new Error('aborted')) }) as unknown as Response)],
+    [
+      'no answer',
+      vi.fn<typeof fetch>(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    ],
+    [
+      'a body that cannot be read',
+      vi.fn<typeof fetch>(
+        async () =>
+          ({ ok: true, text: () => Promise.reject(new Error('aborted')) }) as unknown as Response,
+      ),
+    ],
   ])('gives null after %s, so that the caller asks again', async (_, fetcher) => {
     startEarlyRead(URL, HEADERS, fetcher, 0);
     expect(await takeEarlyRead(URL, HEADERS, 0)).toBeNull();

@@ -15,18 +15,28 @@ interface EarlyRead {
 
 const reads = new Map<string, EarlyRead>();
 
-const keyOf = (url: string, headers: HeaderList) => [url, ...headers.map(([name, value]) => `${name}: ${value}`)].join('\n');
+const keyOf = (url: string, headers: HeaderList) =>
+  [url, ...headers.map(([name, value]) => `${name}: ${value}`)].join('\n');
 
-export function startEarlyRead(url: string, headers: HeaderList, fetcher: typeof fetch = fetch, now = Date.now()): void {
+export function startEarlyRead(
+  url: string,
+  headers: HeaderList,
+  fetcher: typeof fetch = fetch,
+  now = Date.now(),
+): void {
   const body = fetcher(url, { headers: [...headers] as [string, string][] }).then(
-    answer => (answer.ok ? answer.text() : null),
+    (answer) => (answer.ok ? answer.text() : null),
     () => null,
   );
   reads.set(keyOf(url, headers), { sentAt: now, body: body.catch(() => null) });
 }
 
 /** The early answer for this request, if one was sent and is still fresh; later calls get nothing. */
-export function takeEarlyRead(url: string, headers: HeaderList, now = Date.now()): Promise<string | null> | undefined {
+export function takeEarlyRead(
+  url: string,
+  headers: HeaderList,
+  now = Date.now(),
+): Promise<string | null> | undefined {
   const key = keyOf(url, headers);
   const read = reads.get(key);
   if (!read) return undefined;

@@ -1,6 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Lesson } from '../models/lesson';
-import { CANCEL_FAILED_MESSAGE, CANCEL_SUCCESS_HEADER, CANCEL_SUCCESS_MESSAGE, CONNECTION_MESSAGE, readCancelAnswer } from '../models/lesson-kinds';
+import {
+  CANCEL_FAILED_MESSAGE,
+  CANCEL_SUCCESS_HEADER,
+  CANCEL_SUCCESS_MESSAGE,
+  CONNECTION_MESSAGE,
+  readCancelAnswer,
+} from '../models/lesson-kinds';
 import { AlertHandle, Overlays } from './overlays';
 import { isRequestFailure } from './request-failure';
 import { RestProvider } from './rest.provider';
@@ -29,7 +35,11 @@ export class LessonCancellation {
     await loading.dismiss();
     const outcome = readCancelAnswer(answer);
     if (outcome.status === 'desmarcada') {
-      return this.overlays.alert({ header: CANCEL_SUCCESS_HEADER, message: CANCEL_SUCCESS_MESSAGE, buttons: [{ text: 'OK' }] });
+      return this.overlays.alert({
+        header: CANCEL_SUCCESS_HEADER,
+        message: CANCEL_SUCCESS_MESSAGE,
+        buttons: [{ text: 'OK' }],
+      });
     }
     this.overlays.ops(outcome.status === 'erro' ? outcome.message : CANCEL_FAILED_MESSAGE);
     return null;

@@ -9,7 +9,14 @@ import { Navigator } from './navigator';
 describe('Navigator and the route registry', () => {
   function withNav() {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
-    const nav = { setRoot: vi.fn(), push: vi.fn(), pop: vi.fn(), setPages: vi.fn(), canGoBack: vi.fn(), getPrevious: vi.fn() };
+    const nav = {
+      setRoot: vi.fn(),
+      push: vi.fn(),
+      pop: vi.fn(),
+      setPages: vi.fn(),
+      canGoBack: vi.fn(),
+      getPrevious: vi.fn(),
+    };
     const navigator = TestBed.inject(Navigator);
     navigator.attach(nav as unknown as IonNav);
     return { nav, navigator };
@@ -17,7 +24,7 @@ describe('Navigator and the route registry', () => {
 
   it('registers every screen that opens by name, with its segment', () => {
     const registry = new RouteRegistry();
-    expect(registry.entries.map(e => [e.name, e.segment])).toEqual([
+    expect(registry.entries.map((e) => [e.name, e.segment])).toEqual([
       ['AgendaPage', 'agenda'],
       ['AgendamentoPraticoPage', 'agendamento-pratico'],
       ['ContatoGestorPage', 'contato-gestor'],
@@ -43,13 +50,18 @@ describe('Navigator and the route registry', () => {
   it('opens "aula" by its segment with the agenda beneath it', async () => {
     const { nav, navigator } = withNav();
     await navigator.openBySegment('aula');
-    expect(nav.setPages).toHaveBeenCalledWith([{ component: AgendaPage }, { component: AulaPage, componentProps: undefined }]);
+    expect(nav.setPages).toHaveBeenCalledWith([
+      { component: AgendaPage },
+      { component: AulaPage, componentProps: undefined },
+    ]);
   });
 
   it('opens a screen without default history alone, and refuses unknown names', async () => {
     const { nav, navigator } = withNav();
     await navigator.openBySegment('agenda');
-    expect(nav.setPages).toHaveBeenCalledWith([{ component: AgendaPage, componentProps: undefined }]);
+    expect(nav.setPages).toHaveBeenCalledWith([
+      { component: AgendaPage, componentProps: undefined },
+    ]);
     await expect(navigator.pushByName('NoPage')).rejects.toThrow();
     await expect(navigator.openBySegment('nowhere')).rejects.toThrow();
   });

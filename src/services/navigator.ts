@@ -56,9 +56,14 @@ export class Navigator {
   async openBySegment(segment: string, params?: NavParams): Promise<void> {
     const entry = this.registry.bySegment(segment);
     if (!entry) throw new Error(`unknown route ${segment}`);
-    const below = await Promise.all(entry.defaultHistory.map(name => this.registry.byName(name)!.load()));
+    const below = await Promise.all(
+      entry.defaultHistory.map((name) => this.registry.byName(name)!.load()),
+    );
     const page = await entry.load();
-    await this.stack().setPages([...below.map(component => ({ component })), { component: page, componentProps: params }]);
+    await this.stack().setPages([
+      ...below.map((component) => ({ component })),
+      { component: page, componentProps: params },
+    ]);
   }
 
   private stack(): IonNav {

@@ -4,18 +4,32 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { Overlays } from './overlays';
 
 function fakeLoadings() {
-  const made: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn>; remove: ReturnType<typeof vi.fn> }[] = [];
+  const made: {
+    present: ReturnType<typeof vi.fn>;
+    dismiss: ReturnType<typeof vi.fn>;
+    remove: ReturnType<typeof vi.fn>;
+  }[] = [];
   let finish!: () => void;
-  const created = new Promise<void>(resolve => (finish = resolve));
+  const created = new Promise<void>((resolve) => (finish = resolve));
   const controller = {
     create: vi.fn(async (opts: unknown) => {
       await created;
-      const el = { opts, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn() };
+      const el = {
+        opts,
+        present: vi.fn(async () => undefined),
+        dismiss: vi.fn(async () => true),
+        remove: vi.fn(),
+      };
       made.push(el);
       return el;
     }),
   };
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: LoadingController, useValue: controller }] });
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: LoadingController, useValue: controller },
+    ],
+  });
   return { made, controller, finishCreating: finish, overlays: TestBed.inject(Overlays) };
 }
 
@@ -26,7 +40,10 @@ describe('Overlays.loading', () => {
     finishCreating();
     await loading.present();
     await loading.dismiss();
-    expect(controller.create).toHaveBeenCalledWith({ message: 'Carregando...', spinner: 'bubbles' });
+    expect(controller.create).toHaveBeenCalledWith({
+      message: 'Carregando...',
+      spinner: 'bubbles',
+    });
     expect(made[0].present).toHaveBeenCalledOnce();
     expect(made[0].dismiss).toHaveBeenCalledOnce();
   });

@@ -53,7 +53,7 @@ export class Overlays {
     let element: Promise<HTMLIonLoadingElement> | null = null;
     let closed = false;
     const open = () => {
-      element ??= this.loadings.create({ message, spinner: 'bubbles' }).then(async el => {
+      element ??= this.loadings.create({ message, spinner: 'bubbles' }).then(async (el) => {
         // Closed while it was being created: it must not linger in the page unseen.
         if (closed) el.remove();
         else await el.present();
@@ -82,16 +82,21 @@ export class Overlays {
 
   // Alerts and action sheets are not on the first screen's path, but their code is fetched as soon
   // as the app starts, so one can still be shown when the network is gone afterwards.
-  private readonly alertController = import('@ionic/angular/alert-controller').then(m => this.injector.get(m.AlertController));
-  private readonly sheetController = import('@ionic/angular/action-sheet-controller').then(m => this.injector.get(m.ActionSheetController));
+  private readonly alertController = import('@ionic/angular/alert-controller').then((m) =>
+    this.injector.get(m.AlertController),
+  );
+  private readonly sheetController = import('@ionic/angular/action-sheet-controller').then((m) =>
+    this.injector.get(m.ActionSheetController),
+  );
 
   constructor() {
-    for (const loading of [this.alertController, this.sheetController]) loading.catch(e => console.error('overlay code unavailable', e?.name ?? e));
+    for (const loading of [this.alertController, this.sheetController])
+      loading.catch((e) => console.error('overlay code unavailable', e?.name ?? e));
   }
 
   /** Creates the alert when it is presented, so it stacks above overlays shown since. */
   alert(spec: AlertSpec): AlertHandle {
-    const element = this.alertController.then(controller =>
+    const element = this.alertController.then((controller) =>
       controller.create({
         header: spec.header,
         message: spec.message,
@@ -99,14 +104,19 @@ export class Overlays {
         cssClass: 'app-alert',
         // A confirmation has no title; its question names the dialog for screen readers.
         htmlAttributes: spec.header ? undefined : { 'aria-label': spec.message ?? '' },
-        inputs: (spec.inputs ?? []).map(choice => ({ type: 'radio' as const, label: choice.label, value: choice.value, checked: !!choice.checked })),
-        buttons: spec.buttons.map(b => ({ text: b.text, role: b.role, handler: b.handler })),
+        inputs: (spec.inputs ?? []).map((choice) => ({
+          type: 'radio' as const,
+          label: choice.label,
+          value: choice.value,
+          checked: !!choice.checked,
+        })),
+        buttons: spec.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
       }),
     );
-    const presented = element.then(el => el.present());
-    const dismissed = element.then(el => el.onDidDismiss()).then(result => result.role);
+    const presented = element.then((el) => el.present());
+    const dismissed = element.then((el) => el.onDidDismiss()).then((result) => result.role);
     // Callers may ignore both; a failure to show is logged here rather than left unhandled.
-    presented.catch(e => console.error('alert not shown', e?.name ?? e));
+    presented.catch((e) => console.error('alert not shown', e?.name ?? e));
     dismissed.catch(() => undefined);
     return { presented, dismissed };
   }
@@ -118,7 +128,10 @@ export class Overlays {
 
   async actionSheet(spec: ActionSheetSpec): Promise<void> {
     return (await this.sheetController)
-      .create({ header: spec.header, buttons: spec.buttons.map(b => ({ text: b.text, role: b.role, handler: b.handler })) })
-      .then(el => el.present());
+      .create({
+        header: spec.header,
+        buttons: spec.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+      })
+      .then((el) => el.present());
   }
 }

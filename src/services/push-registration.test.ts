@@ -33,12 +33,21 @@ describe('PushRegistration', () => {
     await vi.advanceTimersByTimeAsync(255);
     expect(bed.navigator.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: 'NotificacaoPage', params: undefined }]);
+    expect(bed.navigator.calls).toEqual([
+      { action: 'setRoot', page: 'NotificacaoPage', params: undefined },
+    ]);
   });
 
   it('sends the user tags as texts', async () => {
     const bed = setupScreenTest({ phone: true });
-    await TestBed.inject(PushRegistration).sendUserTags({ pes_nome: 'Zé', pes_email: null, emp_codigo: 3, pes_codigo: '9' });
-    expect(bed.push.tags).toEqual([{ pes_nome: 'Zé', pes_email: '', emp_codigo: '3', pes_codigo: '9' }]);
+    await TestBed.inject(PushRegistration).sendUserTags({
+      pes_nome: 'Zé',
+      pes_email: null,
+      emp_codigo: 3,
+      pes_codigo: '9',
+    });
+    expect(bed.push.tags).toEqual([
+      { pes_nome: 'Zé', pes_email: '', emp_codigo: '3', pes_codigo: '9' },
+    ]);
   });
 });

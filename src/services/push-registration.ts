@@ -30,13 +30,13 @@ export class PushRegistration {
     await this.push.onNoticeOpened(() => {
       setTimeout(() => void this.navigator.setRoot('NotificacaoPage'), OPENED_NOTICE_DELAY_MS);
     });
-    await this.push.onSubscriptionChange(id => void this.session.setPushToken(id));
+    await this.push.onSubscriptionChange((id) => void this.session.setPushToken(id));
     // The permission prompt waits for the user; the rest of the set-up does not.
-    this.push.finishSetup().catch(e => console.error('push permission request failed', e));
+    this.push.finishSetup().catch((e) => console.error('push permission request failed', e));
     this.push
       .getSubscriptionId()
-      .then(id => this.session.setPushToken(id))
-      .catch(e => console.error('push subscription unavailable', (e as Error)?.name ?? e));
+      .then((id) => this.session.setPushToken(id))
+      .catch((e) => console.error('push subscription unavailable', (e as Error)?.name ?? e));
     await this.push.addTags({ version: this.build.appVersion });
   }
 
@@ -49,7 +49,7 @@ export class PushRegistration {
         emp_codigo: tagText(claims.emp_codigo),
         pes_codigo: tagText(claims.pes_codigo),
       })
-      .catch(e => console.error('push tags failed', (e as Error)?.name ?? e));
+      .catch((e) => console.error('push tags failed', (e as Error)?.name ?? e));
   }
 }
 

@@ -43,8 +43,9 @@ describe('RestProvider', () => {
   });
   afterEach(() => http.verify());
 
-  const headersOf = (req: { request: { headers: { keys(): string[]; get(n: string): string | null } } }) =>
-    Object.fromEntries(req.request.headers.keys().map(k => [k, req.request.headers.get(k)]));
+  const headersOf = (req: {
+    request: { headers: { keys(): string[]; get(n: string): string | null } };
+  }) => Object.fromEntries(req.request.headers.keys().map((k) => [k, req.request.headers.get(k)]));
 
   const cat = { cat_codigo: 2, emp_codigo: 5 };
   const vei = { vei_codigo: '7', emp_codigo: 9 };
@@ -55,23 +56,70 @@ describe('RestProvider', () => {
   it.each([
     ['getNotificacoes', () => rest.getNotificacoes('T'), { Token: 'T', Opcao: 'notif' }],
     ['getCategorias', () => rest.getCategorias('T'), { Token: 'T', Opcao: 'listarcategorias' }],
-    ['getQtdAulasPraticas', () => rest.getQtdAulasPraticas('T'), { Opcao: 'qtdaulaspraticas', Token: 'T' }],
-    ['getPermiteMarcarAula', () => rest.getPermiteMarcarAula('T'), { Token: 'T', Opcao: 'permitemarcaraula' }],
-    ['getParamsAulaPratica', () => rest.getParamsAulaPratica('T'), { Token: 'T', Opcao: 'paramsaulapratica' }],
+    [
+      'getQtdAulasPraticas',
+      () => rest.getQtdAulasPraticas('T'),
+      { Opcao: 'qtdaulaspraticas', Token: 'T' },
+    ],
+    [
+      'getPermiteMarcarAula',
+      () => rest.getPermiteMarcarAula('T'),
+      { Token: 'T', Opcao: 'permitemarcaraula' },
+    ],
+    [
+      'getParamsAulaPratica',
+      () => rest.getParamsAulaPratica('T'),
+      { Token: 'T', Opcao: 'paramsaulapratica' },
+    ],
     ['getProxAulas', () => rest.getProxAulas('T'), { Token: 'T', Opcao: 'proximasaulas' }],
-    ['getAgenda', () => rest.getAgenda('T', '2', '0', '0'), { Token: 'T', Opcao: 'aulasagendadas', Tipo: '2', Filtro: '0', Categoria: '0' }],
-    ['getResumoGeral', () => rest.getResumoGeral('T', cat), { Opcao: 'resumogeral', Token: 'T', Codigo: '2', Codigoemp: '5' }],
-    ['getUltAgendamento', () => rest.getUltAgendamento('T', { cat_codigo: 2, emp_codigo: 0 }), { Opcao: 'ultmagendamento', Token: 'T', Codigo: '2' }],
-    ['getVeiculosInstrutor', () => rest.getVeiculosInstrutor('T', { cat_codigo: '2', emp_codigo: '' }), { Opcao: 'listarveiculoinstrutor', Token: 'T', Codigo: '2' }],
+    [
+      'getAgenda',
+      () => rest.getAgenda('T', '2', '0', '0'),
+      { Token: 'T', Opcao: 'aulasagendadas', Tipo: '2', Filtro: '0', Categoria: '0' },
+    ],
+    [
+      'getResumoGeral',
+      () => rest.getResumoGeral('T', cat),
+      { Opcao: 'resumogeral', Token: 'T', Codigo: '2', Codigoemp: '5' },
+    ],
+    [
+      'getUltAgendamento',
+      () => rest.getUltAgendamento('T', { cat_codigo: 2, emp_codigo: 0 }),
+      { Opcao: 'ultmagendamento', Token: 'T', Codigo: '2' },
+    ],
+    [
+      'getVeiculosInstrutor',
+      () => rest.getVeiculosInstrutor('T', { cat_codigo: '2', emp_codigo: '' }),
+      { Opcao: 'listarveiculoinstrutor', Token: 'T', Codigo: '2' },
+    ],
     [
       'getHorarios without company codes',
       () => rest.getHorarios('T', bare.cat, bare.vei, bare.inst, period),
-      { Token: 'T', Opcao: 'listarhorarios', Codigo: '2', Veiculo: '7', Instrutor: '3', Data: '2027-03-10', Periodo: '1' },
+      {
+        Token: 'T',
+        Opcao: 'listarhorarios',
+        Codigo: '2',
+        Veiculo: '7',
+        Instrutor: '3',
+        Data: '2027-03-10',
+        Periodo: '1',
+      },
     ],
     [
       'getHorarios with company codes',
       () => rest.getHorarios('T', cat, vei, inst, period),
-      { Token: 'T', Opcao: 'listarhorarios', Codigo: '2', Veiculo: '7', Instrutor: '3', Data: '2027-03-10', Periodo: '1', Codigoemp: '5', Instrutoremp: '4', Veiculoemp: '9' },
+      {
+        Token: 'T',
+        Opcao: 'listarhorarios',
+        Codigo: '2',
+        Veiculo: '7',
+        Instrutor: '3',
+        Data: '2027-03-10',
+        Periodo: '1',
+        Codigoemp: '5',
+        Instrutoremp: '4',
+        Veiculoemp: '9',
+      },
     ],
   ])('%s reads by GET with exactly these headers, in order', async (_, send, headers) => {
     const answer = send();
@@ -85,16 +133,37 @@ describe('RestProvider', () => {
   });
 
   it.each([
-    ['marcarAula without company codes', () => rest.marcarAula('T', bare.cat, bare.vei, bare.inst, period, [null, 0, 0, '08:00', '08:50']), 'marcaraula', 'Categoria=2&Veiculo=7&Instrutor=3&Data=2027-03-10&Horainicial=08%3A00'],
+    [
+      'marcarAula without company codes',
+      () =>
+        rest.marcarAula('T', bare.cat, bare.vei, bare.inst, period, [null, 0, 0, '08:00', '08:50']),
+      'marcaraula',
+      'Categoria=2&Veiculo=7&Instrutor=3&Data=2027-03-10&Horainicial=08%3A00',
+    ],
     [
       'marcarAula with company codes',
       () => rest.marcarAula('T', cat, vei, inst, period, [null, 0, 0, '08:00', '08:50']),
       'marcaraula',
       'Categoria=2&Veiculo=7&Instrutor=3&Data=2027-03-10&Horainicial=08%3A00&Categoriaemp=5&Instrutoremp=4&Veiculoemp=9',
     ],
-    ['desmarcarAula', () => rest.desmarcarAula('T', { data: '01/01/2027', aup_codigo: 44, emp_codigo: 1 }), 'desmarcaraula', 'Codigo=44&Codigoemp=1'],
-    ['desmarcarAula without a company', () => rest.desmarcarAula('T', { data: '01/01/2027', aup_codigo: 44 }), 'desmarcaraula', 'Codigo=44&Codigoemp='],
-    ['associarPushToken', () => rest.associarPushToken('dev 1', 'push-9', 'T'), 'associarpushtoken', 'Uuid=dev%201&Pushtoken=push-9'],
+    [
+      'desmarcarAula',
+      () => rest.desmarcarAula('T', { data: '01/01/2027', aup_codigo: 44, emp_codigo: 1 }),
+      'desmarcaraula',
+      'Codigo=44&Codigoemp=1',
+    ],
+    [
+      'desmarcarAula without a company',
+      () => rest.desmarcarAula('T', { data: '01/01/2027', aup_codigo: 44 }),
+      'desmarcaraula',
+      'Codigo=44&Codigoemp=',
+    ],
+    [
+      'associarPushToken',
+      () => rest.associarPushToken('dev 1', 'push-9', 'T'),
+      'associarpushtoken',
+      'Uuid=dev%201&Pushtoken=push-9',
+    ],
   ])('%s changes by POST with a form body', async (_, send, opcao, body) => {
     const answer = send();
     const req = http.expectOne(DATA);
@@ -106,16 +175,31 @@ describe('RestProvider', () => {
   });
 
   it('sends a day late in the evening in Brazil as the next UTC day', async () => {
-    void rest.marcarAula('T', bare.cat, bare.vei, bare.inst, { data: new Date(2027, 2, 10, 23, 30), periodo: 0 }, [null, 0, 0, '23:30', '24:00']);
+    void rest.marcarAula(
+      'T',
+      bare.cat,
+      bare.vei,
+      bare.inst,
+      { data: new Date(2027, 2, 10, 23, 30), periodo: 0 },
+      [null, 0, 0, '23:30', '24:00'],
+    );
     const req = http.expectOne(DATA);
     expect(req.request.body).toContain('Data=2027-03-11');
     req.flush('[]');
   });
 
   it.each([
-    ['the demo login CPF', '000.000.000-00', 'cpf=111.444.777-35&senha=s%201&auth=' + 'd'.repeat(35)],
+    [
+      'the demo login CPF',
+      '000.000.000-00',
+      'cpf=111.444.777-35&senha=s%201&auth=' + 'd'.repeat(35),
+    ],
     ['a CPF as typed', '123.456.789-09', 'cpf=123.456.789-09&senha=s%201&auth=' + 'a'.repeat(35)],
-    ['the demo CPF without punctuation', '00000000000', 'cpf=00000000000&senha=s%201&auth=' + 'a'.repeat(35)],
+    [
+      'the demo CPF without punctuation',
+      '00000000000',
+      'cpf=00000000000&senha=s%201&auth=' + 'a'.repeat(35),
+    ],
   ])('logs in with %s', async (_, cpf, body) => {
     void rest.sendLogin({ cpf, senha: 's 1' });
     const req = http.expectOne('https://agenda.example.com/app.php?debug=1');
@@ -161,7 +245,12 @@ describe('RestProvider', () => {
   it.each([
     ['a 401 with a JSON body', 401, '{"erro":"x"}', { status: 401, error: { erro: 'x' } }],
     ['a 500 with a text body', 500, 'boom', { status: 500, error: 'boom' }],
-    ['a 400 with the e-mail error', 400, '{"err":{"code":-2}}', { status: 400, error: { err: { code: -2 } } }],
+    [
+      'a 400 with the e-mail error',
+      400,
+      '{"err":{"code":-2}}',
+      { status: 400, error: { err: { code: -2 } } },
+    ],
   ])('rejects %s with the status and the decoded body', async (_, status, body, failure) => {
     const answer = rest.getProxAulas('T');
     http.expectOne(DATA).flush(body, { status, statusText: 'x' });
@@ -181,12 +270,17 @@ describe('RestProvider', () => {
     vi.useFakeTimers();
     try {
       const read = rest.getProxAulas('T');
-      const change = rest.marcarAula('T', bare.cat, bare.vei, bare.inst, period, [null, 0, 0, '08:00']);
-      const caught = read.catch(f => f);
+      const change = rest.marcarAula('T', bare.cat, bare.vei, bare.inst, period, [
+        null,
+        0,
+        0,
+        '08:00',
+      ]);
+      const caught = read.catch((f) => f);
       await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS + 1);
       expect(await caught).toEqual({ status: 0, error: null, timedOut: true });
-      http.match(r => r.method === 'GET');
-      const pending = http.expectOne(r => r.method === 'POST');
+      http.match((r) => r.method === 'GET');
+      const pending = http.expectOne((r) => r.method === 'POST');
       expect(pending.cancelled).toBe(false);
       pending.flush('["agendada"]');
       await expect(change).resolves.toEqual(['agendada']);
@@ -196,7 +290,15 @@ describe('RestProvider', () => {
   });
   describe('with the services asked for before the app loaded', () => {
     const SERVICES = 'https://site.example.com/api/v1/servicos';
-    const early = (fetcher: typeof fetch) => startEarlyRead(SERVICES, [['Content-Type', FORM], ['Token', 'h.p.s']], fetcher);
+    const early = (fetcher: typeof fetch) =>
+      startEarlyRead(
+        SERVICES,
+        [
+          ['Content-Type', FORM],
+          ['Token', 'h.p.s'],
+        ],
+        fetcher,
+      );
 
     it('uses that answer instead of asking again, once', async () => {
       early(async () => new Response('[{"ser_codigo":1,"ser_nome":"B"}]'));
@@ -211,7 +313,9 @@ describe('RestProvider', () => {
     it('asks again when the early answer failed, and reports that request as usual', async () => {
       early(async () => new Response('{"erro":"x"}', { status: 503 }));
       const answer = rest.getServicos();
-      await vi.waitFor(() => http.expectOne(SERVICES).flush('{"erro":"fora"}', { status: 500, statusText: 'Error' }));
+      await vi.waitFor(() =>
+        http.expectOne(SERVICES).flush('{"erro":"fora"}', { status: 500, statusText: 'Error' }),
+      );
       await expect(answer).rejects.toMatchObject({ status: 500, error: { erro: 'fora' } });
     });
 
@@ -219,7 +323,7 @@ describe('RestProvider', () => {
       vi.useFakeTimers();
       try {
         early(() => new Promise<Response>(() => undefined));
-        const caught = rest.getServicos().catch(f => f);
+        const caught = rest.getServicos().catch((f) => f);
         await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS + 1);
         expect(await caught).toEqual({ status: 0, error: null, timedOut: true });
         http.expectNone(SERVICES);

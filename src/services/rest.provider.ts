@@ -6,7 +6,13 @@ import { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../models/book
 import { Code } from '../models/code';
 import { ContactForm, LoginCredentials } from '../models/contact';
 import { Lesson } from '../models/lesson';
-import { FAQ_PATH, FORM_TYPE, SERVICES_PATH, contentHeaders, contentRequest } from './content-request';
+import {
+  FAQ_PATH,
+  FORM_TYPE,
+  SERVICES_PATH,
+  contentHeaders,
+  contentRequest,
+} from './content-request';
 import { HeaderList as ReadonlyHeaders, takeEarlyRead } from './early-reads';
 import { RequestFailure } from './request-failure';
 import { transformRequest } from './transform-request';
@@ -57,7 +63,14 @@ export class RestProvider {
     return this.postData(token, 'associarpushtoken', { Uuid: deviceId, Pushtoken: pushId });
   }
 
-  marcarAula(token: string, cat: Categoria, vei: Veiculo, inst: Instrutor, periodo: Periodo, horario: TimeSlot): Promise<unknown> {
+  marcarAula(
+    token: string,
+    cat: Categoria,
+    vei: Veiculo,
+    inst: Instrutor,
+    periodo: Periodo,
+    horario: TimeSlot,
+  ): Promise<unknown> {
     const body: Record<string, unknown> = {
       Categoria: codeText(cat.cat_codigo),
       Veiculo: codeText(vei.vei_codigo),
@@ -72,52 +85,109 @@ export class RestProvider {
   }
 
   desmarcarAula(token: string, aula: Lesson): Promise<unknown> {
-    return this.postData(token, 'desmarcaraula', { Codigo: codeText(aula.aup_codigo), Codigoemp: codeText(aula.emp_codigo) });
+    return this.postData(token, 'desmarcaraula', {
+      Codigo: codeText(aula.aup_codigo),
+      Codigoemp: codeText(aula.emp_codigo),
+    });
   }
 
   // Scheduling backend: reads (all parameters travel as headers)
 
   getNotificacoes(token: string): Promise<unknown> {
-    return this.getData([['Token', token], ['Opcao', 'notif']]);
+    return this.getData([
+      ['Token', token],
+      ['Opcao', 'notif'],
+    ]);
   }
 
   getCategorias(token: string): Promise<unknown> {
-    return this.getData([['Token', token], ['Opcao', 'listarcategorias']]);
+    return this.getData([
+      ['Token', token],
+      ['Opcao', 'listarcategorias'],
+    ]);
   }
 
   getResumoGeral(token: string, cat: Categoria): Promise<unknown> {
-    return this.getData(this.withCategory([['Opcao', 'resumogeral'], ['Token', token]], cat));
+    return this.getData(
+      this.withCategory(
+        [
+          ['Opcao', 'resumogeral'],
+          ['Token', token],
+        ],
+        cat,
+      ),
+    );
   }
 
   getQtdAulasPraticas(token: string): Promise<unknown> {
-    return this.getData([['Opcao', 'qtdaulaspraticas'], ['Token', token]]);
+    return this.getData([
+      ['Opcao', 'qtdaulaspraticas'],
+      ['Token', token],
+    ]);
   }
 
   getAgenda(token: string, tipo: string, filtro: string, categoria: string): Promise<unknown> {
-    return this.getData([['Token', token], ['Opcao', 'aulasagendadas'], ['Tipo', tipo], ['Filtro', filtro], ['Categoria', categoria]]);
+    return this.getData([
+      ['Token', token],
+      ['Opcao', 'aulasagendadas'],
+      ['Tipo', tipo],
+      ['Filtro', filtro],
+      ['Categoria', categoria],
+    ]);
   }
 
   getPermiteMarcarAula(token: string): Promise<unknown> {
-    return this.getData([['Token', token], ['Opcao', 'permitemarcaraula']]);
+    return this.getData([
+      ['Token', token],
+      ['Opcao', 'permitemarcaraula'],
+    ]);
   }
 
   getParamsAulaPratica(token: string): Promise<unknown> {
-    return this.getData([['Token', token], ['Opcao', 'paramsaulapratica']]);
+    return this.getData([
+      ['Token', token],
+      ['Opcao', 'paramsaulapratica'],
+    ]);
   }
 
   getProxAulas(token: string): Promise<unknown> {
-    return this.getData([['Token', token], ['Opcao', 'proximasaulas']]);
+    return this.getData([
+      ['Token', token],
+      ['Opcao', 'proximasaulas'],
+    ]);
   }
 
   getUltAgendamento(token: string, cat: Categoria): Promise<unknown> {
-    return this.getData(this.withCategory([['Opcao', 'ultmagendamento'], ['Token', token]], cat));
+    return this.getData(
+      this.withCategory(
+        [
+          ['Opcao', 'ultmagendamento'],
+          ['Token', token],
+        ],
+        cat,
+      ),
+    );
   }
 
   getVeiculosInstrutor(token: string, cat: Categoria): Promise<unknown> {
-    return this.getData(this.withCategory([['Opcao', 'listarveiculoinstrutor'], ['Token', token]], cat));
+    return this.getData(
+      this.withCategory(
+        [
+          ['Opcao', 'listarveiculoinstrutor'],
+          ['Token', token],
+        ],
+        cat,
+      ),
+    );
   }
 
-  getHorarios(token: string, cat: Categoria, vei: Veiculo, inst: Instrutor, periodo: Periodo): Promise<unknown> {
+  getHorarios(
+    token: string,
+    cat: Categoria,
+    vei: Veiculo,
+    inst: Instrutor,
+    periodo: Periodo,
+  ): Promise<unknown> {
     const headers: HeaderList = [
       ['Token', token],
       ['Opcao', 'listarhorarios'],
@@ -162,7 +232,11 @@ export class RestProvider {
       servico: form.servico,
       especificacao: form.especificacao,
     };
-    return this.post(this.config.apiURLVitrane + 'contatos', contentHeaders(this.config.tokenVitrane), body);
+    return this.post(
+      this.config.apiURLVitrane + 'contatos',
+      contentHeaders(this.config.tokenVitrane),
+      body,
+    );
   }
 
   // Plumbing
@@ -178,24 +252,54 @@ export class RestProvider {
   }
 
   private getContent(path: string): Promise<unknown> {
-    const { url, headers } = contentRequest(this.config.apiURLVitrane, this.config.tokenVitrane, path);
+    const { url, headers } = contentRequest(
+      this.config.apiURLVitrane,
+      this.config.tokenVitrane,
+      path,
+    );
     return this.get(url, headers);
   }
 
   private postData(token: string, opcao: string, body: Record<string, unknown>): Promise<unknown> {
-    return this.post(this.config.apiURLPHP + DATA_PATH, [['Content-Type', FORM_TYPE], ['Token', token], ['Opcao', opcao]], body);
+    return this.post(
+      this.config.apiURLPHP + DATA_PATH,
+      [
+        ['Content-Type', FORM_TYPE],
+        ['Token', token],
+        ['Opcao', opcao],
+      ],
+      body,
+    );
   }
 
   private get(url: string, headers: ReadonlyHeaders): Promise<unknown> {
-    const ask = () => firstValueFrom(this.http.get(url, { headers: toHeaders(headers), responseType: 'text' }).pipe(timeout(READ_TIMEOUT_MS)));
+    const ask = () =>
+      firstValueFrom(
+        this.http
+          .get(url, { headers: toHeaders(headers), responseType: 'text' })
+          .pipe(timeout(READ_TIMEOUT_MS)),
+      );
     const early = takeEarlyRead(url, headers);
     if (!early) return settle(ask());
     // An early answer that failed is asked for again, so its failure reaches the caller as usual.
-    return settle(firstValueFrom(from(early).pipe(timeout(READ_TIMEOUT_MS))).then(body => body ?? ask()));
+    return settle(
+      firstValueFrom(from(early).pipe(timeout(READ_TIMEOUT_MS))).then((body) => body ?? ask()),
+    );
   }
 
-  private post(url: string, headers: ReadonlyHeaders, body: Record<string, unknown>): Promise<unknown> {
-    return settle(firstValueFrom(this.http.post(url, transformRequest(body), { headers: toHeaders(headers), responseType: 'text' })));
+  private post(
+    url: string,
+    headers: ReadonlyHeaders,
+    body: Record<string, unknown>,
+  ): Promise<unknown> {
+    return settle(
+      firstValueFrom(
+        this.http.post(url, transformRequest(body), {
+          headers: toHeaders(headers),
+          responseType: 'text',
+        }),
+      ),
+    );
   }
 }
 

@@ -59,7 +59,7 @@ describe('Session', () => {
     expect(await session().getToken()).toBeNull();
   });
 
-  it.each([[''], [42], [null]])('treats a stored %j as no token', async value => {
+  it.each([[''], [42], [null]])('treats a stored %j as no token', async (value) => {
     const { store, session } = setup(false);
     store.data.set('token', value);
     expect(await session().getToken()).toBeNull();

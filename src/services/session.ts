@@ -28,13 +28,17 @@ export class Session {
   /** Takes effect at once for readers; the write completes in the background. */
   setToken(token: string): Promise<void> {
     this.current = Promise.resolve(token);
-    this.pending = this.pending.then(() => this.write(token)).catch(e => console.error('token write failed', e?.name ?? e));
+    this.pending = this.pending
+      .then(() => this.write(token))
+      .catch((e) => console.error('token write failed', e?.name ?? e));
     return this.pending;
   }
 
   clearToken(): Promise<void> {
     this.current = Promise.resolve(null);
-    this.pending = this.pending.then(() => this.erase()).catch(e => console.error('token removal failed', e?.name ?? e));
+    this.pending = this.pending
+      .then(() => this.erase())
+      .catch((e) => console.error('token removal failed', e?.name ?? e));
     return this.pending;
   }
 

@@ -3,10 +3,13 @@ import { MenuElement, SideMenu } from './side-menu';
 
 describe('SideMenu', () => {
   const setup = () => {
-    const element: MenuElement = { toggle: vi.fn(async () => true), close: vi.fn(async () => true) };
+    const element: MenuElement = {
+      toggle: vi.fn(async () => true),
+      close: vi.fn(async () => true),
+    };
     return { menu: TestBed.inject(SideMenu), element };
   };
-  const flush = () => new Promise(resolve => setTimeout(resolve, 0));
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   it('is not wanted until something asks for it, and is built once', async () => {
     const { menu } = setup();

@@ -18,10 +18,10 @@ export class SideMenu {
   private building: Promise<void> | null = null;
   private element: MenuElement | null = null;
   private markShown!: () => void;
-  private readonly shown = new Promise<void>(resolve => (this.markShown = resolve));
+  private readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
 
   build(): Promise<void> {
-    this.building ??= import('../app/menu-icons').then(m => {
+    this.building ??= import('../app/menu-icons').then((m) => {
       m.registerMenuIcons();
       this.wanted.set(true);
     });

@@ -4,7 +4,7 @@
  */
 export function transformRequest(record: Record<string, unknown>): string {
   return Object.keys(record)
-    .map(key => `${encodeURIComponent(key)}=${encodeURIComponent(formText(record[key]))}`)
+    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(formText(record[key]))}`)
     .join('&');
 }
 

@@ -28,6 +28,8 @@ export class UnitActions {
   }
 
   private open(url: string): void {
-    this.launcher.open(url).catch(e => console.error('could not open address', url.slice(0, 4), e));
+    this.launcher
+      .open(url)
+      .catch((e) => console.error('could not open address', url.slice(0, 4), e));
   }
 }

@@ -1,4 +1,10 @@
-import { ActionSheetSpec, AlertHandle, AlertSpec, LoadingHandle, OverlayButton } from '../services/overlays';
+import {
+  ActionSheetSpec,
+  AlertHandle,
+  AlertSpec,
+  LoadingHandle,
+  OverlayButton,
+} from '../services/overlays';
 
 export interface FakeLoading {
   message: string;
@@ -43,7 +49,7 @@ export class FakeOverlays {
 
   alert(spec: AlertSpec): AlertHandle {
     let close!: (role: string | undefined) => void;
-    const dismissed = new Promise<string | undefined>(resolve => (close = resolve));
+    const dismissed = new Promise<string | undefined>((resolve) => (close = resolve));
     const record: FakeAlert = {
       ...spec,
       open: true,
@@ -64,12 +70,12 @@ export class FakeOverlays {
   }
 
   async actionSheet(spec: ActionSheetSpec): Promise<void> {
-    this.sheets.push({ ...spec, press: text => void findButton(spec.buttons, text).handler?.() });
+    this.sheets.push({ ...spec, press: (text) => void findButton(spec.buttons, text).handler?.() });
   }
 
   /** Loading overlays shown and not closed. */
   openLoadings(): FakeLoading[] {
-    return this.loadings.filter(l => l.presented && !l.dismissed);
+    return this.loadings.filter((l) => l.presented && !l.dismissed);
   }
 
   lastAlert(): FakeAlert {
@@ -80,7 +86,8 @@ export class FakeOverlays {
 }
 
 function findButton(buttons: OverlayButton[], text: string): OverlayButton {
-  const button = buttons.find(b => b.text === text);
-  if (!button) throw new Error(`no button "${text}" among ${buttons.map(b => b.text).join(', ')}`);
+  const button = buttons.find((b) => b.text === text);
+  if (!button)
+    throw new Error(`no button "${text}" among ${buttons.map((b) => b.text).join(', ')}`);
   return button;
 }

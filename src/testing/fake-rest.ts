@@ -13,7 +13,7 @@ export interface RecordedCall {
 export type Responder = (call: RecordedCall) => void;
 
 const OPERATIONS = Object.getOwnPropertyNames(RestProvider.prototype).filter(
-  name => name !== 'constructor' && /^(get|send|marcar|desmarcar|associar)/.test(name),
+  (name) => name !== 'constructor' && /^(get|send|marcar|desmarcar|associar)/.test(name),
 ) as (keyof RestProvider)[];
 
 /**
@@ -33,11 +33,11 @@ export class FakeRestProvider {
             op,
             args,
             settled: false,
-            resolve: v => {
+            resolve: (v) => {
               call.settled = true;
               resolve(v);
             },
-            reject: f => {
+            reject: (f) => {
               call.settled = true;
               reject(f);
             },
@@ -49,13 +49,16 @@ export class FakeRestProvider {
   }
 
   callsOf(op: keyof RestProvider): RecordedCall[] {
-    return this.calls.filter(c => c.op === op);
+    return this.calls.filter((c) => c.op === op);
   }
 
   /** The oldest unsettled call of the operation. */
   pending(op: keyof RestProvider): RecordedCall {
-    const call = this.calls.find(c => c.op === op && !c.settled);
-    if (!call) throw new Error(`no pending ${String(op)} call; calls so far: ${this.calls.map(c => c.op).join(', ')}`);
+    const call = this.calls.find((c) => c.op === op && !c.settled);
+    if (!call)
+      throw new Error(
+        `no pending ${String(op)} call; calls so far: ${this.calls.map((c) => c.op).join(', ')}`,
+      );
     return call;
   }
 

@@ -10,7 +10,7 @@ export class FakeStore extends KeyValueStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    if (this.writeDelayMs) await new Promise(r => setTimeout(r, this.writeDelayMs));
+    if (this.writeDelayMs) await new Promise((r) => setTimeout(r, this.writeDelayMs));
     this.data.set(key, value);
   }
 

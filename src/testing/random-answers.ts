@@ -3,16 +3,29 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { RestProvider } from '../services/rest.provider';
 import { RequestFailure } from '../services/request-failure';
-import { ScreenTestBed, ScreenTestOptions, createScreen, setupScreenTest, tokenWith } from './test-app';
+import {
+  ScreenTestBed,
+  ScreenTestOptions,
+  createScreen,
+  setupScreenTest,
+  tokenWith,
+} from './test-app';
 
-export type Outcome = { ok: true; value: unknown; delay: number } | { ok: false; failure: RequestFailure; delay: number };
+export type Outcome =
+  | { ok: true; value: unknown; delay: number }
+  | { ok: false; failure: RequestFailure; delay: number };
 
 const delay = fc.integer({ min: 0, max: 400 });
 
 const failure: fc.Arbitrary<RequestFailure> = fc.record(
   {
     status: fc.constantFrom(0, 400, 401, 403, 404, 429, 500, 502, 503),
-    error: fc.oneof(fc.constant(null), fc.string(), fc.jsonValue(), fc.constant({ err: { code: -2 } })),
+    error: fc.oneof(
+      fc.constant(null),
+      fc.string(),
+      fc.jsonValue(),
+      fc.constant({ err: { code: -2 } }),
+    ),
     timedOut: fc.boolean(),
   },
   { requiredKeys: ['status', 'error'] },
@@ -34,13 +47,22 @@ export interface RandomAnswersCheck<T> {
   /** Plausible answers per operation; mixed with wild ones. */
   plausible?: Partial<Record<keyof RestProvider, fc.Arbitrary<unknown>>>;
   /** What a person does once the first answers are in (taps, choices); may use the random seed. */
-  interact?: (fixture: ComponentFixture<T>, bed: ScreenTestBed, pick: (n: number) => number) => Promise<void> | void;
+  interact?: (
+    fixture: ComponentFixture<T>,
+    bed: ScreenTestBed,
+    pick: (n: number) => number,
+  ) => Promise<void> | void;
   runs?: number;
   /** Upper bound of simulated time per run. */
   horizonMs?: number;
 }
 
-export const SAMPLE_TOKEN = tokenWith({ pes_nome: 'Ana Souza', pes_email: 'ana@example.com', emp_codigo: 1, pes_codigo: 7 });
+export const SAMPLE_TOKEN = tokenWith({
+  pes_nome: 'Ana Souza',
+  pes_email: 'ana@example.com',
+  emp_codigo: 1,
+  pes_codigo: 7,
+});
 
 /**
  * Gives a screen random answers for every request it sends, in any order, and checks that no
@@ -49,39 +71,50 @@ export const SAMPLE_TOKEN = tokenWith({ pes_nome: 'Ana Souza', pes_email: 'ana@e
 export async function checkRandomAnswers<T>(check: RandomAnswersCheck<T>): Promise<void> {
   const perOp = (op: string) => check.plausible?.[op as keyof RestProvider];
   await fc.assert(
-    fc.asyncProperty(fc.infiniteStream(fc.nat()), fc.infiniteStream(fc.nat()), async (seeds, picks) => {
-      const escaped: unknown[] = [];
-      const onRejection = (reason: unknown) => escaped.push(reason);
-      process.on('unhandledRejection', onRejection);
-      vi.useFakeTimers();
-      const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      try {
-        TestBed.resetTestingModule();
-        const bed = setupScreenTest({ stored: { token: SAMPLE_TOKEN }, ...check.options });
-        const seedIt = seeds[Symbol.iterator]();
-        const pickIt = picks[Symbol.iterator]();
-        const pick = (n: number) => (n <= 0 ? 0 : pickIt.next().value % n);
-        bed.rest.responder = call => {
-          const [answer] = fc.sample(outcome(perOp(call.op)), { numRuns: 1, seed: seedIt.next().value });
-          setTimeout(() => (answer.ok ? call.resolve(answer.value) : call.reject(answer.failure)), answer.delay);
-        };
-        const fixture = createScreen(check.page, check.params);
-        const horizon = check.horizonMs ?? 60_000;
-        await vi.advanceTimersByTimeAsync(horizon / 2);
-        await check.interact?.(fixture, bed, pick);
-        for (let i = 0; i < 20 && bed.rest.calls.some(c => !c.settled); i++) await vi.advanceTimersByTimeAsync(horizon / 2);
-        await vi.advanceTimersByTimeAsync(1_000);
-        fixture.detectChanges();
-        expect(bed.errors.errors).toEqual([]);
-        expect(escaped).toEqual([]);
-        expect(bed.overlays.openLoadings().map(l => l.message)).toEqual([]);
-        fixture.destroy();
-      } finally {
-        process.off('unhandledRejection', onRejection);
-        quiet.mockRestore();
-        vi.useRealTimers();
-      }
-    }),
+    fc.asyncProperty(
+      fc.infiniteStream(fc.nat()),
+      fc.infiniteStream(fc.nat()),
+      async (seeds, picks) => {
+        const escaped: unknown[] = [];
+        const onRejection = (reason: unknown) => escaped.push(reason);
+        process.on('unhandledRejection', onRejection);
+        vi.useFakeTimers();
+        const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        try {
+          TestBed.resetTestingModule();
+          const bed = setupScreenTest({ stored: { token: SAMPLE_TOKEN }, ...check.options });
+          const seedIt = seeds[Symbol.iterator]();
+          const pickIt = picks[Symbol.iterator]();
+          const pick = (n: number) => (n <= 0 ? 0 : pickIt.next().value % n);
+          bed.rest.responder = (call) => {
+            const [answer] = fc.sample(outcome(perOp(call.op)), {
+              numRuns: 1,
+              seed: seedIt.next().value,
+            });
+            setTimeout(
+              () => (answer.ok ? call.resolve(answer.value) : call.reject(answer.failure)),
+              answer.delay,
+            );
+          };
+          const fixture = createScreen(check.page, check.params);
+          const horizon = check.horizonMs ?? 60_000;
+          await vi.advanceTimersByTimeAsync(horizon / 2);
+          await check.interact?.(fixture, bed, pick);
+          for (let i = 0; i < 20 && bed.rest.calls.some((c) => !c.settled); i++)
+            await vi.advanceTimersByTimeAsync(horizon / 2);
+          await vi.advanceTimersByTimeAsync(1_000);
+          fixture.detectChanges();
+          expect(bed.errors.errors).toEqual([]);
+          expect(escaped).toEqual([]);
+          expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([]);
+          fixture.destroy();
+        } finally {
+          process.off('unhandledRejection', onRejection);
+          quiet.mockRestore();
+          vi.useRealTimers();
+        }
+      },
+    ),
     { numRuns: check.runs ?? 40 },
   );
 }

@@ -1,6 +1,12 @@
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
-import { ErrorHandler, LOCALE_ID, Provider, Type, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ErrorHandler,
+  LOCALE_ID,
+  Provider,
+  Type,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { DeviceInfo } from '../platform/device-info';
@@ -17,7 +23,13 @@ import { RestProvider } from '../services/rest.provider';
 import { Session } from '../services/session';
 import { FakeNavigator } from './fake-navigator';
 import { FakeOverlays } from './fake-overlays';
-import { FakeDeviceInfo, FakeLauncher, FakeMonitoring, FakePushService, FakeSystemUi } from './fake-platform';
+import {
+  FakeDeviceInfo,
+  FakeLauncher,
+  FakeMonitoring,
+  FakePushService,
+  FakeSystemUi,
+} from './fake-platform';
 import { FakeRestProvider } from './fake-rest';
 import { FakeStore } from './fake-store';
 
@@ -100,7 +112,10 @@ export function setupScreenTest(options: ScreenTestOptions = {}): ScreenTestBed 
 }
 
 /** Creates the screen, sets its navigation parameters and runs its creation. */
-export function createScreen<T>(page: Type<T>, params: Record<string, unknown> = {}): ComponentFixture<T> {
+export function createScreen<T>(
+  page: Type<T>,
+  params: Record<string, unknown> = {},
+): ComponentFixture<T> {
   const fixture = TestBed.createComponent(page);
   for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
@@ -123,6 +138,10 @@ export async function visibleText<T>(fixture: ComponentFixture<T>): Promise<stri
 
 /** A signed-looking token whose claims segment is the given record (base64url, UTF-8). */
 export function tokenWith(claims: Record<string, unknown>): string {
-  const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  const b64 = (text: string) =>
+    btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
   return `${b64('{"alg":"HS256","typ":"JWT"}')}.${b64(JSON.stringify(claims))}.c2lnbmF0dXJl`;
 }

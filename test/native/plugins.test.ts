@@ -3,7 +3,11 @@ import { dependencies, read } from './helpers';
 
 /** Every phone facility the adapters use, with the project name Capacitor gives it. */
 const CAPACITOR_PLUGINS: [pkg: string, gradle: string, spm: string][] = [
-  ['@aparajita/capacitor-secure-storage', 'aparajita-capacitor-secure-storage', 'AparajitaCapacitorSecureStorage'],
+  [
+    '@aparajita/capacitor-secure-storage',
+    'aparajita-capacitor-secure-storage',
+    'AparajitaCapacitorSecureStorage',
+  ],
   ['@capacitor-community/sqlite', 'capacitor-community-sqlite', 'CapacitorCommunitySqlite'],
   ['@capacitor/app', 'capacitor-app', 'CapacitorApp'],
   ['@capacitor/app-launcher', 'capacitor-app-launcher', 'CapacitorAppLauncher'],
@@ -18,17 +22,22 @@ describe('native plugins', () => {
   const buildGradle = read('android/app/capacitor.build.gradle');
   const packageSwift = read('ios/App/CapApp-SPM/Package.swift');
 
-  it.each(CAPACITOR_PLUGINS)('%s is installed and registered in both projects', (pkg, gradle, spm) => {
-    expect(dependencies()).toHaveProperty([pkg]);
-    expect(settingsGradle).toContain(`include ':${gradle}'`);
-    expect(buildGradle).toContain(`implementation project(':${gradle}')`);
-    expect(packageSwift).toContain(`.product(name: "${spm}", package: "${spm}")`);
-  });
+  it.each(CAPACITOR_PLUGINS)(
+    '%s is installed and registered in both projects',
+    (pkg, gradle, spm) => {
+      expect(dependencies()).toHaveProperty([pkg]);
+      expect(settingsGradle).toContain(`include ':${gradle}'`);
+      expect(buildGradle).toContain(`implementation project(':${gradle}')`);
+      expect(packageSwift).toContain(`.product(name: "${spm}", package: "${spm}")`);
+    },
+  );
 
-  it('registers the push service\'s Cordova plugin in both projects', () => {
+  it("registers the push service's Cordova plugin in both projects", () => {
     expect(dependencies()).toHaveProperty(['onesignal-cordova-plugin']);
     expect(buildGradle).toContain('onesignal-cordova-plugin/build-extras-onesignal.gradle');
-    expect(packageSwift).toContain('.product(name: "onesignal-cordova-plugin", package: "onesignal-cordova-plugin")');
+    expect(packageSwift).toContain(
+      '.product(name: "onesignal-cordova-plugin", package: "onesignal-cordova-plugin")',
+    );
   });
 
   it('pins the monitoring SDKs to the versions that resolve together', () => {

@@ -2,7 +2,14 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { applyAndroid, applyIos, capacitorConfig, checkLogo, logoFor, setLaunchColor } from '../../scripts/native-config.mjs';
+import {
+  applyAndroid,
+  applyIos,
+  capacitorConfig,
+  checkLogo,
+  logoFor,
+  setLaunchColor,
+} from '../../scripts/native-config.mjs';
 import { loadSchoolConfig } from '../../scripts/school-config.mjs';
 import { root } from './helpers';
 
@@ -19,7 +26,14 @@ function png(width: number, height: number): Buffer {
 
 function copyProjects(): string {
   const dir = mkdtempSync(join(tmpdir(), 'vialume-native-'));
-  for (const p of ['android/app/build.gradle', 'android/app/src/main/res', 'ios/App/App.xcodeproj', 'ios/App/App/Info.plist', 'ios/App/App/Assets.xcassets', 'ios/App/App/Base.lproj']) {
+  for (const p of [
+    'android/app/build.gradle',
+    'android/app/src/main/res',
+    'ios/App/App.xcodeproj',
+    'ios/App/App/Info.plist',
+    'ios/App/App/Assets.xcassets',
+    'ios/App/App/Base.lproj',
+  ]) {
     cpSync(resolve(root, p), join(dir, p), { recursive: true });
   }
   return dir;
@@ -36,7 +50,11 @@ describe('example settings of a real deployment', () => {
 describe("a school's own build", () => {
   it('takes the app id, name and brand colour from the settings', () => {
     const config = capacitorConfig(example);
-    expect(config).toMatchObject({ appId: example.appId, appName: example.appName, webDir: 'dist/vialume/browser' });
+    expect(config).toMatchObject({
+      appId: example.appId,
+      appName: example.appName,
+      webDir: 'dist/vialume/browser',
+    });
     expect(config.plugins?.SplashScreen?.backgroundColor).toBe(example.brandColor);
   });
 
@@ -46,21 +64,45 @@ describe("a school's own build", () => {
     writeFileSync(logo, png(1024, 1024));
     const values = { ...example, appName: 'Auto Escola Avenida & Filhos' };
 
-    expect(applyAndroid(values, logo, join(dir, 'android'))).toEqual(['applicationId', 'app name', 'brand colour', 'logo']);
-    expect(applyIos(values, logo, join(dir, 'ios'))).toEqual(['bundle id', 'app name', 'logo', 'brand colour']);
+    expect(applyAndroid(values, logo, join(dir, 'android'))).toEqual([
+      'applicationId',
+      'app name',
+      'brand colour',
+      'logo',
+    ]);
+    expect(applyIos(values, logo, join(dir, 'ios'))).toEqual([
+      'bundle id',
+      'app name',
+      'logo',
+      'brand colour',
+    ]);
 
     const text = (p: string) => readFileSync(join(dir, p), 'utf8');
     expect(text('android/app/build.gradle')).toContain(`applicationId "${example.appId}"`);
     expect(text('android/app/build.gradle')).toContain('versionName "1.1.0"');
-    expect(text('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">Auto Escola Avenida &amp; Filhos</string>');
-    expect(text('android/app/src/main/res/values/colors.xml')).toContain(`<color name="brand">${example.brandColor}</color>`);
-    expect(text('android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml')).toContain('@drawable/app_logo');
-    expect(existsSync(join(dir, 'android/app/src/main/res/drawable-nodpi/app_logo.png'))).toBe(true);
+    expect(text('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Auto Escola Avenida &amp; Filhos</string>',
+    );
+    expect(text('android/app/src/main/res/values/colors.xml')).toContain(
+      `<color name="brand">${example.brandColor}</color>`,
+    );
+    expect(text('android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml')).toContain(
+      '@drawable/app_logo',
+    );
+    expect(existsSync(join(dir, 'android/app/src/main/res/drawable-nodpi/app_logo.png'))).toBe(
+      true,
+    );
     const pbxproj = text('ios/App/App.xcodeproj/project.pbxproj');
-    expect(pbxproj.match(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)).toEqual(Array(2).fill(`PRODUCT_BUNDLE_IDENTIFIER = ${example.appId};`));
+    expect(pbxproj.match(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)).toEqual(
+      Array(2).fill(`PRODUCT_BUNDLE_IDENTIFIER = ${example.appId};`),
+    );
     expect(pbxproj).toContain('MARKETING_VERSION = 1.1.0;');
-    expect(text('ios/App/App/Info.plist')).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Auto Escola Avenida &amp; Filhos<\/string>/);
-    expect(readFileSync(join(dir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'))).toEqual(png(1024, 1024));
+    expect(text('ios/App/App/Info.plist')).toMatch(
+      /<key>CFBundleDisplayName<\/key>\s*<string>Auto Escola Avenida &amp; Filhos<\/string>/,
+    );
+    expect(
+      readFileSync(join(dir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')),
+    ).toEqual(png(1024, 1024));
   });
 
   it('finds the logo beside the settings file and refuses one of the wrong size', () => {
@@ -75,7 +117,10 @@ describe("a school's own build", () => {
   });
 
   it('paints the iOS launch screen in the brand colour with the mark centred', () => {
-    const storyboard = readFileSync(resolve(root, 'ios/App/App/Base.lproj/LaunchScreen.storyboard'), 'utf8');
+    const storyboard = readFileSync(
+      resolve(root, 'ios/App/App/Base.lproj/LaunchScreen.storyboard'),
+      'utf8',
+    );
     const painted = setLaunchColor(storyboard, '#ff8000');
     expect(painted).toContain('red="1.0000" green="0.5020" blue="0.0000"');
     expect(painted).toMatch(/<imageView key="view"[^>]*contentMode="center"/);

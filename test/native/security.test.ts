@@ -30,38 +30,55 @@ describe('Android project', () => {
 
 describe('iOS project', () => {
   it('keeps App Transport Security on', () => {
-    for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsLocalNetworking', 'NSExceptionAllowsInsecureHTTPLoads']) {
+    for (const key of [
+      'NSAllowsArbitraryLoads',
+      'NSAllowsArbitraryLoadsInWebContent',
+      'NSAllowsLocalNetworking',
+      'NSExceptionAllowsInsecureHTTPLoads',
+    ]) {
       expect(infoPlist).not.toMatch(new RegExp(`<key>${key}</key>\\s*<true/>`));
     }
   });
 
   it('can receive remote notifications', () => {
-    expect(infoPlist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/);
+    expect(infoPlist).toMatch(
+      /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
+    );
     expect(read('ios/App/App/App.entitlements')).toMatch(/<key>aps-environment<\/key>/);
   });
 });
 
 describe('Capacitor configuration', () => {
-  const generated = ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']
-    .filter(path => existsSync(resolve(root, path)))
-    .map(path => [path, JSON.parse(readFileSync(resolve(root, path), 'utf8'))] as const);
+  const generated = [
+    'android/app/src/main/assets/capacitor.config.json',
+    'ios/App/App/capacitor.config.json',
+  ]
+    .filter((path) => existsSync(resolve(root, path)))
+    .map((path) => [path, JSON.parse(readFileSync(resolve(root, path), 'utf8'))] as const);
 
-  it.each([['capacitor.config.ts', capacitorConfig] as const, ...generated])('%s is secure by default', (_, config) => {
-    expect(config.android?.webContentsDebuggingEnabled).toBe(false);
-    expect(config.ios?.webContentsDebuggingEnabled).toBe(false);
-    expect(config.android?.allowMixedContent).toBe(false);
-    expect(config.server?.cleartext).not.toBe(true);
-    expect(config.server?.url).toBeUndefined();
-    expect(config.server?.androidScheme).toBe('https');
-    expect(['none', 'debug']).toContain(config.loggingBehavior);
-    expect(config.plugins?.SplashScreen?.launchAutoHide).toBe(false);
-  });
+  it.each([['capacitor.config.ts', capacitorConfig] as const, ...generated])(
+    '%s is secure by default',
+    (_, config) => {
+      expect(config.android?.webContentsDebuggingEnabled).toBe(false);
+      expect(config.ios?.webContentsDebuggingEnabled).toBe(false);
+      expect(config.android?.allowMixedContent).toBe(false);
+      expect(config.server?.cleartext).not.toBe(true);
+      expect(config.server?.url).toBeUndefined();
+      expect(config.server?.androidScheme).toBe('https');
+      expect(['none', 'debug']).toContain(config.loggingBehavior);
+      expect(config.plugins?.SplashScreen?.launchAutoHide).toBe(false);
+    },
+  );
 
   it('turns native HTTP on only when the settings say so', () => {
     const values = loadSchoolConfig().values;
     expect(capacitorConfig.plugins?.CapacitorHttp).toEqual({ enabled: values.nativeHttp });
-    expect(configFor({ ...values, nativeHttp: true }).plugins?.CapacitorHttp).toEqual({ enabled: true });
-    expect(configFor({ ...values, nativeHttp: false }).plugins?.CapacitorHttp).toEqual({ enabled: false });
+    expect(configFor({ ...values, nativeHttp: true }).plugins?.CapacitorHttp).toEqual({
+      enabled: true,
+    });
+    expect(configFor({ ...values, nativeHttp: false }).plugins?.CapacitorHttp).toEqual({
+      enabled: false,
+    });
   });
 
   it('turns WebView debugging and bridge logs on only for a developer who asks', () => {
@@ -76,23 +93,31 @@ describe('Capacitor configuration', () => {
 describe('secrets', () => {
   const secretsOf = (file: string) => {
     const v = loadSchoolConfig(file).values;
-    return [...v.apiAuth, v.apiAuthDemo, v.tokenVitrane, v.monitoringDsn, ...String(v.tokenVitrane).split('.')].filter(
-      (s: unknown): s is string => typeof s === 'string' && s.length >= 16,
-    );
+    return [
+      ...v.apiAuth,
+      v.apiAuthDemo,
+      v.tokenVitrane,
+      v.monitoringDsn,
+      ...String(v.tokenVitrane).split('.'),
+    ].filter((s: unknown): s is string => typeof s === 'string' && s.length >= 16);
   };
-  const secrets = [...new Set([...secretsOf('config/school.json'), ...secretsOf('config/school.example.json')])];
+  const secrets = [
+    ...new Set([...secretsOf('config/school.json'), ...secretsOf('config/school.example.json')]),
+  ];
   const files = committedFiles('android', 'ios', 'capacitor.config.ts');
 
   it('scans the committed native projects', () => {
     expect(files).toContain('android/app/src/main/AndroidManifest.xml');
     expect(files).toContain('ios/App/App/Info.plist');
-    expect(files.some(f => f.includes('/assets/public/') || f.startsWith('ios/App/App/public/'))).toBe(false);
+    expect(
+      files.some((f) => f.includes('/assets/public/') || f.startsWith('ios/App/App/public/')),
+    ).toBe(false);
   });
 
   it('finds no key or token of the settings files in them', () => {
-    const leaks = files.flatMap(file => {
+    const leaks = files.flatMap((file) => {
       const text = readFileSync(resolve(root, file), 'latin1');
-      return secrets.filter(s => text.includes(s)).map(() => file);
+      return secrets.filter((s) => text.includes(s)).map(() => file);
     });
     expect(leaks).toEqual([]);
   });

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 // @ts-expect-error plain ESM helper without types
-import { SettingsError, loadSchoolConfig, validateSchoolConfig } from '../../scripts/school-config.mjs';
+import {
+  SettingsError,
+  loadSchoolConfig,
+  validateSchoolConfig,
+} from '../../scripts/school-config.mjs';
 
 const reference = JSON.parse(readFileSync(resolve(__dirname, '../../config/school.json'), 'utf8'));
 
@@ -30,7 +34,9 @@ describe('school settings', () => {
   it('names a missing value and an unknown one', () => {
     const { appName: _, ...missing } = reference;
     expect(() => validateSchoolConfig(missing)).toThrow(/"appName" está faltando/);
-    expect(() => validateSchoolConfig({ ...reference, apiKey: 'x' })).toThrow(/"apiKey" não é uma configuração conhecida/);
+    expect(() => validateSchoolConfig({ ...reference, apiKey: 'x' })).toThrow(
+      /"apiKey" não é uma configuração conhecida/,
+    );
   });
 
   it('refuses a file that is not JSON or not there', () => {

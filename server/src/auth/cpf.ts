@@ -11,7 +11,7 @@ export function cpfIsValid(digits: string): boolean {
   for (const len of [9, 10]) {
     let sum = 0;
     for (let i = 0; i < len; i++) sum += n[i] * (len + 1 - i);
-    const check = (sum * 10) % 11 % 10;
+    const check = ((sum * 10) % 11) % 10;
     if (check !== n[len]) return false;
   }
   return true;
@@ -23,7 +23,7 @@ export function withCheckDigits(nine: string): string {
   for (const len of [9, 10]) {
     let sum = 0;
     for (let i = 0; i < len; i++) sum += n[i] * (len + 1 - i);
-    n.push((sum * 10) % 11 % 10);
+    n.push(((sum * 10) % 11) % 10);
   }
   return n.join('');
 }

@@ -49,7 +49,10 @@ export class PasswordHasher {
   private dummy?: Promise<string>;
 
   /** `gate` is shared by every worker process of a server, so the limit holds for the whole server. */
-  constructor(private readonly cost: ScryptCost = FULL_COST, private readonly gate: Gate = new Semaphore(HASHES_AT_ONCE)) {}
+  constructor(
+    private readonly cost: ScryptCost = FULL_COST,
+    private readonly gate: Gate = new Semaphore(HASHES_AT_ONCE),
+  ) {}
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);

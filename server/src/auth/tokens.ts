@@ -17,7 +17,10 @@ export class TokenService {
   private readonly key: Uint8Array;
   private readonly verified = new Map<string, { code: number; exp: number }>();
 
-  constructor(secret: string | Uint8Array, private readonly now: () => Date) {
+  constructor(
+    secret: string | Uint8Array,
+    private readonly now: () => Date,
+  ) {
     this.key = typeof secret === 'string' ? new TextEncoder().encode(secret) : secret;
     if (this.key.length < 32) throw new Error('token secret must hold at least 32 bytes');
   }
@@ -57,7 +60,8 @@ export class TokenService {
       });
       const code = Number(payload.sub);
       if (!(Number.isSafeInteger(code) && code > 0 && payload.pes_codigo === code)) return null;
-      if (this.verified.size >= VERIFIED_CACHE_SIZE) this.verified.delete(this.verified.keys().next().value!);
+      if (this.verified.size >= VERIFIED_CACHE_SIZE)
+        this.verified.delete(this.verified.keys().next().value!);
       this.verified.set(token, { code, exp: payload.exp! });
       return code;
     } catch {

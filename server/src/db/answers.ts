@@ -30,7 +30,10 @@ export class DataVersion {
   private toldOwn: number;
   private telling: Promise<void> | undefined;
 
-  constructor(db: DB, private readonly peers?: Peers) {
+  constructor(
+    db: DB,
+    private readonly peers?: Peers,
+  ) {
     this.others = db.prepare('PRAGMA data_version').pluck();
     this.own = db.prepare('SELECT total_changes()').pluck();
     this.toldOwn = this.own.get() as number;

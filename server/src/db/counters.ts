@@ -33,7 +33,11 @@ export class WindowCounters {
   private readonly pruneStatement: Database.Statement;
   private hits = 0;
 
-  constructor(db: DB, private readonly group: string, private readonly clock: () => number) {
+  constructor(
+    db: DB,
+    private readonly group: string,
+    private readonly clock: () => number,
+  ) {
     this.hitStatement = db.prepare(
       `INSERT INTO limite (lim_grupo, lim_chave, lim_contagem, lim_fim) VALUES (@group, @key, 1, @end)
        ON CONFLICT (lim_grupo, lim_chave) DO UPDATE SET
@@ -51,14 +55,18 @@ export class WindowCounters {
   hit(key: string, windowMs: number): Count {
     const now = this.clock();
     if (++this.hits % PRUNE_EVERY === 0) this.pruneStatement.run(this.group, now);
-    const row = this.hitStatement.get({ group: this.group, key, end: now + windowMs, now }) as { count: number; end: number };
+    const row = this.hitStatement.get({ group: this.group, key, end: now + windowMs, now }) as {
+      count: number;
+      end: number;
+    };
     return { count: row.count, ttl: row.end - now };
   }
 
   /** The count of the key's open window, if one is open. */
   peek(key: string): Count | undefined {
     const now = this.clock();
-    const row = this.peekStatement.get(this.group, key, now) as { count: number; end: number } | undefined;
+    const row = this.peekStatement.get(this.group, key, now) as
+      { count: number; end: number } | undefined;
     return row && { count: row.count, ttl: row.end - now };
   }
 
@@ -94,8 +102,12 @@ export function sharedRateLimitStore(db: DB) {
 
     // The plugin hands over the route's merged limit settings, the route itself under routeInfo.
     child(options: object): SharedStore {
-      const route = (options as { routeInfo?: { method?: string | string[]; url?: string } }).routeInfo;
-      return new SharedStore(undefined, `rate ${[route?.method ?? ''].flat().join(',')} ${route?.url ?? ''}`);
+      const route = (options as { routeInfo?: { method?: string | string[]; url?: string } })
+        .routeInfo;
+      return new SharedStore(
+        undefined,
+        `rate ${[route?.method ?? ''].flat().join(',')} ${route?.url ?? ''}`,
+      );
     }
   }
   return SharedStore;

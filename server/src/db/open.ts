@@ -16,7 +16,9 @@ export function openDatabase(file: string): { db: DB; fresh: boolean } {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version !== 0 && version !== SCHEMA_VERSION) {
     db.close();
-    throw new Error(`database version ${version} is not supported; remove the data folder to start afresh`);
+    throw new Error(
+      `database version ${version} is not supported; remove the data folder to start afresh`,
+    );
   }
   db.exec(COUNTERS_SCHEMA);
   return { db, fresh: version === 0 };

@@ -23,7 +23,13 @@ function base(r: Row): Row {
   };
 }
 
-function practicalRecords(db: DB, pes: number, from: string | null, cat: number | null, forNext: boolean): Row[] {
+function practicalRecords(
+  db: DB,
+  pes: number,
+  from: string | null,
+  cat: number | null,
+  forNext: boolean,
+): Row[] {
   const rows = db
     .prepare(
       `SELECT a.aup_codigo, a.emp_codigo, a.aup_data AS dia, a.aup_hora_inicial AS hora_inicial,
@@ -52,7 +58,13 @@ function practicalRecords(db: DB, pes: number, from: string | null, cat: number 
   }));
 }
 
-function activityRecords(db: DB, pes: number, kind: Exclude<Kind, 'pratica'>, from: string | null, cat: number | null): Row[] {
+function activityRecords(
+  db: DB,
+  pes: number,
+  kind: Exclude<Kind, 'pratica'>,
+  from: string | null,
+  cat: number | null,
+): Row[] {
   const rows = db
     .prepare(
       `SELECT t.atv_data AS dia, t.atv_hora_inicial AS hora_inicial, t.atv_hora_final AS hora_final, t.*,
@@ -67,9 +79,16 @@ function activityRecords(db: DB, pes: number, kind: Exclude<Kind, 'pratica'>, fr
     .all(pes, kind, from, from, cat, cat) as Row[];
   return rows.map((r) => {
     const rec: Row = { ...base(r), situacao: r.situacao, emp_codigo: r.emp_codigo };
-    if (kind === 'teorica') Object.assign(rec, { mat_nome: r.mat_nome, sal_nome: r.sal_nome, pes_nome: r.professor });
-    if (kind === 'simulador') Object.assign(rec, { sim_nome: r.sim_nome, sal_nome: r.sal_nome, pes_nome: r.professor });
-    if (kind === 'exame_teorico') Object.assign(rec, { sal_nome: r.sal_nome, resultado: r.resultado ?? '', acertos: r.acertos ?? '' });
+    if (kind === 'teorica')
+      Object.assign(rec, { mat_nome: r.mat_nome, sal_nome: r.sal_nome, pes_nome: r.professor });
+    if (kind === 'simulador')
+      Object.assign(rec, { sim_nome: r.sim_nome, sal_nome: r.sal_nome, pes_nome: r.professor });
+    if (kind === 'exame_teorico')
+      Object.assign(rec, {
+        sal_nome: r.sal_nome,
+        resultado: r.resultado ?? '',
+        acertos: r.acertos ?? '',
+      });
     if (kind === 'exame_pratico') {
       Object.assign(rec, {
         cat_sigla: r.cat_sigla ?? '',
@@ -83,10 +102,17 @@ function activityRecords(db: DB, pes: number, kind: Exclude<Kind, 'pratica'>, fr
   });
 }
 
-export function lessonsOfKind(db: DB, pes: number, kind: Kind, opts: { from?: string; cat?: number; forNext?: boolean } = {}): Row[] {
+export function lessonsOfKind(
+  db: DB,
+  pes: number,
+  kind: Kind,
+  opts: { from?: string; cat?: number; forNext?: boolean } = {},
+): Row[] {
   const from = opts.from ?? null;
   const cat = opts.cat ?? null;
-  return kind === 'pratica' ? practicalRecords(db, pes, from, cat, !!opts.forNext) : activityRecords(db, pes, kind, from, cat);
+  return kind === 'pratica'
+    ? practicalRecords(db, pes, from, cat, !!opts.forNext)
+    : activityRecords(db, pes, kind, from, cat);
 }
 
 function percent(done: number, total: number): number {
@@ -96,13 +122,31 @@ function percent(done: number, total: number): number {
 
 export function nextLessons(db: DB, pes: number, now: Date): Record<string, unknown> {
   const today = toLocal(now).date;
-  const al = db.prepare('SELECT aln_aulas_teoricas, aln_aulas_simulador FROM aluno WHERE pes_codigo = ?').get(pes) as
-    | { aln_aulas_teoricas: number; aln_aulas_simulador: number }
-    | undefined;
+  const al = db
+    .prepare('SELECT aln_aulas_teoricas, aln_aulas_simulador FROM aluno WHERE pes_codigo = ?')
+    .get(pes) as { aln_aulas_teoricas: number; aln_aulas_simulador: number } | undefined;
   const done = (tipo: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM atividade WHERE pes_codigo = ? AND atv_tipo = ? AND situacao = 'Realizada'`).get(pes, tipo) as { n: number }).n;
-  const pratDone = (db.prepare(`SELECT COUNT(*) AS n FROM aula_pratica WHERE pes_codigo = ? AND aup_situacao = 'Realizada'`).get(pes) as { n: number }).n;
-  const pratTotal = (db.prepare('SELECT COALESCE(SUM(ves_quantidade), 0) AS n FROM venda_servico WHERE pes_codigo = ?').get(pes) as { n: number }).n;
+    (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM atividade WHERE pes_codigo = ? AND atv_tipo = ? AND situacao = 'Realizada'`,
+        )
+        .get(pes, tipo) as { n: number }
+    ).n;
+  const pratDone = (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM aula_pratica WHERE pes_codigo = ? AND aup_situacao = 'Realizada'`,
+      )
+      .get(pes) as { n: number }
+  ).n;
+  const pratTotal = (
+    db
+      .prepare(
+        'SELECT COALESCE(SUM(ves_quantidade), 0) AS n FROM venda_servico WHERE pes_codigo = ?',
+      )
+      .get(pes) as { n: number }
+  ).n;
   return {
     teoricas: lessonsOfKind(db, pes, 'teorica', { from: today }),
     examesteoricos: lessonsOfKind(db, pes, 'exame_teorico', { from: today }),

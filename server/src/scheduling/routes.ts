@@ -1,11 +1,24 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import type { DB } from '../db/open.js';
 import { AnswerCache, type DataVersion } from '../db/answers.js';
 import type { TokenService } from '../auth/tokens.js';
 import { isValidYmd, toLocal } from '../time.js';
 import { bookLesson, cancelLesson } from './booking.js';
 import { KIND_BY_TIPO, lessonsOfKind, nextLessons } from './lessons.js';
-import { daySlots, entitlements, inPeriod, lessonsOnDay, pairExists, settings, studentHasCategory } from './rules.js';
+import {
+  daySlots,
+  entitlements,
+  inPeriod,
+  lessonsOnDay,
+  pairExists,
+  settings,
+  studentHasCategory,
+} from './rules.js';
 
 interface Student {
   pes: number;
@@ -50,7 +63,10 @@ const readHeaders = {
 const changeHeaders = {
   type: 'object',
   required: ['opcao'],
-  properties: { opcao: { type: 'string', maxLength: 40 }, token: { type: 'string', maxLength: 4096 } },
+  properties: {
+    opcao: { type: 'string', maxLength: 40 },
+    token: { type: 'string', maxLength: 4096 },
+  },
 };
 
 const changeBody = {
@@ -80,7 +96,8 @@ class Json {
 
 function need(h: Headers, name: string): string {
   const v = h[name];
-  if (v === undefined || v === '') throw new BadRequest(`Parâmetro ${name[0].toUpperCase()}${name.slice(1)} ausente.`);
+  if (v === undefined || v === '')
+    throw new BadRequest(`Parâmetro ${name[0].toUpperCase()}${name.slice(1)} ausente.`);
   return v;
 }
 
@@ -97,13 +114,18 @@ export function registerScheduling(
   app.decorateRequest('student', null);
   app.decorateRequest('epoch', 0);
 
-  const admit = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction, pes: number | null) => {
+  const admit = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+    pes: number | null,
+  ) => {
     const epoch = version.current();
     const student = pes
       ? students.get(epoch, String(pes), () => {
-        const row = studentEmp.get(pes) as { emp_codigo: number } | undefined;
-        return row ? { pes, emp: row.emp_codigo } : null;
-      })
+          const row = studentEmp.get(pes) as { emp_codigo: number } | undefined;
+          return row ? { pes, emp: row.emp_codigo } : null;
+        })
       : null;
     if (!student) {
       reply.code(401).send({ erro: 'Sessão inválida ou expirada. Faça o login novamente.' });
@@ -114,12 +136,19 @@ export function registerScheduling(
     done();
   };
   // A token seen before needs no signature check, so most requests are admitted without waiting.
-  const authenticate = (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+  const authenticate = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+  ) => {
     const raw = request.headers.token;
     const token = typeof raw === 'string' ? raw : undefined;
     const known = tokens.known(token);
     if (known !== undefined) return admit(request, reply, done, known);
-    tokens.verify(token).then((pes) => admit(request, reply, done, pes)).catch(done);
+    tokens
+      .verify(token)
+      .then((pes) => admit(request, reply, done, pes))
+      .catch(done);
   };
 
   // The statements of one answer run in one read transaction: each statement outside one takes and drops
@@ -161,7 +190,11 @@ export function registerScheduling(
     }),
     qtdaulaspraticas: inRead((s) => ({
       qtdaulaspraticas: (
-        db.prepare(`SELECT COUNT(*) AS n FROM aula_pratica WHERE pes_codigo = ? AND aup_situacao <> 'Cancelada'`).get(s.pes) as { n: number }
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM aula_pratica WHERE pes_codigo = ? AND aup_situacao <> 'Cancelada'`,
+          )
+          .get(s.pes) as { n: number }
       ).n,
     })),
     listarveiculoinstrutor: inRead((s, h) => {
@@ -198,37 +231,55 @@ export function registerScheduling(
       const clock = toLocal(at);
       // The clock counts only through today's date and, for today's times, the minute.
       const key = `${s.pes} ${s.emp} ${cat} ${vei} ${fun} ${date} ${periodo} ${clock.date} ${date === clock.date ? clock.minutes : ''}`;
-      return new Json(freeTimes.get(epoch, key, () => readTx(() => {
-        const cfg = settings(db, s.emp);
-        const slots =
-          studentHasCategory(db, s.pes, cat) && pairExists(db, cat, vei, fun)
-            ? daySlots(db, cfg, fun, vei, date, at, s.pes).filter((x) => inPeriod(x.start, periodo))
-            : [];
-        const day = lessonsOnDay(db, s.pes, date, cat);
-        return JSON.stringify({
-          horariosFinal: slots.map((x) => [x.state, vei, fun, x.start, x.end]),
-          qtdTodasAulas: [{ qtd: day.todas }],
-          qtdEssaCatAulas: day.essaCat > 0 ? [{ qtd: day.essaCat }] : [],
-          horarios: slots.map((x) => ({ hora_inicial: x.start, hora_final: x.end, disponivel: x.state === null })),
-        });
-      })));
+      return new Json(
+        freeTimes.get(epoch, key, () =>
+          readTx(() => {
+            const cfg = settings(db, s.emp);
+            const slots =
+              studentHasCategory(db, s.pes, cat) && pairExists(db, cat, vei, fun)
+                ? daySlots(db, cfg, fun, vei, date, at, s.pes).filter((x) =>
+                    inPeriod(x.start, periodo),
+                  )
+                : [];
+            const day = lessonsOnDay(db, s.pes, date, cat);
+            return JSON.stringify({
+              horariosFinal: slots.map((x) => [x.state, vei, fun, x.start, x.end]),
+              qtdTodasAulas: [{ qtd: day.todas }],
+              qtdEssaCatAulas: day.essaCat > 0 ? [{ qtd: day.essaCat }] : [],
+              horarios: slots.map((x) => ({
+                hora_inicial: x.start,
+                hora_final: x.end,
+                disponivel: x.state === null,
+              })),
+            });
+          }),
+        ),
+      );
     },
     resumogeral: inRead((s, h) => ({
-      resumogeral: entitlements(db, s.pes, Number(need(h, 'codigo'))).map(({ ves_quantidade, ves_marcadas, ves_disponiveis }) => ({
-        ves_quantidade,
-        ves_marcadas,
-        ves_disponiveis,
-      })),
+      resumogeral: entitlements(db, s.pes, Number(need(h, 'codigo'))).map(
+        ({ ves_quantidade, ves_marcadas, ves_disponiveis }) => ({
+          ves_quantidade,
+          ves_marcadas,
+          ves_disponiveis,
+        }),
+      ),
     })),
     permitemarcaraula: inRead((s) => {
       const cfg = settings(db, s.emp);
       const has = db.prepare('SELECT 1 FROM venda_servico WHERE pes_codigo = ? LIMIT 1').get(s.pes);
-      return { permitemarcaraula: { cfg_permite_marcar_aula: cfg.cfg_permite_marcar_aula === 1 && !!has } };
+      return {
+        permitemarcaraula: { cfg_permite_marcar_aula: cfg.cfg_permite_marcar_aula === 1 && !!has },
+      };
     }),
     proximasaulas: (s, _h, epoch) => {
       const at = now();
       // Only today's date of the clock counts.
-      return new Json(upcoming.get(epoch, `${s.pes} ${toLocal(at).date}`, () => readTx(() => JSON.stringify({ horarios: nextLessons(db, s.pes, at) }))));
+      return new Json(
+        upcoming.get(epoch, `${s.pes} ${toLocal(at).date}`, () =>
+          readTx(() => JSON.stringify({ horarios: nextLessons(db, s.pes, at) })),
+        ),
+      );
     },
     aulasagendadas: inRead((s, h) => {
       const kind = KIND_BY_TIPO[need(h, 'tipo')];
@@ -246,7 +297,9 @@ export function registerScheduling(
       const stamp = now().toISOString();
       db.transaction(() => {
         // A push id belongs to one student and one device at a time.
-        db.prepare('DELETE FROM push_token WHERE pst_token = ? AND NOT (pes_codigo = ? AND pst_uuid = ?)').run(push, s.pes, uuid);
+        db.prepare(
+          'DELETE FROM push_token WHERE pst_token = ? AND NOT (pes_codigo = ? AND pst_uuid = ?)',
+        ).run(push, s.pes, uuid);
         db.prepare(
           `INSERT INTO push_token (pes_codigo, pst_uuid, pst_token, pst_data_alt) VALUES (?,?,?,?)
            ON CONFLICT (pes_codigo, pst_uuid) DO UPDATE SET pst_token = excluded.pst_token, pst_data_alt = excluded.pst_data_alt`,
@@ -272,7 +325,9 @@ export function registerScheduling(
   };
 
   const answer = (reply: FastifyReply, result: unknown) =>
-    reply.header('content-type', JSON_TYPE).send(result instanceof Json ? result.text : JSON.stringify(result));
+    reply
+      .header('content-type', JSON_TYPE)
+      .send(result instanceof Json ? result.text : JSON.stringify(result));
 
   const operation = <T>(table: Record<string, T>, request: FastifyRequest) => {
     const name = String(request.headers.opcao);
@@ -289,14 +344,18 @@ export function registerScheduling(
       throw e;
     }
   });
-  app.post(url, { onRequest: authenticate, schema: { headers: changeHeaders, body: changeBody } }, (request, reply) => {
-    const op = operation(changes, request);
-    if (!op) return reply.code(400).send({ erro: 'Opção desconhecida.' });
-    try {
-      return answer(reply, op(request.student!, (request.body ?? {}) as Headers));
-    } catch (e) {
-      if (e instanceof BadRequest) return reply.code(400).send({ erro: e.message });
-      throw e;
-    }
-  });
+  app.post(
+    url,
+    { onRequest: authenticate, schema: { headers: changeHeaders, body: changeBody } },
+    (request, reply) => {
+      const op = operation(changes, request);
+      if (!op) return reply.code(400).send({ erro: 'Opção desconhecida.' });
+      try {
+        return answer(reply, op(request.student!, (request.body ?? {}) as Headers));
+      } catch (e) {
+        if (e instanceof BadRequest) return reply.code(400).send({ erro: e.message });
+        throw e;
+      }
+    },
+  );
 }

@@ -12,7 +12,8 @@ export interface Settings {
 }
 
 export function settings(db: DB, emp: number): Settings {
-  const row = db.prepare('SELECT * FROM configuracao WHERE emp_codigo = ?').get(emp) as Settings | undefined;
+  const row = db.prepare('SELECT * FROM configuracao WHERE emp_codigo = ?').get(emp) as
+    Settings | undefined;
   if (!row) throw new Error('school settings missing');
   return row;
 }
@@ -54,11 +55,19 @@ function blocked(db: DB, fun: number, vei: number, date: string): boolean {
  * the vehicle is listed as taken, and so is one that can no longer be booked.
  */
 export function daySlots(
-  db: DB, cfg: Settings, fun: number, vei: number, date: string, now: Date, pes?: number,
+  db: DB,
+  cfg: Settings,
+  fun: number,
+  vei: number,
+  date: string,
+  now: Date,
+  pes?: number,
 ): Slot[] {
   if (blocked(db, fun, vei, date)) return [];
   const shifts = db
-    .prepare('SELECT jor_inicio, jor_fim FROM jornada WHERE fun_codigo = ? AND jor_dia_semana = ? ORDER BY jor_inicio')
+    .prepare(
+      'SELECT jor_inicio, jor_fim FROM jornada WHERE fun_codigo = ? AND jor_dia_semana = ? ORDER BY jor_inicio',
+    )
     .all(fun, weekday(date)) as { jor_inicio: string; jor_fim: string }[];
   const busy = db
     .prepare(
@@ -86,16 +95,25 @@ export function daySlots(
 
 export function pairExists(db: DB, cat: number, vei: number, fun: number): boolean {
   return !!db
-    .prepare('SELECT 1 FROM instrutor_veiculo WHERE cat_codigo = ? AND vei_codigo = ? AND fun_codigo = ?')
+    .prepare(
+      'SELECT 1 FROM instrutor_veiculo WHERE cat_codigo = ? AND vei_codigo = ? AND fun_codigo = ?',
+    )
     .get(cat, vei, fun);
 }
 
 export function studentHasCategory(db: DB, pes: number, cat: number): boolean {
-  return !!db.prepare('SELECT 1 FROM venda_servico WHERE pes_codigo = ? AND cat_codigo = ?').get(pes, cat);
+  return !!db
+    .prepare('SELECT 1 FROM venda_servico WHERE pes_codigo = ? AND cat_codigo = ?')
+    .get(pes, cat);
 }
 
 /** Lessons of the student on one day, of every category and of the given one. */
-export function lessonsOnDay(db: DB, pes: number, date: string, cat: number): { todas: number; essaCat: number } {
+export function lessonsOnDay(
+  db: DB,
+  pes: number,
+  date: string,
+  cat: number,
+): { todas: number; essaCat: number } {
   const r = db
     .prepare(
       `SELECT COUNT(*) AS todas, COALESCE(SUM(cat_codigo = ?), 0) AS essa FROM aula_pratica

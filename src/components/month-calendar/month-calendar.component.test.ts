@@ -31,7 +31,8 @@ describe('MonthCalendarComponent', () => {
   let fixture: ComponentFixture<Host>;
   let host: Host;
   const el = () => fixture.nativeElement as HTMLElement;
-  const button = (label: string) => el().querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
+  const button = (label: string) =>
+    el().querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
   const render = async () => {
     fixture.detectChanges();
     await fixture.whenStable();
@@ -39,7 +40,10 @@ describe('MonthCalendarComponent', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: Clock, useValue: { now: () => new Date(2027, 0, 13, 9) } }],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: Clock, useValue: { now: () => new Date(2027, 0, 13, 9) } },
+      ],
     });
     fixture = TestBed.createComponent(Host);
     host = fixture.componentInstance;
@@ -96,8 +100,12 @@ describe('MonthCalendarComponent', () => {
 
   it('changes the month with a swipe of the pointer', async () => {
     const swipe = (from: number, to: number) => {
-      el().querySelector('month-calendar')!.dispatchEvent(Object.assign(new Event('pointerdown'), { clientX: from }));
-      el().querySelector('month-calendar')!.dispatchEvent(Object.assign(new Event('pointerup'), { clientX: to }));
+      el()
+        .querySelector('month-calendar')!
+        .dispatchEvent(Object.assign(new Event('pointerdown'), { clientX: from }));
+      el()
+        .querySelector('month-calendar')!
+        .dispatchEvent(Object.assign(new Event('pointerup'), { clientX: to }));
     };
     swipe(300, 100);
     await render();
@@ -109,7 +117,8 @@ describe('MonthCalendarComponent', () => {
   });
 
   it('moves the focus with the arrow keys, across months', async () => {
-    const key = (label: string, k: string) => button(label).dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    const key = (label: string, k: string) =>
+      button(label).dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
     key('31 de janeiro de 2027', 'ArrowLeft');
     await render();
     expect(button('30 de janeiro de 2027').tabIndex).toBe(0);
@@ -118,7 +127,7 @@ describe('MonthCalendarComponent', () => {
     await render();
     expect(host.events.at(-1)).toEqual(['title', 'fevereiro 2027']);
     expect(document.activeElement).toBe(button('6 de fevereiro de 2027'));
-    expect(host.events.filter(e => e[0] === 'day')).toEqual([]);
+    expect(host.events.filter((e) => e[0] === 'day')).toEqual([]);
   });
 
   it('follows a new current day from outside and ignores the same day', async () => {

@@ -1,5 +1,18 @@
 import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import { Clock } from '../../services/clock';
 
 export interface DaySelection {
@@ -48,7 +61,11 @@ function addDays(date: Date, n: number): Date {
 }
 
 function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }
 
 function sameMonth(a: Date, b: Date): boolean {
@@ -145,7 +162,12 @@ export class MonthCalendarComponent {
   }
 
   protected keyDown(event: KeyboardEvent, cell: DayCell): void {
-    const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+    const steps: Record<string, number> = {
+      ArrowLeft: -1,
+      ArrowRight: 1,
+      ArrowUp: -7,
+      ArrowDown: 7,
+    };
     const step = steps[event.key];
     let target: Date | null = null;
     if (step !== undefined) target = addDays(cell.date, step);
@@ -182,7 +204,9 @@ export class MonthCalendarComponent {
   }
 
   private focusCell(date: Date): void {
-    this.host.nativeElement.querySelector<HTMLElement>(`[data-day="${this.dayKey(date)}"]`)?.focus();
+    this.host.nativeElement
+      .querySelector<HTMLElement>(`[data-day="${this.dayKey(date)}"]`)
+      ?.focus();
   }
 
   protected dayKey(date: Date): string {

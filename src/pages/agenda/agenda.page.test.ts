@@ -2,16 +2,69 @@ import { ComponentFixture } from '@angular/core/testing';
 import { AgendaPage, CONNECTION_MESSAGE, SEM_INFO } from './agenda.page';
 import { Lesson } from '../../models/lesson';
 import { RecordedCall } from '../../testing/fake-rest';
-import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
+import {
+  ScreenTestBed,
+  createScreen,
+  settle,
+  setupScreenTest,
+  visibleText,
+} from '../../testing/test-app';
 
-const teorica: Lesson = { data: '03/02/2027', dia_semana: 'Quarta', hora_inicial: '19:00', hora_final: '19:50', mat_nome: 'Legislação', sal_nome: 'Sala 2', pes_nome: 'Rita' };
-const exameTeorico: Lesson = { data: '15/03/2027', dia_semana: 'Segunda', hora_inicial: '08:00', hora_final: '09:00', sal_nome: 'Auditório', situacao: 'Realizado', resultado: 'Aprovado' };
-const simulador: Lesson = { data: '05/12/2026', dia_semana: 'Sábado', hora_inicial: '10:00', hora_final: '10:50', sim_nome: 'Simulador 1', sal_nome: 'Sala 5' };
-const pratica: Lesson = { data: '09/01/2027', dia_semana: 'Sábado', hora_inicial: '07:00', hora_final: '07:50', cat_sigla: 'B', veiculo: 'Onix ABC1D23', funcionario: '', aup_codigo: 91, emp_codigo: '3', situacao: 'Realizada' };
-const examePratico: Lesson = { data: '20/06/2027', dia_semana: 'Domingo', hora_inicial: '10:00', hora_final: '10:30', veiculo: 'Gol XYZ9Z99', situacao: 'Em aberto' };
+const teorica: Lesson = {
+  data: '03/02/2027',
+  dia_semana: 'Quarta',
+  hora_inicial: '19:00',
+  hora_final: '19:50',
+  mat_nome: 'Legislação',
+  sal_nome: 'Sala 2',
+  pes_nome: 'Rita',
+};
+const exameTeorico: Lesson = {
+  data: '15/03/2027',
+  dia_semana: 'Segunda',
+  hora_inicial: '08:00',
+  hora_final: '09:00',
+  sal_nome: 'Auditório',
+  situacao: 'Realizado',
+  resultado: 'Aprovado',
+};
+const simulador: Lesson = {
+  data: '05/12/2026',
+  dia_semana: 'Sábado',
+  hora_inicial: '10:00',
+  hora_final: '10:50',
+  sim_nome: 'Simulador 1',
+  sal_nome: 'Sala 5',
+};
+const pratica: Lesson = {
+  data: '09/01/2027',
+  dia_semana: 'Sábado',
+  hora_inicial: '07:00',
+  hora_final: '07:50',
+  cat_sigla: 'B',
+  veiculo: 'Onix ABC1D23',
+  funcionario: '',
+  aup_codigo: 91,
+  emp_codigo: '3',
+  situacao: 'Realizada',
+};
+const examePratico: Lesson = {
+  data: '20/06/2027',
+  dia_semana: 'Domingo',
+  hora_inicial: '10:00',
+  hora_final: '10:30',
+  veiculo: 'Gol XYZ9Z99',
+  situacao: 'Em aberto',
+};
 
 /** Agenda request kind → its lessons. */
-const ALL: Record<string, Lesson[]> = { '1': [teorica], '2': [pratica], '3': [simulador], '4': [exameTeorico], '5': [examePratico] };
+const ALL: Record<string, Lesson[]> = {
+  '1': [teorica],
+  '2': [pratica],
+  '3': [simulador],
+  '4': [exameTeorico],
+  '5': [examePratico],
+};
 
 const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
@@ -19,14 +72,20 @@ describe('AgendaPage', () => {
   let bed: ScreenTestBed;
   beforeEach(() => (bed = setupScreenTest({ stored: { token: 'tk' } })));
 
-  const agendaCalls = (kind?: string) => bed.rest.callsOf('getAgenda').filter(c => !c.settled && (kind === undefined || c.args[1] === kind));
+  const agendaCalls = (kind?: string) =>
+    bed.rest
+      .callsOf('getAgenda')
+      .filter((c) => !c.settled && (kind === undefined || c.args[1] === kind));
 
   async function answerLoad(lists: Record<string, unknown>): Promise<void> {
-    for (const call of agendaCalls()) call.resolve({ horarios: structuredClone(lists[call.args[1] as string] ?? []) });
+    for (const call of agendaCalls())
+      call.resolve({ horarios: structuredClone(lists[call.args[1] as string] ?? []) });
     await settle();
   }
 
-  async function loaded(lists: Record<string, unknown> = ALL): Promise<ComponentFixture<AgendaPage>> {
+  async function loaded(
+    lists: Record<string, unknown> = ALL,
+  ): Promise<ComponentFixture<AgendaPage>> {
     const fixture = createScreen(AgendaPage);
     await settle();
     await answerLoad(lists);
@@ -34,42 +93,98 @@ describe('AgendaPage', () => {
     return fixture;
   }
 
-  const headers = (fixture: ComponentFixture<AgendaPage>) => [...fixture.nativeElement.querySelectorAll('ion-list-header')].map((h: Element) => clean(h.textContent));
+  const headers = (fixture: ComponentFixture<AgendaPage>) =>
+    [...fixture.nativeElement.querySelectorAll('ion-list-header')].map((h: Element) =>
+      clean(h.textContent),
+    );
   const emptyText = async (fixture: ComponentFixture<AgendaPage>) => {
     await visibleText(fixture);
     expect(headers(fixture)).toEqual([]);
     return clean(fixture.nativeElement.querySelector('.empty-state h2').textContent);
   };
-  const practicalRow = (fixture: ComponentFixture<AgendaPage>) => fixture.nativeElement.querySelector('ion-list[data-kind="pratica"] ion-item.lesson') as HTMLElement;
+  const practicalRow = (fixture: ComponentFixture<AgendaPage>) =>
+    fixture.nativeElement.querySelector(
+      'ion-list[data-kind="pratica"] ion-item.lesson',
+    ) as HTMLElement;
 
   describe('load', () => {
     it('asks for the five kinds at once and shows the sections in their order', async () => {
       const fixture = createScreen(AgendaPage);
-      expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Buscando Dados Atualizados...']);
+      expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
+        'Buscando Dados Atualizados...',
+      ]);
       await settle();
-      expect(bed.rest.callsOf('getAgenda').map(c => c.args)).toEqual(['1', '4', '3', '2', '5'].map(kind => ['tk', kind, '0', '0']));
+      expect(bed.rest.callsOf('getAgenda').map((c) => c.args)).toEqual(
+        ['1', '4', '3', '2', '5'].map((kind) => ['tk', kind, '0', '0']),
+      );
       await answerLoad(ALL);
       expect(headers(fixture)).toEqual([]);
       await visibleText(fixture);
-      expect(headers(fixture)).toEqual(['Agenda Teórica', 'Exames Teóricos', 'Agenda Simulador', 'Agenda Prática', 'Exames Práticos']);
+      expect(headers(fixture)).toEqual([
+        'Agenda Teórica',
+        'Exames Teóricos',
+        'Agenda Simulador',
+        'Agenda Prática',
+        'Exames Práticos',
+      ]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(fixture.nativeElement.querySelector('.empty-state')).toBeNull();
     });
 
     it.each([
-      { kind: 'teorica', lesson: teorica, cells: ['03', 'FEV', 'Quarta', '19:00 às 19:50', 'Legislação', 'Sala 2', 'Rita'] },
-      { kind: 'teorica', lesson: { ...teorica, pes_nome: '' }, cells: ['03', 'FEV', 'Quarta', '19:00 às 19:50', 'Legislação', 'Sala 2', '-'] },
-      { kind: 'exameTeorico', lesson: exameTeorico, cells: ['15', 'MAR', 'Segunda', '08:00 às 09:00', 'Auditório', 'Realizado', 'Aprovado'] },
-      { kind: 'simulador', lesson: simulador, cells: ['05', 'DEZ', 'Sábado', '10:00 às 10:50', 'Simulador 1', 'Sala 5', '-'] },
-      { kind: 'pratica', lesson: pratica, cells: ['09', 'JAN', 'Sábado', '07:00 às 07:50', 'Categoria B', 'Onix ABC1D23', '-'] },
-      { kind: 'pratica', lesson: { ...pratica, funcionario: 'Marcos' }, cells: ['09', 'JAN', 'Sábado', '07:00 às 07:50', 'Categoria B', 'Onix ABC1D23', 'Marcos'] },
-      { kind: 'examePratico', lesson: examePratico, cells: ['20', 'JUN', 'Domingo', '10:00 às 10:30', 'Gol XYZ9Z99', 'Em aberto', ''] },
+      {
+        kind: 'teorica',
+        lesson: teorica,
+        cells: ['03', 'FEV', 'Quarta', '19:00 às 19:50', 'Legislação', 'Sala 2', 'Rita'],
+      },
+      {
+        kind: 'teorica',
+        lesson: { ...teorica, pes_nome: '' },
+        cells: ['03', 'FEV', 'Quarta', '19:00 às 19:50', 'Legislação', 'Sala 2', '-'],
+      },
+      {
+        kind: 'exameTeorico',
+        lesson: exameTeorico,
+        cells: ['15', 'MAR', 'Segunda', '08:00 às 09:00', 'Auditório', 'Realizado', 'Aprovado'],
+      },
+      {
+        kind: 'simulador',
+        lesson: simulador,
+        cells: ['05', 'DEZ', 'Sábado', '10:00 às 10:50', 'Simulador 1', 'Sala 5', '-'],
+      },
+      {
+        kind: 'pratica',
+        lesson: pratica,
+        cells: ['09', 'JAN', 'Sábado', '07:00 às 07:50', 'Categoria B', 'Onix ABC1D23', '-'],
+      },
+      {
+        kind: 'pratica',
+        lesson: { ...pratica, funcionario: 'Marcos' },
+        cells: ['09', 'JAN', 'Sábado', '07:00 às 07:50', 'Categoria B', 'Onix ABC1D23', 'Marcos'],
+      },
+      {
+        kind: 'examePratico',
+        lesson: examePratico,
+        cells: ['20', 'JUN', 'Domingo', '10:00 às 10:30', 'Gol XYZ9Z99', 'Em aberto', ''],
+      },
     ])('shows a $kind row as date, time and three info lines', async ({ kind, lesson, cells }) => {
-      const agendaKind = { teorica: '1', exameTeorico: '4', simulador: '3', pratica: '2', examePratico: '5' }[kind]!;
+      const agendaKind = {
+        teorica: '1',
+        exameTeorico: '4',
+        simulador: '3',
+        pratica: '2',
+        examePratico: '5',
+      }[kind]!;
       const fixture = await loaded({ [agendaKind]: [lesson] });
       expect(headers(fixture)).toHaveLength(1);
-      const row = fixture.nativeElement.querySelector(`ion-list[data-kind="${kind}"] ion-item.lesson`) as HTMLElement;
-      expect([...row.querySelectorAll('.date span, .time b, .info span')].map(e => clean(e.textContent))).toEqual(cells);
+      const row = fixture.nativeElement.querySelector(
+        `ion-list[data-kind="${kind}"] ion-item.lesson`,
+      ) as HTMLElement;
+      expect(
+        [...row.querySelectorAll('.date span, .time b, .info span')].map((e) =>
+          clean(e.textContent),
+        ),
+      ).toEqual(cells);
     });
 
     it.each([
@@ -79,13 +194,20 @@ describe('AgendaPage', () => {
     ])('gives up the whole load when $name of the five fails', async ({ failing }) => {
       const fixture = createScreen(AgendaPage);
       await settle();
-      for (const call of agendaCalls()) if (call.args[1] !== failing) call.resolve({ horarios: ALL[call.args[1] as string] });
+      for (const call of agendaCalls())
+        if (call.args[1] !== failing) call.resolve({ horarios: ALL[call.args[1] as string] });
       await settle();
       agendaCalls(failing)[0].reject({ status: 500, error: null });
       await settle();
       expect(await emptyText(fixture)).toBe(SEM_INFO);
       const page = fixture.componentInstance;
-      expect([page.horariosTeoricos(), page.examesTeoricos(), page.horariosSimulador(), page.horariosPraticos(), page.examesPraticos()]).toEqual([[], [], [], [], []]);
+      expect([
+        page.horariosTeoricos(),
+        page.examesTeoricos(),
+        page.horariosSimulador(),
+        page.horariosPraticos(),
+        page.examesPraticos(),
+      ]).toEqual([[], [], [], [], []]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(bed.overlays.alerts).toEqual([]);
     });
@@ -113,20 +235,28 @@ describe('AgendaPage', () => {
       { kind: 'examePratico', record: examePratico, tipo: 4 },
     ])('a tap on a $kind row opens its detail with tipo $tipo', async ({ kind, record, tipo }) => {
       const fixture = await loaded();
-      (fixture.nativeElement.querySelector(`ion-list[data-kind="${kind}"] ion-item.lesson`) as HTMLElement).click();
-      expect(bed.navigator.calls).toEqual([{ action: 'pushByName', page: 'AulaPage', params: { obj: record, tipo } }]);
+      (
+        fixture.nativeElement.querySelector(
+          `ion-list[data-kind="${kind}"] ion-item.lesson`,
+        ) as HTMLElement
+      ).click();
+      expect(bed.navigator.calls).toEqual([
+        { action: 'pushByName', page: 'AulaPage', params: { obj: record, tipo } },
+      ]);
     });
 
     it('offers cancelling only on practical rows, through the swipe option', async () => {
       const fixture = await loaded();
-      const options = [...fixture.nativeElement.querySelectorAll('ion-item-option')] as HTMLElement[];
-      expect(options.map(o => clean(o.textContent))).toEqual(['Cancelar']);
+      const options = [
+        ...fixture.nativeElement.querySelectorAll('ion-item-option'),
+      ] as HTMLElement[];
+      expect(options.map((o) => clean(o.textContent))).toEqual(['Cancelar']);
       expect(options[0].getAttribute('color')).toBe('danger');
       expect(options[0].closest('ion-list')!.getAttribute('data-kind')).toBe('pratica');
       options[0].click();
       expect(bed.overlays.lastAlert().header).toBeUndefined();
       expect(bed.overlays.lastAlert().message).toBe('Deseja cancelar a aula?');
-      expect(bed.overlays.lastAlert().buttons.map(b => [b.text, b.role])).toEqual([
+      expect(bed.overlays.lastAlert().buttons.map((b) => [b.text, b.role])).toEqual([
         ['Cancelar', 'cancel'],
         ['OK', 'confirm'],
       ]);
@@ -137,14 +267,18 @@ describe('AgendaPage', () => {
       try {
         const fixture = await loaded();
         const row = practicalRow(fixture);
-        row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }));
+        row.dispatchEvent(
+          new PointerEvent('pointerdown', { bubbles: true, clientX: 5, clientY: 5 }),
+        );
         await settle(499);
         expect(bed.overlays.sheets).toEqual([]);
         await settle(1);
         row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
         row.click();
         expect(bed.navigator.calls).toEqual([]);
-        expect(bed.overlays.sheets.map(s => [s.header, s.buttons.map(b => b.text)])).toEqual([['Aulas', ['Cancelar Aula']]]);
+        expect(bed.overlays.sheets.map((s) => [s.header, s.buttons.map((b) => b.text)])).toEqual([
+          ['Aulas', ['Cancelar Aula']],
+        ]);
         bed.overlays.sheets[0].press('Cancelar Aula');
         expect(bed.overlays.lastAlert().message).toBe('Deseja cancelar a aula?');
 
@@ -154,7 +288,7 @@ describe('AgendaPage', () => {
         row.click();
         await settle(1_000);
         expect(bed.overlays.sheets).toHaveLength(1);
-        expect(bed.navigator.calls.map(c => c.page)).toEqual(['AulaPage']);
+        expect(bed.navigator.calls.map((c) => c.page)).toEqual(['AulaPage']);
       } finally {
         vi.useRealTimers();
       }
@@ -165,8 +299,12 @@ describe('AgendaPage', () => {
       try {
         const fixture = await loaded();
         const row = practicalRow(fixture);
-        row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 200, clientY: 5 }));
-        row.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 120, clientY: 6 }));
+        row.dispatchEvent(
+          new PointerEvent('pointerdown', { bubbles: true, clientX: 200, clientY: 5 }),
+        );
+        row.dispatchEvent(
+          new PointerEvent('pointermove', { bubbles: true, clientX: 120, clientY: 6 }),
+        );
         await settle(1_000);
         expect(bed.overlays.sheets).toEqual([]);
       } finally {
@@ -180,7 +318,7 @@ describe('AgendaPage', () => {
       fixture.componentInstance.desagendarAula(pratica);
       bed.overlays.lastAlert().press('OK');
       await settle();
-      expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Cancelando Aula...']);
+      expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual(['Cancelando Aula...']);
       return bed.rest.pending('desmarcarAula');
     }
 
@@ -199,9 +337,15 @@ describe('AgendaPage', () => {
       expect(call.args).toEqual(['tk', pratica]);
       call.resolve(['desmarcada']);
       await settle();
-      expect(bed.overlays.lastAlert()).toMatchObject({ header: 'Aula Desmarcada', message: 'Sua aula prática foi cancelada com sucesso.', open: true });
-      expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Buscando Dados Atualizados...']);
-      expect(agendaCalls().map(c => c.args)).toEqual([['tk', '2', '0', '0']]);
+      expect(bed.overlays.lastAlert()).toMatchObject({
+        header: 'Aula Desmarcada',
+        message: 'Sua aula prática foi cancelada com sucesso.',
+        open: true,
+      });
+      expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
+        'Buscando Dados Atualizados...',
+      ]);
+      expect(agendaCalls().map((c) => c.args)).toEqual([['tk', '2', '0', '0']]);
       const other = { ...pratica, aup_codigo: 92, data: '10/01/2027' };
       bed.rest.answer('getAgenda', { horarios: [other] });
       await settle();
@@ -212,10 +356,22 @@ describe('AgendaPage', () => {
     });
 
     it.each([
-      { name: '"erro" with its message', answer: ['erro', 'Aula já realizada não pode ser desmarcada.'], message: 'Aula já realizada não pode ser desmarcada.' },
-      { name: 'an unknown status', answer: ['talvez'], message: 'Não foi possível cancelar a aula' },
+      {
+        name: '"erro" with its message',
+        answer: ['erro', 'Aula já realizada não pode ser desmarcada.'],
+        message: 'Aula já realizada não pode ser desmarcada.',
+      },
+      {
+        name: 'an unknown status',
+        answer: ['talvez'],
+        message: 'Não foi possível cancelar a aula',
+      },
       { name: 'an empty list', answer: [], message: 'Não foi possível cancelar a aula' },
-      { name: 'an answer that is not a list', answer: { status: 'desmarcada' }, message: 'Não foi possível cancelar a aula' },
+      {
+        name: 'an answer that is not a list',
+        answer: { status: 'desmarcada' },
+        message: 'Não foi possível cancelar a aula',
+      },
     ])('after $name shows "$message" and does not reload', async ({ answer, message }) => {
       const fixture = await loaded();
       (await confirmCancel(fixture)).resolve(answer);
@@ -229,7 +385,9 @@ describe('AgendaPage', () => {
       const fixture = await loaded();
       (await confirmCancel(fixture)).reject({ status: 0, error: null });
       await settle();
-      expect(bed.overlays.alerts.slice(1).map(a => [a.header, a.message])).toEqual([['Ops...', CONNECTION_MESSAGE]]);
+      expect(bed.overlays.alerts.slice(1).map((a) => [a.header, a.message])).toEqual([
+        ['Ops...', CONNECTION_MESSAGE],
+      ]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(agendaCalls()).toEqual([]);
     });
@@ -240,7 +398,10 @@ describe('AgendaPage', () => {
       await settle();
       bed.rest.fail('getAgenda', { status: 503, error: null });
       await settle();
-      expect(bed.overlays.lastAlert()).toMatchObject({ header: 'Ops...', message: CONNECTION_MESSAGE });
+      expect(bed.overlays.lastAlert()).toMatchObject({
+        header: 'Ops...',
+        message: CONNECTION_MESSAGE,
+      });
       expect(fixture.componentInstance.horariosPraticos()).toEqual([pratica]);
       expect(bed.overlays.openLoadings()).toEqual([]);
     });
@@ -266,7 +427,7 @@ describe('AgendaPage', () => {
       expect(fixture.componentInstance.horariosPraticos()).toEqual([]);
       bed.events.publish('aulas:recarregar');
       await settle();
-      expect(agendaCalls().map(c => c.args[1])).toEqual(['2']);
+      expect(agendaCalls().map((c) => c.args[1])).toEqual(['2']);
     });
 
     it('with two agenda screens: the first event reloads in both, later ones only in the newer', async () => {
@@ -281,7 +442,10 @@ describe('AgendaPage', () => {
       const first = { ...pratica, aup_codigo: 1 };
       for (const call of agendaCalls('2')) call.resolve({ horarios: [first] });
       await settle();
-      expect([older.componentInstance.horariosPraticos(), newer.componentInstance.horariosPraticos()]).toEqual([[first], [first]]);
+      expect([
+        older.componentInstance.horariosPraticos(),
+        newer.componentInstance.horariosPraticos(),
+      ]).toEqual([[first], [first]]);
 
       bed.events.publish('aulas:recarregar');
       await settle();
@@ -289,7 +453,10 @@ describe('AgendaPage', () => {
       const second = { ...pratica, aup_codigo: 2 };
       bed.rest.answer('getAgenda', { horarios: [second] });
       await settle();
-      expect([older.componentInstance.horariosPraticos(), newer.componentInstance.horariosPraticos()]).toEqual([[first], [second]]);
+      expect([
+        older.componentInstance.horariosPraticos(),
+        newer.componentInstance.horariosPraticos(),
+      ]).toEqual([[first], [second]]);
     });
   });
 });

@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -48,19 +56,21 @@ export function horariosOf(answer: unknown): Lesson[] {
   if (!isLessonRecord(answer)) throw new Error('agenda answer is not an object');
   const list = (answer as { horarios?: unknown }).horarios;
   if (list === undefined || list === null) return [];
-  if (!Array.isArray(list) || !list.every(isLessonRecord)) throw new Error('agenda answer with unreadable horarios');
+  if (!Array.isArray(list) || !list.every(isLessonRecord))
+    throw new Error('agenda answer with unreadable horarios');
   return list;
 }
 
-const orDash = (value: unknown) => (value === undefined || value === null || value === '' ? '-' : value);
+const orDash = (value: unknown) =>
+  value === undefined || value === null || value === '' ? '-' : value;
 
 /** The three lines of a row's information column, by kind. */
 const INFO_LINES: Record<LessonKindKey, (l: Lesson) => unknown[]> = {
-  teorica: l => [l.mat_nome, l.sal_nome, orDash(l.pes_nome)],
-  exameTeorico: l => [l.sal_nome, l.situacao, l.resultado],
-  simulador: l => [l.sim_nome, l.sal_nome, orDash(l.pes_nome)],
-  pratica: l => [`Categoria ${l.cat_sigla ?? ''}`, l.veiculo, orDash(l.funcionario)],
-  examePratico: l => [l.veiculo, l.situacao, l.resultado],
+  teorica: (l) => [l.mat_nome, l.sal_nome, orDash(l.pes_nome)],
+  exameTeorico: (l) => [l.sal_nome, l.situacao, l.resultado],
+  simulador: (l) => [l.sim_nome, l.sal_nome, orDash(l.pes_nome)],
+  pratica: (l) => [`Categoria ${l.cat_sigla ?? ''}`, l.veiculo, orDash(l.funcionario)],
+  examePratico: (l) => [l.veiculo, l.situacao, l.resultado],
 };
 
 @Component({
@@ -112,7 +122,11 @@ export class AgendaPage implements OnInit {
     examePratico: this.examesPraticos,
   };
 
-  readonly sections = computed(() => LESSON_KINDS.map(kind => ({ kind, rows: this.lists[kind.key]() })).filter(s => s.rows.length > 0));
+  readonly sections = computed(() =>
+    LESSON_KINDS.map((kind) => ({ kind, rows: this.lists[kind.key]() })).filter(
+      (s) => s.rows.length > 0,
+    ),
+  );
 
   readonly day = lessonDay;
   readonly month = lessonMonth;
@@ -124,7 +138,7 @@ export class AgendaPage implements OnInit {
   ngOnInit(): void {
     this.platform.ready().then(
       () => this.listenToLoginEvents(),
-      e => console.error('platform not ready', e),
+      (e) => console.error('platform not ready', e),
     );
     void this.load();
   }
@@ -135,7 +149,11 @@ export class AgendaPage implements OnInit {
     this.token.set(token);
     try {
       // Joined: any failure gives up the whole load, the answers that came are not used.
-      const answers = await Promise.all(LESSON_KINDS.map(kind => this.restProvider.getAgenda(token ?? '', kind.agendaKind, '0', '0').then(horariosOf)));
+      const answers = await Promise.all(
+        LESSON_KINDS.map((kind) =>
+          this.restProvider.getAgenda(token ?? '', kind.agendaKind, '0', '0').then(horariosOf),
+        ),
+      );
       LESSON_KINDS.forEach((kind, i) => this.lists[kind.key].set(answers[i]));
       this.noteWhenEmpty();
     } catch (failure) {
@@ -159,11 +177,19 @@ export class AgendaPage implements OnInit {
     const loading = this.overlays.showLoading(LOADING_TEXT);
     try {
       const token = (await this.session.getToken()) ?? '';
-      const answer = await this.restProvider.getAgenda(token, lessonKind('pratica').agendaKind, '0', '0');
+      const answer = await this.restProvider.getAgenda(
+        token,
+        lessonKind('pratica').agendaKind,
+        '0',
+        '0',
+      );
       this.horariosPraticos.set(horariosOf(answer));
       this.noteWhenEmpty();
     } catch (failure) {
-      console.error('practical lessons reload failed', isRequestFailure(failure) ? failure.status : failure);
+      console.error(
+        'practical lessons reload failed',
+        isRequestFailure(failure) ? failure.status : failure,
+      );
       this.overlays.ops(CONNECTION_MESSAGE);
     }
     await loading.dismiss();
@@ -182,13 +208,18 @@ export class AgendaPage implements OnInit {
   }
 
   details(obj: Lesson, tipo: number): void {
-    this.navigator.pushByName('AulaPage', { obj, tipo }).catch(e => console.error('lesson detail failed to open', e));
+    this.navigator
+      .pushByName('AulaPage', { obj, tipo })
+      .catch((e) => console.error('lesson detail failed to open', e));
   }
 
   showAcoesAula(aula: Lesson): void {
     this.overlays
-      .actionSheet({ header: 'Aulas', buttons: [{ text: 'Cancelar Aula', handler: () => this.desagendarAula(aula) }] })
-      .catch(e => console.error('action sheet failed', e));
+      .actionSheet({
+        header: 'Aulas',
+        buttons: [{ text: 'Cancelar Aula', handler: () => this.desagendarAula(aula) }],
+      })
+      .catch((e) => console.error('action sheet failed', e));
   }
 
   desagendarAula(aula: Lesson): void {

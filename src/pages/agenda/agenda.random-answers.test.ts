@@ -29,8 +29,15 @@ describe('AgendaPage with random backend answers', () => {
     await checkRandomAnswers({
       page: AgendaPage,
       plausible: {
-        getAgenda: fc.record({ horarios: fc.oneof(fc.array(lesson, { maxLength: 3 }), fc.constant(null)) }, { requiredKeys: [] }),
-        desmarcarAula: fc.oneof(fc.constant(['desmarcada']), fc.tuple(fc.constant('erro'), fc.oneof(fc.string(), fc.nat())), fc.array(fc.string(), { maxLength: 2 })),
+        getAgenda: fc.record(
+          { horarios: fc.oneof(fc.array(lesson, { maxLength: 3 }), fc.constant(null)) },
+          { requiredKeys: [] },
+        ),
+        desmarcarAula: fc.oneof(
+          fc.constant(['desmarcada']),
+          fc.tuple(fc.constant('erro'), fc.oneof(fc.string(), fc.nat())),
+          fc.array(fc.string(), { maxLength: 2 }),
+        ),
       },
       interact: async (fixture, bed, pick) => {
         await fixture.whenStable();
@@ -42,7 +49,9 @@ describe('AgendaPage with random backend answers', () => {
           bed.overlays.lastAlert().press('OK');
         }
         bed.events.publish('aulas:recarregar');
-        const rows = [...fixture.nativeElement.querySelectorAll('ion-item.lesson')] as HTMLElement[];
+        const rows = [
+          ...fixture.nativeElement.querySelectorAll('ion-item.lesson'),
+        ] as HTMLElement[];
         if (rows.length > 0) rows[pick(rows.length)].click();
       },
     });

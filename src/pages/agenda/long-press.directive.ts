@@ -44,7 +44,11 @@ export class LongPressDirective implements OnDestroy {
 
   move(event: PointerEvent): void {
     if (!this.origin || !this.timer) return;
-    if (Math.abs(event.clientX - this.origin.x) > 10 || Math.abs(event.clientY - this.origin.y) > 10) this.cancel();
+    if (
+      Math.abs(event.clientX - this.origin.x) > 10 ||
+      Math.abs(event.clientY - this.origin.y) > 10
+    )
+      this.cancel();
   }
 
   cancel(): void {

@@ -3,7 +3,8 @@ import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import { NO_CATEGORIES, NO_CATEGORY_CHOSEN } from './agendamento-pratico.page';
 import { CAT_A, CAT_B, PARAMS, ROWS, openBooking, row, setupBooking } from './booking-test-kit';
 
-const names = (list: { nome?: string; pes_nome?: string }[]) => list.map(r => r.nome ?? r.pes_nome);
+const names = (list: { nome?: string; pes_nome?: string }[]) =>
+  list.map((r) => r.nome ?? r.pes_nome);
 
 describe('AgendamentoPraticoPage: creation and choices', () => {
   let base: ReturnType<typeof setupBooking>;
@@ -15,12 +16,12 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
 
   it('loads categories, parameters and the lesson count one after another under its overlay', async () => {
     const bed = await openBooking(base, { categorias: [CAT_A, CAT_B], qtd: 0 });
-    expect(bed.rest.calls.slice(0, 3).map(c => [c.op, c.args[0]])).toEqual([
+    expect(bed.rest.calls.slice(0, 3).map((c) => [c.op, c.args[0]])).toEqual([
       ['getCategorias', SAMPLE_TOKEN],
       ['getParamsAulaPratica', SAMPLE_TOKEN],
       ['getQtdAulasPraticas', SAMPLE_TOKEN],
     ]);
-    expect(bed.overlays.loadings.map(l => l.message)).toEqual(['Buscando Dados Atualizados...']);
+    expect(bed.overlays.loadings.map((l) => l.message)).toEqual(['Buscando Dados Atualizados...']);
     expect(bed.overlays.openLoadings()).toEqual([]);
     expect(bed.page.categorias()).toEqual([CAT_A, CAT_B]);
     expect(bed.page.categAtual()).toBeUndefined();
@@ -40,25 +41,39 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
   });
 
   it.each([
-    { name: 'a failure', settle: (b: typeof base) => b.rest.fail('getCategorias', { status: 500, error: null }) },
-    { name: 'an answer without the list', settle: (b: typeof base) => b.rest.answer('getCategorias', { lista: [] }) },
-  ])('after $name of the categories closes the overlay and shows the empty message', async ({ settle: answer }) => {
-    const { createScreen } = await import('../../testing/test-app');
-    const { AgendamentoPraticoPage } = await import('./agendamento-pratico.page');
-    const fixture = createScreen(AgendamentoPraticoPage);
-    await settle();
-    answer(base);
-    base.rest.fail('getParamsAulaPratica');
-    base.rest.fail('getQtdAulasPraticas');
-    await settle();
-    expect(base.overlays.openLoadings()).toEqual([]);
-    expect(fixture.componentInstance.txtCateg()).toBe(NO_CATEGORIES);
-    expect(fixture.componentInstance.primeiramarcacao()).toBe(false);
-    expect(fixture.componentInstance.paramsconfig()).toEqual({});
-  });
+    {
+      name: 'a failure',
+      settle: (b: typeof base) => b.rest.fail('getCategorias', { status: 500, error: null }),
+    },
+    {
+      name: 'an answer without the list',
+      settle: (b: typeof base) => b.rest.answer('getCategorias', { lista: [] }),
+    },
+  ])(
+    'after $name of the categories closes the overlay and shows the empty message',
+    async ({ settle: answer }) => {
+      const { createScreen } = await import('../../testing/test-app');
+      const { AgendamentoPraticoPage } = await import('./agendamento-pratico.page');
+      const fixture = createScreen(AgendamentoPraticoPage);
+      await settle();
+      answer(base);
+      base.rest.fail('getParamsAulaPratica');
+      base.rest.fail('getQtdAulasPraticas');
+      await settle();
+      expect(base.overlays.openLoadings()).toEqual([]);
+      expect(fixture.componentInstance.txtCateg()).toBe(NO_CATEGORIES);
+      expect(fixture.componentInstance.primeiramarcacao()).toBe(false);
+      expect(fixture.componentInstance.paramsconfig()).toEqual({});
+    },
+  );
 
   it('builds both maps from the rows, in ascending code order, repeating repeated pairs', async () => {
-    const rows = [row(10, 'Gol', 7, 'Bruno'), row('9', 'Uno', '12', 'Caio'), row(10, 'Gol', 7, 'Bruno'), row('2', 'Kwid', 5, 'Ana')];
+    const rows = [
+      row(10, 'Gol', 7, 'Bruno'),
+      row('9', 'Uno', '12', 'Caio'),
+      row(10, 'Gol', 7, 'Bruno'),
+      row('2', 'Kwid', 5, 'Ana'),
+    ];
     const bed = await openBooking(base, { rows });
     expect([...bed.page.listaVeiculos().keys()]).toEqual(['2', '9', '10']);
     expect([...bed.page.listaInstrutores().keys()]).toEqual(['5', '7', '12']);
@@ -66,7 +81,11 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     expect(names(bed.page.instrutores())).toEqual(['Ana', 'Bruno', 'Caio']);
     expect(names(bed.page.listaVeiculos().get('10')!.instrutores)).toEqual(['Bruno', 'Bruno']);
     expect(names(bed.page.listaInstrutores().get('7')!.veiculos)).toEqual(['Gol', 'Gol']);
-    expect(bed.page.listaInstrutores().get('7')!.veiculos[0]).toEqual({ vei_codigo: 10, emp_codigo: 1, nome: 'Gol' });
+    expect(bed.page.listaInstrutores().get('7')!.veiculos[0]).toEqual({
+      vei_codigo: 10,
+      emp_codigo: 1,
+      nome: 'Gol',
+    });
     expect(bed.page.listaTotal()).toEqual(rows);
   });
 
@@ -104,7 +123,9 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     page.mostrarVeiculos();
     page.mostrarInstrutores();
     page.mostrarPeriodo();
-    expect(overlays.alerts.map(a => [a.header, a.message])).toEqual(Array(3).fill(['Ops...', NO_CATEGORY_CHOSEN]));
+    expect(overlays.alerts.map((a) => [a.header, a.message])).toEqual(
+      Array(3).fill(['Ops...', NO_CATEGORY_CHOSEN]),
+    );
     expect(page.controleFiltro()).toBe(0);
     page.selecionaCategoria(CAT_A);
     page.mostrarInstrutores();
@@ -114,24 +135,32 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
   it.each([
     { categorias: [CAT_B], keeps: true },
     { categorias: [CAT_A, CAT_B], keeps: false },
-  ])('"Voltar" closes a panel first, then clears the choices (category kept: $keeps)', async ({ categorias, keeps }) => {
-    const bed = await openBooking(base, { categorias });
-    const { page } = bed;
-    if (!keeps) {
-      page.selecionaCategoria(CAT_B);
-      bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: ROWS });
-      await settle();
-    }
-    page.selectVeiculo(page.listaVeiculos().get('9')!);
-    page.mostrarPeriodo();
-    page.cancelAgendamento();
-    expect(page.controleFiltro()).toBe(0);
-    expect(page.selVeiculo()).not.toBeNull();
-    page.cancelAgendamento();
-    expect([page.selVeiculo(), page.selInstrutor(), page.selPeriodo(), page.selHorario()]).toEqual([null, null, null, null]);
-    expect(names(page.instrutores())).toEqual(['Ana', 'Bruno']);
-    expect(page.categAtual()).toBe(keeps ? CAT_B : null);
-  });
+  ])(
+    '"Voltar" closes a panel first, then clears the choices (category kept: $keeps)',
+    async ({ categorias, keeps }) => {
+      const bed = await openBooking(base, { categorias });
+      const { page } = bed;
+      if (!keeps) {
+        page.selecionaCategoria(CAT_B);
+        bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: ROWS });
+        await settle();
+      }
+      page.selectVeiculo(page.listaVeiculos().get('9')!);
+      page.mostrarPeriodo();
+      page.cancelAgendamento();
+      expect(page.controleFiltro()).toBe(0);
+      expect(page.selVeiculo()).not.toBeNull();
+      page.cancelAgendamento();
+      expect([
+        page.selVeiculo(),
+        page.selInstrutor(),
+        page.selPeriodo(),
+        page.selHorario(),
+      ]).toEqual([null, null, null, null]);
+      expect(names(page.instrutores())).toEqual(['Ana', 'Bruno']);
+      expect(page.categAtual()).toBe(keeps ? CAT_B : null);
+    },
+  );
 
   it('does not reload the held lists for the same avatar after "Voltar"', async () => {
     const bed = await openBooking(base, { categorias: [CAT_A, CAT_B] });
@@ -151,8 +180,11 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     page.escolherCategoria();
     const alert = overlays.lastAlert();
     expect(alert.header).toBe('Escolha a categoria');
-    expect(alert.inputs!.map(i => [i.label, i.checked])).toEqual([['A', false], ['B', false]]);
-    expect(alert.buttons.map(b => b.text)).toEqual(['Cancelar', 'OK']);
+    expect(alert.inputs!.map((i) => [i.label, i.checked])).toEqual([
+      ['A', false],
+      ['B', false],
+    ]);
+    expect(alert.buttons.map((b) => b.text)).toEqual(['Cancelar', 'OK']);
     alert.press('OK');
     page.escolherCategoria();
     overlays.lastAlert().press('Cancelar', CAT_A);
@@ -163,13 +195,16 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     expect(page.selVeiculo()).toBeNull();
     expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(1);
     page.escolherCategoria();
-    expect(overlays.lastAlert().inputs!.map(i => i.checked)).toEqual([true, false]);
+    expect(overlays.lastAlert().inputs!.map((i) => i.checked)).toEqual([true, false]);
     overlays.lastAlert().press('OK', CAT_A);
     expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(1);
   });
 
   describe('preselection from the last booking', () => {
-    const single = { ...PARAMS, paramsaulapratica: { cfg_agp_dias_antec_aulas: 0, cfg_agp_max_instrutores: 1 } };
+    const single = {
+      ...PARAMS,
+      paramsaulapratica: { cfg_agp_dias_antec_aulas: 0, cfg_agp_max_instrutores: 1 },
+    };
 
     it.each([
       { ultima: { vei_codigo: '10', fun_codigo: 5 }, vei: 'Gol', inst: 'Ana' },

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -14,8 +21,20 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { calendar, car, chevronBack, chevronForward, people, search, time, trash } from 'ionicons/icons';
-import { DaySelection, MonthCalendarComponent } from '../../components/month-calendar/month-calendar.component';
+import {
+  calendar,
+  car,
+  chevronBack,
+  chevronForward,
+  people,
+  search,
+  time,
+  trash,
+} from 'ionicons/icons';
+import {
+  DaySelection,
+  MonthCalendarComponent,
+} from '../../components/month-calendar/month-calendar.component';
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { TextAvatarComponent } from '../../formatters/text-avatar.component';
 import { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../../models/booking';
@@ -28,9 +47,32 @@ import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
 import { AgendaPage } from '../agenda/agenda.page';
 import { runAvailabilityCheck } from './availability-check';
-import { Registro, exceedsDailyLimit, listMember, readCategorias, readHorarios, readParams, readPrimeiraMarcacao } from './booking-answers';
-import { addDays, capitalizeWords, firstBookableDay, periodsLeft, sameLocalDate, startOfDay, utcDayText } from './booking-dates';
-import { InstrutorEntry, VeiculoEntry, VeiculoInstrutor, allEntries, buildLists, readRows } from './booking-lists';
+import {
+  Registro,
+  exceedsDailyLimit,
+  listMember,
+  readCategorias,
+  readHorarios,
+  readParams,
+  readPrimeiraMarcacao,
+} from './booking-answers';
+import {
+  addDays,
+  capitalizeWords,
+  firstBookableDay,
+  periodsLeft,
+  sameLocalDate,
+  startOfDay,
+  utcDayText,
+} from './booking-dates';
+import {
+  InstrutorEntry,
+  VeiculoEntry,
+  VeiculoInstrutor,
+  allEntries,
+  buildLists,
+  readRows,
+} from './booking-lists';
 import { OTHERS_LONG, OTHERS_SHORT, nextDaysSearch, otherPairsSearch } from './booking-searches';
 import { SearchOverlay, SearchOverlayHandle } from './search-overlay';
 
@@ -61,7 +103,7 @@ export interface CalendarState {
     IonList,
     IonItem,
     IonLabel,
-          MonthCalendarComponent,
+    MonthCalendarComponent,
     TextAvatarComponent,
     SortFormatter,
   ],
@@ -175,7 +217,10 @@ export class AgendamentoPraticoPage implements OnInit {
       this.paramsaulapratica.set(params.paramsaulapratica);
       this.paramsconfig.set(params.paramsconfig);
     } catch (failure) {
-      console.error('booking parameters failed', isRequestFailure(failure) ? failure.status : failure);
+      console.error(
+        'booking parameters failed',
+        isRequestFailure(failure) ? failure.status : failure,
+      );
     }
   }
 
@@ -199,16 +244,20 @@ export class AgendamentoPraticoPage implements OnInit {
     const atual = this.categAtual();
     this.overlays.alert({
       header: 'Escolha a categoria',
-      inputs: this.categorias().map(c => ({ label: String(c.cat_sigla ?? ''), value: c, checked: c === atual })),
+      inputs: this.categorias().map((c) => ({
+        label: String(c.cat_sigla ?? ''),
+        value: c,
+        checked: c === atual,
+      })),
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
-        { text: 'OK', handler: value => this.categoriaEscolhida(value) },
+        { text: 'OK', handler: (value) => this.categoriaEscolhida(value) },
       ],
     });
   }
 
   private categoriaEscolhida(value: unknown): void {
-    const chosen = this.categorias().find(c => c === value);
+    const chosen = this.categorias().find((c) => c === value);
     if (!chosen || chosen === this.categAtual()) return;
     this.categAtual.set(chosen);
     this.selVeiculo.set(null);
@@ -228,7 +277,10 @@ export class AgendamentoPraticoPage implements OnInit {
       if (this.categAtual() !== cat) return;
       rows = readRows(listMember(answer, 'veiculoinstrutor', 'vehicle-instructor'));
     } catch (failure) {
-      console.error('vehicle-instructor failed', isRequestFailure(failure) ? failure.status : failure);
+      console.error(
+        'vehicle-instructor failed',
+        isRequestFailure(failure) ? failure.status : failure,
+      );
       return;
     }
     const lists = buildLists(rows);
@@ -324,11 +376,19 @@ export class AgendamentoPraticoPage implements OnInit {
 
   /** A plain record (taken from the other map's lists) is looked up in its own map. */
   private vehiclesOf(inst: Instrutor): Veiculo[] {
-    return (inst as InstrutorEntry).veiculos ?? this.listaInstrutores().get(codeKey(inst.fun_codigo))?.veiculos ?? [];
+    return (
+      (inst as InstrutorEntry).veiculos ??
+      this.listaInstrutores().get(codeKey(inst.fun_codigo))?.veiculos ??
+      []
+    );
   }
 
   private instructorsOf(vei: Veiculo): Instrutor[] {
-    return (vei as VeiculoEntry).instrutores ?? this.listaVeiculos().get(codeKey(vei.vei_codigo))?.instrutores ?? [];
+    return (
+      (vei as VeiculoEntry).instrutores ??
+      this.listaVeiculos().get(codeKey(vei.vei_codigo))?.instrutores ??
+      []
+    );
   }
 
   cancelAgendamento(): void {
@@ -351,7 +411,7 @@ export class AgendamentoPraticoPage implements OnInit {
     if (!this.requireCategory()) return;
     this.controleFiltro.set(3);
     this.showPD.set(false);
-    this.calendar.update(c => ({ ...c, mode: 'month' }));
+    this.calendar.update((c) => ({ ...c, mode: 'month' }));
   }
 
   fecharPeriodo(): void {
@@ -384,14 +444,16 @@ export class AgendamentoPraticoPage implements OnInit {
       this.flagHoje.set(true);
     }
     this.showPD.set(!ev.disabled);
-    this.calendar.update(c => ({ ...c, currentDate: ev.date }));
+    this.calendar.update((c) => ({ ...c, currentDate: ev.date }));
   }
 
   onCurrentDateChanged(date: Date): void {
     if (this.calendar().mode !== 'month') return;
     const now = this.clock.now();
     const year = date.getFullYear();
-    this.lockSwipeToPrev.set(year < now.getFullYear() || (year === now.getFullYear() && date.getMonth() <= now.getMonth()));
+    this.lockSwipeToPrev.set(
+      year < now.getFullYear() || (year === now.getFullYear() && date.getMonth() <= now.getMonth()),
+    );
   }
 
   onViewTitleChanged(title: string): void {
@@ -431,12 +493,16 @@ export class AgendamentoPraticoPage implements OnInit {
     const ldng = this.overlays.showLoading('Buscando Horários Disponíveis...');
     this.ldng.set(ldng);
     try {
-      const answer = readHorarios(await this.restProvider.getHorarios(this.tokenText(), cat, vei, inst, periodo));
+      const answer = readHorarios(
+        await this.restProvider.getHorarios(this.tokenText(), cat, vei, inst, periodo),
+      );
       this.excedeu.set(exceedsDailyLimit(this.paramsconfig(), answer));
       const first = this.firstBookableDay();
       const hour = this.clock.now().getHours();
       const onFirstDay = first !== null && sameLocalDate(periodo.data, first);
-      const offered = onFirstDay ? answer.horariosFinal.filter(slot => parseInt(String(slot[3]).slice(0, 2), 10) > hour) : [...answer.horariosFinal];
+      const offered = onFirstDay
+        ? answer.horariosFinal.filter((slot) => parseInt(String(slot[3]).slice(0, 2), 10) > hour)
+        : [...answer.horariosFinal];
       this.horariosAgd.set(offered);
       if (offered.length === 0) {
         await this.sugestaoProxDias(0, 0);
@@ -547,7 +613,14 @@ export class AgendamentoPraticoPage implements OnInit {
     const loading = this.overlays.showLoading('Efetuando Agendamento...');
     let answer: unknown;
     try {
-      answer = await this.restProvider.marcarAula(this.tokenText(), cat, vei, inst, periodo, horario);
+      answer = await this.restProvider.marcarAula(
+        this.tokenText(),
+        cat,
+        vei,
+        inst,
+        periodo,
+        horario,
+      );
     } catch (failure) {
       console.error('booking failed', isRequestFailure(failure) ? failure.status : failure);
       this.overlays.ops(BOOKING_FAILED);
@@ -605,7 +678,7 @@ export class AgendamentoPraticoPage implements OnInit {
   }
 
   horariosLivres(): TimeSlot[] {
-    return this.horariosAgd().filter(slot => slot[0] === null);
+    return this.horariosAgd().filter((slot) => slot[0] === null);
   }
 
   inicioHorario(slot: TimeSlot): string {
@@ -613,27 +686,44 @@ export class AgendamentoPraticoPage implements OnInit {
   }
 
   veiculosListados(): Veiculo[] {
-    return this.veiculos().filter(v => !!v.nome);
+    return this.veiculos().filter((v) => !!v.nome);
   }
 
   instrutoresListados(): Instrutor[] {
-    return this.instrutores().filter(i => !!i.pes_nome);
+    return this.instrutores().filter((i) => !!i.pes_nome);
   }
 
   /** The two lines of the last search's outcome. */
   linhasSugestao(): [string, string] | null {
-    const entre = 'Não identificamos horários disponíves entre ' + this.dataTxt1() + ' e ' + this.dataTxt2() + '.';
+    const entre =
+      'Não identificamos horários disponíves entre ' +
+      this.dataTxt1() +
+      ' e ' +
+      this.dataTxt2() +
+      '.';
     switch (this.proxsugestao()) {
       case 1:
-        return ['Sem horários disponíveis para o período selecionado.', 'Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?'];
+        return [
+          'Sem horários disponíveis para o período selecionado.',
+          'Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?',
+        ];
       case 2:
-        return [entre, 'Quer continuar procurando com o mesmo instrutor e veículo ou tentar com instrutores ou veículos diferentes?'];
+        return [
+          entre,
+          'Quer continuar procurando com o mesmo instrutor e veículo ou tentar com instrutores ou veículos diferentes?',
+        ];
       case 3:
-        return ['Não identificamos horários disponíves nos próximos 90 dias. ', ' Quer tentar com um instrutor ou veiculo diferente? '];
+        return [
+          'Não identificamos horários disponíves nos próximos 90 dias. ',
+          ' Quer tentar com um instrutor ou veiculo diferente? ',
+        ];
       case 4:
         return [entre, 'Quer continuar procurando?'];
       case 5:
-        return ['Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.', 'Entre em contato com o ROR IZUV.'];
+        return [
+          'Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.',
+          'Entre em contato com o ROR IZUV.',
+        ];
       default:
         return null;
     }

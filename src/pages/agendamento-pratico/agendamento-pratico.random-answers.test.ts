@@ -7,33 +7,79 @@ import { SearchOverlay } from './search-overlay';
 
 const code = fc.oneof(fc.integer({ min: 1, max: 6 }), fc.integer({ min: 1, max: 6 }).map(String));
 const whole = fc.oneof(fc.nat({ max: 4 }), fc.nat({ max: 4 }).map(String));
-const hhmm = fc.tuple(fc.integer({ min: 6, max: 22 }), fc.constantFrom('00', '30')).map(([h, m]) => `${String(h).padStart(2, '0')}:${m}:00`);
+const hhmm = fc
+  .tuple(fc.integer({ min: 6, max: 22 }), fc.constantFrom('00', '30'))
+  .map(([h, m]) => `${String(h).padStart(2, '0')}:${m}:00`);
 const timeSlot = fc.tuple(fc.constantFrom(null, null, 1), fc.nat(), fc.nat(), hhmm, hhmm);
-const row = fc.record({ vei_codigo: code, vei_codigo_emp: fc.constantFrom(1, 0, '', undefined), vei_nome: fc.constantFrom('Gol', 'Uno', ''), fun_codigo: code, fun_codigo_emp: fc.constantFrom(1, undefined), fun_nome: fc.constantFrom('Ana', 'Bruno', '') });
+const row = fc.record({
+  vei_codigo: code,
+  vei_codigo_emp: fc.constantFrom(1, 0, '', undefined),
+  vei_nome: fc.constantFrom('Gol', 'Uno', ''),
+  fun_codigo: code,
+  fun_codigo_emp: fc.constantFrom(1, undefined),
+  fun_nome: fc.constantFrom('Ana', 'Bruno', ''),
+});
 const qtd = fc.array(fc.record({ qtd: whole }), { minLength: 0, maxLength: 1 });
 
 describe('AgendamentoPraticoPage with random backend answers', () => {
   it('never lets an error escape nor leaves an overlay up', async () => {
     await checkRandomAnswers({
       page: AgendamentoPraticoPage,
-      options: { providers: [{ provide: Clock, useValue: new FixedClock() }, { provide: SearchOverlay, useValue: new FakeSearchOverlay() }] },
+      options: {
+        providers: [
+          { provide: Clock, useValue: new FixedClock() },
+          { provide: SearchOverlay, useValue: new FakeSearchOverlay() },
+        ],
+      },
       plausible: {
-        getCategorias: fc.record({ categorias: fc.array(fc.record({ cat_codigo: code, cat_sigla: fc.constantFrom('A', 'B', 'AB'), emp_codigo: fc.constantFrom(1, 0, undefined) }), { maxLength: 3 }) }),
+        getCategorias: fc.record({
+          categorias: fc.array(
+            fc.record({
+              cat_codigo: code,
+              cat_sigla: fc.constantFrom('A', 'B', 'AB'),
+              emp_codigo: fc.constantFrom(1, 0, undefined),
+            }),
+            { maxLength: 3 },
+          ),
+        }),
         getParamsAulaPratica: fc.record({
-          paramsaulapratica: fc.record({ cfg_agp_dias_antec_aulas: fc.nat({ max: 3 }), cfg_agp_max_instrutores: fc.constantFrom(1, 2) }),
-          paramsconfig: fc.record({ cfg_agp_max_aula_dia: fc.integer({ min: 1, max: 3 }), cfg_agp_controlar_max_cat_dia: fc.constantFrom(0, 1) }),
+          paramsaulapratica: fc.record({
+            cfg_agp_dias_antec_aulas: fc.nat({ max: 3 }),
+            cfg_agp_max_instrutores: fc.constantFrom(1, 2),
+          }),
+          paramsconfig: fc.record({
+            cfg_agp_max_aula_dia: fc.integer({ min: 1, max: 3 }),
+            cfg_agp_controlar_max_cat_dia: fc.constantFrom(0, 1),
+          }),
         }),
         getQtdAulasPraticas: fc.record({ qtdaulaspraticas: whole }),
         getVeiculosInstrutor: fc.record({ veiculoinstrutor: fc.array(row, { maxLength: 4 }) }),
-        getUltAgendamento: fc.record({ ultima: fc.record({ vei_codigo: code, fun_codigo: code }, { requiredKeys: [] }) }),
-        getResumoGeral: fc.record({ resumogeral: fc.array(fc.record({ ves_quantidade: whole, ves_marcadas: whole, ves_disponiveis: whole }), { maxLength: 3 }) }),
-        getHorarios: fc.record({ horariosFinal: fc.array(timeSlot, { maxLength: 4 }), qtdTodasAulas: qtd, qtdEssaCatAulas: qtd, horarios: fc.constant([]) }),
-        marcarAula: fc.oneof(fc.constant(['agendada']), fc.tuple(fc.constant('erro'), fc.string()), fc.constant(['outro'])),
+        getUltAgendamento: fc.record({
+          ultima: fc.record({ vei_codigo: code, fun_codigo: code }, { requiredKeys: [] }),
+        }),
+        getResumoGeral: fc.record({
+          resumogeral: fc.array(
+            fc.record({ ves_quantidade: whole, ves_marcadas: whole, ves_disponiveis: whole }),
+            { maxLength: 3 },
+          ),
+        }),
+        getHorarios: fc.record({
+          horariosFinal: fc.array(timeSlot, { maxLength: 4 }),
+          qtdTodasAulas: qtd,
+          qtdEssaCatAulas: qtd,
+          horarios: fc.constant([]),
+        }),
+        marcarAula: fc.oneof(
+          fc.constant(['agendada']),
+          fc.tuple(fc.constant('erro'), fc.string()),
+          fc.constant(['outro']),
+        ),
       },
       interact: async (fixture, bed, pick) => {
         const page = fixture.componentInstance;
         const categorias = page.categorias();
-        if (categorias.length > 0 && !page.categAtual()) page.selecionaCategoria(categorias[pick(categorias.length)]);
+        if (categorias.length > 0 && !page.categAtual())
+          page.selecionaCategoria(categorias[pick(categorias.length)]);
         await vi.advanceTimersByTimeAsync(2_000);
         const veiculos = page.veiculos();
         if (veiculos.length > 0) page.selectVeiculo(veiculos[pick(veiculos.length)]);
@@ -55,7 +101,7 @@ describe('AgendamentoPraticoPage with random backend answers', () => {
           page.verSugestaoMais();
         }
         await vi.advanceTimersByTimeAsync(1_000);
-        bed.overlays.alerts.filter(a => a.open).forEach(a => a.press(a.buttons[0].text));
+        bed.overlays.alerts.filter((a) => a.open).forEach((a) => a.press(a.buttons[0].text));
       },
     });
   });

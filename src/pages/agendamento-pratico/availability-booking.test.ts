@@ -3,9 +3,24 @@ import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import { BOOKING_FAILED } from './agendamento-pratico.page';
 import { FULLY_BOOKED_MESSAGE } from './availability-check';
-import { BookingBed, CAT_A, CAT_B, chooseAll, freeTimes, openBooking, quietCheck, setupBooking, shown, slot } from './booking-test-kit';
+import {
+  BookingBed,
+  CAT_A,
+  CAT_B,
+  chooseAll,
+  freeTimes,
+  openBooking,
+  quietCheck,
+  setupBooking,
+  shown,
+  slot,
+} from './booking-test-kit';
 
-const linha = (ves_disponiveis: unknown, ves_quantidade: unknown, ves_marcadas: unknown) => ({ ves_disponiveis, ves_quantidade, ves_marcadas });
+const linha = (ves_disponiveis: unknown, ves_quantidade: unknown, ves_marcadas: unknown) => ({
+  ves_disponiveis,
+  ves_quantidade,
+  ves_marcadas,
+});
 
 describe('AgendamentoPraticoPage: availability check and booking', () => {
   let bed: BookingBed;
@@ -16,7 +31,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const notices = () => bed.overlays.alerts.filter(a => a.header === 'Aviso');
+  const notices = () => bed.overlays.alerts.filter((a) => a.header === 'Aviso');
 
   describe('the availability check', () => {
     it.each([
@@ -38,7 +53,9 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
     it('asks for the lesson count 64 ms after the summary and sets the first-booking flag', async () => {
       bed.page.selecionaCategoria(CAT_B);
       await settle(63);
-      expect(bed.rest.calls.filter(c => c.op === 'getQtdAulasPraticas' && !c.settled)).toEqual([]);
+      expect(bed.rest.calls.filter((c) => c.op === 'getQtdAulasPraticas' && !c.settled)).toEqual(
+        [],
+      );
       await settle(1);
       bed.rest.answer('getQtdAulasPraticas', { qtdaulaspraticas: '0' });
       await settle();
@@ -83,7 +100,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       bed.rest.answer('getResumoGeral', { resumogeral: [linha(0, 5, 5)] });
       await settle(250);
       const notice = notices()[0];
-      expect([notice.message, notice.backdropDismiss, notice.buttons.map(b => b.text)]).toEqual([
+      expect([notice.message, notice.backdropDismiss, notice.buttons.map((b) => b.text)]).toEqual([
         FULLY_BOOKED_MESSAGE,
         false,
         ['Agora Não', 'VER MINHA AGENDA'],
@@ -93,7 +110,9 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       );
       notice.press(press);
       await settle();
-      expect(bed.navigator.calls).toEqual(navigates ? [{ action: 'setRoot', page: AgendaPage, params: undefined }] : []);
+      expect(bed.navigator.calls).toEqual(
+        navigates ? [{ action: 'setRoot', page: AgendaPage, params: undefined }] : [],
+      );
     });
   });
 
@@ -101,7 +120,9 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
     const TIME = slot('10:00', '10:50');
     beforeEach(async () => {
       bed.page.selecionaCategoria(CAT_B);
-      bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: [{ vei_codigo: 9, vei_nome: 'Uno', fun_codigo: 7, fun_nome: 'Bruno' }] });
+      bed.rest.answer('getVeiculosInstrutor', {
+        veiculoinstrutor: [{ vei_codigo: 9, vei_nome: 'Uno', fun_codigo: 7, fun_nome: 'Bruno' }],
+      });
       await settle();
       await quietCheck(bed);
       await chooseAll(bed, new Date(2027, 0, 20), 1);
@@ -112,19 +133,34 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
 
     it('books, asks the free times again and shows "Aula Agendada" 250 ms later', async () => {
       void bed.page.confimarAgendamento();
-      expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Efetuando Agendamento...']);
+      expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
+        'Efetuando Agendamento...',
+      ]);
       const call = bed.rest.pending('marcarAula');
-      expect(call.args).toEqual([SAMPLE_TOKEN, CAT_B, bed.page.selVeiculo(), bed.page.selInstrutor(), bed.page.selPeriodo(), TIME]);
+      expect(call.args).toEqual([
+        SAMPLE_TOKEN,
+        CAT_B,
+        bed.page.selVeiculo(),
+        bed.page.selInstrutor(),
+        bed.page.selPeriodo(),
+        TIME,
+      ]);
       call.resolve(['agendada']);
       await settle();
       expect(bed.page.selHorario()).toBeNull();
-      expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Buscando Horários Disponíveis...']);
+      expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
+        'Buscando Horários Disponíveis...',
+      ]);
       expect(bed.rest.pending('getHorarios').args[4]).toBe(bed.page.selPeriodo());
       await settle(249);
-      expect(bed.overlays.alerts.filter(a => a.header === 'Aula Agendada')).toEqual([]);
+      expect(bed.overlays.alerts.filter((a) => a.header === 'Aula Agendada')).toEqual([]);
       await settle(1);
       const booked = bed.overlays.lastAlert();
-      expect([booked.header, booked.message, booked.buttons.map(b => b.text)]).toEqual(['Aula Agendada', 'Sua aula prática foi agendada com sucesso.', ['OK']]);
+      expect([booked.header, booked.message, booked.buttons.map((b) => b.text)]).toEqual([
+        'Aula Agendada',
+        'Sua aula prática foi agendada com sucesso.',
+        ['OK'],
+      ]);
       const checks = bed.rest.callsOf('getResumoGeral').length;
       booked.press('OK');
       expect(bed.rest.callsOf('getResumoGeral')).toHaveLength(checks + 1);
@@ -134,16 +170,36 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
     });
 
     it.each([
-      { name: 'a refusal', settle: (c: { resolve(v: unknown): void }) => c.resolve(['erro', ' Limite de aulas atingido <b>hoje</b> ']), message: ' Limite de aulas atingido <b>hoje</b> ' },
-      { name: 'another status', settle: (c: { resolve(v: unknown): void }) => c.resolve(['pendente']), message: BOOKING_FAILED },
-      { name: 'a refusal without text', settle: (c: { resolve(v: unknown): void }) => c.resolve(['erro']), message: BOOKING_FAILED },
-      { name: 'a failure', settle: (c: { reject(f: unknown): void }) => c.reject({ status: 0, error: null }), message: BOOKING_FAILED },
+      {
+        name: 'a refusal',
+        settle: (c: { resolve(v: unknown): void }) =>
+          c.resolve(['erro', ' Limite de aulas atingido <b>hoje</b> ']),
+        message: ' Limite de aulas atingido <b>hoje</b> ',
+      },
+      {
+        name: 'another status',
+        settle: (c: { resolve(v: unknown): void }) => c.resolve(['pendente']),
+        message: BOOKING_FAILED,
+      },
+      {
+        name: 'a refusal without text',
+        settle: (c: { resolve(v: unknown): void }) => c.resolve(['erro']),
+        message: BOOKING_FAILED,
+      },
+      {
+        name: 'a failure',
+        settle: (c: { reject(f: unknown): void }) => c.reject({ status: 0, error: null }),
+        message: BOOKING_FAILED,
+      },
     ])('after $name shows "Ops..." and keeps every choice', async ({ settle: answer, message }) => {
       void bed.page.confimarAgendamento();
       answer(bed.rest.pending('marcarAula') as never);
       await settle(300);
       expect(bed.overlays.openLoadings()).toEqual([]);
-      expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual(['Ops...', message]);
+      expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual([
+        'Ops...',
+        message,
+      ]);
       expect(bed.page.selHorario()).toEqual(TIME);
       expect(await shown(bed.fixture)).toContain('10:00 às 10:50');
     });

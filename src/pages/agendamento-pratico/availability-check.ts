@@ -1,5 +1,11 @@
 import { isRequestFailure } from '../../services/request-failure';
-import { UnreadableAnswer, isRecord, listMember, readPrimeiraMarcacao, wholeNumber } from './booking-answers';
+import {
+  UnreadableAnswer,
+  isRecord,
+  listMember,
+  readPrimeiraMarcacao,
+  wholeNumber,
+} from './booking-answers';
 import type { AgendamentoPraticoPage } from './agendamento-pratico.page';
 
 export const COUNT_DELAY_MS = 64;
@@ -25,18 +31,22 @@ export function summaryFlags(answer: unknown): Flags {
     const quantidade = wholeNumber(row['ves_quantidade']);
     const marcadas = wholeNumber(row['ves_marcadas']);
     if (disponiveis > 0) flags.temDisponivel = true;
-    else if (disponiveis === 0 && quantidade > 1 && marcadas === quantidade) flags.marcadaTotal = true;
+    else if (disponiveis === 0 && quantidade > 1 && marcadas === quantidade)
+      flags.marcadaTotal = true;
   }
   return flags;
 }
 
-const delay = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The availability check: tells the student when every lesson of the category is booked.
  * Only the newest check decides; an older one whose answer comes late does nothing.
  */
-export async function runAvailabilityCheck(page: AgendamentoPraticoPage, check: number): Promise<void> {
+export async function runAvailabilityCheck(
+  page: AgendamentoPraticoPage,
+  check: number,
+): Promise<void> {
   const current = () => page.checagemAtual === check;
   page.temDisponivel.set(false);
   page.marcadaTotal.set(false);
@@ -62,7 +72,9 @@ export async function runAvailabilityCheck(page: AgendamentoPraticoPage, check: 
 
 export async function countLessons(page: AgendamentoPraticoPage): Promise<void> {
   try {
-    page.primeiramarcacao.set(readPrimeiraMarcacao(await page.restProvider.getQtdAulasPraticas(page.tokenText())));
+    page.primeiramarcacao.set(
+      readPrimeiraMarcacao(await page.restProvider.getQtdAulasPraticas(page.tokenText())),
+    );
   } catch (failure) {
     console.error('lesson count failed', isRequestFailure(failure) ? failure.status : failure);
     page.primeiramarcacao.set(false);
@@ -82,5 +94,5 @@ function showFullyBooked(page: AgendamentoPraticoPage): void {
   });
   void alert.dismissed
     .then(() => (toAgenda ? page.openAgenda() : undefined))
-    .catch(e => console.error('agenda navigation failed', e));
+    .catch((e) => console.error('agenda navigation failed', e));
 }

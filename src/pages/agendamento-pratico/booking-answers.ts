@@ -14,7 +14,10 @@ export function isRecord(value: unknown): value is Registro {
 }
 
 export function isCode(value: unknown): value is string | number {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+  return (
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value !== '')
+  );
 }
 
 /** A whole number sent as a number or a decimal text; NaN otherwise. */
@@ -37,7 +40,7 @@ export function listMember(answer: unknown, name: string, what: string): unknown
 
 export function readCategorias(answer: unknown): Categoria[] {
   const list = listMember(answer, 'categorias', 'categories');
-  if (!list.every(c => isRecord(c))) throw new UnreadableAnswer('categories');
+  if (!list.every((c) => isRecord(c))) throw new UnreadableAnswer('categories');
   return list as unknown as Categoria[];
 }
 
@@ -61,7 +64,12 @@ export function readParams(answer: unknown): ParamsAnswer {
 }
 
 export function isTimeSlot(value: unknown): value is TimeSlot {
-  return Array.isArray(value) && value.length >= 5 && typeof value[3] === 'string' && typeof value[4] === 'string';
+  return (
+    Array.isArray(value) &&
+    value.length >= 5 &&
+    typeof value[3] === 'string' &&
+    typeof value[4] === 'string'
+  );
 }
 
 export interface HorariosAnswer {

@@ -42,5 +42,8 @@ export function periodsLeft(hour: number): number {
 
 /** First letter of each word in capitals ("março 2027" → "Março 2027"). */
 export function capitalizeWords(text: string | null | undefined): string {
-  return (text ?? '').replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toLocaleUpperCase('pt-BR'));
+  return (text ?? '').replace(
+    /(^|\s)(\S)/g,
+    (_, space: string, letter: string) => space + letter.toLocaleUpperCase('pt-BR'),
+  );
 }

@@ -22,12 +22,17 @@ export interface InstrutorEntry extends Instrutor {
 
 /** Rows without both codes cannot be offered nor asked for; they are left out. */
 export function readRows(list: unknown[]): VeiculoInstrutor[] {
-  return list.filter((row): row is Registro => isRecord(row) && isCode(row['vei_codigo']) && isCode(row['fun_codigo'])) as unknown as VeiculoInstrutor[];
+  return list.filter(
+    (row): row is Registro =>
+      isRecord(row) && isCode(row['vei_codigo']) && isCode(row['fun_codigo']),
+  ) as unknown as VeiculoInstrutor[];
 }
 
 /** A company key counts only when present and neither 0 nor empty. */
 function company(value: unknown): string | number | undefined {
-  return value === 0 || value === '' || value === null || value === undefined ? undefined : (value as string | number);
+  return value === 0 || value === '' || value === null || value === undefined
+    ? undefined
+    : (value as string | number);
 }
 
 export function vehicleOf(row: VeiculoInstrutor): Veiculo {
@@ -57,13 +62,17 @@ export function buildLists(rows: VeiculoInstrutor[]): Lists {
     const vehicle = vehicleOf(row);
     const instructor = instructorOf(row);
     const funKey = codeKey(row.fun_codigo);
-    if (!listaInstrutores.has(funKey)) listaInstrutores.set(funKey, { ...instructor, veiculos: [] });
+    if (!listaInstrutores.has(funKey))
+      listaInstrutores.set(funKey, { ...instructor, veiculos: [] });
     listaInstrutores.get(funKey)!.veiculos.push(vehicle);
     const veiKey = codeKey(row.vei_codigo);
     if (!listaVeiculos.has(veiKey)) listaVeiculos.set(veiKey, { ...vehicle, instrutores: [] });
     listaVeiculos.get(veiKey)!.instrutores.push(instructor);
   }
-  return { listaVeiculos: sortedByCode(listaVeiculos), listaInstrutores: sortedByCode(listaInstrutores) };
+  return {
+    listaVeiculos: sortedByCode(listaVeiculos),
+    listaInstrutores: sortedByCode(listaInstrutores),
+  };
 }
 
 /** Codes are whole numbers, sent as numbers or texts: order by value, "9" before 10. */

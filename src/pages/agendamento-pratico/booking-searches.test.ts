@@ -1,6 +1,17 @@
 import { Periodo } from '../../models/booking';
 import { settle } from '../../testing/test-app';
-import { BookingBed, ROWS, chooseAll, freeTimes, openBooking, quietCheck, setupBooking, shown, slot, utcDay } from './booking-test-kit';
+import {
+  BookingBed,
+  ROWS,
+  chooseAll,
+  freeTimes,
+  openBooking,
+  quietCheck,
+  setupBooking,
+  shown,
+  slot,
+  utcDay,
+} from './booking-test-kit';
 
 const ONE = freeTimes([slot('08:00', '08:50')]);
 const NONE = freeTimes([]);
@@ -8,7 +19,7 @@ const NONE = freeTimes([]);
 describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
   let bed: BookingBed;
   const day = (n: number, hour = 0) => new Date(2027, 0, 13 + n, hour);
-  const pendingTimes = () => bed.rest.calls.filter(c => c.op === 'getHorarios' && !c.settled);
+  const pendingTimes = () => bed.rest.calls.filter((c) => c.op === 'getHorarios' && !c.settled);
 
   /** Answers the search's requests one by one: true = the day has a time; 'fail' = a failure. */
   async function answerChain(results: (boolean | 'fail')[]): Promise<Periodo[]> {
@@ -23,7 +34,8 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
     return asked;
   }
 
-  const offsets = (asked: Periodo[], from: Date) => asked.map(p => Math.round((p.data.getTime() - from.getTime()) / 86_400_000));
+  const offsets = (asked: Periodo[], from: Date) =>
+    asked.map((p) => Math.round((p.data.getTime() - from.getTime()) / 86_400_000));
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -44,13 +56,17 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
     it.each([
       { results: [true], outcome: 1, asked: [0] },
       { results: [false, false, false, true], outcome: 1, asked: [0, 1, 2, 3] },
-      { results: [false, false, false, false, false, false], outcome: 2, asked: [0, 1, 2, 3, 4, 5] },
+      {
+        results: [false, false, false, false, false, false],
+        outcome: 2,
+        asked: [0, 1, 2, 3, 4, 5],
+      },
       { results: [false, 'fail' as const], outcome: 0, asked: [0, 1] },
     ])('after $results ends in outcome $outcome', async ({ results, outcome, asked }) => {
       await emptyChosenDay();
       const periods = await answerChain(results);
       expect(offsets(periods, day(3))).toEqual(asked);
-      expect(periods.every(p => p.periodo === 0)).toBe(true);
+      expect(periods.every((p) => p.periodo === 0)).toBe(true);
       expect(pendingTimes()).toEqual([]);
       expect(bed.page.proxsugestao()).toBe(outcome);
       expect(bed.overlays.openLoadings()).toEqual([]);
@@ -60,8 +76,12 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       await emptyChosenDay();
       await answerChain([false, false, false, false, false, false]);
       const text = await shown(bed.fixture);
-      expect(text).toContain('Não identificamos horários disponíves entre 16/01/2027 e 21/01/2027.');
-      expect(text).toContain('Quer continuar procurando com o mesmo instrutor e veículo ou tentar com instrutores ou veículos diferentes?');
+      expect(text).toContain(
+        'Não identificamos horários disponíves entre 16/01/2027 e 21/01/2027.',
+      );
+      expect(text).toContain(
+        'Quer continuar procurando com o mesmo instrutor e veículo ou tentar com instrutores ou veículos diferentes?',
+      );
       expect(text).toContain('Quero continuar com o mesmo!');
       expect(text).toContain('Tentar com outros!');
     });
@@ -71,7 +91,9 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       await answerChain([false, true]);
       const text = await shown(bed.fixture);
       expect(text).toContain('Sem horários disponíveis para o período selecionado.');
-      expect(text).toContain('Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?');
+      expect(text).toContain(
+        'Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?',
+      );
       bed.page.verSugestao();
       expect(bed.page.selPeriodo()).toEqual({ data: day(4), periodo: 0 });
       bed.rest.answer('getHorarios', ONE);
@@ -93,11 +115,16 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       expect(offsets(periods, day(3))).toEqual(Array.from({ length: 87 }, (_, i) => i + 4));
       expect(pendingTimes()).toEqual([]);
       const overlay = bed.search.opened[0];
-      expect(overlay.texts.slice(0, 2)).toEqual(['Buscando Horários Disponíves em ...', ' Buscando Horários Disponíves em 20/01/2027 ']);
+      expect(overlay.texts.slice(0, 2)).toEqual([
+        'Buscando Horários Disponíves em ...',
+        ' Buscando Horários Disponíves em 20/01/2027 ',
+      ]);
       expect(overlay.dismissed).toBe(true);
       expect(bed.page.proxsugestao()).toBe(3);
       const text = await shown(bed.fixture);
-      expect(text).toContain('Não identificamos horários disponíves nos próximos 90 dias. Quer tentar com um instrutor ou veiculo diferente?');
+      expect(text).toContain(
+        'Não identificamos horários disponíves nos próximos 90 dias. Quer tentar com um instrutor ou veiculo diferente?',
+      );
       expect(text).toContain('Sim, Eu quero!');
     });
 
@@ -106,7 +133,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       await answerChain([...Array(26).fill(false), true]);
       expect(bed.search.visible()).toEqual([]);
       expect(bed.page.selPeriodo()).toEqual({ data: day(33), periodo: 0 });
-      expect(pendingTimes().map(c => c.args[4])).toEqual([{ data: day(33), periodo: 0 }]);
+      expect(pendingTimes().map((c) => c.args[4])).toEqual([{ data: day(33), periodo: 0 }]);
     });
 
     it('stops at a cancel, ignores the late answer and keeps outcome 2', async () => {
@@ -135,7 +162,13 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
   });
 
   describe('the other-pairs search', () => {
-    const pairs = () => bed.rest.callsOf('getHorarios').map(c => [(c.args[2] as { vei_codigo: unknown }).vei_codigo, (c.args[3] as { fun_codigo: unknown }).fun_codigo]);
+    const pairs = () =>
+      bed.rest
+        .callsOf('getHorarios')
+        .map((c) => [
+          (c.args[2] as { vei_codigo: unknown }).vei_codigo,
+          (c.args[3] as { fun_codigo: unknown }).fun_codigo,
+        ]);
 
     it('tries every pair of tomorrow in the answer order, then takes the first with a time', async () => {
       await emptyChosenDay();
@@ -144,14 +177,24 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       bed.page.verSugestaoOutros(0);
       const periods = await answerChain([false, false, false, false, true]);
       expect(offsets(periods, day(0, 9))).toEqual([1, 1, 1, 2, 2]);
-      expect(pairs().slice(before, before + 5)).toEqual([[10, 5], ['9', 7], [10, 7], [10, 5], ['9', 7]]);
-      expect(bed.rest.callsOf('getHorarios')[before].args[2]).toEqual({ vei_codigo: 10, emp_codigo: 1, nome: 'Gol' });
+      expect(pairs().slice(before, before + 5)).toEqual([
+        [10, 5],
+        ['9', 7],
+        [10, 7],
+        [10, 5],
+        ['9', 7],
+      ]);
+      expect(bed.rest.callsOf('getHorarios')[before].args[2]).toEqual({
+        vei_codigo: 10,
+        emp_codigo: 1,
+        nome: 'Gol',
+      });
       expect(bed.search.opened[0].texts[0]).toBe('Buscando Horários Disponíves em ....');
       expect(bed.search.visible()).toEqual([]);
       expect(bed.page.selVeiculo()).toBe(bed.page.listaVeiculos().get('9'));
       expect(bed.page.selInstrutor()).toBe(bed.page.listaInstrutores().get('7'));
-      expect(bed.page.instrutores().map(i => i.pes_nome)).toEqual(['Bruno']);
-      expect(bed.page.veiculos().map(v => v.nome)).toEqual(['Uno', 'Gol']);
+      expect(bed.page.instrutores().map((i) => i.pes_nome)).toEqual(['Bruno']);
+      expect(bed.page.veiculos().map((v) => v.nome)).toEqual(['Uno', 'Gol']);
       expect(bed.page.selPeriodo()).toEqual({ data: day(2, 9), periodo: 0 });
     });
 
@@ -159,7 +202,11 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       bed.page.verSugestaoOutros(0);
       await answerChain(Array(15).fill(false));
       expect(pendingTimes()).toEqual([]);
-      expect([bed.page.proxsugestao(), bed.page.dataTxt1(), bed.page.dataTxt2()]).toEqual([4, '13/01/2027', '18/01/2027']);
+      expect([bed.page.proxsugestao(), bed.page.dataTxt1(), bed.page.dataTxt2()]).toEqual([
+        4,
+        '13/01/2027',
+        '18/01/2027',
+      ]);
       expect(await shown(bed.fixture)).not.toContain('Não identificamos');
     });
 
@@ -168,11 +215,15 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       await answerChain(Array(6).fill(false));
       bed.page.verSugestaoOutros(1);
       const periods = await answerChain(Array(86 * ROWS.length).fill(false));
-      expect(offsets(periods, day(0, 9)).filter((_, i) => i % ROWS.length === 0)).toEqual(Array.from({ length: 86 }, (_, i) => i + 5));
+      expect(offsets(periods, day(0, 9)).filter((_, i) => i % ROWS.length === 0)).toEqual(
+        Array.from({ length: 86 }, (_, i) => i + 5),
+      );
       expect(pendingTimes()).toEqual([]);
       expect(bed.page.proxsugestao()).toBe(5);
       const text = await shown(bed.fixture);
-      expect(text).toContain('Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.');
+      expect(text).toContain(
+        'Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.',
+      );
       expect(text).toContain('Entre em contato com o ROR IZUV.');
     });
 

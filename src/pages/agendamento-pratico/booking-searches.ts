@@ -16,11 +16,20 @@ export const OTHERS_LONG = { first: 5, last: 90 };
 type Found = 'found' | 'empty' | 'failed';
 
 /** Asks one whole day; only whether it holds any time matters here. */
-async function askDay(page: AgendamentoPraticoPage, vei: Veiculo, inst: Instrutor, periodo: Periodo): Promise<Found> {
+async function askDay(
+  page: AgendamentoPraticoPage,
+  vei: Veiculo,
+  inst: Instrutor,
+  periodo: Periodo,
+): Promise<Found> {
   const cat = page.categAtual();
   if (!cat) return 'failed';
   try {
-    return hasAnyTime(await page.restProvider.getHorarios(page.tokenText(), cat, vei, inst, periodo)) ? 'found' : 'empty';
+    return hasAnyTime(
+      await page.restProvider.getHorarios(page.tokenText(), cat, vei, inst, periodo),
+    )
+      ? 'found'
+      : 'empty';
   } catch (failure) {
     console.error('search request failed', isRequestFailure(failure) ? failure.status : failure);
     return 'failed';
@@ -38,7 +47,11 @@ function dayOf(start: Date, offset: number): Periodo {
 }
 
 /** The automatic search (under the free-times overlay) and the continued one (cancellable). */
-export async function nextDaysSearch(page: AgendamentoPraticoPage, inicio: number, modo: number): Promise<void> {
+export async function nextDaysSearch(
+  page: AgendamentoPraticoPage,
+  inicio: number,
+  modo: number,
+): Promise<void> {
   const chosen = page.selPeriodo();
   const vei = page.selVeiculo();
   const inst = page.selInstrutor();
@@ -80,7 +93,12 @@ export async function nextDaysSearch(page: AgendamentoPraticoPage, inicio: numbe
 }
 
 /** Day by day from the start, every pair of the category in the answer's order. */
-export async function otherPairsSearch(page: AgendamentoPraticoPage, inicio: number, modo: number, posicao: number): Promise<void> {
+export async function otherPairsSearch(
+  page: AgendamentoPraticoPage,
+  inicio: number,
+  modo: number,
+  posicao: number,
+): Promise<void> {
   const search = page.procuraAtual;
   const start = page.selPeriodoTotal()?.data ?? page.clock.now();
   const last = modo === 0 ? OTHERS_SHORT.last : OTHERS_LONG.last;

@@ -29,12 +29,12 @@ export class FakeSearchOverlay {
     const record: FakeSearch = { texts: [initialText], dismissed: false, cancel: onCancel };
     this.opened.push(record);
     return {
-      setText: text => void record.texts.push(text),
+      setText: (text) => void record.texts.push(text),
       dismiss: async () => void (record.dismissed = true),
     };
   }
   visible(): FakeSearch[] {
-    return this.opened.filter(o => !o.dismissed);
+    return this.opened.filter((o) => !o.dismissed);
   }
 }
 
@@ -66,7 +66,12 @@ export const PARAMS = {
   paramsconfig: { cfg_agp_max_aula_dia: 2, cfg_agp_controlar_max_cat_dia: 0 },
 };
 
-export const row = (vei: number | string, veiNome: string, fun: number | string, funNome: string) => ({
+export const row = (
+  vei: number | string,
+  veiNome: string,
+  fun: number | string,
+  funNome: string,
+) => ({
   vei_codigo: vei,
   vei_codigo_emp: 1,
   vei_nome: veiNome,
@@ -76,9 +81,19 @@ export const row = (vei: number | string, veiNome: string, fun: number | string,
 });
 
 /** Gol with Ana and Bruno, Uno with Bruno only. */
-export const ROWS = [row(10, 'Gol', 5, 'Ana'), row('9', 'Uno', 7, 'Bruno'), row(10, 'Gol', 7, 'Bruno')];
+export const ROWS = [
+  row(10, 'Gol', 5, 'Ana'),
+  row('9', 'Uno', 7, 'Bruno'),
+  row(10, 'Gol', 7, 'Bruno'),
+];
 
-export const slot = (start: string, end: string, blocked: unknown = null) => [blocked, 1, 2, `${start}:00`, `${end}:00`];
+export const slot = (start: string, end: string, blocked: unknown = null) => [
+  blocked,
+  1,
+  2,
+  `${start}:00`,
+  `${end}:00`,
+];
 
 export const freeTimes = (slots: unknown[], todas = 0, essa: number | null = null) => ({
   horariosFinal: slots,
@@ -95,14 +110,17 @@ export interface OpenOptions {
 }
 
 /** Creates the screen and answers its first requests; with one category the lists come in too. */
-export async function openBooking(base: Omit<BookingBed, 'fixture' | 'page'>, options: OpenOptions = {}): Promise<BookingBed> {
+export async function openBooking(
+  base: Omit<BookingBed, 'fixture' | 'page'>,
+  options: OpenOptions = {},
+): Promise<BookingBed> {
   const fixture = createScreen(AgendamentoPraticoPage);
   await settle();
   base.rest.answer('getCategorias', { categorias: options.categorias ?? [CAT_B] });
   base.rest.answer('getParamsAulaPratica', options.params ?? PARAMS);
   base.rest.answer('getQtdAulasPraticas', { qtdaulaspraticas: options.qtd ?? 3 });
   await settle();
-  if (base.rest.calls.some(c => c.op === 'getVeiculosInstrutor' && !c.settled)) {
+  if (base.rest.calls.some((c) => c.op === 'getVeiculosInstrutor' && !c.settled)) {
     base.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: options.rows ?? ROWS });
     await settle();
   }
@@ -139,4 +157,5 @@ export async function shown(fixture: ComponentFixture<unknown>): Promise<string>
 }
 
 /** The UTC calendar date of an instant as DD/MM/YYYY (a local midnight east of UTC is the day before). */
-export const utcDay = (date: Date) => date.toISOString().slice(0, 10).split('-').reverse().join('/');
+export const utcDay = (date: Date) =>
+  date.toISOString().slice(0, 10).split('-').reverse().join('/');

@@ -1,8 +1,20 @@
 import { utcDateText } from '../../services/rest.provider';
 import { settle } from '../../testing/test-app';
-import { BookingBed, chooseAll, shown, freeTimes, openBooking, quietCheck, setupBooking, slot } from './booking-test-kit';
+import {
+  BookingBed,
+  chooseAll,
+  shown,
+  freeTimes,
+  openBooking,
+  quietCheck,
+  setupBooking,
+  slot,
+} from './booking-test-kit';
 
-const withAntecedence = (dias: unknown, config: Record<string, unknown> = { cfg_agp_max_aula_dia: 2, cfg_agp_controlar_max_cat_dia: 0 }) => ({
+const withAntecedence = (
+  dias: unknown,
+  config: Record<string, unknown> = { cfg_agp_max_aula_dia: 2, cfg_agp_controlar_max_cat_dia: 0 },
+) => ({
   paramsaulapratica: { cfg_agp_dias_antec_aulas: dias, cfg_agp_max_instrutores: 2 },
   paramsconfig: config,
 });
@@ -24,28 +36,40 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     { dias: 0, disabled: [-1], enabled: [0, 1, 400] },
     { dias: 2, disabled: [-1, 0, 1], enabled: [2, 3] },
     { dias: undefined, disabled: [], enabled: [-30, 0] },
-  ])('with antecedence $dias disables only the days before the first bookable one', async ({ dias, disabled, enabled }) => {
-    bed = await openBooking(base, { params: withAntecedence(dias) });
-    expect(disabled.map(n => bed.page.markDisabled(inDays(n)))).toEqual(disabled.map(() => true));
-    expect(enabled.map(n => bed.page.markDisabled(inDays(n)))).toEqual(enabled.map(() => false));
-  });
+  ])(
+    'with antecedence $dias disables only the days before the first bookable one',
+    async ({ dias, disabled, enabled }) => {
+      bed = await openBooking(base, { params: withAntecedence(dias) });
+      expect(disabled.map((n) => bed.page.markDisabled(inDays(n)))).toEqual(
+        disabled.map(() => true),
+      );
+      expect(enabled.map((n) => bed.page.markDisabled(inDays(n)))).toEqual(
+        enabled.map(() => false),
+      );
+    },
+  );
 
   it.each([
     { hour: 10, minute: 59, shown: ['Manhã', 'Tarde', 'Noite', 'Todos'] },
     { hour: 11, minute: 0, shown: ['Tarde', 'Noite', 'Todos'] },
     { hour: 17, minute: 0, shown: ['Noite'] },
-  ])('on the first bookable day at $hour:$minute shows $shown', async ({ hour, minute, shown: expected }) => {
-    bed = await openBooking(base, { params: withAntecedence(0) });
-    base.clock.at(2027, 0, 13, hour, minute);
-    bed.page.mostrarPeriodo();
-    bed.page.onTimeSelected({ date: today(), disabled: false });
-    await shown(bed.fixture);
-    const buttons = [...bed.fixture.nativeElement.querySelectorAll('ion-button.period')].map((b: Element) => b.textContent!.trim());
-    expect(buttons).toEqual(expected);
-    bed.page.onTimeSelected({ date: inDays(1), disabled: false });
-    await shown(bed.fixture);
-    expect(bed.fixture.nativeElement.querySelectorAll('ion-button.period')).toHaveLength(4);
-  });
+  ])(
+    'on the first bookable day at $hour:$minute shows $shown',
+    async ({ hour, minute, shown: expected }) => {
+      bed = await openBooking(base, { params: withAntecedence(0) });
+      base.clock.at(2027, 0, 13, hour, minute);
+      bed.page.mostrarPeriodo();
+      bed.page.onTimeSelected({ date: today(), disabled: false });
+      await shown(bed.fixture);
+      const buttons = [...bed.fixture.nativeElement.querySelectorAll('ion-button.period')].map(
+        (b: Element) => b.textContent!.trim(),
+      );
+      expect(buttons).toEqual(expected);
+      bed.page.onTimeSelected({ date: inDays(1), disabled: false });
+      await shown(bed.fixture);
+      expect(bed.fixture.nativeElement.querySelectorAll('ion-button.period')).toHaveLength(4);
+    },
+  );
 
   it('hides the period buttons for a disabled day and holds the tapped day', async () => {
     bed = await openBooking(base, { params: withAntecedence(2) });
@@ -55,7 +79,11 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     expect(bed.page.showPD()).toBe(false);
     expect(bed.page.calendar()).toEqual({ currentDate: inDays(1), mode: 'month' });
     bed.page.onTimeSelected({ date: inDays(2), disabled: false });
-    expect([bed.page.showPD(), bed.page.flagHoje(), bed.page.flagPeriodo()]).toEqual([true, false, 3]);
+    expect([bed.page.showPD(), bed.page.flagHoje(), bed.page.flagPeriodo()]).toEqual([
+      true,
+      false,
+      3,
+    ]);
   });
 
   it('locks going back while the current month or an earlier one shows', async () => {
@@ -89,8 +117,15 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     await quietCheck(bed);
     await chooseAll(bed, inDays(1), 2);
     const call = bed.rest.pending('getHorarios');
-    expect(call.args.slice(1)).toEqual([bed.page.categAtual(), bed.page.selVeiculo(), bed.page.selInstrutor(), { data: inDays(1), periodo: 2 }]);
-    expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Buscando Horários Disponíveis...']);
+    expect(call.args.slice(1)).toEqual([
+      bed.page.categAtual(),
+      bed.page.selVeiculo(),
+      bed.page.selInstrutor(),
+      { data: inDays(1), periodo: 2 },
+    ]);
+    expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
+      'Buscando Horários Disponíveis...',
+    ]);
     call.resolve(freeTimes([slot('08:00', '08:50'), slot('09:00', '09:50', 'x')]));
     await settle();
     expect(bed.overlays.openLoadings()).toEqual([]);
@@ -107,31 +142,56 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     await chooseAll(bed, today(), 0);
     bed.rest.answer('getHorarios', freeTimes(slots));
     await settle();
-    expect(bed.page.horariosAgd().map(s => s[3])).toEqual(['15:00:00']);
+    expect(bed.page.horariosAgd().map((s) => s[3])).toEqual(['15:00:00']);
     bed.page.verDiaSeguinte();
     bed.rest.answer('getHorarios', freeTimes(slots));
     await settle();
-    expect(bed.page.horariosAgd().map(s => s[3])).toEqual(['14:45:00', '15:00:00']);
+    expect(bed.page.horariosAgd().map((s) => s[3])).toEqual(['14:45:00', '15:00:00']);
     expect(bed.page.selPeriodo()).toEqual({ data: inDays(1), periodo: 0 });
   });
 
   it.each([
-    { config: { cfg_agp_max_aula_dia: 2, cfg_agp_controlar_max_cat_dia: 0 }, todas: 2, essa: null, excedeu: true },
-    { config: { cfg_agp_max_aula_dia: 2, cfg_agp_controlar_max_cat_dia: 0 }, todas: '1', essa: 5, excedeu: false },
-    { config: { cfg_agp_max_aula_dia: 2, cfg_agp_controlar_max_cat_dia: 1 }, todas: 9, essa: null, excedeu: false },
-    { config: { cfg_agp_max_aula_dia: 2, cfg_agp_controlar_max_cat_dia: 1 }, todas: 0, essa: 2, excedeu: true },
+    {
+      config: { cfg_agp_max_aula_dia: 2, cfg_agp_controlar_max_cat_dia: 0 },
+      todas: 2,
+      essa: null,
+      excedeu: true,
+    },
+    {
+      config: { cfg_agp_max_aula_dia: 2, cfg_agp_controlar_max_cat_dia: 0 },
+      todas: '1',
+      essa: 5,
+      excedeu: false,
+    },
+    {
+      config: { cfg_agp_max_aula_dia: 2, cfg_agp_controlar_max_cat_dia: 1 },
+      todas: 9,
+      essa: null,
+      excedeu: false,
+    },
+    {
+      config: { cfg_agp_max_aula_dia: 2, cfg_agp_controlar_max_cat_dia: 1 },
+      todas: 0,
+      essa: 2,
+      excedeu: true,
+    },
     { config: {}, todas: 0, essa: null, excedeu: true },
-  ])('with $config, all $todas and this category $essa: excedeu $excedeu', async ({ config, todas, essa, excedeu }) => {
-    bed = await openBooking(base, { params: withAntecedence(0, config) });
-    await quietCheck(bed);
-    await chooseAll(bed, inDays(3));
-    bed.rest.answer('getHorarios', freeTimes([slot('08:00', '08:50')], todas as number, essa));
-    await settle();
-    expect(bed.page.excedeu()).toBe(excedeu);
-    const text = await shown(bed.fixture);
-    expect(text.includes('Você excedeu o número de aulas marcadas para o dia selecionado.')).toBe(excedeu);
-    expect(text.includes('Escolha o horário')).toBe(!excedeu);
-  });
+  ])(
+    'with $config, all $todas and this category $essa: excedeu $excedeu',
+    async ({ config, todas, essa, excedeu }) => {
+      bed = await openBooking(base, { params: withAntecedence(0, config) });
+      await quietCheck(bed);
+      await chooseAll(bed, inDays(3));
+      bed.rest.answer('getHorarios', freeTimes([slot('08:00', '08:50')], todas as number, essa));
+      await settle();
+      expect(bed.page.excedeu()).toBe(excedeu);
+      const text = await shown(bed.fixture);
+      expect(text.includes('Você excedeu o número de aulas marcadas para o dia selecionado.')).toBe(
+        excedeu,
+      );
+      expect(text.includes('Escolha o horário')).toBe(!excedeu);
+    },
+  );
 
   it('keeps its state and closes the overlay when the free times fail', async () => {
     bed = await openBooking(base);
@@ -173,7 +233,8 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     bed.page.selectPeriodo(0);
     const periodo = bed.rest.pending('getHorarios').args[4] as { data: Date };
     // West of UTC (as in São Paulo) 23:30 is already the next day in UTC; east of it, the same day.
-    const [sent, day] = late.getTimezoneOffset() > 0 ? ['2027-01-21', '21/01/2027'] : ['2027-01-20', '20/01/2027'];
+    const [sent, day] =
+      late.getTimezoneOffset() > 0 ? ['2027-01-21', '21/01/2027'] : ['2027-01-20', '20/01/2027'];
     expect(utcDateText(periodo.data)).toBe(sent);
     expect(await shown(bed.fixture)).toContain(day + ' - ( Dia Todo )');
   });

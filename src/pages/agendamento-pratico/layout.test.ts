@@ -1,5 +1,18 @@
 import { settle } from '../../testing/test-app';
-import { CAT_A, CAT_B, ROWS, utcDay, chooseAll, freeTimes, openBooking, quietCheck, row, setupBooking, shown, slot } from './booking-test-kit';
+import {
+  CAT_A,
+  CAT_B,
+  ROWS,
+  utcDay,
+  chooseAll,
+  freeTimes,
+  openBooking,
+  quietCheck,
+  row,
+  setupBooking,
+  shown,
+  slot,
+} from './booking-test-kit';
 
 describe('AgendamentoPraticoPage: layout', () => {
   let base: ReturnType<typeof setupBooking>;
@@ -10,7 +23,10 @@ describe('AgendamentoPraticoPage: layout', () => {
   afterEach(() => vi.useRealTimers());
 
   const footer = (el: HTMLElement) => el.querySelector('ion-footer');
-  const bookButton = (el: HTMLElement) => [...el.querySelectorAll('ion-footer ion-button')].find(b => b.textContent!.includes('Marcar Aula'))!;
+  const bookButton = (el: HTMLElement) =>
+    [...el.querySelectorAll('ion-footer ion-button')].find((b) =>
+      b.textContent!.includes('Marcar Aula'),
+    )!;
 
   it('shows only the empty heading before the categories arrive, then the message', async () => {
     const { createScreen } = await import('../../testing/test-app');
@@ -18,15 +34,24 @@ describe('AgendamentoPraticoPage: layout', () => {
     const fixture = createScreen(AgendamentoPraticoPage);
     expect(await shown(fixture)).toBe('Agendamento Prático');
     base.rest.answer('getCategorias', { categorias: [] });
-    expect(await shown(fixture)).toBe('Agendamento Prático Você ainda não possui categorias disponíveis.');
+    expect(await shown(fixture)).toBe(
+      'Agendamento Prático Você ainda não possui categorias disponíveis.',
+    );
   });
 
   it('with several categories shows the avatars and no footer, then the footer once one is chosen', async () => {
-    const bed = await openBooking(base, { categorias: [CAT_A, CAT_B, { cat_codigo: 3, cat_sigla: 'AB' }] });
+    const bed = await openBooking(base, {
+      categorias: [CAT_A, CAT_B, { cat_codigo: 3, cat_sigla: 'AB' }],
+    });
     const el = bed.fixture.nativeElement as HTMLElement;
     const text = await shown(bed.fixture);
     expect(text).toContain('Escolha uma categoria');
-    expect([...el.querySelectorAll('text-avatar')].map(a => [a.textContent!.trim(), (a as HTMLElement).style.backgroundColor])).toEqual([
+    expect(
+      [...el.querySelectorAll('text-avatar')].map((a) => [
+        a.textContent!.trim(),
+        (a as HTMLElement).style.backgroundColor,
+      ]),
+    ).toEqual([
       ['A', 'rgb(31, 31, 31)'],
       ['B', 'rgb(31, 31, 31)'],
       ['A', 'rgb(31, 31, 31)'],
@@ -47,7 +72,11 @@ describe('AgendamentoPraticoPage: layout', () => {
     bed.rest.answer('getQtdAulasPraticas', { qtdaulaspraticas: 0 });
     const text = await shown(bed.fixture);
     expect(text).toContain('Categoria Atual : B');
-    expect([...el.querySelectorAll('.tiles .tile')].map(t => t.textContent!.trim())).toEqual(['Veículo', 'Instrutor', 'Data']);
+    expect([...el.querySelectorAll('.tiles .tile')].map((t) => t.textContent!.trim())).toEqual([
+      'Veículo',
+      'Instrutor',
+      'Data',
+    ]);
     expect(text).toContain('Encontrar o próximo período disponível.');
     expect(footer(el)).toBeNull();
     bed.page.mostrarVeiculos();
@@ -56,7 +85,12 @@ describe('AgendamentoPraticoPage: layout', () => {
   });
 
   it('lists named vehicles sorted ignoring case, with the chosen one in bold', async () => {
-    const rows = [row(1, 'uno', 1, 'Ana'), row(2, '', 1, 'Ana'), row(3, 'Argo', 1, 'Ana'), row(4, 'Gol', 2, 'Caio')];
+    const rows = [
+      row(1, 'uno', 1, 'Ana'),
+      row(2, '', 1, 'Ana'),
+      row(3, 'Argo', 1, 'Ana'),
+      row(4, 'Gol', 2, 'Caio'),
+    ];
     const bed = await openBooking(base, { rows });
     const el = bed.fixture.nativeElement as HTMLElement;
     bed.page.selectVeiculo(bed.page.listaVeiculos().get('4')!);
@@ -64,7 +98,11 @@ describe('AgendamentoPraticoPage: layout', () => {
     const text = await shown(bed.fixture);
     expect(text).toContain('Escolha o veículo desejado Veículo : Gol');
     expect(el.querySelector('.current b')!.textContent).toBe('Gol');
-    expect([...el.querySelectorAll('ion-item.choice')].map(i => i.textContent!.trim())).toEqual(['Argo', 'Gol', 'uno']);
+    expect([...el.querySelectorAll('ion-item.choice')].map((i) => i.textContent!.trim())).toEqual([
+      'Argo',
+      'Gol',
+      'uno',
+    ]);
     (el.querySelectorAll('ion-item.choice')[0] as HTMLElement).click();
     expect(bed.page.selVeiculo()?.nome).toBe('Argo');
     expect(bed.page.controleFiltro()).toBe(0);
@@ -78,7 +116,9 @@ describe('AgendamentoPraticoPage: layout', () => {
     expect(await shown(bed.fixture)).toContain(`Data ${utcDay(new Date(2027, 0, 20))} - ( Tarde )`);
     expect(await shown(bed.fixture)).toContain('Escolha a próxima opção');
     bed.page.mostrarPeriodo();
-    expect(await shown(bed.fixture)).toContain(`Escolha a data desejada Data : ${utcDay(new Date(2027, 0, 20))} - (Tarde)`);
+    expect(await shown(bed.fixture)).toContain(
+      `Escolha a data desejada Data : ${utcDay(new Date(2027, 0, 20))} - (Tarde)`,
+    );
   });
 
   it('shows the free times, then the chosen time item that brings them back, and enables "Marcar Aula"', async () => {
@@ -86,7 +126,10 @@ describe('AgendamentoPraticoPage: layout', () => {
     const el = bed.fixture.nativeElement as HTMLElement;
     await quietCheck(bed);
     await chooseAll(bed, new Date(2027, 0, 20), 1);
-    bed.rest.answer('getHorarios', freeTimes([slot('08:00', '08:50'), slot('09:00', '09:50', 'x'), slot('10:00', '10:50')]));
+    bed.rest.answer(
+      'getHorarios',
+      freeTimes([slot('08:00', '08:50'), slot('09:00', '09:50', 'x'), slot('10:00', '10:50')]),
+    );
     await settle();
     expect(await shown(bed.fixture)).toContain('Escolha o horário 08:00 10:00');
     expect((bookButton(el) as HTMLIonButtonElement).disabled).toBe(true);
@@ -107,7 +150,9 @@ describe('AgendamentoPraticoPage: layout', () => {
     bed.rest.answer('getHorarios', freeTimes([slot('19:00', '19:50')], 2));
     await settle();
     const text = await shown(bed.fixture);
-    expect(text).toContain('Você excedeu o número de aulas marcadas para o dia selecionado. Quer verificar o dia seguinte? Sim, Eu quero');
+    expect(text).toContain(
+      'Você excedeu o número de aulas marcadas para o dia selecionado. Quer verificar o dia seguinte? Sim, Eu quero',
+    );
     expect(bed.fixture.nativeElement.querySelectorAll('ion-button.time')).toHaveLength(0);
   });
 });

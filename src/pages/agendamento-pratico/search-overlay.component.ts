@@ -10,7 +10,9 @@ import { IonSpinner } from '@ionic/angular';
     <div class="box" (click)="cancel()()">
       <ion-spinner name="bubbles" aria-hidden="true"></ion-spinner>
       <p class="text" role="status" aria-live="polite">{{ text()() }}</p>
-      <button type="button" class="cancel" (click)="$event.stopPropagation(); cancel()()">Cancelar</button>
+      <button type="button" class="cancel" (click)="$event.stopPropagation(); cancel()()">
+        Cancelar
+      </button>
     </div>
   `,
   styles: `

@@ -6,13 +6,25 @@ import { SearchOverlayComponent } from './search-overlay.component';
 
 describe('the long search overlay', () => {
   it('opens a modal that a tap outside does not close, and closes even before it has opened', async () => {
-    const element = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), remove: vi.fn(), style: document.createElement('div').style };
+    const element = {
+      present: vi.fn(async () => undefined),
+      dismiss: vi.fn(async () => true),
+      remove: vi.fn(),
+      style: document.createElement('div').style,
+    };
     const create = vi.fn(async () => element);
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), { provide: ModalController, useValue: { create } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: ModalController, useValue: { create } },
+      ],
+    });
     const overlays = TestBed.inject(SearchOverlay);
     const first = overlays.open('Buscando Horários Disponíves em ...', () => undefined);
     await first.dismiss();
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ component: SearchOverlayComponent, backdropDismiss: false }));
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ component: SearchOverlayComponent, backdropDismiss: false }),
+    );
     expect(element.present).not.toHaveBeenCalled();
     expect(element.remove).toHaveBeenCalledTimes(1);
     overlays.open('x', () => undefined);
@@ -35,7 +47,9 @@ describe('the long search overlay', () => {
     const el = fixture.nativeElement as HTMLElement;
     text.set(' Buscando Horários Disponíves em 14/01/2027 ');
     fixture.detectChanges();
-    expect(el.querySelector('.text')!.textContent).toBe(' Buscando Horários Disponíves em 14/01/2027 ');
+    expect(el.querySelector('.text')!.textContent).toBe(
+      ' Buscando Horários Disponíves em 14/01/2027 ',
+    );
     const button = el.querySelector('button')!;
     expect(button.textContent).toBe('Cancelar');
     button.click();

@@ -35,7 +35,7 @@ export class SearchOverlay {
         cssClass: 'search-overlay',
         htmlAttributes: { 'aria-label': 'Busca de horários' },
       })
-      .then(async el => {
+      .then(async (el) => {
         // Set on the element itself: a style attribute passed at creation does not reach the phone layout.
         for (const [name, value] of Object.entries(CARD)) el.style.setProperty(name, value);
         // Closed before it ever showed: Ionic's dismiss would leave the hidden element behind.
@@ -43,12 +43,12 @@ export class SearchOverlay {
         else await el.present();
         return el;
       })
-      .catch(e => {
+      .catch((e) => {
         console.error('search overlay failed', e);
         return null;
       });
     return {
-      setText: value => text.set(value),
+      setText: (value) => text.set(value),
       dismiss: async () => {
         if (closed) return;
         closed = true;

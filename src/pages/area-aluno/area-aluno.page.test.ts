@@ -1,13 +1,60 @@
-import { AreaAlunoPage, CONNECTION_MESSAGE, NO_LESSON_HINT, NO_LESSON_NOTICE, proximaAula } from './area-aluno.page';
+import {
+  AreaAlunoPage,
+  CONNECTION_MESSAGE,
+  NO_LESSON_HINT,
+  NO_LESSON_NOTICE,
+  proximaAula,
+} from './area-aluno.page';
 import { AgendaPage } from '../agenda/agenda.page';
 import { Lesson } from '../../models/lesson';
-import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
+import {
+  ScreenTestBed,
+  createScreen,
+  settle,
+  setupScreenTest,
+  visibleText,
+} from '../../testing/test-app';
 
-const teorica: Lesson = { data: '20/04/2027', dia_semana: 'Terça', hora_inicial: '19:00', hora_final: '19:50', mat_nome: 'Legislação', sal_nome: 'Sala 2', pes_nome: 'Rita' };
-const exameTeorico: Lesson = { data: '21/04/2027', dia_semana: 'Quarta', hora_inicial: '08:00', hora_final: '09:00', sal_nome: 'Auditório' };
-const simulador: Lesson = { data: '05/03/2027', dia_semana: 'Sexta', hora_inicial: '15:00', hora_final: '15:50', sim_nome: 'Simulador 1', pes_nome: 'Caio' };
-const pratica: Lesson = { data: '05/03/2027', dia_semana: 'Sexta', hora_inicial: '07:00', hora_final: '07:50', cat_codigo: 'B', veiculo: 'Onix ABC1D23', funcionario: 'Marcos' };
-const examePratico: Lesson = { data: '12/12/2027', dia_semana: 'Domingo', hora_inicial: '10:00', hora_final: '10:30', veiculo: 'Gol XYZ9Z99' };
+const teorica: Lesson = {
+  data: '20/04/2027',
+  dia_semana: 'Terça',
+  hora_inicial: '19:00',
+  hora_final: '19:50',
+  mat_nome: 'Legislação',
+  sal_nome: 'Sala 2',
+  pes_nome: 'Rita',
+};
+const exameTeorico: Lesson = {
+  data: '21/04/2027',
+  dia_semana: 'Quarta',
+  hora_inicial: '08:00',
+  hora_final: '09:00',
+  sal_nome: 'Auditório',
+};
+const simulador: Lesson = {
+  data: '05/03/2027',
+  dia_semana: 'Sexta',
+  hora_inicial: '15:00',
+  hora_final: '15:50',
+  sim_nome: 'Simulador 1',
+  pes_nome: 'Caio',
+};
+const pratica: Lesson = {
+  data: '05/03/2027',
+  dia_semana: 'Sexta',
+  hora_inicial: '07:00',
+  hora_final: '07:50',
+  cat_codigo: 'B',
+  veiculo: 'Onix ABC1D23',
+  funcionario: 'Marcos',
+};
+const examePratico: Lesson = {
+  data: '12/12/2027',
+  dia_semana: 'Domingo',
+  hora_inicial: '10:00',
+  hora_final: '10:30',
+  veiculo: 'Gol XYZ9Z99',
+};
 const later = (lesson: Lesson, data: string): Lesson => ({ ...lesson, data });
 
 const QTD = { teoricasqtd: 40, praticasqtd: 25, simuladorqtd: 60 };
@@ -28,12 +75,16 @@ describe('AreaAlunoPage', () => {
   }
 
   describe('load sequence', () => {
-    beforeEach(() => (bed = setupScreenTest({ phone: true, stored: { token: 'tk', pushToken: 'push-9' } })));
+    beforeEach(
+      () => (bed = setupScreenTest({ phone: true, stored: { token: 'tk', pushToken: 'push-9' } })),
+    );
 
     it('reads the token after 100 ms, then asks at 64, 128 and associates the push id at 256 + 200 ms', async () => {
       const readToken = vi.spyOn(bed.session, 'getToken');
       createScreen(AreaAlunoPage);
-      expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Buscando Dados Atualizados...']);
+      expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
+        'Buscando Dados Atualizados...',
+      ]);
       await settle(99);
       expect(readToken).not.toHaveBeenCalled();
       await settle(1);
@@ -41,15 +92,17 @@ describe('AreaAlunoPage', () => {
       await settle(63);
       expect(bed.rest.calls).toEqual([]);
       await settle(1);
-      expect(bed.rest.calls.map(c => [c.op, c.args])).toEqual([['getPermiteMarcarAula', ['tk']]]);
+      expect(bed.rest.calls.map((c) => [c.op, c.args])).toEqual([['getPermiteMarcarAula', ['tk']]]);
       await settle(63);
       expect(bed.rest.callsOf('getProxAulas')).toEqual([]);
       await settle(1);
-      expect(bed.rest.callsOf('getProxAulas').map(c => c.args)).toEqual([['tk']]);
+      expect(bed.rest.callsOf('getProxAulas').map((c) => c.args)).toEqual([['tk']]);
       await settle(128 + 199);
       expect(bed.rest.callsOf('associarPushToken')).toEqual([]);
       await settle(1);
-      expect(bed.rest.callsOf('associarPushToken').map(c => c.args)).toEqual([['device-1', 'push-9', 'tk']]);
+      expect(bed.rest.callsOf('associarPushToken').map((c) => c.args)).toEqual([
+        ['device-1', 'push-9', 'tk'],
+      ]);
     });
 
     it('closes the overlay 100 ms after the next lessons arrive', async () => {
@@ -67,7 +120,9 @@ describe('AreaAlunoPage', () => {
       const fixture = createScreen(AreaAlunoPage);
       fixture.destroy();
       await settle(100 + 128);
-      bed.rest.answer('getPermiteMarcarAula', { permitemarcaraula: { cfg_permite_marcar_aula: true } });
+      bed.rest.answer('getPermiteMarcarAula', {
+        permitemarcaraula: { cfg_permite_marcar_aula: true },
+      });
       bed.rest.answer('getProxAulas', { horarios: {} });
       await settle(100);
       expect(published).toEqual(['permiteMarcarAula']);
@@ -105,8 +160,14 @@ describe('AreaAlunoPage', () => {
     beforeEach(() => (bed = setupScreenTest({ stored: { token: 'tk' } })));
 
     it.each([
-      { answer: { permitemarcaraula: { cfg_permite_marcar_aula: true } }, events: ['permiteMarcarAula'] },
-      { answer: { permitemarcaraula: { cfg_permite_marcar_aula: false } }, events: ['naoPermiteMarcarAula'] },
+      {
+        answer: { permitemarcaraula: { cfg_permite_marcar_aula: true } },
+        events: ['permiteMarcarAula'],
+      },
+      {
+        answer: { permitemarcaraula: { cfg_permite_marcar_aula: false } },
+        events: ['naoPermiteMarcarAula'],
+      },
       { answer: { permitemarcaraula: {} }, events: [] },
       { answer: null, events: [] },
     ])('publishes $events for $answer', async ({ answer, events }) => {
@@ -139,22 +200,90 @@ describe('AreaAlunoPage', () => {
     beforeEach(() => (bed = setupScreenTest({ stored: { token: 'tk' } })));
 
     it.each([
-      { name: 'a theory lesson before a nearer practical one', lists: { teoricas: [teorica], praticas: [later(pratica, '01/03/2027')] }, chosen: teorica, tipo: 1 },
-      { name: 'a theory exam before simulator and practical', lists: { examesteoricos: [exameTeorico], simulador: [simulador], praticas: [pratica] }, chosen: exameTeorico, tipo: 2 },
-      { name: 'the simulator on the same day, even later in it', lists: { simulador: [simulador], praticas: [pratica] }, chosen: simulador, tipo: 3 },
-      { name: 'the simulator on an earlier day', lists: { simulador: [later(simulador, '04/03/2027')], praticas: [pratica] }, chosen: later(simulador, '04/03/2027'), tipo: 3 },
-      { name: 'the practical lesson on an earlier day', lists: { simulador: [later(simulador, '06/03/2027')], praticas: [pratica] }, chosen: pratica, tipo: 4 },
-      { name: 'the practical lesson across a year', lists: { simulador: [later(simulador, '02/01/2028')], praticas: [later(pratica, '30/12/2027')] }, chosen: later(pratica, '30/12/2027'), tipo: 4 },
-      { name: 'the simulator alone', lists: { simulador: [simulador], examespraticos: [examePratico] }, chosen: simulador, tipo: 3 },
-      { name: 'the practical lesson before a practical exam', lists: { praticas: [pratica], examespraticos: [examePratico] }, chosen: pratica, tipo: 4 },
-      { name: 'the practical exam alone', lists: { examespraticos: [examePratico] }, chosen: examePratico, tipo: 5 },
-      { name: 'empty lists as absent', lists: { teoricas: [], examesteoricos: null, simulador: [], examespraticos: [examePratico] }, chosen: examePratico, tipo: 5 },
-      { name: 'only the first record of a list', lists: { praticas: [pratica, later(pratica, '01/01/2027')] }, chosen: pratica, tipo: 4 },
+      {
+        name: 'a theory lesson before a nearer practical one',
+        lists: { teoricas: [teorica], praticas: [later(pratica, '01/03/2027')] },
+        chosen: teorica,
+        tipo: 1,
+      },
+      {
+        name: 'a theory exam before simulator and practical',
+        lists: { examesteoricos: [exameTeorico], simulador: [simulador], praticas: [pratica] },
+        chosen: exameTeorico,
+        tipo: 2,
+      },
+      {
+        name: 'the simulator on the same day, even later in it',
+        lists: { simulador: [simulador], praticas: [pratica] },
+        chosen: simulador,
+        tipo: 3,
+      },
+      {
+        name: 'the simulator on an earlier day',
+        lists: { simulador: [later(simulador, '04/03/2027')], praticas: [pratica] },
+        chosen: later(simulador, '04/03/2027'),
+        tipo: 3,
+      },
+      {
+        name: 'the practical lesson on an earlier day',
+        lists: { simulador: [later(simulador, '06/03/2027')], praticas: [pratica] },
+        chosen: pratica,
+        tipo: 4,
+      },
+      {
+        name: 'the practical lesson across a year',
+        lists: {
+          simulador: [later(simulador, '02/01/2028')],
+          praticas: [later(pratica, '30/12/2027')],
+        },
+        chosen: later(pratica, '30/12/2027'),
+        tipo: 4,
+      },
+      {
+        name: 'the simulator alone',
+        lists: { simulador: [simulador], examespraticos: [examePratico] },
+        chosen: simulador,
+        tipo: 3,
+      },
+      {
+        name: 'the practical lesson before a practical exam',
+        lists: { praticas: [pratica], examespraticos: [examePratico] },
+        chosen: pratica,
+        tipo: 4,
+      },
+      {
+        name: 'the practical exam alone',
+        lists: { examespraticos: [examePratico] },
+        chosen: examePratico,
+        tipo: 5,
+      },
+      {
+        name: 'empty lists as absent',
+        lists: {
+          teoricas: [],
+          examesteoricos: null,
+          simulador: [],
+          examespraticos: [examePratico],
+        },
+        chosen: examePratico,
+        tipo: 5,
+      },
+      {
+        name: 'only the first record of a list',
+        lists: { praticas: [pratica, later(pratica, '01/01/2027')] },
+        chosen: pratica,
+        tipo: 4,
+      },
       { name: 'nothing', lists: { teoricas: [], praticas: null }, chosen: null, tipo: undefined },
     ])('chooses $name', ({ lists, chosen, tipo }) => {
       const result = proximaAula(copy(lists));
       if (chosen === null) expect(result).toBeNull();
-      else expect(result).toEqual({ ...chosen, tipo, ...(tipo === 4 ? { cat_sigla: chosen.cat_codigo } : {}) });
+      else
+        expect(result).toEqual({
+          ...chosen,
+          tipo,
+          ...(tipo === 4 ? { cat_sigla: chosen.cat_codigo } : {}),
+        });
     });
 
     it.each([
@@ -191,29 +320,39 @@ describe('AreaAlunoPage', () => {
         lines: ['12', 'DEZ', 'Domingo', '10:00 às 10:30', 'Gol XYZ9Z99', ''],
         progress: null,
       },
-    ])('shows "$aviso" with its card, the notes and its progress bar', async ({ lists, aviso, lines, progress, value }) => {
-      const fixture = await loaded({ ...lists, ...QTD });
-      const text = await visibleText(fixture);
-      const root = fixture.nativeElement as HTMLElement;
-      expect(root.querySelector('.banner')!.textContent).toBe(aviso);
-      const card = root.querySelector('ion-card.next')!;
-      const shown = [...card.querySelectorAll('.day, .month, .info > div')].map(e => e.textContent!.replace(/\s+/g, ' ').trim());
-      expect(shown).toEqual(lines);
-      expect(text).toContain('Informações');
-      expect(text).toContain('1. Sempre chegue com antecedência de 20min.');
-      expect(text).toContain('2. Caso precise remarcar alguma aula, ligue para a escola com antecedência para agendar o melhor dia e horário.');
-      expect(root.querySelector('.no-lesson')).toBeNull();
-      const bar = root.querySelector('ion-progress-bar') as (HTMLElement & { value: number }) | null;
-      if (progress === null) {
-        expect(bar).toBeNull();
-        expect(text).not.toContain('Porcentagem');
-      } else {
-        const label = [...root.querySelectorAll('.progress-label span')].map(e => e.textContent!.trim()).join(' ');
-        expect(label).toBe(progress);
-        expect(bar!.value).toBeCloseTo(value!);
-      }
-      expect(text).toContain('Ver Minha Agenda');
-    });
+    ])(
+      'shows "$aviso" with its card, the notes and its progress bar',
+      async ({ lists, aviso, lines, progress, value }) => {
+        const fixture = await loaded({ ...lists, ...QTD });
+        const text = await visibleText(fixture);
+        const root = fixture.nativeElement as HTMLElement;
+        expect(root.querySelector('.banner')!.textContent).toBe(aviso);
+        const card = root.querySelector('ion-card.next')!;
+        const shown = [...card.querySelectorAll('.day, .month, .info > div')].map((e) =>
+          e.textContent!.replace(/\s+/g, ' ').trim(),
+        );
+        expect(shown).toEqual(lines);
+        expect(text).toContain('Informações');
+        expect(text).toContain('1. Sempre chegue com antecedência de 20min.');
+        expect(text).toContain(
+          '2. Caso precise remarcar alguma aula, ligue para a escola com antecedência para agendar o melhor dia e horário.',
+        );
+        expect(root.querySelector('.no-lesson')).toBeNull();
+        const bar = root.querySelector('ion-progress-bar') as
+          (HTMLElement & { value: number }) | null;
+        if (progress === null) {
+          expect(bar).toBeNull();
+          expect(text).not.toContain('Porcentagem');
+        } else {
+          const label = [...root.querySelectorAll('.progress-label span')]
+            .map((e) => e.textContent!.trim())
+            .join(' ');
+          expect(label).toBe(progress);
+          expect(bar!.value).toBeCloseTo(value!);
+        }
+        expect(text).toContain('Ver Minha Agenda');
+      },
+    );
 
     it('shows the centred no-lesson block when no list is present, without alert', async () => {
       const fixture = await loaded({ teoricas: [], ...QTD });
@@ -240,32 +379,60 @@ describe('AreaAlunoPage', () => {
       expect(fixture.componentInstance.abrevMes()).toBe('');
       await visibleText(fixture);
       const root = fixture.nativeElement as HTMLElement;
-      expect([root.querySelector('.day')!.textContent, root.querySelector('.month')!.textContent]).toEqual(['07', '']);
-      expect(root.querySelector('.banner')!.textContent).toBe('Seu próximo exame prático será no dia : ');
+      expect([
+        root.querySelector('.day')!.textContent,
+        root.querySelector('.month')!.textContent,
+      ]).toEqual(['07', '']);
+      expect(root.querySelector('.banner')!.textContent).toBe(
+        'Seu próximo exame prático será no dia : ',
+      );
     });
 
     it.each([
-      { name: 'a failure', settleWith: (b: ScreenTestBed) => b.rest.fail('getProxAulas', { status: 0, error: null, timedOut: true }) },
-      { name: 'an answer without horarios', settleWith: (b: ScreenTestBed) => b.rest.answer('getProxAulas', { proximas: [] }) },
-      { name: 'an answer that is not an object', settleWith: (b: ScreenTestBed) => b.rest.answer('getProxAulas', 'erro') },
-    ])('after $name shows the no-lesson texts, the alert and closes the overlay at once', async ({ settleWith }) => {
-      const fixture = createScreen(AreaAlunoPage);
-      await settle(228);
-      settleWith(bed);
-      await settle();
-      expect(bed.overlays.openLoadings()).toEqual([]);
-      expect(bed.overlays.alerts.map(a => [a.header, a.message, a.buttons.map(b => b.text)])).toEqual([['Ops...', CONNECTION_MESSAGE, ['OK']]]);
-      const page = fixture.componentInstance;
-      expect([page.flagProxAulas(), page.txtAviso(), page.txtAviso2()]).toEqual([0, NO_LESSON_NOTICE, NO_LESSON_HINT]);
-    });
+      {
+        name: 'a failure',
+        settleWith: (b: ScreenTestBed) =>
+          b.rest.fail('getProxAulas', { status: 0, error: null, timedOut: true }),
+      },
+      {
+        name: 'an answer without horarios',
+        settleWith: (b: ScreenTestBed) => b.rest.answer('getProxAulas', { proximas: [] }),
+      },
+      {
+        name: 'an answer that is not an object',
+        settleWith: (b: ScreenTestBed) => b.rest.answer('getProxAulas', 'erro'),
+      },
+    ])(
+      'after $name shows the no-lesson texts, the alert and closes the overlay at once',
+      async ({ settleWith }) => {
+        const fixture = createScreen(AreaAlunoPage);
+        await settle(228);
+        settleWith(bed);
+        await settle();
+        expect(bed.overlays.openLoadings()).toEqual([]);
+        expect(
+          bed.overlays.alerts.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)]),
+        ).toEqual([['Ops...', CONNECTION_MESSAGE, ['OK']]]);
+        const page = fixture.componentInstance;
+        expect([page.flagProxAulas(), page.txtAviso(), page.txtAviso2()]).toEqual([
+          0,
+          NO_LESSON_NOTICE,
+          NO_LESSON_HINT,
+        ]);
+      },
+    );
   });
 
   it('"Ver Minha Agenda" makes the agenda the root', async () => {
     bed = setupScreenTest({ stored: { token: 'tk' } });
     const fixture = createScreen(AreaAlunoPage);
     await visibleText(fixture);
-    const button = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].find(b => b.textContent!.includes('Ver Minha Agenda')) as HTMLElement;
+    const button = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button'),
+    ].find((b) => b.textContent!.includes('Ver Minha Agenda')) as HTMLElement;
     button.click();
-    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: AgendaPage, params: undefined }]);
+    expect(bed.navigator.calls).toEqual([
+      { action: 'setRoot', page: AgendaPage, params: undefined },
+    ]);
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -22,7 +29,16 @@ import {
 import { addIcons } from 'ionicons';
 import { bookmarks, informationCircle } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
-import { LessonKindKey, NextLessonsList, isLessonRecord, kindByNextTipo, lessonCalendarDate, lessonDay, lessonKind, lessonMonth } from '../../models/lesson-kinds';
+import {
+  LessonKindKey,
+  NextLessonsList,
+  isLessonRecord,
+  kindByNextTipo,
+  lessonCalendarDate,
+  lessonDay,
+  lessonKind,
+  lessonMonth,
+} from '../../models/lesson-kinds';
 import { DeviceInfo } from '../../platform/device-info';
 import { IS_PHONE } from '../../platform/is-phone';
 import { AppEvents } from '../../services/app-events';
@@ -36,14 +52,30 @@ import { AgendaPage } from '../agenda/agenda.page';
 import { CONNECTION_MESSAGE } from '../../models/lesson-kinds';
 export { CONNECTION_MESSAGE };
 export const NO_LESSON_NOTICE = 'Oops! Parece que não há aulas agendadas a partir de hoje.';
-export const NO_LESSON_HINT = 'Para ver todas as aulas que você agendou anteriormente visualize sua agenda.';
+export const NO_LESSON_HINT =
+  'Para ver todas as aulas que você agendou anteriormente visualize sua agenda.';
 
 /** What the home says about the chosen kind; exams have no progress bar. */
-const NOTICES: Record<LessonKindKey, { aviso: string; progBar?: string; qtd?: 'teoricasqtd' | 'simuladorqtd' | 'praticasqtd' }> = {
-  teorica: { aviso: 'Sua próxima aula teórica será no dia : ', progBar: 'teóricas', qtd: 'teoricasqtd' },
+const NOTICES: Record<
+  LessonKindKey,
+  { aviso: string; progBar?: string; qtd?: 'teoricasqtd' | 'simuladorqtd' | 'praticasqtd' }
+> = {
+  teorica: {
+    aviso: 'Sua próxima aula teórica será no dia : ',
+    progBar: 'teóricas',
+    qtd: 'teoricasqtd',
+  },
   exameTeorico: { aviso: 'Seu próximo exame teórico será no dia : ' },
-  simulador: { aviso: 'Sua próxima aula de simulador será no dia : ', progBar: 'de simulador', qtd: 'simuladorqtd' },
-  pratica: { aviso: 'Sua próxima aula prática será no dia : ', progBar: 'práticas', qtd: 'praticasqtd' },
+  simulador: {
+    aviso: 'Sua próxima aula de simulador será no dia : ',
+    progBar: 'de simulador',
+    qtd: 'simuladorqtd',
+  },
+  pratica: {
+    aviso: 'Sua próxima aula prática será no dia : ',
+    progBar: 'práticas',
+    qtd: 'praticasqtd',
+  },
   examePratico: { aviso: 'Seu próximo exame prático será no dia : ' },
 };
 
@@ -72,7 +104,8 @@ export function proximaAula(lists: NextLessons): Lesson | null {
   const simulador = first('simulador');
   const pratica = first('pratica');
   if (simulador) {
-    if (pratica && !(lessonCalendarDate(simulador.data) <= lessonCalendarDate(pratica.data))) return choose('pratica');
+    if (pratica && !(lessonCalendarDate(simulador.data) <= lessonCalendarDate(pratica.data)))
+      return choose('pratica');
     return choose('simulador');
   }
   if (pratica) return choose('pratica');
@@ -151,7 +184,7 @@ export class AreaAlunoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.phoneId = this.device.getId().catch(e => {
+    this.phoneId = this.device.getId().catch((e) => {
       console.error('device id failed', e?.name ?? e);
       return null;
     });
@@ -171,7 +204,9 @@ export class AreaAlunoPage implements OnInit {
   private async loadPermission(token: string): Promise<void> {
     try {
       const answer = await this.restProvider.getPermiteMarcarAula(token);
-      const permite = (answer as { permitemarcaraula?: { cfg_permite_marcar_aula?: unknown } } | null)?.permitemarcaraula?.cfg_permite_marcar_aula;
+      const permite = (
+        answer as { permitemarcaraula?: { cfg_permite_marcar_aula?: unknown } } | null
+      )?.permitemarcaraula?.cfg_permite_marcar_aula;
       if (permite === true) this.events.publish('permiteMarcarAula');
       // Lowered explicitly so an earlier student's permission does not carry over.
       else if (permite === false) this.events.publish('naoPermiteMarcarAula');
@@ -181,7 +216,10 @@ export class AreaAlunoPage implements OnInit {
     }
   }
 
-  private async loadNextLessons(token: string, loading: { dismiss(): Promise<void> }): Promise<void> {
+  private async loadNextLessons(
+    token: string,
+    loading: { dismiss(): Promise<void> },
+  ): Promise<void> {
     let horarios: Record<string, unknown>;
     try {
       const answer = await this.restProvider.getProxAulas(token);
@@ -284,6 +322,6 @@ export class AreaAlunoPage implements OnInit {
   }
 
   goAgenda(): void {
-    this.navigator.setRoot(AgendaPage).catch(e => console.error('agenda failed to open', e));
+    this.navigator.setRoot(AgendaPage).catch((e) => console.error('agenda failed to open', e));
   }
 }

@@ -1,9 +1,25 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { AulaPage, CONNECTION_MESSAGE } from './aula.page';
 import { Lesson } from '../../models/lesson';
-import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
+import {
+  ScreenTestBed,
+  createScreen,
+  settle,
+  setupScreenTest,
+  visibleText,
+} from '../../testing/test-app';
 
-const aberta: Lesson = { data: '09/01/2027', hora_inicial: '07:00', hora_final: '07:50', cat_sigla: 'B', veiculo: 'Onix ABC1D23', funcionario: 'Marcos', situacao: 'Em aberto', aup_codigo: 91, emp_codigo: 3 };
+const aberta: Lesson = {
+  data: '09/01/2027',
+  hora_inicial: '07:00',
+  hora_final: '07:50',
+  cat_sigla: 'B',
+  veiculo: 'Onix ABC1D23',
+  funcionario: 'Marcos',
+  situacao: 'Em aberto',
+  aup_codigo: 91,
+  emp_codigo: 3,
+};
 
 const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
@@ -11,7 +27,10 @@ describe('AulaPage', () => {
   let bed: ScreenTestBed;
   beforeEach(() => (bed = setupScreenTest({ stored: { token: 'tk' } })));
 
-  async function opened(obj: Lesson | undefined, tipo?: number): Promise<ComponentFixture<AulaPage>> {
+  async function opened(
+    obj: Lesson | undefined,
+    tipo?: number,
+  ): Promise<ComponentFixture<AulaPage>> {
     const params: Record<string, unknown> = {};
     if (obj !== undefined) params['obj'] = obj;
     if (tipo !== undefined) params['tipo'] = tipo;
@@ -22,9 +41,14 @@ describe('AulaPage', () => {
   }
 
   const blocks = (fixture: ComponentFixture<AulaPage>) =>
-    [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: Element) => [clean(item.querySelector('h3')!.textContent), clean(item.querySelector('p')!.textContent)]);
-  const title = (fixture: ComponentFixture<AulaPage>) => clean(fixture.nativeElement.querySelector('ion-title').textContent);
-  const cancelButton = (fixture: ComponentFixture<AulaPage>) => fixture.nativeElement.querySelector('ion-footer ion-button') as HTMLElement | null;
+    [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: Element) => [
+      clean(item.querySelector('h3')!.textContent),
+      clean(item.querySelector('p')!.textContent),
+    ]);
+  const title = (fixture: ComponentFixture<AulaPage>) =>
+    clean(fixture.nativeElement.querySelector('ion-title').textContent);
+  const cancelButton = (fixture: ComponentFixture<AulaPage>) =>
+    fixture.nativeElement.querySelector('ion-footer ion-button') as HTMLElement | null;
 
   it.each([
     { tipo: 0, title: 'Aula Teórica' },
@@ -77,11 +101,31 @@ describe('AulaPage', () => {
   });
 
   it.each([
-    { name: 'empty texts are hidden', extra: { situacao: '', veiculo: '', hora_inicial: '' }, shown: [] as string[][] },
-    { name: 'points as the number 0 are hidden', extra: { atp_total_pontos_perdidos: 0 }, shown: [] },
-    { name: 'points as the text "0" are shown', extra: { atp_total_pontos_perdidos: '0' }, shown: [['Pontos Perdidos', '0']] },
-    { name: 'a false or null reason is hidden', extra: { atp_motivo_reprovado: false, atp_total_pontos_perdidos: null }, shown: [] },
-    { name: 'a number where a text belongs is hidden', extra: { acertos: 27 } as unknown as Lesson, shown: [] },
+    {
+      name: 'empty texts are hidden',
+      extra: { situacao: '', veiculo: '', hora_inicial: '' },
+      shown: [] as string[][],
+    },
+    {
+      name: 'points as the number 0 are hidden',
+      extra: { atp_total_pontos_perdidos: 0 },
+      shown: [],
+    },
+    {
+      name: 'points as the text "0" are shown',
+      extra: { atp_total_pontos_perdidos: '0' },
+      shown: [['Pontos Perdidos', '0']],
+    },
+    {
+      name: 'a false or null reason is hidden',
+      extra: { atp_motivo_reprovado: false, atp_total_pontos_perdidos: null },
+      shown: [],
+    },
+    {
+      name: 'a number where a text belongs is hidden',
+      extra: { acertos: 27 } as unknown as Lesson,
+      shown: [],
+    },
   ])('$name', async ({ extra, shown }) => {
     const fixture = await opened({ data: '', ...extra }, 1);
     expect(blocks(fixture)).toEqual(shown);
@@ -92,19 +136,35 @@ describe('AulaPage', () => {
     expect(title(fixture)).toBe('Exame Prático');
     expect(blocks(fixture)).toEqual([]);
     expect(cancelButton(fixture)).toBeNull();
-    (fixture.nativeElement.querySelector('ion-header ion-buttons ion-button') as HTMLElement).click();
+    (
+      fixture.nativeElement.querySelector('ion-header ion-buttons ion-button') as HTMLElement
+    ).click();
     expect(bed.navigator.calls).toEqual([{ action: 'pop' }]);
   });
 
   it.each([
     { name: 'an open practical lesson', obj: aberta, tipo: 3, shown: true },
-    { name: 'a practical lesson with another status', obj: { ...aberta, situacao: 'Em aberto ' }, tipo: 3, shown: false },
-    { name: 'a practical lesson without status', obj: { ...aberta, situacao: undefined }, tipo: 3, shown: false },
+    {
+      name: 'a practical lesson with another status',
+      obj: { ...aberta, situacao: 'Em aberto ' },
+      tipo: 3,
+      shown: false,
+    },
+    {
+      name: 'a practical lesson without status',
+      obj: { ...aberta, situacao: undefined },
+      tipo: 3,
+      shown: false,
+    },
     { name: 'another kind that is open', obj: aberta, tipo: 4, shown: false },
   ])('offers "Cancelar Aula" for $name: $shown', async ({ obj, tipo, shown }) => {
     const button = cancelButton(await opened(obj, tipo));
     expect(button !== null).toBe(shown);
-    if (button) expect([clean(button.textContent), button.getAttribute('color')]).toEqual(['Cancelar Aula', 'danger']);
+    if (button)
+      expect([clean(button.textContent), button.getAttribute('color')]).toEqual([
+        'Cancelar Aula',
+        'danger',
+      ]);
   });
 
   describe('cancelling', () => {
@@ -112,7 +172,11 @@ describe('AulaPage', () => {
       const fixture = await opened(aberta, 3);
       cancelButton(fixture)!.click();
       const question = bed.overlays.lastAlert();
-      expect([question.header, question.message, question.buttons.map(b => [b.text, b.role])]).toEqual([
+      expect([
+        question.header,
+        question.message,
+        question.buttons.map((b) => [b.text, b.role]),
+      ]).toEqual([
         undefined,
         'Deseja cancelar a aula?',
         [
@@ -122,7 +186,7 @@ describe('AulaPage', () => {
       ]);
       question.press('SIM');
       await settle();
-      expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Cancelando Aula...']);
+      expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual(['Cancelando Aula...']);
       expect(bed.rest.pending('desmarcarAula').args).toEqual(['tk', aberta]);
       return fixture;
     }
@@ -144,18 +208,22 @@ describe('AulaPage', () => {
       await settle();
       expect(bed.overlays.openLoadings()).toEqual([]);
       const success = bed.overlays.lastAlert();
-      expect([success.header, success.message, success.buttons.map(b => b.text), success.open]).toEqual([
-        'Aula Desmarcada',
-        'Sua aula prática foi cancelada com sucesso.',
-        ['OK'],
-        true,
-      ]);
+      expect([
+        success.header,
+        success.message,
+        success.buttons.map((b) => b.text),
+        success.open,
+      ]).toEqual(['Aula Desmarcada', 'Sua aula prática foi cancelada com sucesso.', ['OK'], true]);
       expect(reloads).toEqual([0]);
       expect(bed.navigator.calls).toEqual([{ action: 'pop' }]);
     });
 
     it.each([
-      { name: '"erro"', answer: ['erro', 'Cancelamento só com 24 horas de antecedência.'], message: 'Cancelamento só com 24 horas de antecedência.' },
+      {
+        name: '"erro"',
+        answer: ['erro', 'Cancelamento só com 24 horas de antecedência.'],
+        message: 'Cancelamento só com 24 horas de antecedência.',
+      },
       { name: 'another status', answer: ['agendada'], message: 'Não foi possível cancelar a aula' },
       { name: 'an empty list', answer: [], message: 'Não foi possível cancelar a aula' },
     ])('after $name shows "$message" and stays', async ({ answer, message }) => {
@@ -164,7 +232,10 @@ describe('AulaPage', () => {
       const fixture = await confirm();
       bed.rest.answer('desmarcarAula', answer);
       await settle();
-      expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual(['Ops...', message]);
+      expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual([
+        'Ops...',
+        message,
+      ]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(published).toEqual([]);
       expect(bed.navigator.calls).toEqual([]);
@@ -175,7 +246,10 @@ describe('AulaPage', () => {
       await confirm();
       bed.rest.fail('desmarcarAula', { status: 0, error: null });
       await settle();
-      expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual(['Ops...', CONNECTION_MESSAGE]);
+      expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual([
+        'Ops...',
+        CONNECTION_MESSAGE,
+      ]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(bed.navigator.calls).toEqual([]);
     });

@@ -1,5 +1,25 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, trash } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
@@ -48,7 +68,19 @@ export function detailBlocks(aula: Lesson | undefined): DetailBlock[] {
 @Component({
   selector: 'page-aula',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+  ],
   templateUrl: './aula.page.html',
   styleUrl: './aula.page.scss',
 })
@@ -67,18 +99,21 @@ export class AulaPage implements OnInit {
   readonly txtTipo = computed(() => detailTitle(this.tipo()));
   readonly token = signal<string | null | undefined>(undefined);
   readonly blocks = computed(() => detailBlocks(this.objeto()));
-  readonly canCancel = computed(() => this.tipo() === lessonKind('pratica').detailTipo && this.objeto()?.situacao === 'Em aberto');
+  readonly canCancel = computed(
+    () =>
+      this.tipo() === lessonKind('pratica').detailTipo && this.objeto()?.situacao === 'Em aberto',
+  );
 
   constructor() {
     addIcons({ arrowBack, trash });
   }
 
   ngOnInit(): void {
-    void this.session.getToken().then(token => this.token.set(token));
+    void this.session.getToken().then((token) => this.token.set(token));
   }
 
   goBack(): void {
-    this.navigator.pop().catch(e => console.error('back failed', e));
+    this.navigator.pop().catch((e) => console.error('back failed', e));
   }
 
   desagendarAula(): void {
@@ -102,7 +137,7 @@ export class AulaPage implements OnInit {
         this.events.publish('aulas:recarregar');
         this.goBack();
       },
-      e => console.error('success alert failed', e),
+      (e) => console.error('success alert failed', e),
     );
   }
 }

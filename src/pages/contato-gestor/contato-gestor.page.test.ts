@@ -1,7 +1,13 @@
 import '../empresa/empresa.testing';
 import { ContatoGestorPage } from './contato-gestor.page';
 import { ContatoPage } from '../contato/contato.page';
-import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
+import {
+  ScreenTestBed,
+  createScreen,
+  settle,
+  setupScreenTest,
+  visibleText,
+} from '../../testing/test-app';
 
 const unit = (over: Record<string, unknown> = {}) => ({
   uni_codigo: 5,
@@ -38,9 +44,13 @@ async function shown(bed: ScreenTestBed, answer: unknown) {
   bed.rest.answer('getEmpresa', answer);
   await settle();
   await visibleText(fixture);
-  const slides = [...(fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide')] as HTMLElement[];
-  const cards = (slide: HTMLElement) => [...slide.querySelectorAll('.card')].map(c => c.textContent!.trim());
-  const tap = (slide: HTMLElement, name: string) => (slide.querySelector(`.card-${name}`) as HTMLElement).click();
+  const slides = [
+    ...(fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide'),
+  ] as HTMLElement[];
+  const cards = (slide: HTMLElement) =>
+    [...slide.querySelectorAll('.card')].map((c) => c.textContent!.trim());
+  const tap = (slide: HTMLElement, name: string) =>
+    (slide.querySelector(`.card-${name}`) as HTMLElement).click();
   return { fixture, slides, cards, tap };
 }
 
@@ -53,11 +63,19 @@ describe('ContatoGestorPage', () => {
       const fixture = createScreen(ContatoGestorPage);
       expect(await visibleText(fixture)).toBe('Contato');
       expect(bed.overlays.loadings).toEqual([]);
-      bed.rest.answer('getEmpresa', { ...SCHOOL, unidades: [unit(), unit({ uni_codigo: '9', uni_nome: 'Unidade Norte' })] });
+      bed.rest.answer('getEmpresa', {
+        ...SCHOOL,
+        unidades: [unit(), unit({ uni_codigo: '9', uni_nome: 'Unidade Norte' })],
+      });
       await settle();
       await visibleText(fixture);
-      const slides = fixture.nativeElement.querySelectorAll('swiper-slide') as NodeListOf<HTMLElement>;
-      expect([...slides].map(s => s.querySelector('.card-nome')!.textContent!.trim())).toEqual(['Unidade Centro', 'Unidade Norte']);
+      const slides = fixture.nativeElement.querySelectorAll(
+        'swiper-slide',
+      ) as NodeListOf<HTMLElement>;
+      expect([...slides].map((s) => s.querySelector('.card-nome')!.textContent!.trim())).toEqual([
+        'Unidade Centro',
+        'Unidade Norte',
+      ]);
       expect(slides[0].querySelector('img.logo')!.getAttribute('alt')).toBeTruthy();
     });
 
@@ -73,11 +91,26 @@ describe('ContatoGestorPage', () => {
     });
 
     it.each([
-      { name: 'without WhatsApp, second phone nor street', over: { uni_whatsapp: '', uni_fone2: null, uni_rua: '' }, expected: ['Unidade Centro', ' , 1200 , São Paulo - SP', 'Enviar Mensagem', '(11) 3265-4321'] },
-      { name: 'without any phone', over: { uni_whatsapp: null, uni_fone1: '', uni_fone2: '' }, expected: ['Unidade Centro', 'Rua Augusta , 1200 , São Paulo - SP', 'Enviar Mensagem', ''] },
+      {
+        name: 'without WhatsApp, second phone nor street',
+        over: { uni_whatsapp: '', uni_fone2: null, uni_rua: '' },
+        expected: [
+          'Unidade Centro',
+          ' , 1200 , São Paulo - SP',
+          'Enviar Mensagem',
+          '(11) 3265-4321',
+        ],
+      },
+      {
+        name: 'without any phone',
+        over: { uni_whatsapp: null, uni_fone1: '', uni_fone2: '' },
+        expected: ['Unidade Centro', 'Rua Augusta , 1200 , São Paulo - SP', 'Enviar Mensagem', ''],
+      },
     ])('shows a unit $name', async ({ over, expected }) => {
       const { slides, cards } = await shown(bed, { unidades: [unit(over)] });
-      expect(cards(slides[0]).map(c => c.replace(/^\s+|\s+$/g, ''))).toEqual(expected.map(c => c.trim()));
+      expect(cards(slides[0]).map((c) => c.replace(/^\s+|\s+$/g, ''))).toEqual(
+        expected.map((c) => c.trim()),
+      );
     });
 
     it('opens the form for the unit of the page', async () => {
@@ -93,9 +126,16 @@ describe('ContatoGestorPage', () => {
     it('shows a school without units as one page of its own, whose form opens without a unit', async () => {
       const { slides, cards, tap } = await shown(bed, SCHOOL);
       expect(slides).toHaveLength(1);
-      expect(cards(slides[0])).toEqual(['Autoescola Vialume', 'Av. Rio Branco , 10 , Centro , Rio de Janeiro - RJ', 'Enviar Mensagem', '(21) 3333-4444']);
+      expect(cards(slides[0])).toEqual([
+        'Autoescola Vialume',
+        'Av. Rio Branco , 10 , Centro , Rio de Janeiro - RJ',
+        'Enviar Mensagem',
+        '(21) 3333-4444',
+      ]);
       tap(slides[0], 'mensagem');
-      expect(bed.navigator.calls).toEqual([{ action: 'push', page: ContatoPage, params: undefined }]);
+      expect(bed.navigator.calls).toEqual([
+        { action: 'push', page: ContatoPage, params: undefined },
+      ]);
     });
 
     it.each([
@@ -116,8 +156,14 @@ describe('ContatoGestorPage', () => {
     });
 
     it.each([
-      { name: 'a failure', settleWith: (b: ScreenTestBed) => b.rest.fail('getEmpresa', { status: 503, error: null }) },
-      { name: 'an answer that is not a record', settleWith: (b: ScreenTestBed) => b.rest.answer('getEmpresa', [1, 2]) },
+      {
+        name: 'a failure',
+        settleWith: (b: ScreenTestBed) => b.rest.fail('getEmpresa', { status: 503, error: null }),
+      },
+      {
+        name: 'an answer that is not a record',
+        settleWith: (b: ScreenTestBed) => b.rest.answer('getEmpresa', [1, 2]),
+      },
     ])('after $name keeps an empty body, silently, and still goes back', async ({ settleWith }) => {
       const fixture = createScreen(ContatoGestorPage);
       settleWith(bed);

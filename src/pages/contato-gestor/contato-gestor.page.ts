@@ -1,11 +1,36 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, call, car, location, logoWhatsapp, mail } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../app/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
-import { Unidade, asEmpresa, enderecoDe, telefonesDe, text, unidadesDe } from '../../models/empresa';
+import {
+  Unidade,
+  asEmpresa,
+  enderecoDe,
+  telefonesDe,
+  text,
+  unidadesDe,
+} from '../../models/empresa';
 import { Navigator } from '../../services/navigator';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
@@ -18,7 +43,19 @@ register();
   selector: 'page-contato-gestor',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, PhoneFormatter],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    PhoneFormatter,
+  ],
   templateUrl: './contato-gestor.page.html',
   styleUrl: './contato-gestor.page.scss',
 })

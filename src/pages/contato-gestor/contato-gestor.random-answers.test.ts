@@ -3,7 +3,7 @@ import { plausibleEmpresa } from '../empresa/empresa.testing';
 import { checkRandomAnswers } from '../../testing/random-answers';
 
 describe('ContatoGestorPage with random backend answers', () => {
-  it.each([false, true])('never lets an error escape (phone: %s)', async phone => {
+  it.each([false, true])('never lets an error escape (phone: %s)', async (phone) => {
     await checkRandomAnswers({
       page: ContatoGestorPage,
       options: { phone },

@@ -1,6 +1,12 @@
 import { ContatoSucessoPage } from './contato-sucesso.page';
 import { HomePage } from '../home/home.page';
-import { ScreenTestBed, createScreen, setupScreenTest, tokenWith, visibleText } from '../../testing/test-app';
+import {
+  ScreenTestBed,
+  createScreen,
+  setupScreenTest,
+  tokenWith,
+  visibleText,
+} from '../../testing/test-app';
 
 describe('ContatoSucessoPage', () => {
   it.each([
@@ -11,8 +17,15 @@ describe('ContatoSucessoPage', () => {
     const fixture = createScreen(ContatoSucessoPage);
     await visibleText(fixture);
     const el = fixture.nativeElement as HTMLElement;
-    const texts = [...el.querySelectorAll('ion-title, h1, p, ion-button')].map(e => e.textContent!.trim());
-    expect(texts).toEqual(['Contato', 'Obrigado pela solicitação!', 'Em breve entraremos em contato.', 'Voltar para a Home']);
+    const texts = [...el.querySelectorAll('ion-title, h1, p, ion-button')].map((e) =>
+      e.textContent!.trim(),
+    );
+    expect(texts).toEqual([
+      'Contato',
+      'Obrigado pela solicitação!',
+      'Em breve entraremos em contato.',
+      'Voltar para a Home',
+    ]);
     expect(el.querySelector('ion-menu-button')).not.toBeNull();
     expect(el.querySelector('img')!.getAttribute('alt')).toBeTruthy();
     (el.querySelector('ion-button.home') as HTMLElement).click();

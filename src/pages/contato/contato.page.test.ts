@@ -6,7 +6,14 @@ import { ContatoSucessoPage } from '../contato-sucesso/contato-sucesso.page';
 import { EmpresaPage } from '../empresa/empresa.page';
 import { ServicoPage } from '../servico/servico.page';
 import { PHONE_MASK } from '../../masks/phone.mask';
-import { ScreenTestBed, createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../../testing/test-app';
+import {
+  ScreenTestBed,
+  createScreen,
+  settle,
+  setupScreenTest,
+  tokenWith,
+  visibleText,
+} from '../../testing/test-app';
 
 const UNITS = [
   { uni_codigo: 1, uni_nome: 'Centro' },
@@ -15,12 +22,26 @@ const UNITS = [
 
 type Page = ContatoPage;
 
-function fill(page: Page, over: Partial<Record<'cnt_nome' | 'cnt_email' | 'cnt_fone' | 'cnt_msg', string>> = {}) {
-  const values = { cnt_nome: 'Ana', cnt_email: 'ana@example.com', cnt_fone: '(11) 98765-4321', cnt_msg: 'Olá, tudo bem?', ...over };
-  for (const [field, value] of Object.entries(values)) page.setText(field as keyof typeof values, value);
+function fill(
+  page: Page,
+  over: Partial<Record<'cnt_nome' | 'cnt_email' | 'cnt_fone' | 'cnt_msg', string>> = {},
+) {
+  const values = {
+    cnt_nome: 'Ana',
+    cnt_email: 'ana@example.com',
+    cnt_fone: '(11) 98765-4321',
+    cnt_msg: 'Olá, tudo bem?',
+    ...over,
+  };
+  for (const [field, value] of Object.entries(values))
+    page.setText(field as keyof typeof values, value);
 }
 
-async function open(bed: ScreenTestBed, params: Record<string, unknown> = {}, empresa: unknown = { emp_nome: 'X', unidades: UNITS }) {
+async function open(
+  bed: ScreenTestBed,
+  params: Record<string, unknown> = {},
+  empresa: unknown = { emp_nome: 'X', unidades: UNITS },
+) {
   const fixture = createScreen(ContatoPage, params);
   // Ionic puts the screen on the stack after creating it, then lets it enter.
   fixture.componentInstance.ionViewWillEnter();
@@ -83,29 +104,54 @@ describe('ContatoPage', () => {
       const fixture = await open(bed, {}, { unidades: [UNITS[0]] });
       const f = fixture.componentInstance.formContato();
       expect([f.cnt_nome, f.cnt_email]).toEqual(['', '']);
-      const placeholders = [...fixture.nativeElement.querySelectorAll('ion-input, ion-textarea, ion-select')].map((e: Element) => e.getAttribute('placeholder'));
+      const placeholders = [
+        ...fixture.nativeElement.querySelectorAll('ion-input, ion-textarea, ion-select'),
+      ].map((e: Element) => e.getAttribute('placeholder'));
       expect(placeholders).toEqual(['Nome*', 'E-mail*', 'Telefone*', 'Mensagem*']);
     });
 
     describe('units', () => {
       it.each([
         { name: 'one unit', unidades: [UNITS[0]], params: {}, chooser: false, unidade: 1 },
-        { name: 'one unit and a preset', unidades: [UNITS[0]], params: { uni: 7 }, chooser: false, unidade: 7 },
+        {
+          name: 'one unit and a preset',
+          unidades: [UNITS[0]],
+          params: { uni: 7 },
+          chooser: false,
+          unidade: 7,
+        },
         { name: 'several units', unidades: UNITS, params: {}, chooser: true, unidade: '' },
-        { name: 'several units and a preset', unidades: UNITS, params: { uni: 2 }, chooser: true, unidade: 2 },
+        {
+          name: 'several units and a preset',
+          unidades: UNITS,
+          params: { uni: 2 },
+          chooser: true,
+          unidade: 2,
+        },
         { name: 'no units', unidades: [], params: { uni: 2 }, chooser: false, unidade: 2 },
         { name: 'an absent list', unidades: undefined, params: {}, chooser: false, unidade: '' },
-      ])('with $name: chooser $chooser, unit "$unidade"', async ({ unidades, params, chooser, unidade }) => {
-        const fixture = await open(bed, params, { emp_nome: 'X', unidades });
-        expect(!!fixture.nativeElement.querySelector('.campo-unidade')).toBe(chooser);
-        expect(fixture.componentInstance.formContato().unidade).toBe(unidade);
-      });
+      ])(
+        'with $name: chooser $chooser, unit "$unidade"',
+        async ({ unidades, params, chooser, unidade }) => {
+          const fixture = await open(bed, params, { emp_nome: 'X', unidades });
+          expect(!!fixture.nativeElement.querySelector('.campo-unidade')).toBe(chooser);
+          expect(fixture.componentInstance.formContato().unidade).toBe(unidade);
+        },
+      );
 
       it('offers the units by name and shows the preset one as chosen, whatever form its code came in', async () => {
         const fixture = await open(bed, { uni: '2' });
-        const select = fixture.nativeElement.querySelector('.campo-unidade ion-select') as HTMLIonSelectElement;
-        const options = [...select.querySelectorAll('ion-select-option')].map(o => [(o as HTMLIonSelectOptionElement).value, o.textContent]);
-        expect(options).toEqual([[1, 'Centro'], [2, 'Norte']]);
+        const select = fixture.nativeElement.querySelector(
+          '.campo-unidade ion-select',
+        ) as HTMLIonSelectElement;
+        const options = [...select.querySelectorAll('ion-select-option')].map((o) => [
+          (o as HTMLIonSelectOptionElement).value,
+          o.textContent,
+        ]);
+        expect(options).toEqual([
+          [1, 'Centro'],
+          [2, 'Norte'],
+        ]);
         expect(select.value).toBe('2');
         expect(select.interface).toBe('popover');
         expect(select.interfaceOptions).toEqual({ header: 'Escolha a unidade' });
@@ -118,7 +164,9 @@ describe('ContatoPage', () => {
         const page = fixture.componentInstance;
         fill(page);
         expect(sendButton(fixture).disabled).toBe(true);
-        const select = fixture.nativeElement.querySelector('.campo-unidade ion-select') as HTMLElement;
+        const select = fixture.nativeElement.querySelector(
+          '.campo-unidade ion-select',
+        ) as HTMLElement;
         select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
         expect(page.formContato().unidade).toBe(2);
         expect(sendButton(fixture).disabled).toBe(false);
@@ -145,27 +193,65 @@ describe('ContatoPage', () => {
       ];
 
       it.each([
-        { name: 'a priced service', params: { tipo: 1, nome: 'Categoria B' }, form: { tipo: 1, servico: 'Categoria B' }, chooser: false },
-        { name: 'a service without a name', params: { tipo: 2 }, form: { tipo: 2, servico: '' }, chooser: false },
-        { name: 'a service with lines', params: { tipo: 2, nome: 'Moto', detalhes: LINES }, form: { tipo: 2, servico: 'Moto' }, chooser: true },
-        { name: 'a type 0', params: { tipo: 0, nome: 'Moto', detalhes: LINES }, form: { tipo: 0, servico: '' }, chooser: false },
+        {
+          name: 'a priced service',
+          params: { tipo: 1, nome: 'Categoria B' },
+          form: { tipo: 1, servico: 'Categoria B' },
+          chooser: false,
+        },
+        {
+          name: 'a service without a name',
+          params: { tipo: 2 },
+          form: { tipo: 2, servico: '' },
+          chooser: false,
+        },
+        {
+          name: 'a service with lines',
+          params: { tipo: 2, nome: 'Moto', detalhes: LINES },
+          form: { tipo: 2, servico: 'Moto' },
+          chooser: true,
+        },
+        {
+          name: 'a type 0',
+          params: { tipo: 0, nome: 'Moto', detalhes: LINES },
+          form: { tipo: 0, servico: '' },
+          chooser: false,
+        },
         { name: 'no parameters', params: {}, form: { tipo: 0, servico: '' }, chooser: false },
-        { name: 'lines that are not a list', params: { tipo: 1, nome: 'A', detalhes: 'x' }, form: { tipo: 1, servico: 'A' }, chooser: false },
-      ])('with $name sets $form, especificação chooser $chooser', async ({ params, form, chooser }) => {
-        const fixture = await open(bed, params, { unidades: [UNITS[0]] });
-        const f = fixture.componentInstance.formContato();
-        expect({ tipo: f.tipo, servico: f.servico }).toEqual(form);
-        expect(f.especificacao).toBe('');
-        expect(!!fixture.nativeElement.querySelector('.campo-especificacao')).toBe(chooser);
-      });
+        {
+          name: 'lines that are not a list',
+          params: { tipo: 1, nome: 'A', detalhes: 'x' },
+          form: { tipo: 1, servico: 'A' },
+          chooser: false,
+        },
+      ])(
+        'with $name sets $form, especificação chooser $chooser',
+        async ({ params, form, chooser }) => {
+          const fixture = await open(bed, params, { unidades: [UNITS[0]] });
+          const f = fixture.componentInstance.formContato();
+          expect({ tipo: f.tipo, servico: f.servico }).toEqual(form);
+          expect(f.especificacao).toBe('');
+          expect(!!fixture.nativeElement.querySelector('.campo-especificacao')).toBe(chooser);
+        },
+      );
 
       it('requires an especificação among the lines, valued by the line name', async () => {
-        const fixture = await open(bed, { tipo: 2, nome: 'Moto', detalhes: LINES }, { unidades: [UNITS[0]] });
+        const fixture = await open(
+          bed,
+          { tipo: 2, nome: 'Moto', detalhes: LINES },
+          { unidades: [UNITS[0]] },
+        );
         const page = fixture.componentInstance;
-        const select = fixture.nativeElement.querySelector('.campo-especificacao ion-select') as HTMLIonSelectElement;
+        const select = fixture.nativeElement.querySelector(
+          '.campo-especificacao ion-select',
+        ) as HTMLIonSelectElement;
         expect(select.placeholder).toBe('Especificacao*');
         expect(select.interfaceOptions).toEqual({ header: 'Escolha a especificação' });
-        expect([...select.querySelectorAll('ion-select-option')].map(o => (o as HTMLIonSelectOptionElement).value)).toEqual(['Carro', 'Moto']);
+        expect(
+          [...select.querySelectorAll('ion-select-option')].map(
+            (o) => (o as HTMLIonSelectOptionElement).value,
+          ),
+        ).toEqual(['Carro', 'Moto']);
         fill(page);
         expect(page.valid()).toBe(false);
         select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'Moto' } }));
@@ -211,7 +297,12 @@ describe('ContatoPage', () => {
         type('.campo-fone', '(21) 3333-4444');
         type('.campo-msg', 'Quero saber\ndos preços');
         const f = fixture.componentInstance.formContato();
-        expect([f.cnt_nome, f.cnt_email, f.cnt_fone, f.cnt_msg]).toEqual(['Bruno', 'b@x.com', '(21) 3333-4444', 'Quero saber\ndos preços']);
+        expect([f.cnt_nome, f.cnt_email, f.cnt_fone, f.cnt_msg]).toEqual([
+          'Bruno',
+          'b@x.com',
+          '(21) 3333-4444',
+          'Quero saber\ndos preços',
+        ]);
       });
 
       it('does not send while invalid', async () => {
@@ -224,12 +315,17 @@ describe('ContatoPage', () => {
 
     describe('sending', () => {
       it('sends the form as filled, message intact, and makes the success screen the root', async () => {
-        const fixture = await open(bed, { tipo: 1, nome: 'Categoria B', detalhes: [{ nome: 'Carro', valor: 10 }], uni: 2 });
+        const fixture = await open(bed, {
+          tipo: 1,
+          nome: 'Categoria B',
+          detalhes: [{ nome: 'Carro', valor: 10 }],
+          uni: 2,
+        });
         const page = fixture.componentInstance;
         fill(page);
         page.chooseEspecificacao('Carro');
         (fixture.nativeElement.querySelector('ion-button.send') as HTMLElement).click();
-        expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Enviando contato...']);
+        expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual(['Enviando contato...']);
         expect(bed.rest.pending('sendContatoVitrane').args).toEqual([
           {
             cnt_nome: 'Ana',
@@ -245,38 +341,74 @@ describe('ContatoPage', () => {
         bed.rest.answer('sendContatoVitrane', { ok: true });
         await settle();
         expect(bed.overlays.openLoadings()).toHaveLength(0);
-        expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: ContatoSucessoPage, params: undefined }]);
+        expect(bed.navigator.calls).toEqual([
+          { action: 'setRoot', page: ContatoSucessoPage, params: undefined },
+        ]);
       });
 
       it('sends type 0 and empty service fields from the menu', async () => {
         const fixture = await open(bed, {}, { unidades: [UNITS[0]] });
         fill(fixture.componentInstance);
         void fixture.componentInstance.sendContato();
-        expect(bed.rest.pending('sendContatoVitrane').args[0]).toMatchObject({ tipo: 0, servico: '', especificacao: '', unidade: 1 });
+        expect(bed.rest.pending('sendContatoVitrane').args[0]).toMatchObject({
+          tipo: 0,
+          servico: '',
+          especificacao: '',
+          unidade: 1,
+        });
       });
 
       it.each([
-        { name: 'code -2', failure: { status: 400, error: { err: { code: -2 } } }, message: EMAIL_REJECTED_MESSAGE },
-        { name: 'code "-2" as text', failure: { status: 400, error: { err: { code: '-2' } } }, message: SEND_FAILED_MESSAGE },
-        { name: 'another code', failure: { status: 400, error: { err: { code: -1 } } }, message: SEND_FAILED_MESSAGE },
-        { name: 'a body without err', failure: { status: 500, error: { message: 'x' } }, message: SEND_FAILED_MESSAGE },
-        { name: 'no answer (offline)', failure: { status: 0, error: null }, message: SEND_FAILED_MESSAGE },
-        { name: 'a text body', failure: { status: 200, error: '<html>' }, message: SEND_FAILED_MESSAGE },
-      ])('after $name alerts "$message", closes the overlay and keeps the form', async ({ failure, message }) => {
-        const fixture = await open(bed, {}, { unidades: [UNITS[0]] });
-        const page = fixture.componentInstance;
-        fill(page);
-        const before = page.formContato();
-        void page.sendContato();
-        bed.rest.fail('sendContatoVitrane', failure);
-        await settle();
-        expect(bed.overlays.alerts.map(a => [a.header, a.message, a.buttons.map(b => b.text)])).toEqual([['Ops...', message, ['OK']]]);
-        expect(bed.overlays.openLoadings()).toHaveLength(0);
-        expect(page.formContato()).toEqual(before);
-        expect(bed.navigator.calls).toEqual([]);
-        void page.sendContato();
-        expect(bed.rest.callsOf('sendContatoVitrane')).toHaveLength(2);
-      });
+        {
+          name: 'code -2',
+          failure: { status: 400, error: { err: { code: -2 } } },
+          message: EMAIL_REJECTED_MESSAGE,
+        },
+        {
+          name: 'code "-2" as text',
+          failure: { status: 400, error: { err: { code: '-2' } } },
+          message: SEND_FAILED_MESSAGE,
+        },
+        {
+          name: 'another code',
+          failure: { status: 400, error: { err: { code: -1 } } },
+          message: SEND_FAILED_MESSAGE,
+        },
+        {
+          name: 'a body without err',
+          failure: { status: 500, error: { message: 'x' } },
+          message: SEND_FAILED_MESSAGE,
+        },
+        {
+          name: 'no answer (offline)',
+          failure: { status: 0, error: null },
+          message: SEND_FAILED_MESSAGE,
+        },
+        {
+          name: 'a text body',
+          failure: { status: 200, error: '<html>' },
+          message: SEND_FAILED_MESSAGE,
+        },
+      ])(
+        'after $name alerts "$message", closes the overlay and keeps the form',
+        async ({ failure, message }) => {
+          const fixture = await open(bed, {}, { unidades: [UNITS[0]] });
+          const page = fixture.componentInstance;
+          fill(page);
+          const before = page.formContato();
+          void page.sendContato();
+          bed.rest.fail('sendContatoVitrane', failure);
+          await settle();
+          expect(
+            bed.overlays.alerts.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)]),
+          ).toEqual([['Ops...', message, ['OK']]]);
+          expect(bed.overlays.openLoadings()).toHaveLength(0);
+          expect(page.formContato()).toEqual(before);
+          expect(bed.navigator.calls).toEqual([]);
+          void page.sendContato();
+          expect(bed.rest.callsOf('sendContatoVitrane')).toHaveLength(2);
+        },
+      );
 
       it('sends once while a send is on its way', async () => {
         const fixture = await open(bed, {}, { unidades: [UNITS[0]] });
@@ -290,10 +422,21 @@ describe('ContatoPage', () => {
 
   describe('for a student', () => {
     it('presets name and e-mail from the token, and they stay editable', async () => {
-      bed = setupScreenTest({ stored: { token: tokenWith({ pes_nome: 'João Conceição', pes_email: 'joao@example.com', emp_codigo: 1 }) } });
+      bed = setupScreenTest({
+        stored: {
+          token: tokenWith({
+            pes_nome: 'João Conceição',
+            pes_email: 'joao@example.com',
+            emp_codigo: 1,
+          }),
+        },
+      });
       const fixture = await open(bed, {}, { unidades: [UNITS[0]] });
       const page = fixture.componentInstance;
-      expect(page.formContato()).toMatchObject({ cnt_nome: 'João Conceição', cnt_email: 'joao@example.com' });
+      expect(page.formContato()).toMatchObject({
+        cnt_nome: 'João Conceição',
+        cnt_email: 'joao@example.com',
+      });
       page.setText('cnt_email', 'outro@example.com');
       expect(page.formContato().cnt_email).toBe('outro@example.com');
     });
@@ -305,7 +448,10 @@ describe('ContatoPage', () => {
       bed = setupScreenTest({ stored: { token } });
       const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const fixture = await open(bed, {}, { unidades: [UNITS[0]] });
-      expect(fixture.componentInstance.formContato()).toMatchObject({ cnt_nome: '', cnt_email: '' });
+      expect(fixture.componentInstance.formContato()).toMatchObject({
+        cnt_nome: '',
+        cnt_email: '',
+      });
       expect(bed.errors.errors).toEqual([]);
       expect(JSON.stringify(quiet.mock.calls)).not.toContain(token);
       quiet.mockRestore();

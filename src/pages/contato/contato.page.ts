@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { MaskitoDirective } from '@maskito/angular';
 import {
   IonButton,
@@ -17,7 +25,16 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, call, car, documentText, mail, paperPlane, person, pricetag } from 'ionicons/icons';
+import {
+  arrowBack,
+  call,
+  car,
+  documentText,
+  mail,
+  paperPlane,
+  person,
+  pricetag,
+} from 'ionicons/icons';
 import { ionInputElement } from '../../masks/ion-input-element';
 import { PHONE_MASK } from '../../masks/phone.mask';
 import { Code } from '../../models/code';
@@ -34,7 +51,8 @@ import { ContatoGestorPage } from '../contato-gestor/contato-gestor.page';
 import { ContatoSucessoPage } from '../contato-sucesso/contato-sucesso.page';
 import { ServicoPage } from '../servico/servico.page';
 
-export const EMAIL_REJECTED_MESSAGE = 'Não foi possível enviar sua mensagem. Verifique o e-mail informado.';
+export const EMAIL_REJECTED_MESSAGE =
+  'Não foi possível enviar sua mensagem. Verifique o e-mail informado.';
 export const SEND_FAILED_MESSAGE = 'Não foi possível enviar sua mensagem.';
 
 export const MAX_NOME = 100;
@@ -102,7 +120,8 @@ export class ContatoPage implements OnInit {
   readonly unidadeOptions = { header: 'Escolha a unidade' };
   readonly text = text;
   /** Codes arrive as numbers or texts: a preset "3" must show unit 3 as chosen. */
-  readonly sameCode = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+  readonly sameCode = (a: unknown, b: unknown) =>
+    a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
   readonly valid = computed(() => {
     const f = this.formContato();
@@ -152,7 +171,7 @@ export class ContatoPage implements OnInit {
       if (token === null) return;
       const claims = decodeToken(token);
       // Whatever the person typed meanwhile stays.
-      this.formContato.update(f => ({
+      this.formContato.update((f) => ({
         ...f,
         cnt_nome: f.cnt_nome || text(claims.pes_nome),
         cnt_email: f.cnt_email || text(claims.pes_email),
@@ -166,7 +185,7 @@ export class ContatoPage implements OnInit {
     const tipo = this.tipo();
     if (tipo === undefined || tipo === null || !Number(tipo)) return;
     this.detalhes.set(priceLinesOf(this.detalhesParam()) ?? []);
-    this.formContato.update(f => ({ ...f, tipo: Number(tipo), servico: text(this.nome()) }));
+    this.formContato.update((f) => ({ ...f, tipo: Number(tipo), servico: text(this.nome()) }));
   }
 
   private async loadUnidades(): Promise<void> {
@@ -179,7 +198,7 @@ export class ContatoPage implements OnInit {
       if (unidades.length === 1) unidade = unidades[0].uni_codigo ?? '';
       const uni = this.uni();
       if (uni !== undefined && uni !== null) unidade = uni as Code;
-      this.formContato.update(f => ({ ...f, unidade }));
+      this.formContato.update((f) => ({ ...f, unidade }));
     } catch (failure) {
       // Silent: no chooser, and the message goes without a unit.
       console.error('school failed', isRequestFailure(failure) ? failure.status : failure);
@@ -187,15 +206,18 @@ export class ContatoPage implements OnInit {
   }
 
   setText(field: TextField, value: unknown): void {
-    this.formContato.update(f => ({ ...f, [field]: text(value) }));
+    this.formContato.update((f) => ({ ...f, [field]: text(value) }));
   }
 
   chooseEspecificacao(value: unknown): void {
-    this.formContato.update(f => ({ ...f, especificacao: text(value) }));
+    this.formContato.update((f) => ({ ...f, especificacao: text(value) }));
   }
 
   chooseUnidade(value: unknown): void {
-    this.formContato.update(f => ({ ...f, unidade: value === undefined || value === null ? '' : (value as Code) }));
+    this.formContato.update((f) => ({
+      ...f,
+      unidade: value === undefined || value === null ? '' : (value as Code),
+    }));
   }
 
   async sendContato(): Promise<void> {

@@ -6,7 +6,10 @@ import { checkRandomAnswers } from '../../testing/random-answers';
 describe('ContatoPage with random backend answers', () => {
   it.each([
     { name: 'from the menu', params: {} },
-    { name: 'from a service', params: { tipo: 1, nome: 'Categoria B', detalhes: [{ nome: 'Carro', valor: 10 }] } },
+    {
+      name: 'from a service',
+      params: { tipo: 1, nome: 'Categoria B', detalhes: [{ nome: 'Carro', valor: 10 }] },
+    },
     { name: 'from a unit', params: { uni: 2 } },
   ])('never lets an error escape nor leaves the overlay up ($name)', async ({ params }) => {
     await checkRandomAnswers({

@@ -1,5 +1,11 @@
 import { DuvidasPage } from './duvidas.page';
-import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
+import {
+  ScreenTestBed,
+  createScreen,
+  settle,
+  setupScreenTest,
+  visibleText,
+} from '../../testing/test-app';
 
 const QUESTIONS = [
   { duv_pergunta: 'Quanto tempo dura?', duv_resposta: 'Cerca de 3 meses.' },
@@ -15,7 +21,7 @@ describe('DuvidasPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function loaded(list: unknown = QUESTIONS.map(q => ({ ...q }))) {
+  async function loaded(list: unknown = QUESTIONS.map((q) => ({ ...q }))) {
     const fixture = createScreen(DuvidasPage);
     bed.rest.answer('getDuvidas', list);
     await settle(100);
@@ -23,7 +29,7 @@ describe('DuvidasPage', () => {
     const el = fixture.nativeElement as HTMLElement;
     const state = () => {
       fixture.detectChanges();
-      return [...el.querySelectorAll('.duvida')].map(block => ({
+      return [...el.querySelectorAll('.duvida')].map((block) => ({
         expanded: block.querySelector('button')!.getAttribute('aria-expanded'),
         icon: (block.querySelector('ion-icon') as HTMLIonIconElement).name,
         answer: block.querySelector('.resposta')?.textContent ?? null,
@@ -37,7 +43,9 @@ describe('DuvidasPage', () => {
 
   it('keeps the list shown and the overlay up for 100 ms after the answer', async () => {
     const fixture = createScreen(DuvidasPage);
-    expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Buscando Dados Atualizados...']);
+    expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
+      'Buscando Dados Atualizados...',
+    ]);
     bed.rest.answer('getDuvidas', QUESTIONS);
     await settle(99);
     expect(await visibleText(fixture)).toContain('Quanto tempo dura?');
@@ -47,8 +55,14 @@ describe('DuvidasPage', () => {
   });
 
   it.each([
-    { name: 'a failure', settleWith: (b: ScreenTestBed) => b.rest.fail('getDuvidas', { status: 500, error: null }) },
-    { name: 'an answer that is not a list', settleWith: (b: ScreenTestBed) => b.rest.answer('getDuvidas', { duvidas: [] }) },
+    {
+      name: 'a failure',
+      settleWith: (b: ScreenTestBed) => b.rest.fail('getDuvidas', { status: 500, error: null }),
+    },
+    {
+      name: 'an answer that is not a list',
+      settleWith: (b: ScreenTestBed) => b.rest.answer('getDuvidas', { duvidas: [] }),
+    },
   ])('after $name closes the overlay at once and shows only the header', async ({ settleWith }) => {
     const fixture = createScreen(DuvidasPage);
     settleWith(bed);
@@ -60,7 +74,9 @@ describe('DuvidasPage', () => {
 
   it('starts with every answer closed, pointing down', async () => {
     const { state } = await loaded();
-    expect(state()).toEqual(QUESTIONS.map(() => ({ expanded: 'false', icon: 'chevron-down', answer: null })));
+    expect(state()).toEqual(
+      QUESTIONS.map(() => ({ expanded: 'false', icon: 'chevron-down', answer: null })),
+    );
   });
 
   it('opens answers independently and closes only the one tapped again', async () => {
@@ -72,9 +88,9 @@ describe('DuvidasPage', () => {
       { expanded: 'false', icon: 'chevron-down', answer: null },
       { expanded: 'true', icon: 'chevron-up', answer: '' },
     ]);
-    expect(fixture.componentInstance.duvidas().map(d => !!d.aberta)).toEqual([true, false, true]);
+    expect(fixture.componentInstance.duvidas().map((d) => !!d.aberta)).toEqual([true, false, true]);
     tap(2);
-    expect(state().map(s => s.expanded)).toEqual(['true', 'false', 'false']);
+    expect(state().map((s) => s.expanded)).toEqual(['true', 'false', 'false']);
   });
 
   it('closes an open answer when its answer text is tapped', async () => {
@@ -86,9 +102,13 @@ describe('DuvidasPage', () => {
   });
 
   it('sets the flag on the received records', async () => {
-    const list = QUESTIONS.map(q => ({ ...q }));
+    const list = QUESTIONS.map((q) => ({ ...q }));
     const { tap } = await loaded(list);
     tap(1);
-    expect(list.map(d => (d as { aberta?: boolean }).aberta)).toEqual([undefined, true, undefined]);
+    expect(list.map((d) => (d as { aberta?: boolean }).aberta)).toEqual([
+      undefined,
+      true,
+      undefined,
+    ]);
   });
 });

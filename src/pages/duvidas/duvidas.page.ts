@@ -1,5 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { isRecord } from '../../models/servico';
@@ -54,6 +62,6 @@ export class DuvidasPage implements OnInit {
   toggle(duvida: Duvida): void {
     duvida.aberta = !duvida.aberta;
     // The flag lives on the record; a new list tells the view to look again.
-    this.duvidas.update(list => [...list]);
+    this.duvidas.update((list) => [...list]);
   }
 }

@@ -7,11 +7,18 @@ describe('DuvidasPage with random backend answers', () => {
     await checkRandomAnswers({
       page: DuvidasPage,
       plausible: {
-        getDuvidas: fc.array(fc.record({ duv_pergunta: fc.oneof(fc.string(), fc.constant(null)), duv_resposta: fc.string() }, { requiredKeys: [] })),
+        getDuvidas: fc.array(
+          fc.record(
+            { duv_pergunta: fc.oneof(fc.string(), fc.constant(null)), duv_resposta: fc.string() },
+            { requiredKeys: [] },
+          ),
+        ),
       },
       interact: (fixture, _bed, pick) => {
         fixture.detectChanges();
-        const blocks = fixture.nativeElement.querySelectorAll('.duvida .pergunta') as NodeListOf<HTMLElement>;
+        const blocks = fixture.nativeElement.querySelectorAll(
+          '.duvida .pergunta',
+        ) as NodeListOf<HTMLElement>;
         for (let i = 0; i < 3 && blocks.length > 0; i++) blocks[pick(blocks.length)].click();
         fixture.detectChanges();
       },

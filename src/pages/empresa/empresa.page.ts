@@ -1,11 +1,39 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../app/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
-import { Empresa, Unidade, asEmpresa, enderecoDe, telefonesDe, text, unidadesDe } from '../../models/empresa';
+import {
+  Empresa,
+  Unidade,
+  asEmpresa,
+  enderecoDe,
+  telefonesDe,
+  text,
+  unidadesDe,
+} from '../../models/empresa';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
@@ -19,7 +47,21 @@ register();
   selector: 'page-empresa',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFab, IonFabButton, IonIcon, IonList, IonItem, IonLabel, PhoneFormatter],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    PhoneFormatter,
+  ],
   templateUrl: './empresa.page.html',
   styleUrl: './empresa.page.scss',
 })
@@ -54,7 +96,9 @@ export class EmpresaPage implements OnInit {
       if (empresa === null) throw new Error('school answer is not a record');
       this.empresa.set(empresa);
       this.empresas.set(unidadesDe(empresa));
-      this.info.set(text(empresa.emp_slogan) !== '' ? text(empresa.emp_slogan) : text(empresa.emp_nome));
+      this.info.set(
+        text(empresa.emp_slogan) !== '' ? text(empresa.emp_slogan) : text(empresa.emp_nome),
+      );
     } catch (failure) {
       // Silent: the header stays over an empty body.
       console.error('school failed', isRequestFailure(failure) ? failure.status : failure);

@@ -10,7 +10,11 @@ if (!('part' in Element.prototype)) {
 
 const field = fc.oneof(fc.string(), fc.constant(''), fc.constant(null), fc.nat());
 const digits = fc.oneof(fc.stringMatching(/^\d{10,11}$/), fc.constant(''), fc.constant(null));
-const coordinate = fc.oneof(fc.double({ min: -90, max: 90, noNaN: true }), fc.string(), fc.constant(null));
+const coordinate = fc.oneof(
+  fc.double({ min: -90, max: 90, noNaN: true }),
+  fc.string(),
+  fc.constant(null),
+);
 
 export const plausibleUnidade = fc.record(
   {
@@ -46,7 +50,11 @@ export const plausibleEmpresa = fc.record(
     emp_fone2: digits,
     emp_rua: field,
     emp_cidade: field,
-    unidades: fc.oneof(fc.array(plausibleUnidade, { maxLength: 4 }), fc.constant(null), fc.constant('x')),
+    unidades: fc.oneof(
+      fc.array(plausibleUnidade, { maxLength: 4 }),
+      fc.constant(null),
+      fc.constant('x'),
+    ),
   },
   { requiredKeys: [] },
 );

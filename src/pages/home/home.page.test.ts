@@ -1,5 +1,11 @@
 import { HomePage, TIMEOUT_MESSAGE } from './home.page';
-import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
+import {
+  ScreenTestBed,
+  createScreen,
+  settle,
+  setupScreenTest,
+  visibleText,
+} from '../../testing/test-app';
 
 const named = (...names: string[]) => names.map((ser_nome, i) => ({ ser_codigo: i + 1, ser_nome }));
 
@@ -9,7 +15,7 @@ describe('HomePage', () => {
 
   it('loads the services under "Carregando..." and closes the overlay', async () => {
     createScreen(HomePage);
-    expect(bed.overlays.loadings.map(l => l.message)).toEqual(['Carregando...']);
+    expect(bed.overlays.loadings.map((l) => l.message)).toEqual(['Carregando...']);
     expect(bed.overlays.openLoadings()).toHaveLength(1);
     bed.rest.answer('getServicos', named('Reciclagem'));
     await settle();
@@ -19,29 +25,43 @@ describe('HomePage', () => {
   it.each([
     { services: [] as string[], shown: [] as string[], more: false },
     { services: ['C', 'A', 'B'], shown: ['A', 'B', 'C'], more: false },
-    { services: ['Reciclagem', 'Categoria A', 'adição de categoria', 'Moto'], shown: ['adição de categoria', 'Categoria A', 'Moto'], more: true },
-  ])('shows the first three of $services sorted ignoring case', async ({ services, shown, more }) => {
-    const fixture = createScreen(HomePage);
-    bed.rest.answer('getServicos', named(...services));
-    await settle();
-    const text = await visibleText(fixture);
-    const buttons = [...fixture.nativeElement.querySelectorAll('button.service')].map((b: Element) => b.textContent!.trim());
-    expect(buttons).toEqual(shown);
-    expect(text.includes('O que você procura?')).toBe(services.length > 0);
-    expect(text.includes('Veja mais')).toBe(more);
-  });
+    {
+      services: ['Reciclagem', 'Categoria A', 'adição de categoria', 'Moto'],
+      shown: ['adição de categoria', 'Categoria A', 'Moto'],
+      more: true,
+    },
+  ])(
+    'shows the first three of $services sorted ignoring case',
+    async ({ services, shown, more }) => {
+      const fixture = createScreen(HomePage);
+      bed.rest.answer('getServicos', named(...services));
+      await settle();
+      const text = await visibleText(fixture);
+      const buttons = [...fixture.nativeElement.querySelectorAll('button.service')].map(
+        (b: Element) => b.textContent!.trim(),
+      );
+      expect(buttons).toEqual(shown);
+      expect(text.includes('O que você procura?')).toBe(services.length > 0);
+      expect(text.includes('Veja mais')).toBe(more);
+    },
+  );
 
   it.each([
     { name: 'a failure', failure: { status: 500, error: 'x' }, alert: false },
     { name: 'a time-out', failure: { status: 0, error: null, timedOut: true }, alert: true },
-  ])('after $name shows only the logo, alerting only for the time-out', async ({ failure, alert }) => {
-    const fixture = createScreen(HomePage);
-    bed.rest.fail('getServicos', failure);
-    await settle();
-    expect(bed.overlays.openLoadings()).toHaveLength(0);
-    expect(bed.overlays.alerts.map(a => [a.header, a.message])).toEqual(alert ? [['Ops...', TIMEOUT_MESSAGE]] : []);
-    expect(await visibleText(fixture)).not.toContain('O que você procura?');
-  });
+  ])(
+    'after $name shows only the logo, alerting only for the time-out',
+    async ({ failure, alert }) => {
+      const fixture = createScreen(HomePage);
+      bed.rest.fail('getServicos', failure);
+      await settle();
+      expect(bed.overlays.openLoadings()).toHaveLength(0);
+      expect(bed.overlays.alerts.map((a) => [a.header, a.message])).toEqual(
+        alert ? [['Ops...', TIMEOUT_MESSAGE]] : [],
+      );
+      expect(await visibleText(fixture)).not.toContain('O que você procura?');
+    },
+  );
 
   it('treats an answer that is not a list as a failure', async () => {
     const fixture = createScreen(HomePage);
@@ -57,7 +77,7 @@ describe('HomePage', () => {
     await settle();
     await visibleText(fixture);
     const buttons = [...fixture.nativeElement.querySelectorAll('button')] as HTMLButtonElement[];
-    const press = (text: string) => buttons.find(b => b.textContent!.trim() === text)!.click();
+    const press = (text: string) => buttons.find((b) => b.textContent!.trim() === text)!.click();
     for (const text of ['A', 'Veja mais', 'CONTATO', 'ÁREA DO ALUNO']) press(text);
     expect(bed.navigator.calls).toEqual([
       { action: 'push', page: 'ServicoPage', params: { id: 'x9' } },
@@ -65,6 +85,12 @@ describe('HomePage', () => {
       { action: 'push', page: 'ContatoGestorPage', params: undefined },
       { action: 'push', page: 'LoginPage', params: undefined },
     ]);
-    expect(buttons.every(b => b.type === 'button' && (b.textContent!.trim() !== '' || b.getAttribute('aria-label') === 'Abrir menu'))).toBe(true);
+    expect(
+      buttons.every(
+        (b) =>
+          b.type === 'button' &&
+          (b.textContent!.trim() !== '' || b.getAttribute('aria-label') === 'Abrir menu'),
+      ),
+    ).toBe(true);
   });
 });

@@ -11,7 +11,8 @@ export interface ServicoResumo {
   ser_nome?: string;
 }
 
-export const TIMEOUT_MESSAGE = 'Nossos servidores não estão respondendo. Dentro de alguns instantes a situação deve ser resolvida.';
+export const TIMEOUT_MESSAGE =
+  'Nossos servidores não estão respondendo. Dentro de alguns instantes a situação deve ser resolvida.';
 
 @Component({
   selector: 'page-home',
@@ -37,7 +38,9 @@ export class HomePage implements OnInit {
     try {
       const answer = await this.restProvider.getServicos();
       if (!Array.isArray(answer)) throw new Error('services answer is not a list');
-      this.servicos.set(this.sorter.transform(answer.filter(isService), 'ser_nome', 'ASC', 'string'));
+      this.servicos.set(
+        this.sorter.transform(answer.filter(isService), 'ser_nome', 'ASC', 'string'),
+      );
     } catch (failure) {
       console.error('services failed', isRequestFailure(failure) ? failure.status : failure);
       if (isRequestFailure(failure) && failure.timedOut) this.overlays.ops(TIMEOUT_MESSAGE);

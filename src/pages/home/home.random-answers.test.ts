@@ -6,7 +6,14 @@ describe('HomePage with random backend answers', () => {
   it('never lets an error escape nor leaves the overlay up', async () => {
     await checkRandomAnswers({
       page: HomePage,
-      plausible: { getServicos: fc.array(fc.record({ ser_codigo: fc.oneof(fc.nat(), fc.string()), ser_nome: fc.oneof(fc.string(), fc.constant(null)) })) },
+      plausible: {
+        getServicos: fc.array(
+          fc.record({
+            ser_codigo: fc.oneof(fc.nat(), fc.string()),
+            ser_nome: fc.oneof(fc.string(), fc.constant(null)),
+          }),
+        ),
+      },
     });
   });
 });

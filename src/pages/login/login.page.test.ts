@@ -1,6 +1,12 @@
 import { AreaAlunoPage } from '../area-aluno/area-aluno.page';
 import { LoginPage } from './login.page';
-import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
+import {
+  ScreenTestBed,
+  createScreen,
+  settle,
+  setupScreenTest,
+  visibleText,
+} from '../../testing/test-app';
 
 describe('LoginPage', () => {
   let bed: ScreenTestBed;
@@ -20,7 +26,9 @@ describe('LoginPage', () => {
   ])('with CPF %s and password %j "ACESSAR" enabled is %s', async (cpf, senha, enabled) => {
     const fixture = filled(cpf, senha);
     await visibleText(fixture);
-    const button = [...fixture.nativeElement.querySelectorAll('ion-footer ion-button')].find((b: Element) => b.textContent!.includes('ACESSAR'));
+    const button = [...fixture.nativeElement.querySelectorAll('ion-footer ion-button')].find(
+      (b: Element) => b.textContent!.includes('ACESSAR'),
+    );
     expect(button.disabled).toBe(!enabled);
   });
 
@@ -44,30 +52,55 @@ describe('LoginPage', () => {
     bed.events.subscribe('user:login', announced);
     void fixture.componentInstance.login();
     expect(bed.overlays.loadings[0].message).toBe('Efetuando o login...');
-    expect(bed.rest.pending('sendLogin').args).toEqual([{ cpf: '123.456.789-09', senha: 'segredo' }]);
+    expect(bed.rest.pending('sendLogin').args).toEqual([
+      { cpf: '123.456.789-09', senha: 'segredo' },
+    ]);
     bed.rest.answer('sendLogin', { token: 'a.b.c' });
     await settle();
     expect(await bed.session.getToken()).toBe('a.b.c');
-    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: AreaAlunoPage, params: undefined }]);
+    expect(bed.navigator.calls).toEqual([
+      { action: 'setRoot', page: AreaAlunoPage, params: undefined },
+    ]);
     expect(announced).toHaveBeenCalledOnce();
     expect(bed.overlays.openLoadings()).toEqual([]);
     expect(bed.overlays.alerts).toEqual([]);
   });
 
   it.each([
-    ['an answer without token', (b: ScreenTestBed) => b.rest.answer('sendLogin', { erro: 'x' }), 'Não foi possível efetuar seu login.'],
-    ['a 401', (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 401, error: null }), 'Credenciais inválidas'],
-    ['no network', (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 0, error: null }), 'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.'],
-    ['a server error', (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 500, error: 'x' }), 'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.'],
-  ])('after %s shows its alert, keeps the fields and stores nothing', async (_, answer, message) => {
-    const fixture = filled('123.456.789-09', 'segredo');
-    void fixture.componentInstance.login();
-    answer(bed);
-    await settle();
-    expect(bed.overlays.alerts.map(a => [a.header, a.message, a.buttons.map(b => b.text)])).toEqual([['Ops...', message, ['OK']]]);
-    expect(bed.overlays.openLoadings()).toEqual([]);
-    expect(bed.store.data.has('token')).toBe(false);
-    expect(bed.navigator.calls).toEqual([]);
-    expect(fixture.componentInstance.formLogin.login_cpf()).toBe('123.456.789-09');
-  });
+    [
+      'an answer without token',
+      (b: ScreenTestBed) => b.rest.answer('sendLogin', { erro: 'x' }),
+      'Não foi possível efetuar seu login.',
+    ],
+    [
+      'a 401',
+      (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 401, error: null }),
+      'Credenciais inválidas',
+    ],
+    [
+      'no network',
+      (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 0, error: null }),
+      'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
+    ],
+    [
+      'a server error',
+      (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 500, error: 'x' }),
+      'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
+    ],
+  ])(
+    'after %s shows its alert, keeps the fields and stores nothing',
+    async (_, answer, message) => {
+      const fixture = filled('123.456.789-09', 'segredo');
+      void fixture.componentInstance.login();
+      answer(bed);
+      await settle();
+      expect(
+        bed.overlays.alerts.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)]),
+      ).toEqual([['Ops...', message, ['OK']]]);
+      expect(bed.overlays.openLoadings()).toEqual([]);
+      expect(bed.store.data.has('token')).toBe(false);
+      expect(bed.navigator.calls).toEqual([]);
+      expect(fixture.componentInstance.formLogin.login_cpf()).toBe('123.456.789-09');
+    },
+  );
 });

@@ -1,6 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MaskitoDirective } from '@maskito/angular';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { card, eye, eyeOff, lockClosed } from 'ionicons/icons';
 import { CPF_MASK } from '../../masks/cpf.mask';
@@ -19,7 +32,21 @@ export const CPF_LENGTH = 14;
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonIcon, IonButton, IonFooter, MaskitoDirective],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    IonFooter,
+    MaskitoDirective,
+  ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -37,14 +64,17 @@ export class LoginPage {
   readonly buttonIcon = signal<'eye-off' | 'eye'>('eye-off');
   credenciais: Partial<LoginCredentials> = {};
 
-  readonly valid = computed(() => this.formLogin.login_cpf().length >= CPF_LENGTH && this.formLogin.login_senha().length > 0);
+  readonly valid = computed(
+    () =>
+      this.formLogin.login_cpf().length >= CPF_LENGTH && this.formLogin.login_senha().length > 0,
+  );
 
   constructor() {
     addIcons({ card, lockClosed, eye, eyeOff });
   }
 
   toggleIcon(): void {
-    this.buttonIcon.update(icon => (icon === 'eye-off' ? 'eye' : 'eye-off'));
+    this.buttonIcon.update((icon) => (icon === 'eye-off' ? 'eye' : 'eye-off'));
   }
 
   async login(): Promise<void> {
@@ -57,7 +87,9 @@ export class LoginPage {
     } catch (failure) {
       const status = isRequestFailure(failure) ? failure.status : 0;
       this.overlays.ops(
-        status === 401 ? 'Credenciais inválidas' : 'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
+        status === 401
+          ? 'Credenciais inválidas'
+          : 'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
       );
       await loading.dismiss();
       return;

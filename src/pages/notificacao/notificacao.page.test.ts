@@ -1,5 +1,11 @@
 import { NotificacaoPage } from './notificacao.page';
-import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
+import {
+  ScreenTestBed,
+  createScreen,
+  settle,
+  setupScreenTest,
+  visibleText,
+} from '../../testing/test-app';
 
 const EMPTY = 'Você ainda não tem notificações.';
 
@@ -11,7 +17,9 @@ describe('NotificacaoPage', () => {
 
     it('lists the notices in the answer order, keeping line breaks, with the formatted date', async () => {
       const fixture = createScreen(NotificacaoPage);
-      expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Buscando Dados Atualizados...']);
+      expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
+        'Buscando Dados Atualizados...',
+      ]);
       await settle();
       expect(bed.rest.pending('getNotificacoes').args).toEqual(['tk']);
       bed.rest.answer('getNotificacoes', {
@@ -25,26 +33,47 @@ describe('NotificacaoPage', () => {
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(text).not.toContain(EMPTY);
       const messages = [...fixture.nativeElement.querySelectorAll('p.message')] as HTMLElement[];
-      expect(messages.map(m => m.textContent)).toEqual(['Prova amanhã\n  leve o documento', 'Feriado']);
+      expect(messages.map((m) => m.textContent)).toEqual([
+        'Prova amanhã\n  leve o documento',
+        'Feriado',
+      ]);
       expect(getComputedStyle(messages[0]).whiteSpace).toBe('pre-wrap');
-      expect([...fixture.nativeElement.querySelectorAll('p.date')].map((d: Element) => d.textContent)).toEqual(['14:05 07/03/2026', '08:30 02/01/2026']);
+      expect(
+        [...fixture.nativeElement.querySelectorAll('p.date')].map((d: Element) => d.textContent),
+      ).toEqual(['14:05 07/03/2026', '08:30 02/01/2026']);
       expect(bed.overlays.alerts).toEqual([]);
     });
 
     it.each([
-      { name: 'a failure', settleWith: (b: ScreenTestBed) => b.rest.fail('getNotificacoes', { status: 500, error: 'x' }) },
-      { name: 'an answer without the list', settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { ok: true }) },
-      { name: 'a list that is not a list', settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { notificacoes: 'x' }) },
-      { name: 'an empty list', settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { notificacoes: [] }) },
-    ])('after $name shows the empty heading silently and closes the overlay', async ({ settleWith }) => {
-      const fixture = createScreen(NotificacaoPage);
-      await settle();
-      settleWith(bed);
-      await settle();
-      expect(await visibleText(fixture)).toContain(EMPTY);
-      expect(bed.overlays.openLoadings()).toEqual([]);
-      expect(bed.overlays.alerts).toEqual([]);
-    });
+      {
+        name: 'a failure',
+        settleWith: (b: ScreenTestBed) =>
+          b.rest.fail('getNotificacoes', { status: 500, error: 'x' }),
+      },
+      {
+        name: 'an answer without the list',
+        settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { ok: true }),
+      },
+      {
+        name: 'a list that is not a list',
+        settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { notificacoes: 'x' }),
+      },
+      {
+        name: 'an empty list',
+        settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { notificacoes: [] }),
+      },
+    ])(
+      'after $name shows the empty heading silently and closes the overlay',
+      async ({ settleWith }) => {
+        const fixture = createScreen(NotificacaoPage);
+        await settle();
+        settleWith(bed);
+        await settle();
+        expect(await visibleText(fixture)).toContain(EMPTY);
+        expect(bed.overlays.openLoadings()).toEqual([]);
+        expect(bed.overlays.alerts).toEqual([]);
+      },
+    );
   });
 
   it('without a token sends nothing and shows the empty heading', async () => {

@@ -1,5 +1,15 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { DateFormatter } from '../../formatters/date.formatter';
 import { Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
@@ -14,7 +24,18 @@ export interface Notificacao {
 @Component({
   selector: 'page-notificacao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonLabel, DateFormatter],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    DateFormatter,
+  ],
   templateUrl: './notificacao.page.html',
   styleUrl: './notificacao.page.scss',
 })

@@ -8,7 +8,14 @@ describe('NotificacaoPage with random backend answers', () => {
       page: NotificacaoPage,
       plausible: {
         getNotificacoes: fc.record(
-          { notificacoes: fc.array(fc.record({ msg_mensagem: fc.oneof(fc.string(), fc.constant(null)), msg_data_inc: fc.oneof(fc.string(), fc.nat()) })) },
+          {
+            notificacoes: fc.array(
+              fc.record({
+                msg_mensagem: fc.oneof(fc.string(), fc.constant(null)),
+                msg_data_inc: fc.oneof(fc.string(), fc.nat()),
+              }),
+            ),
+          },
           { requiredKeys: [] },
         ),
       },

@@ -1,5 +1,22 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, create } from 'ionicons/icons';
 import { PricePipe, isPositiveAmount } from '../../formatters/price';
@@ -25,7 +42,17 @@ const TEXT_SECTIONS: [keyof Servico, string][] = [
 @Component({
   selector: 'page-servico',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, PricePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    PricePipe,
+  ],
   templateUrl: './servico.page.html',
   styleUrl: './servico.page.scss',
 })
@@ -51,7 +78,9 @@ export class ServicoPage implements OnInit {
     const first = this.servico().detalhes?.[0];
     return first !== undefined && isPositiveAmount(first.valor);
   });
-  readonly footerLabel = computed(() => (this.temValor() || this.temDetalhes() ? 'Tenho Interesse' : 'Orçamento'));
+  readonly footerLabel = computed(() =>
+    this.temValor() || this.temDetalhes() ? 'Tenho Interesse' : 'Orçamento',
+  );
 
   constructor() {
     addIcons({ arrowBack, create });

@@ -2,8 +2,17 @@ import fc from 'fast-check';
 import { ServicoPage } from './servico.page';
 import { checkRandomAnswers } from '../../testing/random-answers';
 
-const amount = fc.oneof(fc.double(), fc.nat().map(String), fc.string(), fc.constant(null), fc.constant(0));
-const line = fc.record({ nome: fc.oneof(fc.string(), fc.nat()), valor: amount, valor_promocional: amount }, { requiredKeys: [] });
+const amount = fc.oneof(
+  fc.double(),
+  fc.nat().map(String),
+  fc.string(),
+  fc.constant(null),
+  fc.constant(0),
+);
+const line = fc.record(
+  { nome: fc.oneof(fc.string(), fc.nat()), valor: amount, valor_promocional: amount },
+  { requiredKeys: [] },
+);
 
 describe('ServicoPage with random backend answers', () => {
   it('never lets an error escape nor leaves the overlay up', async () => {
@@ -25,7 +34,7 @@ describe('ServicoPage with random backend answers', () => {
           { requiredKeys: [] },
         ),
       },
-      interact: fixture => {
+      interact: (fixture) => {
         fixture.detectChanges();
         (fixture.nativeElement.querySelector('ion-button.interesse') as HTMLElement).click();
       },

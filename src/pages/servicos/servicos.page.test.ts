@@ -1,6 +1,12 @@
 import { ServicosPage } from './servicos.page';
 import { ServicoPage } from '../servico/servico.page';
-import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from '../../testing/test-app';
+import {
+  ScreenTestBed,
+  createScreen,
+  settle,
+  setupScreenTest,
+  visibleText,
+} from '../../testing/test-app';
 
 describe('ServicosPage', () => {
   let bed: ScreenTestBed;
@@ -8,7 +14,9 @@ describe('ServicosPage', () => {
 
   it('shows the services in the order received under "Carregando Informações..."', async () => {
     const fixture = createScreen(ServicosPage);
-    expect(bed.overlays.openLoadings().map(l => l.message)).toEqual(['Carregando Informações...']);
+    expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
+      'Carregando Informações...',
+    ]);
     bed.rest.answer('getServicos', [
       { ser_codigo: 2, ser_nome: 'Reciclagem', ser_descricao: 'Para quem teve\na CNH suspensa' },
       { ser_codigo: 1, ser_nome: 'Categoria A', ser_descricao: 'Moto' },
@@ -17,7 +25,10 @@ describe('ServicosPage', () => {
     expect(bed.overlays.openLoadings()).toHaveLength(0);
     await visibleText(fixture);
     const rows = [...fixture.nativeElement.querySelectorAll('ion-item.servico')] as HTMLElement[];
-    expect(rows.map(r => r.querySelector('.nome')!.textContent)).toEqual(['Reciclagem', 'Categoria A']);
+    expect(rows.map((r) => r.querySelector('.nome')!.textContent)).toEqual([
+      'Reciclagem',
+      'Categoria A',
+    ]);
     expect(rows[0].querySelector('.descricao')!.textContent).toBe('Para quem teve\na CNH suspensa');
   });
 
@@ -27,12 +38,20 @@ describe('ServicosPage', () => {
     await settle();
     await visibleText(fixture);
     (fixture.nativeElement.querySelector('ion-item.servico') as HTMLElement).click();
-    expect(bed.navigator.calls).toEqual([{ action: 'push', page: ServicoPage, params: { id: 'x7' } }]);
+    expect(bed.navigator.calls).toEqual([
+      { action: 'push', page: ServicoPage, params: { id: 'x7' } },
+    ]);
   });
 
   it.each([
-    { name: 'a failure', settleWith: (b: ScreenTestBed) => b.rest.fail('getServicos', { status: 500, error: 'x' }) },
-    { name: 'an answer that is not a list', settleWith: (b: ScreenTestBed) => b.rest.answer('getServicos', { servicos: [] }) },
+    {
+      name: 'a failure',
+      settleWith: (b: ScreenTestBed) => b.rest.fail('getServicos', { status: 500, error: 'x' }),
+    },
+    {
+      name: 'an answer that is not a list',
+      settleWith: (b: ScreenTestBed) => b.rest.answer('getServicos', { servicos: [] }),
+    },
     { name: 'an empty list', settleWith: (b: ScreenTestBed) => b.rest.answer('getServicos', []) },
   ])('after $name shows the title over an empty body, silently', async ({ settleWith }) => {
     const fixture = createScreen(ServicosPage);

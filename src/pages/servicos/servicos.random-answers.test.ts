@@ -9,12 +9,21 @@ describe('ServicosPage with random backend answers', () => {
       params: { vejamais: true },
       plausible: {
         getServicos: fc.array(
-          fc.record({ ser_codigo: fc.oneof(fc.nat(), fc.string()), ser_nome: fc.oneof(fc.string(), fc.constant(null)), ser_descricao: fc.string() }, { requiredKeys: [] }),
+          fc.record(
+            {
+              ser_codigo: fc.oneof(fc.nat(), fc.string()),
+              ser_nome: fc.oneof(fc.string(), fc.constant(null)),
+              ser_descricao: fc.string(),
+            },
+            { requiredKeys: [] },
+          ),
         ),
       },
       interact: (fixture, _bed, pick) => {
         fixture.detectChanges();
-        const rows = fixture.nativeElement.querySelectorAll('ion-item.servico') as NodeListOf<HTMLElement>;
+        const rows = fixture.nativeElement.querySelectorAll(
+          'ion-item.servico',
+        ) as NodeListOf<HTMLElement>;
         if (rows.length > 0) rows[pick(rows.length)].click();
       },
     });
