@@ -1,5 +1,5 @@
 import { START_MODULES, preloadModules } from './app/module-preloads';
-import { BUILD_SETTINGS } from './app/build-settings.generated';
+import { BUILD_SETTINGS } from './services/build-settings.generated';
 import { afterFirstPaint, removeStartFrameLater } from './app/start-frame';
 import { START_READS, contentRequest } from './services/content-request';
 import { startEarlyRead } from './services/early-reads';

@@ -4,7 +4,7 @@ import localePt from '@angular/common/locales/pt';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppShell } from './app/app-shell';
 import { appConfig } from './app/app.config';
-import { APP_VERSION, ConfigService } from './app/settings';
+import { APP_VERSION, ConfigService } from './services/settings';
 import { createMonitoring } from './platform/providers';
 
 registerLocaleData(localePt, 'pt-BR');

@@ -1,8 +1,9 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
-import { HomePage } from '../pages/home/home.page';
 import { createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
 import { AppShell } from './app-shell';
+import { LINKED_SCREEN } from './linked-start';
+import { SideMenu } from './side-menu';
 
 const ANA = tokenWith({
   pes_nome: 'Ana Conceição',
@@ -12,12 +13,17 @@ const ANA = tokenWith({
 });
 const BRUNO = tokenWith({ pes_nome: 'Bruno Lima', pes_email: '', emp_codigo: 2, pes_codigo: 8 });
 
-async function shell(options: { phone?: boolean; stored?: Record<string, unknown> } = {}) {
+async function shell(
+  options: { phone?: boolean; stored?: Record<string, unknown>; linked?: string } = {},
+) {
   TestBed.configureTestingModule({ deferBlockBehavior: DeferBlockBehavior.Manual });
   const bed = setupScreenTest({
     ...options,
     imports: [AppShell],
-    providers: [{ provide: Platform, useValue: { ready: () => Promise.resolve('dom') } }],
+    providers: [
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: LINKED_SCREEN, useValue: options.linked },
+    ],
   });
   // The menu's contents are a deferred block, resolved by compiling the shell ahead.
   await TestBed.compileComponents();
@@ -139,6 +145,37 @@ describe('AppShell', () => {
     expect(escaped).toHaveLength(1);
   });
 
+  describe('started from an address that names a visitor screen', () => {
+    it('opens that screen by its segment instead of the home, with the menu built', async () => {
+      const { bed, page } = await shell({ linked: 'servicos' });
+      expect(page.rootPage).toBeUndefined();
+      await settle(300);
+      expect(bed.navigator.calls).toEqual([
+        { action: 'openBySegment', page: 'servicos', params: undefined },
+      ]);
+      expect(TestBed.inject(SideMenu).wanted()).toBe(true);
+    });
+
+    it('with a stored login makes the student home the root, as without the address', async () => {
+      const { bed } = await shell({ linked: 'servicos', stored: { token: ANA } });
+      await settle(300);
+      expect(bed.navigator.calls).toEqual([
+        { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
+      ]);
+    });
+
+    it('with a token that cannot be decoded still opens the linked screen', async () => {
+      const { bed } = await shell({ linked: 'empresa', stored: { token: 'garbage' } });
+      const catcher = () => undefined;
+      process.on('unhandledRejection', catcher);
+      await settle(300);
+      process.off('unhandledRejection', catcher);
+      expect(bed.navigator.calls).toEqual([
+        { action: 'openBySegment', page: 'empresa', params: undefined },
+      ]);
+    });
+  });
+
   it('follows "user:login" 100 ms later with the new student, and shows "Agendar Aulas" only after permission', async () => {
     const { bed, fixture, page } = await shell({ phone: true });
     await settle(300);
@@ -170,7 +207,11 @@ describe('AppShell', () => {
     await settle(200);
     expect(bed.store.data.has('token')).toBe(false);
     expect(bed.store.data.get('pushToken')).toBe('p1');
-    expect(bed.navigator.last()).toEqual({ action: 'setRoot', page: HomePage, params: undefined });
+    expect(bed.navigator.last()).toEqual({
+      action: 'setRoot',
+      page: 'HomePage',
+      params: undefined,
+    });
     expect(await visibleText(fixture)).toContain('Visitante');
     expect(await menuItems(fixture)).toContain('Área do Aluno');
     expect(await bed.session.getToken()).toBeNull();

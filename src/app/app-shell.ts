@@ -18,7 +18,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { HomePage } from '../pages/home/home.page';
 import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
@@ -26,15 +25,17 @@ import { AppEvents } from '../services/app-events';
 import { LATER_MODULES, preloadModules } from './module-preloads';
 import { removeStartFrame } from './start-frame';
 import { TokenClaims, decodeToken } from '../services/decode-token';
-import { Navigator, PageRef } from '../services/navigator';
+import { Navigator, ScreenName } from '../services/navigator';
 import { PushRegistration } from '../services/push-registration';
 import { RestProvider } from '../services/rest.provider';
 import { Session } from '../services/session';
-import { SideMenu } from '../services/side-menu';
+import { LINKED_SCREEN } from './linked-start';
+import { FIRST_SCREEN } from './screens';
+import { SideMenu } from './side-menu';
 
 export interface MenuPage {
   title: string;
-  component: PageRef;
+  component: ScreenName;
 }
 
 export const LOGIN_READ_DELAY_MS = 100;
@@ -71,7 +72,10 @@ export class AppShell implements OnInit {
   private readonly pushRegistration = inject(PushRegistration);
   private readonly phone = inject(IS_PHONE);
 
-  readonly rootPage: Type<unknown> = HomePage;
+  private readonly linked = inject(LINKED_SCREEN);
+
+  /** No root yet when the address names another screen: that one is opened once no login is found. */
+  readonly rootPage: Type<unknown> | undefined = this.linked ? undefined : FIRST_SCREEN;
   readonly logado = signal(false);
   readonly permiteMarcarAula = signal(false);
   readonly dvShow = signal(false);
@@ -94,7 +98,7 @@ export class AppShell implements OnInit {
     this.pages.set([
       { title: 'Área do Aluno', component: 'LoginPage' },
       { title: 'Início', component: 'AreaAlunoPage' },
-      { title: 'Início', component: HomePage },
+      { title: 'Início', component: 'HomePage' },
       { title: 'Agenda', component: 'AgendaPage' },
       { title: 'Agendar Aulas', component: 'AgendamentoPraticoPage' },
       { title: 'Avisos', component: 'NotificacaoPage' },
@@ -138,9 +142,25 @@ export class AppShell implements OnInit {
       this.usuPesNome.set('Visitante');
       this.usuPesEmail.set('');
       this.logado.set(false);
+      if (this.linked) this.openLinked(this.linked);
       return;
     }
-    this.showStudent(token);
+    try {
+      this.showStudent(token);
+    } catch (e) {
+      // An unreadable token still reaches the error handler, but the screen is not left empty.
+      if (this.linked) this.openLinked(this.linked);
+      throw e;
+    }
+  }
+
+  private openLinked(segment: string): void {
+    // The linked screen has the menu button the home lacks.
+    void this.sideMenu.build();
+    this.navigator.openBySegment(segment).catch((e) => {
+      console.error('linked screen failed to open', e);
+      void this.navigator.setRoot('HomePage');
+    });
   }
 
   /** Shows the student of the token in the menu and opens the student home; throws when it cannot decode. */
@@ -188,7 +208,7 @@ export class AppShell implements OnInit {
     await this.sideMenu.close();
     await this.session.clearToken();
     this.logado.set(false);
-    await this.navigator.setRoot(HomePage);
+    await this.navigator.setRoot('HomePage');
   }
 
   /** The header name: the student's when logged in, "Visitante" otherwise. */

@@ -13,6 +13,7 @@ import { providePlatform } from '../platform/providers';
 import { IonicKeyValueStore, KeyValueStore } from '../services/key-value-store';
 import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
+import { provideScreenTable } from './screens';
 
 export function appConfig(monitoring: Monitoring): ApplicationConfig {
   return {
@@ -20,7 +21,7 @@ export function appConfig(monitoring: Monitoring): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch()),
-      provideIonic({ useSetInputAPI: true, swipeBackEnabled: false, hardwareBackButton: false }),
+      provideIonic(),
       { provide: LOCALE_ID, useValue: 'pt-BR' },
       ...providePlatform(undefined, monitoring),
       IonicKeyValueStore,
@@ -32,6 +33,7 @@ export function appConfig(monitoring: Monitoring): ApplicationConfig {
             .catch((e) => console.error('store unavailable', e?.name ?? e)),
       ),
       { provide: ErrorHandler, useClass: AppErrorHandler },
+      provideScreenTable(),
     ],
   };
 }

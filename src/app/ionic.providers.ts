@@ -9,13 +9,20 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core';
 
+/** How the app runs Ionic: parameters reach signal inputs, no swipe back, back button handled by the app. */
+export const IONIC_CONFIG: IonicConfig & { useSetInputAPI: boolean } = {
+  useSetInputAPI: true,
+  swipeBackEnabled: false,
+  hardwareBackButton: false,
+};
+
 /**
  * Ionic's set-up without what its own provider adds for other apps: the modal and popover
  * controllers (the first screen needs neither; the one screen with a modal creates its controller
  * itself) and the router's input binding (navigation here is one ion-nav, not the router).
  */
 export function provideIonic(
-  config: IonicConfig & { useSetInputAPI?: boolean },
+  config: IonicConfig & { useSetInputAPI?: boolean } = IONIC_CONFIG,
 ): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },

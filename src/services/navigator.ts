@@ -1,16 +1,45 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { RouteRegistry } from '../app/route-registry';
 
-export type NavParams = Record<string, unknown>;
+/**
+ * Every screen's name and the parameters it opens with (`undefined`: none). The shell's screen table
+ * fills it in, so that the names and parameters are checked wherever a screen is opened.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the screen table
+export interface ScreenParams {}
 
-/** A screen, by its class or by its registered name (loaded on first use, so it stays out of the first download). */
-export type PageRef = Type<unknown> | string;
+export type ScreenName = keyof ScreenParams & string;
+
+/** The arguments after a screen's name: none, optional or required parameters. */
+export type ParamsOf<N extends ScreenName> = ScreenParams[N] extends undefined
+  ? []
+  : undefined extends ScreenParams[N]
+    ? [params?: ScreenParams[N]]
+    : [params: ScreenParams[N]];
+
+/** Where a route segment leads: the screen, and the screens placed beneath it when it is opened that way. */
+export interface ScreenRoute {
+  name: ScreenName;
+  segment: string;
+  defaultHistory: readonly ScreenName[];
+}
+
+/** The screens as the shell declares them, handed to the navigator so that no screen imports another. */
+export interface ScreenTable {
+  /** The screen's component; a lazy screen's code is fetched and run on first use. */
+  load(name: ScreenName): Promise<Type<unknown>>;
+  route(segment: string): ScreenRoute | undefined;
+}
+
+export const SCREEN_TABLE = new InjectionToken<ScreenTable>('screen table');
+
+const paramsRecord = (params: readonly unknown[]) =>
+  params[0] as Record<string, unknown> | undefined;
 
 /** The app's one navigation stack, owned by the root shell. */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
-  private readonly registry = inject(RouteRegistry);
+  private readonly screens = inject(SCREEN_TABLE);
   private nav: IonNav | null = null;
 
   attach(nav: IonNav): void {
@@ -18,12 +47,12 @@ export class Navigator {
   }
 
   /** Replaces the whole stack; the screen is always created afresh. */
-  async setRoot(page: PageRef, params?: NavParams): Promise<void> {
-    await this.stack().setRoot(await this.resolve(page), params);
+  async setRoot<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<void> {
+    await this.stack().setRoot(await this.screens.load(name), paramsRecord(params));
   }
 
-  async push(page: PageRef, params?: NavParams): Promise<void> {
-    await this.stack().push(await this.resolve(page), params);
+  async push<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<void> {
+    await this.stack().push(await this.screens.load(name), paramsRecord(params));
   }
 
   async pop(): Promise<void> {
@@ -34,32 +63,12 @@ export class Navigator {
     return this.nav ? this.nav.canGoBack() : false;
   }
 
-  /** The screen below the active one, if any. */
-  async previousPage(): Promise<Type<unknown> | undefined> {
-    const view = await this.nav?.getPrevious();
-    return view?.component as Type<unknown> | undefined;
-  }
-
-  /** Pushes a screen by its registered name, loading it on first use. */
-  async pushByName(name: string, params?: NavParams): Promise<void> {
-    await this.push(name, params);
-  }
-
-  private async resolve(page: PageRef): Promise<Type<unknown>> {
-    if (typeof page !== 'string') return page;
-    const entry = this.registry.byName(page);
-    if (!entry) throw new Error(`unknown screen ${page}`);
-    return entry.load();
-  }
-
   /** Opens a screen by its route segment, with its default history beneath it. */
-  async openBySegment(segment: string, params?: NavParams): Promise<void> {
-    const entry = this.registry.bySegment(segment);
-    if (!entry) throw new Error(`unknown route ${segment}`);
-    const below = await Promise.all(
-      entry.defaultHistory.map((name) => this.registry.byName(name)!.load()),
-    );
-    const page = await entry.load();
+  async openBySegment(segment: string, params?: Record<string, unknown>): Promise<void> {
+    const route = this.screens.route(segment);
+    if (!route) throw new Error(`unknown route ${segment}`);
+    const below = await Promise.all(route.defaultHistory.map((name) => this.screens.load(name)));
+    const page = await this.screens.load(route.name);
     await this.stack().setPages([
       ...below.map((component) => ({ component })),
       { component: page, componentProps: params },

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ConfigService } from '../app/settings';
+import { ConfigService } from './settings';
 import { PushService } from '../platform/push';
 import { TokenClaims } from './decode-token';
 import { Navigator } from './navigator';

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BuildValues, ConfigService, Settings } from '../app/settings';
+import { BuildValues, ConfigService, Settings } from './settings';
 import { startEarlyRead } from './early-reads';
 import { RestProvider, READ_TIMEOUT_MS } from './rest.provider';
 

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, from, timeout } from 'rxjs';
-import { ConfigService, Settings } from '../app/settings';
+import { ConfigService, Settings } from './settings';
 import { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../models/booking';
 import { Code } from '../models/code';
 import { ContactForm, LoginCredentials } from '../models/contact';

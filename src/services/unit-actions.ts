@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ConfigService } from '../app/settings';
+import { ConfigService } from './settings';
 import { geoAddress, text } from '../models/empresa';
 import { IS_PHONE } from '../platform/is-phone';
 import { Launcher } from '../platform/launcher';

@@ -1,25 +1,23 @@
-import { Type } from '@angular/core';
-import { NavParams, PageRef } from '../services/navigator';
+import type { ParamsOf, ScreenName } from '../services/navigator';
 
 export interface NavCall {
-  action: 'setRoot' | 'push' | 'pop' | 'pushByName' | 'openBySegment';
-  page?: Type<unknown> | string;
-  params?: NavParams;
+  action: 'setRoot' | 'push' | 'pop' | 'openBySegment';
+  page?: string;
+  params?: Record<string, unknown>;
 }
 
 /** Records navigation instead of performing it. */
 export class FakeNavigator {
   readonly calls: NavCall[] = [];
-  previous: Type<unknown> | undefined;
 
   attach(): void {}
 
-  async setRoot(page: PageRef, params?: NavParams): Promise<void> {
-    this.calls.push({ action: 'setRoot', page, params });
+  async setRoot<N extends ScreenName>(page: N, ...params: ParamsOf<N>): Promise<void> {
+    this.calls.push({ action: 'setRoot', page, params: params[0] as NavCall['params'] });
   }
 
-  async push(page: PageRef, params?: NavParams): Promise<void> {
-    this.calls.push({ action: 'push', page, params });
+  async push<N extends ScreenName>(page: N, ...params: ParamsOf<N>): Promise<void> {
+    this.calls.push({ action: 'push', page, params: params[0] as NavCall['params'] });
   }
 
   async pop(): Promise<void> {
@@ -30,15 +28,7 @@ export class FakeNavigator {
     return false;
   }
 
-  async previousPage(): Promise<Type<unknown> | undefined> {
-    return this.previous;
-  }
-
-  async pushByName(name: string, params?: NavParams): Promise<void> {
-    this.calls.push({ action: 'pushByName', page: name, params });
-  }
-
-  async openBySegment(segment: string, params?: NavParams): Promise<void> {
+  async openBySegment(segment: string, params?: Record<string, unknown>): Promise<void> {
     this.calls.push({ action: 'openBySegment', page: segment, params });
   }
 

@@ -8,7 +8,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../app/ionic.providers';
 import { DeviceInfo } from '../platform/device-info';
 import { IS_PHONE } from '../platform/is-phone';
 import { Launcher } from '../platform/launcher';
@@ -91,7 +91,7 @@ export function setupScreenTest(options: ScreenTestOptions = {}): ScreenTestBed 
     imports: options.imports ?? [],
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic(),
       { provide: LOCALE_ID, useValue: 'pt-BR' },
       { provide: IS_PHONE, useValue: options.phone ?? false },
       { provide: RestProvider, useValue: bed.rest },

@@ -241,7 +241,7 @@ describe('AgendaPage', () => {
         ) as HTMLElement
       ).click();
       expect(bed.navigator.calls).toEqual([
-        { action: 'pushByName', page: 'AulaPage', params: { obj: record, tipo } },
+        { action: 'push', page: 'AulaPage', params: { obj: record, tipo } },
       ]);
     });
 

@@ -209,7 +209,7 @@ export class AgendaPage implements OnInit {
 
   details(obj: Lesson, tipo: number): void {
     this.navigator
-      .pushByName('AulaPage', { obj, tipo })
+      .push('AulaPage', { obj, tipo })
       .catch((e) => console.error('lesson detail failed to open', e));
   }
 

@@ -45,7 +45,6 @@ import { LoadingHandle, Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
-import { AgendaPage } from '../agenda/agenda.page';
 import { runAvailabilityCheck } from './availability-check';
 import {
   Registro,
@@ -600,7 +599,7 @@ export class AgendamentoPraticoPage implements OnInit {
   }
 
   async openAgenda(): Promise<void> {
-    await this.navigator.setRoot(AgendaPage);
+    await this.navigator.setRoot('AgendaPage');
   }
 
   async confimarAgendamento(): Promise<void> {

@@ -1,4 +1,3 @@
-import { AgendaPage } from '../agenda/agenda.page';
 import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import { BOOKING_FAILED } from './agendamento-pratico.page';
@@ -41,7 +40,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       { rows: [linha('0', 4, '4')], notice: true },
       { rows: [], notice: false },
     ])('with rows $rows shows the notice: $notice', async ({ rows, notice }) => {
-      bed.page.selecionaCategoria(CAT_B);
+      bed.booking.selecionaCategoria(CAT_B);
       expect(bed.rest.pending('getResumoGeral').args).toEqual([SAMPLE_TOKEN, CAT_B]);
       bed.rest.answer('getResumoGeral', { resumogeral: rows });
       await settle(249);
@@ -51,7 +50,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
     });
 
     it('asks for the lesson count 64 ms after the summary and sets the first-booking flag', async () => {
-      bed.page.selecionaCategoria(CAT_B);
+      bed.booking.selecionaCategoria(CAT_B);
       await settle(63);
       expect(bed.rest.calls.filter((c) => c.op === 'getQtdAulasPraticas' && !c.settled)).toEqual(
         [],
@@ -59,29 +58,29 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       await settle(1);
       bed.rest.answer('getQtdAulasPraticas', { qtdaulaspraticas: '0' });
       await settle();
-      expect(bed.page.primeiramarcacao()).toBe(true);
-      bed.page.checkDisponiveis();
+      expect(bed.booking.primeiramarcacao()).toBe(true);
+      bed.booking.checkDisponiveis();
       await settle(64);
       bed.rest.fail('getQtdAulasPraticas');
       await settle();
-      expect(bed.page.primeiramarcacao()).toBe(false);
+      expect(bed.booking.primeiramarcacao()).toBe(false);
     });
 
     it('decides on a late summary when it comes, and not at all after a failure', async () => {
-      bed.page.selecionaCategoria(CAT_B);
+      bed.booking.selecionaCategoria(CAT_B);
       await settle(1000);
       bed.rest.answer('getResumoGeral', { resumogeral: [linha(0, 5, 5)] });
       await settle();
       expect(notices()).toHaveLength(1);
-      bed.page.checkDisponiveis();
+      bed.booking.checkDisponiveis();
       bed.rest.fail('getResumoGeral');
       await settle(300);
       expect(notices()).toHaveLength(1);
     });
 
     it('lets a newer check silence an older one', async () => {
-      bed.page.selecionaCategoria(CAT_B);
-      bed.page.escolherCategoria();
+      bed.booking.selecionaCategoria(CAT_B);
+      bed.booking.escolherCategoria();
       bed.overlays.lastAlert().press('OK', CAT_A);
       const [older, newer] = bed.rest.callsOf('getResumoGeral');
       older.resolve({ resumogeral: [linha(0, 5, 5)] });
@@ -96,7 +95,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       { press: 'Agora Não', navigates: false },
       { press: 'VER MINHA AGENDA', navigates: true },
     ])('its notice with "$press" leads to the agenda: $navigates', async ({ press, navigates }) => {
-      bed.page.selecionaCategoria(CAT_B);
+      bed.booking.selecionaCategoria(CAT_B);
       bed.rest.answer('getResumoGeral', { resumogeral: [linha(0, 5, 5)] });
       await settle(250);
       const notice = notices()[0];
@@ -111,7 +110,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       notice.press(press);
       await settle();
       expect(bed.navigator.calls).toEqual(
-        navigates ? [{ action: 'setRoot', page: AgendaPage, params: undefined }] : [],
+        navigates ? [{ action: 'setRoot', page: 'AgendaPage', params: undefined }] : [],
       );
     });
   });
@@ -119,7 +118,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
   describe('booking', () => {
     const TIME = slot('10:00', '10:50');
     beforeEach(async () => {
-      bed.page.selecionaCategoria(CAT_B);
+      bed.booking.selecionaCategoria(CAT_B);
       bed.rest.answer('getVeiculosInstrutor', {
         veiculoinstrutor: [{ vei_codigo: 9, vei_nome: 'Uno', fun_codigo: 7, fun_nome: 'Bruno' }],
       });
@@ -128,11 +127,11 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       await chooseAll(bed, new Date(2027, 0, 20), 1);
       bed.rest.answer('getHorarios', freeTimes([TIME]));
       await settle();
-      bed.page.selectHorario(bed.page.horariosAgd()[0]);
+      bed.booking.selectHorario(bed.booking.horariosAgd()[0]);
     });
 
     it('books, asks the free times again and shows "Aula Agendada" 250 ms later', async () => {
-      void bed.page.confimarAgendamento();
+      void bed.booking.confimarAgendamento();
       expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
         'Efetuando Agendamento...',
       ]);
@@ -140,18 +139,18 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       expect(call.args).toEqual([
         SAMPLE_TOKEN,
         CAT_B,
-        bed.page.selVeiculo(),
-        bed.page.selInstrutor(),
-        bed.page.selPeriodo(),
+        bed.booking.selVeiculo(),
+        bed.booking.selInstrutor(),
+        bed.booking.selPeriodo(),
         TIME,
       ]);
       call.resolve(['agendada']);
       await settle();
-      expect(bed.page.selHorario()).toBeNull();
+      expect(bed.booking.selHorario()).toBeNull();
       expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
         'Buscando Horários Disponíveis...',
       ]);
-      expect(bed.rest.pending('getHorarios').args[4]).toBe(bed.page.selPeriodo());
+      expect(bed.rest.pending('getHorarios').args[4]).toBe(bed.booking.selPeriodo());
       await settle(249);
       expect(bed.overlays.alerts.filter((a) => a.header === 'Aula Agendada')).toEqual([]);
       await settle(1);
@@ -192,7 +191,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
         message: BOOKING_FAILED,
       },
     ])('after $name shows "Ops..." and keeps every choice', async ({ settle: answer, message }) => {
-      void bed.page.confimarAgendamento();
+      void bed.booking.confimarAgendamento();
       answer(bed.rest.pending('marcarAula') as never);
       await settle(300);
       expect(bed.overlays.openLoadings()).toEqual([]);
@@ -200,7 +199,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
         'Ops...',
         message,
       ]);
-      expect(bed.page.selHorario()).toEqual(TIME);
+      expect(bed.booking.selHorario()).toEqual(TIME);
       expect(await shown(bed.fixture)).toContain('10:00 às 10:50');
     });
   });

@@ -51,7 +51,7 @@ describe('the long search overlay', () => {
       ' Buscando Horários Disponíves em 14/01/2027 ',
     );
     const button = el.querySelector('button')!;
-    expect(button.textContent).toBe('Cancelar');
+    expect(button.textContent!.trim()).toBe('Cancelar');
     button.click();
     (el.querySelector('.text') as HTMLElement).click();
     expect(cancel).toHaveBeenCalledTimes(2);

@@ -5,7 +5,6 @@ import {
   NO_LESSON_NOTICE,
   proximaAula,
 } from './area-aluno.page';
-import { AgendaPage } from '../agenda/agenda.page';
 import { Lesson } from '../../models/lesson';
 import {
   ScreenTestBed,
@@ -432,7 +431,7 @@ describe('AreaAlunoPage', () => {
     ].find((b) => b.textContent!.includes('Ver Minha Agenda')) as HTMLElement;
     button.click();
     expect(bed.navigator.calls).toEqual([
-      { action: 'setRoot', page: AgendaPage, params: undefined },
+      { action: 'setRoot', page: 'AgendaPage', params: undefined },
     ]);
   });
 });

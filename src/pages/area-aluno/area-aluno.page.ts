@@ -47,7 +47,6 @@ import { Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
-import { AgendaPage } from '../agenda/agenda.page';
 
 import { CONNECTION_MESSAGE } from '../../models/lesson-kinds';
 export { CONNECTION_MESSAGE };
@@ -322,6 +321,6 @@ export class AreaAlunoPage implements OnInit {
   }
 
   goAgenda(): void {
-    this.navigator.setRoot(AgendaPage).catch((e) => console.error('agenda failed to open', e));
+    this.navigator.setRoot('AgendaPage').catch((e) => console.error('agenda failed to open', e));
   }
 }

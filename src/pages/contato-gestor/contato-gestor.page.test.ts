@@ -1,6 +1,5 @@
 import '../empresa/empresa.testing';
 import { ContatoGestorPage } from './contato-gestor.page';
-import { ContatoPage } from '../contato/contato.page';
 import {
   ScreenTestBed,
   createScreen,
@@ -118,8 +117,8 @@ describe('ContatoGestorPage', () => {
       tap(slides[1], 'mensagem');
       tap(slides[0], 'mensagem');
       expect(bed.navigator.calls).toEqual([
-        { action: 'push', page: ContatoPage, params: { uni: '9' } },
-        { action: 'push', page: ContatoPage, params: { uni: 5 } },
+        { action: 'push', page: 'ContatoPage', params: { origem: 'ContatoGestorPage', uni: '9' } },
+        { action: 'push', page: 'ContatoPage', params: { origem: 'ContatoGestorPage', uni: 5 } },
       ]);
     });
 
@@ -134,7 +133,7 @@ describe('ContatoGestorPage', () => {
       ]);
       tap(slides[0], 'mensagem');
       expect(bed.navigator.calls).toEqual([
-        { action: 'push', page: ContatoPage, params: undefined },
+        { action: 'push', page: 'ContatoPage', params: { origem: 'ContatoGestorPage' } },
       ]);
     });
 

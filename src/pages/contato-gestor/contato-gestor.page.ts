@@ -21,7 +21,7 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack, call, car, location, logoWhatsapp, mail } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
-import { ConfigService, Settings } from '../../app/settings';
+import { ConfigService, Settings } from '../../services/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
 import {
   Unidade,
@@ -35,7 +35,6 @@ import { Navigator } from '../../services/navigator';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { UnitActions } from '../../services/unit-actions';
-import { ContatoPage } from '../contato/contato.page';
 
 register();
 
@@ -98,7 +97,10 @@ export class ContatoGestorPage implements OnInit {
 
   /** The unit built from the school itself has no code: the form then opens without one. */
   goContato(code: unknown): void {
-    void this.navigator.push(ContatoPage, text(code) !== '' ? { uni: code } : undefined);
+    void this.navigator.push('ContatoPage', {
+      origem: 'ContatoGestorPage',
+      ...(text(code) !== '' ? { uni: code } : {}),
+    });
   }
 
   goEndereco(lat: unknown, lng: unknown): void {

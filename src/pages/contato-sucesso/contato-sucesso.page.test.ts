@@ -1,5 +1,4 @@
 import { ContatoSucessoPage } from './contato-sucesso.page';
-import { HomePage } from '../home/home.page';
 import {
   ScreenTestBed,
   createScreen,
@@ -29,7 +28,9 @@ describe('ContatoSucessoPage', () => {
     expect(el.querySelector('ion-menu-button')).not.toBeNull();
     expect(el.querySelector('img')!.getAttribute('alt')).toBeTruthy();
     (el.querySelector('ion-button.home') as HTMLElement).click();
-    expect(bed.navigator.calls).toEqual([{ action: 'setRoot', page: HomePage, params: undefined }]);
+    expect(bed.navigator.calls).toEqual([
+      { action: 'setRoot', page: 'HomePage', params: undefined },
+    ]);
     expect(bed.rest.calls).toEqual([]);
   });
 });

@@ -9,7 +9,6 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { Navigator } from '../../services/navigator';
-import { HomePage } from '../home/home.page';
 
 @Component({
   selector: 'page-contato-sucesso',
@@ -23,6 +22,6 @@ export class ContatoSucessoPage {
 
   /** The visitor home, for students too. */
   goHome(): void {
-    void this.navigator.setRoot(HomePage);
+    void this.navigator.setRoot('HomePage');
   }
 }

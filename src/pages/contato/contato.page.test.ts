@@ -1,10 +1,6 @@
 import { maskitoTransform } from '@maskito/core';
 import { ComponentFixture } from '@angular/core/testing';
 import { ContatoPage, EMAIL_REJECTED_MESSAGE, SEND_FAILED_MESSAGE } from './contato.page';
-import { ContatoGestorPage } from '../contato-gestor/contato-gestor.page';
-import { ContatoSucessoPage } from '../contato-sucesso/contato-sucesso.page';
-import { EmpresaPage } from '../empresa/empresa.page';
-import { ServicoPage } from '../servico/servico.page';
 import { PHONE_MASK } from '../../masks/phone.mask';
 import {
   ScreenTestBed,
@@ -43,8 +39,6 @@ async function open(
   empresa: unknown = { emp_nome: 'X', unidades: UNITS },
 ) {
   const fixture = createScreen(ContatoPage, params);
-  // Ionic puts the screen on the stack after creating it, then lets it enter.
-  fixture.componentInstance.ionViewWillEnter();
   if (empresa !== null) bed.rest.answer('getEmpresa', empresa);
   await settle();
   await visibleText(fixture);
@@ -75,22 +69,18 @@ describe('ContatoPage', () => {
     beforeEach(() => (bed = setupScreenTest()));
 
     it.each([
-      { previous: ServicoPage, back: true },
-      { previous: ContatoGestorPage, back: true },
-      { previous: EmpresaPage, back: false },
-      { previous: undefined, back: false },
-    ])('after $previous.name shows the back arrow: $back', async ({ previous, back }) => {
-      // While the screen is being created the stack still ends with the screen it came from,
-      // so the one below that is not the one to go by.
-      bed.navigator.previous = back ? EmpresaPage : ServicoPage;
-      const fixture = createScreen(ContatoPage, {});
+      { origem: 'ServicoPage', back: true },
+      { origem: 'ContatoGestorPage', back: true },
+      { origem: 'EmpresaPage', back: false },
+      { origem: undefined, back: false },
+    ] as const)('opened from $origem shows the back arrow: $back', async ({ origem, back }) => {
+      const fixture = createScreen(ContatoPage, origem ? { origem } : {});
+      // The header is decided by the first render, before any answer.
+      const el = fixture.nativeElement as HTMLElement;
+      expect(!!el.querySelector('ion-button.back')).toBe(back);
       bed.rest.answer('getEmpresa', { emp_nome: 'X', unidades: UNITS });
       await settle();
-      bed.navigator.previous = previous;
-      fixture.componentInstance.ionViewWillEnter();
-      await settle();
       await visibleText(fixture);
-      const el = fixture.nativeElement as HTMLElement;
       expect(fixture.componentInstance.controlIcon()).toBe(back);
       expect(!!el.querySelector('ion-button.back')).toBe(back);
       expect(!!el.querySelector('ion-menu-button')).toBe(!back);
@@ -342,7 +332,7 @@ describe('ContatoPage', () => {
         await settle();
         expect(bed.overlays.openLoadings()).toHaveLength(0);
         expect(bed.navigator.calls).toEqual([
-          { action: 'setRoot', page: ContatoSucessoPage, params: undefined },
+          { action: 'setRoot', page: 'ContatoSucessoPage', params: undefined },
         ]);
       });
 

@@ -42,14 +42,11 @@ import { ContactForm } from '../../models/contact';
 import { Unidade, asEmpresa, text } from '../../models/empresa';
 import { PriceLine, isRecord, priceLinesOf } from '../../models/servico';
 import { decodeToken } from '../../services/decode-token';
-import { Navigator } from '../../services/navigator';
+import { Navigator, ScreenName } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
-import { ContatoGestorPage } from '../contato-gestor/contato-gestor.page';
-import { ContatoSucessoPage } from '../contato-sucesso/contato-sucesso.page';
-import { ServicoPage } from '../servico/servico.page';
 
 export const EMAIL_REJECTED_MESSAGE =
   'Não foi possível enviar sua mensagem. Verifique o e-mail informado.';
@@ -99,6 +96,8 @@ export class ContatoPage implements OnInit {
   readonly nome = input<unknown>();
   readonly detalhesParam = input<unknown>(undefined, { alias: 'detalhes' });
   readonly uni = input<unknown>();
+  /** The screen this form was opened from. */
+  readonly origem = input<ScreenName>();
 
   readonly formContato = signal<ContactForm>({
     cnt_nome: '',
@@ -112,7 +111,10 @@ export class ContatoPage implements OnInit {
   });
   readonly detalhes = signal<PriceLine[]>([]);
   readonly unidades = signal<Unidade[]>([]);
-  readonly controlIcon = signal(false);
+  /** Opened from a service or a unit: the way back is an arrow; otherwise the menu. */
+  readonly controlIcon = computed(
+    () => this.origem() === 'ServicoPage' || this.origem() === 'ContatoGestorPage',
+  );
 
   readonly phoneMask = PHONE_MASK;
   readonly maskElement = ionInputElement;
@@ -145,24 +147,6 @@ export class ContatoPage implements OnInit {
     void this.presetFromToken();
     this.applyServiceContext();
     void this.loadUnidades();
-  }
-
-  /**
-   * The stack only holds this screen once it enters (at creation the screen it was pushed from is
-   * still on top), so the screen below is read here rather than in ngOnInit.
-   */
-  ionViewWillEnter(): void {
-    void this.decideHeader();
-  }
-
-  /** Pushed from a service or a unit: the way back is an arrow; otherwise the menu. */
-  private async decideHeader(): Promise<void> {
-    try {
-      const previous = await this.navigator.previousPage();
-      this.controlIcon.set(previous === ServicoPage || previous === ContatoGestorPage);
-    } catch (e) {
-      console.error('previous screen unknown', e);
-    }
   }
 
   private async presetFromToken(): Promise<void> {
@@ -234,7 +218,7 @@ export class ContatoPage implements OnInit {
       return;
     }
     await loading.dismiss();
-    void this.navigator.setRoot(ContatoSucessoPage);
+    void this.navigator.setRoot('ContatoSucessoPage');
   }
 
   goBack(): void {

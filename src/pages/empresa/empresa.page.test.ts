@@ -1,6 +1,5 @@
 import './empresa.testing';
 import { EmpresaPage } from './empresa.page';
-import { ContatoPage } from '../contato/contato.page';
 import {
   Empresa,
   Unidade,
@@ -270,7 +269,7 @@ describe('EmpresaPage', () => {
       (slides[0].querySelector('.acao.email') as HTMLElement).click();
       expect(bed.launcher.opened).toEqual(['tel:1132654321', 'tel:11987654321']);
       expect(bed.navigator.calls).toEqual([
-        { action: 'push', page: ContatoPage, params: undefined },
+        { action: 'push', page: 'ContatoPage', params: { origem: 'EmpresaPage' } },
       ]);
     });
 

@@ -23,7 +23,7 @@ import {
 import { addIcons } from 'ionicons';
 import { call, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
-import { ConfigService, Settings } from '../../app/settings';
+import { ConfigService, Settings } from '../../services/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
 import {
   Empresa,
@@ -39,7 +39,6 @@ import { Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { UnitActions } from '../../services/unit-actions';
-import { ContatoPage } from '../contato/contato.page';
 
 register();
 
@@ -120,6 +119,6 @@ export class EmpresaPage implements OnInit {
   }
 
   mailCFC(): void {
-    void this.navigator.push(ContatoPage);
+    void this.navigator.push('ContatoPage', { origem: 'EmpresaPage' });
   }
 }

@@ -4,7 +4,7 @@ import { isRequestFailure } from '../../services/request-failure';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { RestProvider } from '../../services/rest.provider';
-import { SideMenu } from '../../services/side-menu';
+import { SideMenu } from '../../app/side-menu';
 
 export interface ServicoResumo {
   ser_codigo: unknown;

@@ -1,4 +1,3 @@
-import { AreaAlunoPage } from '../area-aluno/area-aluno.page';
 import { LoginPage } from './login.page';
 import {
   ScreenTestBed,
@@ -59,7 +58,7 @@ describe('LoginPage', () => {
     await settle();
     expect(await bed.session.getToken()).toBe('a.b.c');
     expect(bed.navigator.calls).toEqual([
-      { action: 'setRoot', page: AreaAlunoPage, params: undefined },
+      { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
     ]);
     expect(announced).toHaveBeenCalledOnce();
     expect(bed.overlays.openLoadings()).toEqual([]);

@@ -25,7 +25,6 @@ import { Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
-import { AreaAlunoPage } from '../area-aluno/area-aluno.page';
 
 export const CPF_LENGTH = 14;
 
@@ -102,7 +101,7 @@ export class LoginPage {
     }
     // Readers get the token from the session at once; the write finishes on its own.
     void this.session.setToken(token);
-    void this.navigator.setRoot(AreaAlunoPage);
+    void this.navigator.setRoot('AreaAlunoPage');
     this.events.publish('user:login');
     await loading.dismiss();
   }

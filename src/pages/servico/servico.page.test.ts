@@ -1,5 +1,4 @@
 import { ServicoPage } from './servico.page';
-import { ContatoPage } from '../contato/contato.page';
 import { formatPrice, isPositiveAmount } from '../../formatters/price';
 import {
   ScreenTestBed,
@@ -195,11 +194,12 @@ describe('ServicoPage', () => {
     expect(bed.navigator.calls).toEqual([
       {
         action: 'push',
-        page: ContatoPage,
+        page: 'ContatoPage',
         params: {
           nome: record.ser_nome,
           tipo,
           detalhes: 'detalhes' in record ? record.detalhes : undefined,
+          origem: 'ServicoPage',
         },
       },
     ]);
@@ -226,8 +226,8 @@ describe('ServicoPage', () => {
       fixture.componentInstance.goFormServico();
       expect(bed.navigator.last()).toEqual({
         action: 'push',
-        page: ContatoPage,
-        params: { nome: undefined, tipo: 2, detalhes: undefined },
+        page: 'ContatoPage',
+        params: { nome: undefined, tipo: 2, detalhes: undefined, origem: 'ServicoPage' },
       });
     },
   );

@@ -25,7 +25,6 @@ import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
-import { ContatoPage } from '../contato/contato.page';
 
 export interface TextSection {
   heading: string;
@@ -115,6 +114,11 @@ export class ServicoPage implements OnInit {
     const s = this.servico();
     // Only the service's own price decides the type, even when its lines carry prices.
     const tipo = this.temValor() ? 1 : 2;
-    void this.navigator.push(ContatoPage, { nome: s.ser_nome, tipo, detalhes: s.detalhes });
+    void this.navigator.push('ContatoPage', {
+      nome: s.ser_nome,
+      tipo,
+      detalhes: s.detalhes,
+      origem: 'ServicoPage',
+    });
   }
 }

@@ -1,5 +1,4 @@
 import { ServicosPage } from './servicos.page';
-import { ServicoPage } from '../servico/servico.page';
 import {
   ScreenTestBed,
   createScreen,
@@ -39,7 +38,7 @@ describe('ServicosPage', () => {
     await visibleText(fixture);
     (fixture.nativeElement.querySelector('ion-item.servico') as HTMLElement).click();
     expect(bed.navigator.calls).toEqual([
-      { action: 'push', page: ServicoPage, params: { id: 'x7' } },
+      { action: 'push', page: 'ServicoPage', params: { id: 'x7' } },
     ]);
   });
 

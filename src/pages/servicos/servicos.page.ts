@@ -19,7 +19,6 @@ import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
-import { ServicoPage } from '../servico/servico.page';
 
 @Component({
   selector: 'page-servicos',
@@ -71,7 +70,7 @@ export class ServicosPage implements OnInit {
   }
 
   goServico(code: unknown): void {
-    void this.navigator.push(ServicoPage, { id: code });
+    void this.navigator.push('ServicoPage', { id: code });
   }
 
   goBack(): void {

@@ -21,7 +21,7 @@ export class SideMenu {
   private readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
 
   build(): Promise<void> {
-    this.building ??= import('../app/menu-icons').then((m) => {
+    this.building ??= import('./menu-icons').then((m) => {
       m.registerMenuIcons();
       this.wanted.set(true);
     });
