@@ -1,6 +1,6 @@
 import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
-import { NO_CATEGORIES, NO_CATEGORY_CHOSEN } from './agendamento-pratico.page';
+import { NO_CATEGORIES, NO_CATEGORY_CHOSEN } from './booking.store';
 import { CAT_A, CAT_B, PARAMS, ROWS, openBooking, row, setupBooking } from './booking-test-kit';
 
 const names = (list: { nome?: string; pes_nome?: string }[]) =>
@@ -23,21 +23,21 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     ]);
     expect(bed.overlays.loadings.map((l) => l.message)).toEqual(['Buscando Dados Atualizados...']);
     expect(bed.overlays.openLoadings()).toEqual([]);
-    expect(bed.page.categorias()).toEqual([CAT_A, CAT_B]);
-    expect(bed.page.categAtual()).toBeUndefined();
-    expect(bed.page.paramsaulapratica()).toEqual(PARAMS.paramsaulapratica);
-    expect(bed.page.paramsconfig()).toEqual(PARAMS.paramsconfig);
-    expect(bed.page.primeiramarcacao()).toBe(true);
-    expect(bed.page.txtCateg()).toBe(NO_CATEGORIES);
+    expect(bed.booking.categorias()).toEqual([CAT_A, CAT_B]);
+    expect(bed.booking.categAtual()).toBeUndefined();
+    expect(bed.booking.paramsaulapratica()).toEqual(PARAMS.paramsaulapratica);
+    expect(bed.booking.paramsconfig()).toEqual(PARAMS.paramsconfig);
+    expect(bed.booking.primeiramarcacao()).toBe(true);
+    expect(bed.booking.txtCateg()).toBe(NO_CATEGORIES);
     expect(bed.rest.callsOf('getVeiculosInstrutor')).toEqual([]);
   });
 
   it('chooses the only category at once and loads its lists', async () => {
     const bed = await openBooking(base);
-    expect(bed.page.categAtual()).toBe(CAT_B);
+    expect(bed.booking.categAtual()).toBe(CAT_B);
     expect(bed.rest.callsOf('getVeiculosInstrutor')[0].args).toEqual([SAMPLE_TOKEN, CAT_B]);
     expect(bed.rest.callsOf('getResumoGeral')).toHaveLength(1);
-    expect(bed.page.oldCateg()).toBe(CAT_B);
+    expect(bed.booking.oldCateg()).toBe(CAT_B);
   });
 
   it.each([
@@ -61,9 +61,9 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
       base.rest.fail('getQtdAulasPraticas');
       await settle();
       expect(base.overlays.openLoadings()).toEqual([]);
-      expect(fixture.componentInstance.txtCateg()).toBe(NO_CATEGORIES);
-      expect(fixture.componentInstance.primeiramarcacao()).toBe(false);
-      expect(fixture.componentInstance.paramsconfig()).toEqual({});
+      expect(fixture.componentInstance.booking.txtCateg()).toBe(NO_CATEGORIES);
+      expect(fixture.componentInstance.booking.primeiramarcacao()).toBe(false);
+      expect(fixture.componentInstance.booking.paramsconfig()).toEqual({});
     },
   );
 
@@ -75,61 +75,61 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
       row('2', 'Kwid', 5, 'Ana'),
     ];
     const bed = await openBooking(base, { rows });
-    expect([...bed.page.listaVeiculos().keys()]).toEqual(['2', '9', '10']);
-    expect([...bed.page.listaInstrutores().keys()]).toEqual(['5', '7', '12']);
-    expect(names(bed.page.veiculos())).toEqual(['Kwid', 'Uno', 'Gol']);
-    expect(names(bed.page.instrutores())).toEqual(['Ana', 'Bruno', 'Caio']);
-    expect(names(bed.page.listaVeiculos().get('10')!.instrutores)).toEqual(['Bruno', 'Bruno']);
-    expect(names(bed.page.listaInstrutores().get('7')!.veiculos)).toEqual(['Gol', 'Gol']);
-    expect(bed.page.listaInstrutores().get('7')!.veiculos[0]).toEqual({
+    expect([...bed.booking.listaVeiculos().keys()]).toEqual(['2', '9', '10']);
+    expect([...bed.booking.listaInstrutores().keys()]).toEqual(['5', '7', '12']);
+    expect(names(bed.booking.veiculos())).toEqual(['Kwid', 'Uno', 'Gol']);
+    expect(names(bed.booking.instrutores())).toEqual(['Ana', 'Bruno', 'Caio']);
+    expect(names(bed.booking.listaVeiculos().get('10')!.instrutores)).toEqual(['Bruno', 'Bruno']);
+    expect(names(bed.booking.listaInstrutores().get('7')!.veiculos)).toEqual(['Gol', 'Gol']);
+    expect(bed.booking.listaInstrutores().get('7')!.veiculos[0]).toEqual({
       vei_codigo: 10,
       emp_codigo: 1,
       nome: 'Gol',
     });
-    expect(bed.page.listaTotal()).toEqual(rows);
+    expect(bed.booking.listaTotal()).toEqual(rows);
   });
 
   it('keeps its lists when the vehicle-instructor request fails', async () => {
     const bed = await openBooking(base);
-    bed.page.oldCateg.set(undefined);
-    bed.page.selecionaCategoria(CAT_B);
+    bed.booking.oldCateg.set(undefined);
+    bed.booking.selecionaCategoria(CAT_B);
     bed.rest.fail('getVeiculosInstrutor', { status: 500, error: null });
     await settle();
-    expect(names(bed.page.veiculos())).toEqual(['Uno', 'Gol']);
+    expect(names(bed.booking.veiculos())).toEqual(['Uno', 'Gol']);
   });
 
   it('filters each list by the other choice and clears back', async () => {
-    const { page } = await openBooking(base);
-    page.selectVeiculo(page.listaVeiculos().get('10')!);
-    expect(names(page.instrutores())).toEqual(['Ana', 'Bruno']);
-    expect(page.selInstrutor()).toBeUndefined();
-    page.selectVeiculo(page.listaVeiculos().get('9')!);
-    expect(page.selInstrutor()).toEqual({ fun_codigo: 7, emp_codigo: 1, pes_nome: 'Bruno' });
-    expect(names(page.instrutores())).toEqual(['Bruno']);
-    page.apagarVeiculo();
-    expect(page.selVeiculo()).toBeNull();
-    expect(names(page.veiculos())).toEqual(['Uno', 'Gol']);
-    expect(names(page.instrutores())).toEqual(['Ana', 'Bruno']);
-    page.selectInstrutor(page.listaInstrutores().get('5')!);
-    expect(page.selVeiculo()).toEqual({ vei_codigo: 10, emp_codigo: 1, nome: 'Gol' });
-    page.apagarInstrutor();
-    expect(page.selInstrutor()).toBeNull();
-    expect(names(page.instrutores())).toEqual(['Ana', 'Bruno']);
-    expect(page.controleFiltro()).toBe(0);
+    const { booking } = await openBooking(base);
+    booking.selectVeiculo(booking.listaVeiculos().get('10')!);
+    expect(names(booking.instrutores())).toEqual(['Ana', 'Bruno']);
+    expect(booking.selInstrutor()).toBeUndefined();
+    booking.selectVeiculo(booking.listaVeiculos().get('9')!);
+    expect(booking.selInstrutor()).toEqual({ fun_codigo: 7, emp_codigo: 1, pes_nome: 'Bruno' });
+    expect(names(booking.instrutores())).toEqual(['Bruno']);
+    booking.apagarVeiculo();
+    expect(booking.selVeiculo()).toBeNull();
+    expect(names(booking.veiculos())).toEqual(['Uno', 'Gol']);
+    expect(names(booking.instrutores())).toEqual(['Ana', 'Bruno']);
+    booking.selectInstrutor(booking.listaInstrutores().get('5')!);
+    expect(booking.selVeiculo()).toEqual({ vei_codigo: 10, emp_codigo: 1, nome: 'Gol' });
+    booking.apagarInstrutor();
+    expect(booking.selInstrutor()).toBeNull();
+    expect(names(booking.instrutores())).toEqual(['Ana', 'Bruno']);
+    expect(booking.controleFiltro()).toBe(0);
   });
 
   it('opens the lists only with a category chosen', async () => {
-    const { page, overlays } = await openBooking(base, { categorias: [CAT_A, CAT_B] });
-    page.mostrarVeiculos();
-    page.mostrarInstrutores();
-    page.mostrarPeriodo();
+    const { booking, overlays } = await openBooking(base, { categorias: [CAT_A, CAT_B] });
+    booking.mostrarVeiculos();
+    booking.mostrarInstrutores();
+    booking.mostrarPeriodo();
     expect(overlays.alerts.map((a) => [a.header, a.message])).toEqual(
       Array(3).fill(['Ops...', NO_CATEGORY_CHOSEN]),
     );
-    expect(page.controleFiltro()).toBe(0);
-    page.selecionaCategoria(CAT_A);
-    page.mostrarInstrutores();
-    expect(page.controleFiltro()).toBe(2);
+    expect(booking.controleFiltro()).toBe(0);
+    booking.selecionaCategoria(CAT_A);
+    booking.mostrarInstrutores();
+    expect(booking.controleFiltro()).toBe(2);
   });
 
   it.each([
@@ -139,45 +139,45 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     '"Voltar" closes a panel first, then clears the choices (category kept: $keeps)',
     async ({ categorias, keeps }) => {
       const bed = await openBooking(base, { categorias });
-      const { page } = bed;
+      const { booking } = bed;
       if (!keeps) {
-        page.selecionaCategoria(CAT_B);
+        booking.selecionaCategoria(CAT_B);
         bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: ROWS });
         await settle();
       }
-      page.selectVeiculo(page.listaVeiculos().get('9')!);
-      page.mostrarPeriodo();
-      page.cancelAgendamento();
-      expect(page.controleFiltro()).toBe(0);
-      expect(page.selVeiculo()).not.toBeNull();
-      page.cancelAgendamento();
+      booking.selectVeiculo(booking.listaVeiculos().get('9')!);
+      booking.mostrarPeriodo();
+      booking.cancelAgendamento();
+      expect(booking.controleFiltro()).toBe(0);
+      expect(booking.selVeiculo()).not.toBeNull();
+      booking.cancelAgendamento();
       expect([
-        page.selVeiculo(),
-        page.selInstrutor(),
-        page.selPeriodo(),
-        page.selHorario(),
+        booking.selVeiculo(),
+        booking.selInstrutor(),
+        booking.selPeriodo(),
+        booking.selHorario(),
       ]).toEqual([null, null, null, null]);
-      expect(names(page.instrutores())).toEqual(['Ana', 'Bruno']);
-      expect(page.categAtual()).toBe(keeps ? CAT_B : null);
+      expect(names(booking.instrutores())).toEqual(['Ana', 'Bruno']);
+      expect(booking.categAtual()).toBe(keeps ? CAT_B : null);
     },
   );
 
   it('does not reload the held lists for the same avatar after "Voltar"', async () => {
     const bed = await openBooking(base, { categorias: [CAT_A, CAT_B] });
-    bed.page.selecionaCategoria(CAT_B);
+    bed.booking.selecionaCategoria(CAT_B);
     bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: ROWS });
     await settle();
-    bed.page.cancelAgendamento();
-    bed.page.selecionaCategoria(CAT_B);
+    bed.booking.cancelAgendamento();
+    bed.booking.selecionaCategoria(CAT_B);
     expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(1);
-    bed.page.selecionaCategoria(CAT_A);
+    bed.booking.selecionaCategoria(CAT_A);
     expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(2);
   });
 
   it('offers the categories in an alert and changes only for another one', async () => {
     const bed = await openBooking(base, { categorias: [CAT_A, CAT_B] });
-    const { page, overlays } = bed;
-    page.escolherCategoria();
+    const { booking, overlays } = bed;
+    booking.escolherCategoria();
     const alert = overlays.lastAlert();
     expect(alert.header).toBe('Escolha a categoria');
     expect(alert.inputs!.map((i) => [i.label, i.checked])).toEqual([
@@ -186,15 +186,15 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     ]);
     expect(alert.buttons.map((b) => b.text)).toEqual(['Cancelar', 'OK']);
     alert.press('OK');
-    page.escolherCategoria();
+    booking.escolherCategoria();
     overlays.lastAlert().press('Cancelar', CAT_A);
-    expect(page.categAtual()).toBeUndefined();
-    page.escolherCategoria();
+    expect(booking.categAtual()).toBeUndefined();
+    booking.escolherCategoria();
     overlays.lastAlert().press('OK', CAT_A);
-    expect(page.categAtual()).toBe(CAT_A);
-    expect(page.selVeiculo()).toBeNull();
+    expect(booking.categAtual()).toBe(CAT_A);
+    expect(booking.selVeiculo()).toBeNull();
     expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(1);
-    page.escolherCategoria();
+    booking.escolherCategoria();
     expect(overlays.lastAlert().inputs!.map((i) => i.checked)).toEqual([true, false]);
     overlays.lastAlert().press('OK', CAT_A);
     expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(1);
@@ -216,8 +216,8 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
       expect(bed.rest.callsOf('getUltAgendamento')[0].args).toEqual([SAMPLE_TOKEN, CAT_B]);
       bed.rest.answer('getUltAgendamento', { ultima });
       await settle();
-      expect(bed.page.selVeiculo()?.nome).toBe(vei);
-      expect(bed.page.selInstrutor()?.pes_nome).toBe(inst);
+      expect(bed.booking.selVeiculo()?.nome).toBe(vei);
+      expect(bed.booking.selInstrutor()?.pes_nome).toBe(inst);
     });
 
     it('is not asked when the school allows several instructors', async () => {
@@ -227,20 +227,20 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
 
     it('ignores answers for a category that is no longer chosen', async () => {
       const bed = await openBooking(base, { categorias: [CAT_A, CAT_B], params: single });
-      bed.page.selecionaCategoria(CAT_A);
-      bed.page.cancelAgendamento();
-      bed.page.selecionaCategoria(CAT_B);
+      bed.booking.selecionaCategoria(CAT_A);
+      bed.booking.cancelAgendamento();
+      bed.booking.selecionaCategoria(CAT_B);
       bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: [row(1, 'Argo', 1, 'Davi')] });
       await settle();
-      expect(bed.page.listaVeiculos().size).toBe(0);
+      expect(bed.booking.listaVeiculos().size).toBe(0);
       bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: ROWS });
       await settle();
-      bed.page.cancelAgendamento();
-      bed.page.selecionaCategoria(CAT_A);
+      bed.booking.cancelAgendamento();
+      bed.booking.selecionaCategoria(CAT_A);
       bed.rest.answer('getUltAgendamento', { ultima: { vei_codigo: 9, fun_codigo: 7 } });
       await settle();
-      expect(bed.page.selVeiculo()).toBeNull();
-      expect(bed.page.oldCateg()).toBe(CAT_B);
+      expect(bed.booking.selVeiculo()).toBeNull();
+      expect(bed.booking.oldCateg()).toBe(CAT_B);
     });
   });
 });

@@ -77,28 +77,29 @@ describe('AgendamentoPraticoPage with random backend answers', () => {
       },
       interact: async (fixture, bed, pick) => {
         const page = fixture.componentInstance;
-        const categorias = page.categorias();
-        if (categorias.length > 0 && !page.categAtual())
-          page.selecionaCategoria(categorias[pick(categorias.length)]);
+        const booking = page.booking;
+        const categorias = booking.categorias();
+        if (categorias.length > 0 && !booking.categAtual())
+          booking.selecionaCategoria(categorias[pick(categorias.length)]);
         await vi.advanceTimersByTimeAsync(2_000);
-        const veiculos = page.veiculos();
-        if (veiculos.length > 0) page.selectVeiculo(veiculos[pick(veiculos.length)]);
-        const instrutores = page.instrutores();
-        if (instrutores.length > 0) page.selectInstrutor(instrutores[pick(instrutores.length)]);
-        page.mostrarPeriodo();
+        const veiculos = booking.veiculos();
+        if (veiculos.length > 0) booking.selectVeiculo(veiculos[pick(veiculos.length)]);
+        const instrutores = booking.instrutores();
+        if (instrutores.length > 0) booking.selectInstrutor(instrutores[pick(instrutores.length)]);
+        booking.mostrarPeriodo();
         const day = new Date(2027, 0, 13 + pick(5));
-        page.onTimeSelected({ date: day, disabled: page.markDisabled(day) });
-        page.selectPeriodo(pick(4));
+        booking.onTimeSelected({ date: day, disabled: booking.markDisabled(day) });
+        booking.selectPeriodo(pick(4));
         await vi.advanceTimersByTimeAsync(5_000);
         const times = page.horariosLivres();
         if (times.length > 0) {
-          page.selectHorario(times[pick(times.length)]);
+          booking.selectHorario(times[pick(times.length)]);
           // The booking's answer arrives on a timer: let the clock run while it is awaited.
-          const booking = page.confimarAgendamento();
+          const booked = booking.confimarAgendamento();
           await vi.advanceTimersByTimeAsync(1_000);
-          await booking;
-        } else if (page.proxsugestao() === 2) {
-          page.verSugestaoMais();
+          await booked;
+        } else if (booking.proxsugestao() === 2) {
+          booking.verSugestaoMais();
         }
         await vi.advanceTimersByTimeAsync(1_000);
         bed.overlays.alerts.filter((a) => a.open).forEach((a) => a.press(a.buttons[0].text));

@@ -1,6 +1,6 @@
 import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
-import { BOOKING_FAILED } from './agendamento-pratico.page';
+import { BOOKING_FAILED } from './booking.store';
 import { FULLY_BOOKED_MESSAGE } from './availability-check';
 import {
   BookingBed,

@@ -6,7 +6,7 @@ import {
   readPrimeiraMarcacao,
   wholeNumber,
 } from './booking-answers';
-import type { AgendamentoPraticoPage } from './agendamento-pratico.page';
+import type { BookingStore } from './booking.store';
 
 export const COUNT_DELAY_MS = 64;
 export const DECISION_DELAY_MS = 250;
@@ -43,10 +43,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * The availability check: tells the student when every lesson of the category is booked.
  * Only the newest check decides; an older one whose answer comes late does nothing.
  */
-export async function runAvailabilityCheck(
-  page: AgendamentoPraticoPage,
-  check: number,
-): Promise<void> {
+export async function runAvailabilityCheck(page: BookingStore, check: number): Promise<void> {
   const current = () => page.checagemAtual === check;
   page.temDisponivel.set(false);
   page.marcadaTotal.set(false);
@@ -70,7 +67,7 @@ export async function runAvailabilityCheck(
   if (!flags.temDisponivel && flags.marcadaTotal) showFullyBooked(page);
 }
 
-export async function countLessons(page: AgendamentoPraticoPage): Promise<void> {
+export async function countLessons(page: BookingStore): Promise<void> {
   try {
     page.primeiramarcacao.set(
       readPrimeiraMarcacao(await page.restProvider.getQtdAulasPraticas(page.tokenText())),
@@ -81,7 +78,7 @@ export async function countLessons(page: AgendamentoPraticoPage): Promise<void> 
   }
 }
 
-function showFullyBooked(page: AgendamentoPraticoPage): void {
+function showFullyBooked(page: BookingStore): void {
   let toAgenda = false;
   const alert = page.overlays.alert({
     header: 'Aviso',

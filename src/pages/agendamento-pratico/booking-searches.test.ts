@@ -68,7 +68,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       expect(offsets(periods, day(3))).toEqual(asked);
       expect(periods.every((p) => p.periodo === 0)).toBe(true);
       expect(pendingTimes()).toEqual([]);
-      expect(bed.page.proxsugestao()).toBe(outcome);
+      expect(bed.booking.proxsugestao()).toBe(outcome);
       expect(bed.overlays.openLoadings()).toEqual([]);
     });
 
@@ -94,11 +94,11 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       expect(text).toContain(
         'Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?',
       );
-      bed.page.verSugestao();
-      expect(bed.page.selPeriodo()).toEqual({ data: day(4), periodo: 0 });
+      bed.booking.verSugestao();
+      expect(bed.booking.selPeriodo()).toEqual({ data: day(4), periodo: 0 });
       bed.rest.answer('getHorarios', ONE);
       await settle();
-      expect(bed.page.proxsugestao()).toBe(0);
+      expect(bed.booking.proxsugestao()).toBe(0);
       expect(await shown(bed.fixture)).toContain(`${utcDay(day(4))} - ( Dia Todo )`);
     });
   });
@@ -110,7 +110,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
     });
 
     it('asks offsets 4 to 90 under its overlay and ends in outcome 3', async () => {
-      bed.page.verSugestaoMais();
+      bed.booking.verSugestaoMais();
       const periods = await answerChain(Array(87).fill(false));
       expect(offsets(periods, day(3))).toEqual(Array.from({ length: 87 }, (_, i) => i + 4));
       expect(pendingTimes()).toEqual([]);
@@ -120,7 +120,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
         ' Buscando Horários Disponíves em 20/01/2027 ',
       ]);
       expect(overlay.dismissed).toBe(true);
-      expect(bed.page.proxsugestao()).toBe(3);
+      expect(bed.booking.proxsugestao()).toBe(3);
       const text = await shown(bed.fixture);
       expect(text).toContain(
         'Não identificamos horários disponíves nos próximos 90 dias. Quer tentar com um instrutor ou veiculo diferente?',
@@ -129,34 +129,34 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
     });
 
     it('accepts a day found on offset 30 at once', async () => {
-      bed.page.verSugestaoMais();
+      bed.booking.verSugestaoMais();
       await answerChain([...Array(26).fill(false), true]);
       expect(bed.search.visible()).toEqual([]);
-      expect(bed.page.selPeriodo()).toEqual({ data: day(33), periodo: 0 });
+      expect(bed.booking.selPeriodo()).toEqual({ data: day(33), periodo: 0 });
       expect(pendingTimes().map((c) => c.args[4])).toEqual([{ data: day(33), periodo: 0 }]);
     });
 
     it('stops at a cancel, ignores the late answer and keeps outcome 2', async () => {
-      bed.page.verSugestaoMais();
+      bed.booking.verSugestaoMais();
       await answerChain([false, false]);
       bed.search.opened[0].cancel();
-      expect(bed.page.flagProcura()).toBe(false);
+      expect(bed.booking.flagProcura()).toBe(false);
       await settle(0);
       expect(bed.search.visible()).toEqual([]);
       bed.rest.pending('getHorarios').resolve(ONE);
       await settle();
       expect(pendingTimes()).toEqual([]);
       expect(bed.rest.callsOf('getHorarios')).toHaveLength(1 + 6 + 3);
-      expect(bed.page.proxsugestao()).toBe(2);
-      expect(bed.page.selPeriodo()).toEqual({ data: day(3), periodo: 1 });
+      expect(bed.booking.proxsugestao()).toBe(2);
+      expect(bed.booking.selPeriodo()).toEqual({ data: day(3), periodo: 1 });
     });
 
     it('removes the overlay and every suggestion after a failure in the middle', async () => {
-      bed.page.verSugestaoMais();
+      bed.booking.verSugestaoMais();
       await answerChain([false, false, 'fail']);
       expect(bed.search.visible()).toEqual([]);
       expect(pendingTimes()).toEqual([]);
-      expect(bed.page.proxsugestao()).toBe(0);
+      expect(bed.booking.proxsugestao()).toBe(0);
       expect(await shown(bed.fixture)).not.toContain('Não identificamos');
     });
   });
@@ -174,7 +174,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       await emptyChosenDay();
       await answerChain(Array(6).fill(false));
       const before = bed.rest.callsOf('getHorarios').length;
-      bed.page.verSugestaoOutros(0);
+      bed.booking.verSugestaoOutros(0);
       const periods = await answerChain([false, false, false, false, true]);
       expect(offsets(periods, day(0, 9))).toEqual([1, 1, 1, 2, 2]);
       expect(pairs().slice(before, before + 5)).toEqual([
@@ -191,18 +191,18 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       });
       expect(bed.search.opened[0].texts[0]).toBe('Buscando Horários Disponíves em ....');
       expect(bed.search.visible()).toEqual([]);
-      expect(bed.page.selVeiculo()).toBe(bed.page.listaVeiculos().get('9'));
-      expect(bed.page.selInstrutor()).toBe(bed.page.listaInstrutores().get('7'));
-      expect(bed.page.instrutores().map((i) => i.pes_nome)).toEqual(['Bruno']);
-      expect(bed.page.veiculos().map((v) => v.nome)).toEqual(['Uno', 'Gol']);
-      expect(bed.page.selPeriodo()).toEqual({ data: day(2, 9), periodo: 0 });
+      expect(bed.booking.selVeiculo()).toBe(bed.booking.listaVeiculos().get('9'));
+      expect(bed.booking.selInstrutor()).toBe(bed.booking.listaInstrutores().get('7'));
+      expect(bed.booking.instrutores().map((i) => i.pes_nome)).toEqual(['Bruno']);
+      expect(bed.booking.veiculos().map((v) => v.nome)).toEqual(['Uno', 'Gol']);
+      expect(bed.booking.selPeriodo()).toEqual({ data: day(2, 9), periodo: 0 });
     });
 
     it('from the first-booking tile ends in outcome 4 and shows nothing new', async () => {
-      bed.page.verSugestaoOutros(0);
+      bed.booking.verSugestaoOutros(0);
       await answerChain(Array(15).fill(false));
       expect(pendingTimes()).toEqual([]);
-      expect([bed.page.proxsugestao(), bed.page.dataTxt1(), bed.page.dataTxt2()]).toEqual([
+      expect([bed.booking.proxsugestao(), bed.booking.dataTxt1(), bed.booking.dataTxt2()]).toEqual([
         4,
         '13/01/2027',
         '18/01/2027',
@@ -213,13 +213,13 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
     it('in its long form asks the days 5 to 90 and ends in outcome 5', async () => {
       await emptyChosenDay();
       await answerChain(Array(6).fill(false));
-      bed.page.verSugestaoOutros(1);
+      bed.booking.verSugestaoOutros(1);
       const periods = await answerChain(Array(86 * ROWS.length).fill(false));
       expect(offsets(periods, day(0, 9)).filter((_, i) => i % ROWS.length === 0)).toEqual(
         Array.from({ length: 86 }, (_, i) => i + 5),
       );
       expect(pendingTimes()).toEqual([]);
-      expect(bed.page.proxsugestao()).toBe(5);
+      expect(bed.booking.proxsugestao()).toBe(5);
       const text = await shown(bed.fixture);
       expect(text).toContain(
         'Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.',
@@ -228,11 +228,11 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
     });
 
     it('without rows ends at once, sending nothing', async () => {
-      bed.page.listaTotal.set([]);
-      bed.page.verSugestaoOutros(1);
+      bed.booking.listaTotal.set([]);
+      bed.booking.verSugestaoOutros(1);
       await settle();
       expect(bed.rest.callsOf('getHorarios')).toEqual([]);
-      expect(bed.page.proxsugestao()).toBe(5);
+      expect(bed.booking.proxsugestao()).toBe(5);
       expect(bed.search.visible()).toEqual([]);
     });
   });

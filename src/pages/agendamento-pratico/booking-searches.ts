@@ -4,7 +4,7 @@ import { isRequestFailure } from '../../services/request-failure';
 import { hasAnyTime } from './booking-answers';
 import { addDays, localDayText } from './booking-dates';
 import { instructorOf, vehicleOf } from './booking-lists';
-import type { AgendamentoPraticoPage } from './agendamento-pratico.page';
+import type { BookingStore } from './booking.store';
 
 /** Offsets and day spans of the searches; the continued ones ask a few days again on purpose. */
 export const AUTO_LAST_OFFSET = 5;
@@ -17,7 +17,7 @@ type Found = 'found' | 'empty' | 'failed';
 
 /** Asks one whole day; only whether it holds any time matters here. */
 async function askDay(
-  page: AgendamentoPraticoPage,
+  page: BookingStore,
   vei: Veiculo,
   inst: Instrutor,
   periodo: Periodo,
@@ -37,7 +37,7 @@ async function askDay(
 }
 
 /** A failed step ends the search with no suggestion and nothing of it left on screen. */
-async function searchFailed(page: AgendamentoPraticoPage): Promise<void> {
+async function searchFailed(page: BookingStore): Promise<void> {
   page.proxsugestao.set(0);
   await Promise.all([page.ldng()?.dismiss(), page.closeSearchOverlay()]);
 }
@@ -48,7 +48,7 @@ function dayOf(start: Date, offset: number): Periodo {
 
 /** The automatic search (under the free-times overlay) and the continued one (cancellable). */
 export async function nextDaysSearch(
-  page: AgendamentoPraticoPage,
+  page: BookingStore,
   inicio: number,
   modo: number,
 ): Promise<void> {
@@ -94,7 +94,7 @@ export async function nextDaysSearch(
 
 /** Day by day from the start, every pair of the category in the answer's order. */
 export async function otherPairsSearch(
-  page: AgendamentoPraticoPage,
+  page: BookingStore,
   inicio: number,
   modo: number,
   posicao: number,

@@ -3,6 +3,7 @@ import { Clock } from '../../services/clock';
 import { ScreenTestBed, createScreen, settle, setupScreenTest } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import { AgendamentoPraticoPage } from './agendamento-pratico.page';
+import { BookingStore } from './booking.store';
 import { SearchOverlay, SearchOverlayHandle } from './search-overlay';
 
 /** A clock the test sets; defaults to a Wednesday morning in São Paulo. */
@@ -43,9 +44,11 @@ export interface BookingBed extends ScreenTestBed {
   search: FakeSearchOverlay;
   fixture: ComponentFixture<AgendamentoPraticoPage>;
   page: AgendamentoPraticoPage;
+  /** The screen's own store (`store` is the key-value store's fake). */
+  booking: BookingStore;
 }
 
-export function setupBooking(): Omit<BookingBed, 'fixture' | 'page'> {
+export function setupBooking(): Omit<BookingBed, 'fixture' | 'page' | 'booking'> {
   const clock = new FixedClock();
   const search = new FakeSearchOverlay();
   const bed = setupScreenTest({
@@ -111,7 +114,7 @@ export interface OpenOptions {
 
 /** Creates the screen and answers its first requests; with one category the lists come in too. */
 export async function openBooking(
-  base: Omit<BookingBed, 'fixture' | 'page'>,
+  base: Omit<BookingBed, 'fixture' | 'page' | 'booking'>,
   options: OpenOptions = {},
 ): Promise<BookingBed> {
   const fixture = createScreen(AgendamentoPraticoPage);
@@ -124,7 +127,8 @@ export async function openBooking(
     base.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: options.rows ?? ROWS });
     await settle();
   }
-  return { ...base, fixture, page: fixture.componentInstance };
+  const page = fixture.componentInstance;
+  return { ...base, fixture, page, booking: page.booking };
 }
 
 /** Settles the availability check of a load with nothing to report. */
@@ -137,11 +141,11 @@ export async function quietCheck(bed: ScreenTestBed): Promise<void> {
 
 /** Vehicle, instructor and a day chosen; the free-times request left pending. */
 export async function chooseAll(bed: BookingBed, day: Date, periodo = 1): Promise<void> {
-  const page = bed.page;
-  page.selectVeiculo(page.listaVeiculos().get('9')!);
-  page.mostrarPeriodo();
-  page.onTimeSelected({ date: day, disabled: page.markDisabled(day) });
-  page.selectPeriodo(periodo);
+  const { booking } = bed;
+  booking.selectVeiculo(booking.listaVeiculos().get('9')!);
+  booking.mostrarPeriodo();
+  booking.onTimeSelected({ date: day, disabled: booking.markDisabled(day) });
+  booking.selectPeriodo(periodo);
   await settle();
 }
 

@@ -40,10 +40,10 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     'with antecedence $dias disables only the days before the first bookable one',
     async ({ dias, disabled, enabled }) => {
       bed = await openBooking(base, { params: withAntecedence(dias) });
-      expect(disabled.map((n) => bed.page.markDisabled(inDays(n)))).toEqual(
+      expect(disabled.map((n) => bed.booking.markDisabled(inDays(n)))).toEqual(
         disabled.map(() => true),
       );
-      expect(enabled.map((n) => bed.page.markDisabled(inDays(n)))).toEqual(
+      expect(enabled.map((n) => bed.booking.markDisabled(inDays(n)))).toEqual(
         enabled.map(() => false),
       );
     },
@@ -58,14 +58,14 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     async ({ hour, minute, shown: expected }) => {
       bed = await openBooking(base, { params: withAntecedence(0) });
       base.clock.at(2027, 0, 13, hour, minute);
-      bed.page.mostrarPeriodo();
-      bed.page.onTimeSelected({ date: today(), disabled: false });
+      bed.booking.mostrarPeriodo();
+      bed.booking.onTimeSelected({ date: today(), disabled: false });
       await shown(bed.fixture);
       const buttons = [...bed.fixture.nativeElement.querySelectorAll('ion-button.period')].map(
         (b: Element) => b.textContent!.trim(),
       );
       expect(buttons).toEqual(expected);
-      bed.page.onTimeSelected({ date: inDays(1), disabled: false });
+      bed.booking.onTimeSelected({ date: inDays(1), disabled: false });
       await shown(bed.fixture);
       expect(bed.fixture.nativeElement.querySelectorAll('ion-button.period')).toHaveLength(4);
     },
@@ -73,13 +73,13 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
 
   it('hides the period buttons for a disabled day and holds the tapped day', async () => {
     bed = await openBooking(base, { params: withAntecedence(2) });
-    bed.page.mostrarPeriodo();
-    expect(bed.page.showPD()).toBe(false);
-    bed.page.onTimeSelected({ date: inDays(1), disabled: true });
-    expect(bed.page.showPD()).toBe(false);
-    expect(bed.page.calendar()).toEqual({ currentDate: inDays(1), mode: 'month' });
-    bed.page.onTimeSelected({ date: inDays(2), disabled: false });
-    expect([bed.page.showPD(), bed.page.flagHoje(), bed.page.flagPeriodo()]).toEqual([
+    bed.booking.mostrarPeriodo();
+    expect(bed.booking.showPD()).toBe(false);
+    bed.booking.onTimeSelected({ date: inDays(1), disabled: true });
+    expect(bed.booking.showPD()).toBe(false);
+    expect(bed.booking.calendar()).toEqual({ currentDate: inDays(1), mode: 'month' });
+    bed.booking.onTimeSelected({ date: inDays(2), disabled: false });
+    expect([bed.booking.showPD(), bed.booking.flagHoje(), bed.booking.flagPeriodo()]).toEqual([
       true,
       false,
       3,
@@ -88,28 +88,28 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
 
   it('locks going back while the current month or an earlier one shows', async () => {
     bed = await openBooking(base);
-    bed.page.mostrarPeriodo();
-    bed.page.onCurrentDateChanged(new Date(2027, 1, 13));
-    expect(bed.page.lockSwipeToPrev()).toBe(false);
-    bed.page.onCurrentDateChanged(new Date(2027, 0, 31));
-    expect(bed.page.lockSwipeToPrev()).toBe(true);
-    bed.page.onCurrentDateChanged(new Date(2028, 0, 1));
-    expect(bed.page.lockSwipeToPrev()).toBe(false);
-    bed.page.onCurrentDateChanged(new Date(2026, 11, 1));
-    expect(bed.page.lockSwipeToPrev()).toBe(true);
+    bed.booking.mostrarPeriodo();
+    bed.booking.onCurrentDateChanged(new Date(2027, 1, 13));
+    expect(bed.booking.lockSwipeToPrev()).toBe(false);
+    bed.booking.onCurrentDateChanged(new Date(2027, 0, 31));
+    expect(bed.booking.lockSwipeToPrev()).toBe(true);
+    bed.booking.onCurrentDateChanged(new Date(2028, 0, 1));
+    expect(bed.booking.lockSwipeToPrev()).toBe(false);
+    bed.booking.onCurrentDateChanged(new Date(2026, 11, 1));
+    expect(bed.booking.lockSwipeToPrev()).toBe(true);
   });
 
   it('moves the shown month through the calendar and shows its title capitalised', async () => {
     bed = await openBooking(base);
-    bed.page.mostrarPeriodo();
+    bed.booking.mostrarPeriodo();
     expect(await shown(bed.fixture)).toContain('Janeiro 2027');
     bed.page.changeMes(1);
     expect(await shown(bed.fixture)).toContain('Fevereiro 2027');
-    expect(bed.page.lockSwipeToPrev()).toBe(false);
+    expect(bed.booking.lockSwipeToPrev()).toBe(false);
     bed.page.changeMes(-1);
     bed.page.changeMes(-1);
     expect(await shown(bed.fixture)).toContain('Janeiro 2027');
-    expect(bed.page.viewTitle()).toBe('janeiro 2027');
+    expect(bed.booking.viewTitle()).toBe('janeiro 2027');
   });
 
   it('asks for the free times with the choices once all three are made', async () => {
@@ -118,9 +118,9 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     await chooseAll(bed, inDays(1), 2);
     const call = bed.rest.pending('getHorarios');
     expect(call.args.slice(1)).toEqual([
-      bed.page.categAtual(),
-      bed.page.selVeiculo(),
-      bed.page.selInstrutor(),
+      bed.booking.categAtual(),
+      bed.booking.selVeiculo(),
+      bed.booking.selInstrutor(),
       { data: inDays(1), periodo: 2 },
     ]);
     expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
@@ -129,9 +129,9 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     call.resolve(freeTimes([slot('08:00', '08:50'), slot('09:00', '09:50', 'x')]));
     await settle();
     expect(bed.overlays.openLoadings()).toEqual([]);
-    expect(bed.page.horariosAgd()).toHaveLength(2);
-    expect(bed.page.excedeu()).toBe(false);
-    expect(bed.page.proxsugestao()).toBe(0);
+    expect(bed.booking.horariosAgd()).toHaveLength(2);
+    expect(bed.booking.excedeu()).toBe(false);
+    expect(bed.booking.proxsugestao()).toBe(0);
   });
 
   it('on the first bookable day at 14:30 offers only the hours after the current one', async () => {
@@ -142,12 +142,12 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     await chooseAll(bed, today(), 0);
     bed.rest.answer('getHorarios', freeTimes(slots));
     await settle();
-    expect(bed.page.horariosAgd().map((s) => s[3])).toEqual(['15:00:00']);
-    bed.page.verDiaSeguinte();
+    expect(bed.booking.horariosAgd().map((s) => s[3])).toEqual(['15:00:00']);
+    bed.booking.verDiaSeguinte();
     bed.rest.answer('getHorarios', freeTimes(slots));
     await settle();
-    expect(bed.page.horariosAgd().map((s) => s[3])).toEqual(['14:45:00', '15:00:00']);
-    expect(bed.page.selPeriodo()).toEqual({ data: inDays(1), periodo: 0 });
+    expect(bed.booking.horariosAgd().map((s) => s[3])).toEqual(['14:45:00', '15:00:00']);
+    expect(bed.booking.selPeriodo()).toEqual({ data: inDays(1), periodo: 0 });
   });
 
   it.each([
@@ -184,7 +184,7 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
       await chooseAll(bed, inDays(3));
       bed.rest.answer('getHorarios', freeTimes([slot('08:00', '08:50')], todas as number, essa));
       await settle();
-      expect(bed.page.excedeu()).toBe(excedeu);
+      expect(bed.booking.excedeu()).toBe(excedeu);
       const text = await shown(bed.fixture);
       expect(text.includes('Você excedeu o número de aulas marcadas para o dia selecionado.')).toBe(
         excedeu,
@@ -199,11 +199,11 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     await chooseAll(bed, inDays(3));
     bed.rest.answer('getHorarios', freeTimes([slot('08:00', '08:50')]));
     await settle();
-    bed.page.verDiaSeguinte();
+    bed.booking.verDiaSeguinte();
     bed.rest.fail('getHorarios', { status: 500, error: null });
     await settle();
     expect(bed.overlays.openLoadings()).toEqual([]);
-    expect(bed.page.horariosAgd()).toHaveLength(1);
+    expect(bed.booking.horariosAgd()).toHaveLength(1);
   });
 
   it('chooses only bookable slots and keeps the time when the period changes', async () => {
@@ -213,24 +213,24 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     const free = slot('08:00', '08:50');
     bed.rest.answer('getHorarios', freeTimes([slot('07:00', '07:50', 1), free]));
     await settle();
-    bed.page.selectHorario(bed.page.horariosAgd()[0]);
-    expect(bed.page.selHorario()).toBeUndefined();
-    bed.page.selectHorario(free);
-    bed.page.mostrarPeriodo();
-    bed.page.onTimeSelected({ date: inDays(4), disabled: false });
-    bed.page.selectPeriodo(2);
-    expect(bed.page.selHorario()).toBe(free);
-    bed.page.apagarPeriodo();
-    expect([bed.page.selPeriodo(), bed.page.selHorario()]).toEqual([null, null]);
+    bed.booking.selectHorario(bed.booking.horariosAgd()[0]);
+    expect(bed.booking.selHorario()).toBeUndefined();
+    bed.booking.selectHorario(free);
+    bed.booking.mostrarPeriodo();
+    bed.booking.onTimeSelected({ date: inDays(4), disabled: false });
+    bed.booking.selectPeriodo(2);
+    expect(bed.booking.selHorario()).toBe(free);
+    bed.booking.apagarPeriodo();
+    expect([bed.booking.selPeriodo(), bed.booking.selHorario()]).toEqual([null, null]);
   });
 
   it('sends a day chosen late in the evening as the next UTC date, and shows that date', async () => {
     bed = await openBooking(base);
     await quietCheck(bed);
     const late = new Date(2027, 0, 20, 23, 30);
-    bed.page.selectVeiculo(bed.page.listaVeiculos().get('9')!);
-    bed.page.calendar.set({ currentDate: late, mode: 'month' });
-    bed.page.selectPeriodo(0);
+    bed.booking.selectVeiculo(bed.booking.listaVeiculos().get('9')!);
+    bed.booking.calendar.set({ currentDate: late, mode: 'month' });
+    bed.booking.selectPeriodo(0);
     const periodo = bed.rest.pending('getHorarios').args[4] as { data: Date };
     // West of UTC (as in São Paulo) 23:30 is already the next day in UTC; east of it, the same day.
     const [sent, day] =

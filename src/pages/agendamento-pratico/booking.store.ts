@@ -1,0 +1,556 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { DaySelection } from '../../components/month-calendar/month-calendar.component';
+import { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../../models/booking';
+import { codeKey } from '../../models/code';
+import { Clock } from '../../services/clock';
+import { Navigator } from '../../services/navigator';
+import { LoadingHandle, Overlays } from '../../services/overlays';
+import { isRequestFailure } from '../../services/request-failure';
+import { RestProvider } from '../../services/rest.provider';
+import { Session } from '../../services/session';
+import { runAvailabilityCheck } from './availability-check';
+import {
+  Registro,
+  exceedsDailyLimit,
+  listMember,
+  readCategorias,
+  readHorarios,
+  readParams,
+  readPrimeiraMarcacao,
+} from './booking-answers';
+import { addDays, firstBookableDay, periodsLeft, sameLocalDate, startOfDay } from './booking-dates';
+import {
+  InstrutorEntry,
+  VeiculoEntry,
+  VeiculoInstrutor,
+  allEntries,
+  buildLists,
+  readRows,
+} from './booking-lists';
+import { OTHERS_LONG, OTHERS_SHORT, nextDaysSearch, otherPairsSearch } from './booking-searches';
+import { SearchOverlay, SearchOverlayHandle } from './search-overlay';
+
+export const NO_CATEGORIES = 'Você ainda não possui categorias disponíveis.';
+export const NO_CATEGORY_CHOSEN = 'Nenhuma categoria selecionada.';
+export const BOOKING_FAILED = 'Não foi possível concluir o agendamento.';
+export const BOOKED_DELAY_MS = 250;
+export const PERIODOS = ['Dia Todo', 'Manhã', 'Tarde', 'Noite'];
+
+export interface CalendarState {
+  currentDate: Date;
+  mode?: 'month';
+}
+
+/** The booking screen's state and operations, one per opening of the screen (provided by the page). */
+@Injectable()
+export class BookingStore {
+  readonly restProvider = inject(RestProvider);
+  readonly overlays = inject(Overlays);
+  readonly clock = inject(Clock);
+  private readonly session = inject(Session);
+  private readonly navigator = inject(Navigator);
+  private readonly searchOverlay = inject(SearchOverlay);
+
+  // Choices
+  readonly token = signal<string | undefined>(undefined);
+  readonly categorias = signal<Categoria[]>([]);
+  readonly txtCateg = signal('');
+  readonly categAtual = signal<Categoria | null | undefined>(undefined);
+  readonly oldCateg = signal<Categoria | undefined>(undefined);
+  readonly listaTotal = signal<VeiculoInstrutor[]>([]);
+  readonly listaVeiculos = signal(new Map<string, VeiculoEntry>());
+  readonly listaInstrutores = signal(new Map<string, InstrutorEntry>());
+  readonly veiculos = signal<Veiculo[]>([]);
+  readonly instrutores = signal<Instrutor[]>([]);
+  readonly selVeiculo = signal<Veiculo | null | undefined>(undefined);
+  readonly selInstrutor = signal<Instrutor | null | undefined>(undefined);
+  readonly selPeriodo = signal<Periodo | null | undefined>(undefined);
+  readonly selHorario = signal<TimeSlot | null | undefined>(undefined);
+  readonly controleFiltro = signal(0);
+  readonly colorCat = signal('#1f1f1f');
+  readonly paramsaulapratica = signal<Registro>({});
+  readonly paramsconfig = signal<Registro>({});
+  readonly primeiramarcacao = signal(false);
+
+  // Day view and free times
+  readonly calendar = signal<CalendarState>({ currentDate: this.clock.now() });
+  readonly lockSwipeToPrev = signal(true);
+  readonly viewTitle = signal<string | undefined>(undefined);
+  readonly showPD = signal<boolean | undefined>(undefined);
+  readonly periodos = signal(PERIODOS);
+  readonly flagHoje = signal(true);
+  readonly flagPeriodo = signal(0);
+  readonly horariosAgd = signal<TimeSlot[]>([]);
+  readonly excedeu = signal(false);
+  readonly ldng = signal<LoadingHandle | null>(null);
+
+  // Searches
+  readonly proxsugestao = signal(0);
+  readonly tmpPeriodo = signal<Periodo | undefined>(undefined);
+  readonly selPeriodoTotal = signal<Periodo | undefined>(undefined);
+  readonly flagProcura = signal<boolean | undefined>(undefined);
+  readonly dataTxt1 = signal<string | undefined>(undefined);
+  readonly dataTxt2 = signal<string | undefined>(undefined);
+  readonly ldngMais = signal<SearchOverlayHandle | null>(null);
+
+  // Availability
+  readonly temDisponivel = signal(false);
+  readonly marcadaTotal = signal(false);
+
+  /** Which long search may still act; a cancel or a newer search retires the older one. */
+  procuraAtual = 0;
+  /** Which availability check may still decide. */
+  checagemAtual = 0;
+
+  tokenText(): string {
+    return this.token() ?? '';
+  }
+
+  /** Creation: the categories, the booking parameters and the lesson count, under one overlay. */
+  async load(): Promise<void> {
+    const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
+    try {
+      this.token.set((await this.session.getToken()) ?? undefined);
+    } catch (e) {
+      console.error('token read failed', e instanceof Error ? e.name : 'unknown');
+    }
+    const token = this.tokenText();
+    const categorias = this.restProvider.getCategorias(token);
+    const params = this.restProvider.getParamsAulaPratica(token);
+    const qtd = this.restProvider.getQtdAulasPraticas(token);
+    void this.receiveParams(params);
+    void this.receiveCount(qtd);
+    try {
+      const list = readCategorias(await categorias);
+      this.categorias.set(list);
+      if (list.length === 1) this.selecionaCategoria(list[0]);
+    } catch (failure) {
+      console.error('categories failed', isRequestFailure(failure) ? failure.status : failure);
+    }
+    await loading.dismiss();
+    this.txtCateg.set(NO_CATEGORIES);
+  }
+
+  private async receiveParams(answer: Promise<unknown>): Promise<void> {
+    try {
+      const params = readParams(await answer);
+      this.paramsaulapratica.set(params.paramsaulapratica);
+      this.paramsconfig.set(params.paramsconfig);
+    } catch (failure) {
+      console.error(
+        'booking parameters failed',
+        isRequestFailure(failure) ? failure.status : failure,
+      );
+    }
+  }
+
+  private async receiveCount(answer: Promise<unknown>): Promise<void> {
+    try {
+      this.primeiramarcacao.set(readPrimeiraMarcacao(await answer));
+    } catch (failure) {
+      console.error('lesson count failed', isRequestFailure(failure) ? failure.status : failure);
+      this.primeiramarcacao.set(false);
+    }
+  }
+
+  // Category, vehicle and instructor
+
+  selecionaCategoria(c: Categoria): void {
+    this.categAtual.set(c);
+    if (this.oldCateg() !== c) void this.montArrays();
+  }
+
+  escolherCategoria(): void {
+    const atual = this.categAtual();
+    this.overlays.alert({
+      header: 'Escolha a categoria',
+      inputs: this.categorias().map((c) => ({
+        label: String(c.cat_sigla ?? ''),
+        value: c,
+        checked: c === atual,
+      })),
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'OK', handler: (value) => this.categoriaEscolhida(value) },
+      ],
+    });
+  }
+
+  private categoriaEscolhida(value: unknown): void {
+    const chosen = this.categorias().find((c) => c === value);
+    if (!chosen || chosen === this.categAtual()) return;
+    this.categAtual.set(chosen);
+    this.selVeiculo.set(null);
+    this.selInstrutor.set(null);
+    this.selPeriodo.set(null);
+    this.selHorario.set(null);
+    void this.montArrays();
+  }
+
+  async montArrays(): Promise<void> {
+    this.checkDisponiveis();
+    const cat = this.categAtual();
+    if (!cat) return;
+    let rows: VeiculoInstrutor[];
+    try {
+      const answer = await this.restProvider.getVeiculosInstrutor(this.tokenText(), cat);
+      if (this.categAtual() !== cat) return;
+      rows = readRows(listMember(answer, 'veiculoinstrutor', 'vehicle-instructor'));
+    } catch (failure) {
+      console.error(
+        'vehicle-instructor failed',
+        isRequestFailure(failure) ? failure.status : failure,
+      );
+      return;
+    }
+    const lists = buildLists(rows);
+    this.listaTotal.set(rows);
+    this.oldCateg.set(cat);
+    this.listaVeiculos.set(lists.listaVeiculos);
+    this.listaInstrutores.set(lists.listaInstrutores);
+    this.veiculos.set(allEntries(lists.listaVeiculos));
+    this.instrutores.set(allEntries(lists.listaInstrutores));
+    if (this.paramsaulapratica()['cfg_agp_max_instrutores'] === 1) await this.preselect(cat);
+  }
+
+  /** The last booking's vehicle and instructor, when the school allows a single instructor. */
+  private async preselect(cat: Categoria): Promise<void> {
+    let ultima: unknown;
+    try {
+      const answer = await this.restProvider.getUltAgendamento(this.tokenText(), cat);
+      if (this.categAtual() !== cat) return;
+      ultima = (answer as Registro | null)?.['ultima'];
+    } catch (failure) {
+      console.error('last booking failed', isRequestFailure(failure) ? failure.status : failure);
+      return;
+    }
+    const last = ultima as Registro | null | undefined;
+    const vei = last?.['vei_codigo'];
+    const fun = last?.['fun_codigo'];
+    if (vei === undefined || vei === null || fun === undefined || fun === null) return;
+    const vehicle = this.listaVeiculos().get(codeKey(vei));
+    if (vehicle) this.selectVeiculo(vehicle);
+    const instructor = this.listaInstrutores().get(codeKey(fun));
+    if (instructor) this.selectInstrutor(instructor);
+  }
+
+  mostrarVeiculos(): void {
+    if (this.requireCategory()) this.controleFiltro.set(1);
+  }
+
+  mostrarInstrutores(): void {
+    if (this.requireCategory()) this.controleFiltro.set(2);
+  }
+
+  fecharVeiculos(): void {
+    this.controleFiltro.set(0);
+  }
+
+  fecharInstrutores(): void {
+    this.controleFiltro.set(0);
+  }
+
+  private requireCategory(): boolean {
+    if (this.categAtual()) return true;
+    this.overlays.ops(NO_CATEGORY_CHOSEN);
+    return false;
+  }
+
+  selectVeiculo(v: Veiculo): void {
+    const entry = this.listaVeiculos().get(codeKey(v.vei_codigo));
+    if (!entry) return;
+    this.instrutores.set([...entry.instrutores]);
+    this.selVeiculo.set(entry);
+    if (entry.instrutores.length === 1) this.selInstrutor.set(entry.instrutores[0]);
+    if (this.selInstrutor() && this.selPeriodo()) void this.getHorarios();
+    this.controleFiltro.set(0);
+  }
+
+  selectInstrutor(i: Instrutor): void {
+    const entry = this.listaInstrutores().get(codeKey(i.fun_codigo));
+    if (!entry) return;
+    this.veiculos.set([...entry.veiculos]);
+    this.selInstrutor.set(entry);
+    if (entry.veiculos.length === 1) this.selVeiculo.set(entry.veiculos[0]);
+    if (this.selVeiculo() && this.selPeriodo()) void this.getHorarios();
+    this.controleFiltro.set(0);
+  }
+
+  apagarVeiculo(): void {
+    this.selVeiculo.set(null);
+    this.selHorario.set(null);
+    const inst = this.selInstrutor() as InstrutorEntry | null | undefined;
+    this.veiculos.set(inst ? [...this.vehiclesOf(inst)] : allEntries(this.listaVeiculos()));
+    this.instrutores.set(allEntries(this.listaInstrutores()));
+    this.controleFiltro.set(0);
+  }
+
+  apagarInstrutor(): void {
+    this.selHorario.set(null);
+    this.selInstrutor.set(null);
+    const vei = this.selVeiculo() as VeiculoEntry | null | undefined;
+    this.instrutores.set(vei ? [...this.instructorsOf(vei)] : allEntries(this.listaInstrutores()));
+    this.veiculos.set(allEntries(this.listaVeiculos()));
+    this.controleFiltro.set(0);
+  }
+
+  /** A plain record (taken from the other map's lists) is looked up in its own map. */
+  private vehiclesOf(inst: Instrutor): Veiculo[] {
+    return (
+      (inst as InstrutorEntry).veiculos ??
+      this.listaInstrutores().get(codeKey(inst.fun_codigo))?.veiculos ??
+      []
+    );
+  }
+
+  private instructorsOf(vei: Veiculo): Instrutor[] {
+    return (
+      (vei as VeiculoEntry).instrutores ??
+      this.listaVeiculos().get(codeKey(vei.vei_codigo))?.instrutores ??
+      []
+    );
+  }
+
+  cancelAgendamento(): void {
+    if (this.controleFiltro() !== 0) {
+      this.controleFiltro.set(0);
+      return;
+    }
+    this.selVeiculo.set(null);
+    this.selInstrutor.set(null);
+    this.selPeriodo.set(null);
+    this.selHorario.set(null);
+    this.veiculos.set(allEntries(this.listaVeiculos()));
+    this.instrutores.set(allEntries(this.listaInstrutores()));
+    if (this.categorias().length !== 1) this.categAtual.set(null);
+  }
+
+  // Day view
+
+  mostrarPeriodo(): void {
+    if (!this.requireCategory()) return;
+    this.controleFiltro.set(3);
+    this.showPD.set(false);
+    this.calendar.update((c) => ({ ...c, mode: 'month' }));
+  }
+
+  fecharPeriodo(): void {
+    this.controleFiltro.set(0);
+  }
+
+  private firstBookableDay(): Date | null {
+    return firstBookableDay(this.clock.now(), this.paramsaulapratica()['cfg_agp_dias_antec_aulas']);
+  }
+
+  markDisabled(date: Date): boolean {
+    const first = this.firstBookableDay();
+    return first !== null && startOfDay(date) < first;
+  }
+
+  onTimeSelected(ev: DaySelection): void {
+    const hour = this.clock.now().getHours();
+    const first = this.firstBookableDay();
+    if (first && sameLocalDate(ev.date, first)) {
+      this.flagHoje.set(false);
+      this.flagPeriodo.set(periodsLeft(hour));
+    } else {
+      this.flagHoje.set(true);
+    }
+    this.showPD.set(!ev.disabled);
+    this.calendar.update((c) => ({ ...c, currentDate: ev.date }));
+  }
+
+  onCurrentDateChanged(date: Date): void {
+    if (this.calendar().mode !== 'month') return;
+    const now = this.clock.now();
+    const year = date.getFullYear();
+    this.lockSwipeToPrev.set(
+      year < now.getFullYear() || (year === now.getFullYear() && date.getMonth() <= now.getMonth()),
+    );
+  }
+
+  onViewTitleChanged(title: string): void {
+    this.viewTitle.set(title);
+  }
+
+  selectPeriodo(p: number): void {
+    this.selPeriodo.set({ data: this.calendar().currentDate, periodo: p });
+    if (this.selVeiculo() && this.selInstrutor()) {
+      this.horariosAgd.set([]);
+      void this.getHorarios();
+    }
+    this.controleFiltro.set(0);
+  }
+
+  apagarPeriodo(): void {
+    this.selPeriodo.set(null);
+    this.selHorario.set(null);
+    this.controleFiltro.set(0);
+  }
+
+  // Free times
+
+  async getHorarios(): Promise<void> {
+    const cat = this.categAtual();
+    const vei = this.selVeiculo();
+    const inst = this.selInstrutor();
+    const periodo = this.selPeriodo();
+    if (!cat || !vei || !inst || !periodo) return;
+    const ldng = this.overlays.showLoading('Buscando Horários Disponíveis...');
+    this.ldng.set(ldng);
+    try {
+      const answer = readHorarios(
+        await this.restProvider.getHorarios(this.tokenText(), cat, vei, inst, periodo),
+      );
+      this.excedeu.set(exceedsDailyLimit(this.paramsconfig(), answer));
+      const first = this.firstBookableDay();
+      const hour = this.clock.now().getHours();
+      const onFirstDay = first !== null && sameLocalDate(periodo.data, first);
+      const offered = onFirstDay
+        ? answer.horariosFinal.filter((slot) => parseInt(String(slot[3]).slice(0, 2), 10) > hour)
+        : [...answer.horariosFinal];
+      this.horariosAgd.set(offered);
+      if (offered.length === 0) {
+        await this.sugestaoProxDias(0, 0);
+        return;
+      }
+      this.proxsugestao.set(0);
+    } catch (failure) {
+      console.error('free times failed', isRequestFailure(failure) ? failure.status : failure);
+    }
+    await ldng.dismiss();
+  }
+
+  verDiaSeguinte(): void {
+    const periodo = this.selPeriodo();
+    if (!periodo) return;
+    this.selPeriodo.set({ data: addDays(periodo.data, 1), periodo: periodo.periodo });
+    void this.getHorarios();
+  }
+
+  selectHorario(slot: TimeSlot): void {
+    if (slot[0] === null) this.selHorario.set(slot);
+  }
+
+  mostrarHorario(): void {
+    this.selHorario.set(null);
+  }
+
+  // Searches
+
+  async sugestaoProxDias(inicio: number, modo: number): Promise<void> {
+    await nextDaysSearch(this, inicio, modo);
+  }
+
+  verSugestao(): void {
+    const found = this.tmpPeriodo();
+    if (!found) return;
+    this.selPeriodo.set(found);
+    void this.getHorarios();
+  }
+
+  verSugestaoMais(): void {
+    this.openSearchOverlay('Buscando Horários Disponíves em ...');
+    void this.sugestaoProxDias(4, 1);
+  }
+
+  verSugestaoOutros(f: number): void {
+    this.openSearchOverlay('Buscando Horários Disponíves em ....');
+    this.selPeriodoTotal.set({ data: this.clock.now(), periodo: 0 });
+    void this.sugestaoOutros(f === 0 ? OTHERS_SHORT.first : OTHERS_LONG.first, f, 0);
+  }
+
+  async sugestaoOutros(inicio: number, modo: number, posicao: number): Promise<void> {
+    await otherPairsSearch(this, inicio, modo, posicao);
+  }
+
+  setLoadingText(dia: string): void {
+    this.ldngMais()?.setText(' Buscando Horários Disponíves em ' + dia + ' ');
+  }
+
+  cancelarProcura(): void {
+    this.flagProcura.set(false);
+    this.procuraAtual++;
+    setTimeout(() => void this.closeSearchOverlay(), 0);
+  }
+
+  sugestaoMaisDias(): void {
+    this.proxsugestao.set(2);
+  }
+
+  sugestaoOutroInstrutor(): void {
+    this.proxsugestao.set(3);
+  }
+
+  procurando(search: number): boolean {
+    return this.flagProcura() === true && search === this.procuraAtual;
+  }
+
+  private openSearchOverlay(text: string): void {
+    void this.closeSearchOverlay();
+    this.procuraAtual++;
+    this.flagProcura.set(true);
+    this.ldngMais.set(this.searchOverlay.open(text, () => this.cancelarProcura()));
+  }
+
+  async closeSearchOverlay(): Promise<void> {
+    const overlay = this.ldngMais();
+    this.ldngMais.set(null);
+    await overlay?.dismiss();
+  }
+
+  // Availability and booking
+
+  checkDisponiveis(): void {
+    void runAvailabilityCheck(this, ++this.checagemAtual);
+  }
+
+  async openAgenda(): Promise<void> {
+    await this.navigator.setRoot('AgendaPage');
+  }
+
+  async confimarAgendamento(): Promise<void> {
+    const cat = this.categAtual();
+    const vei = this.selVeiculo();
+    const inst = this.selInstrutor();
+    const periodo = this.selPeriodo();
+    const horario = this.selHorario();
+    if (!cat || !vei || !inst || !periodo || !horario) return;
+    const loading = this.overlays.showLoading('Efetuando Agendamento...');
+    let answer: unknown;
+    try {
+      answer = await this.restProvider.marcarAula(
+        this.tokenText(),
+        cat,
+        vei,
+        inst,
+        periodo,
+        horario,
+      );
+    } catch (failure) {
+      console.error('booking failed', isRequestFailure(failure) ? failure.status : failure);
+      this.overlays.ops(BOOKING_FAILED);
+      await loading.dismiss();
+      return;
+    }
+    const status = Array.isArray(answer) ? answer[0] : undefined;
+    if (status === 'agendada') {
+      this.selHorario.set(null);
+      void this.getHorarios();
+      await loading.dismiss();
+      setTimeout(() => this.showBooked(), BOOKED_DELAY_MS);
+      return;
+    }
+    await loading.dismiss();
+    const refusal = Array.isArray(answer) ? answer[1] : undefined;
+    this.overlays.ops(status === 'erro' && typeof refusal === 'string' ? refusal : BOOKING_FAILED);
+  }
+
+  private showBooked(): void {
+    this.overlays.alert({
+      header: 'Aula Agendada',
+      message: 'Sua aula prática foi agendada com sucesso.',
+      buttons: [{ text: 'OK', handler: () => this.checkDisponiveis() }],
+    });
+  }
+}
