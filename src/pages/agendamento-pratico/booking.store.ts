@@ -8,17 +8,32 @@ import { LoadingHandle, Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
-import { runAvailabilityCheck } from './availability-check';
+import {
+  COUNT_DELAY_MS,
+  DECISION_DELAY_MS,
+  FULLY_BOOKED_MESSAGE,
+  SummaryFlags,
+  fullyBooked,
+  summaryFlags,
+} from './availability-check';
 import {
   Registro,
   exceedsDailyLimit,
+  hasAnyTime,
   listMember,
   readCategorias,
   readHorarios,
   readParams,
   readPrimeiraMarcacao,
 } from './booking-answers';
-import { addDays, firstBookableDay, periodsLeft, sameLocalDate, startOfDay } from './booking-dates';
+import {
+  addDays,
+  firstBookableDay,
+  localDayText,
+  periodsLeft,
+  sameLocalDate,
+  startOfDay,
+} from './booking-dates';
 import {
   InstrutorEntry,
   VeiculoEntry,
@@ -27,7 +42,19 @@ import {
   buildLists,
   readRows,
 } from './booking-lists';
-import { OTHERS_LONG, OTHERS_SHORT, nextDaysSearch, otherPairsSearch } from './booking-searches';
+import {
+  AUTO_LAST_OFFSET,
+  Candidate,
+  DayAnswer,
+  LAST_OFFSET,
+  OTHERS_LONG,
+  OTHERS_SHORT,
+  PairCandidate,
+  SearchSteps,
+  firstWithTime,
+  nextDays,
+  otherPairs,
+} from './booking-searches';
 import { SearchOverlay, SearchOverlayHandle } from './search-overlay';
 
 export const NO_CATEGORIES = 'Você ainda não possui categorias disponíveis.';
@@ -35,6 +62,8 @@ export const NO_CATEGORY_CHOSEN = 'Nenhuma categoria selecionada.';
 export const BOOKING_FAILED = 'Não foi possível concluir o agendamento.';
 export const BOOKED_DELAY_MS = 250;
 export const PERIODOS = ['Dia Todo', 'Manhã', 'Tarde', 'Noite'];
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface CalendarState {
   currentDate: Date;
@@ -44,9 +73,9 @@ export interface CalendarState {
 /** The booking screen's state and operations, one per opening of the screen (provided by the page). */
 @Injectable()
 export class BookingStore {
-  readonly restProvider = inject(RestProvider);
-  readonly overlays = inject(Overlays);
-  readonly clock = inject(Clock);
+  private readonly restProvider = inject(RestProvider);
+  private readonly overlays = inject(Overlays);
+  private readonly clock = inject(Clock);
   private readonly session = inject(Session);
   private readonly navigator = inject(Navigator);
   private readonly searchOverlay = inject(SearchOverlay);
@@ -98,11 +127,11 @@ export class BookingStore {
   readonly marcadaTotal = signal(false);
 
   /** Which long search may still act; a cancel or a newer search retires the older one. */
-  procuraAtual = 0;
+  private procuraAtual = 0;
   /** Which availability check may still decide. */
-  checagemAtual = 0;
+  private checagemAtual = 0;
 
-  tokenText(): string {
+  private tokenText(): string {
     return this.token() ?? '';
   }
 
@@ -119,7 +148,7 @@ export class BookingStore {
     const params = this.restProvider.getParamsAulaPratica(token);
     const qtd = this.restProvider.getQtdAulasPraticas(token);
     void this.receiveParams(params);
-    void this.receiveCount(qtd);
+    void this.receiveCount(() => qtd);
     try {
       const list = readCategorias(await categorias);
       this.categorias.set(list);
@@ -144,9 +173,10 @@ export class BookingStore {
     }
   }
 
-  private async receiveCount(answer: Promise<unknown>): Promise<void> {
+  /** The first-booking flag from a lesson-count request; a failure counts as not the first. */
+  private async receiveCount(request: () => Promise<unknown>): Promise<void> {
     try {
-      this.primeiramarcacao.set(readPrimeiraMarcacao(await answer));
+      this.primeiramarcacao.set(readPrimeiraMarcacao(await request()));
     } catch (failure) {
       console.error('lesson count failed', isRequestFailure(failure) ? failure.status : failure);
       this.primeiramarcacao.set(false);
@@ -438,8 +468,41 @@ export class BookingStore {
 
   // Searches
 
+  /** The automatic search (under the free-times overlay) and the continued one (cancellable). */
   async sugestaoProxDias(inicio: number, modo: number): Promise<void> {
-    await nextDaysSearch(this, inicio, modo);
+    const chosen = this.selPeriodo();
+    const vei = this.selVeiculo();
+    const inst = this.selInstrutor();
+    if (!chosen || !vei || !inst) return this.searchFailed();
+    if (modo === 0) {
+      const end = await firstWithTime(nextDays(chosen.data, inicio, AUTO_LAST_OFFSET, vei, inst), {
+        ask: (c) => this.askDay(c),
+        asking: (day) => this.tmpPeriodo.set(day),
+        goingOn: () => true,
+      });
+      if (end.kind === 'failed') return this.searchFailed();
+      if (end.kind === 'found') {
+        this.proxsugestao.set(1);
+      } else {
+        this.dataTxt1.set(localDayText(chosen.data));
+        this.dataTxt2.set(localDayText(this.tmpPeriodo()!.data));
+        this.sugestaoMaisDias();
+      }
+      await this.ldng()?.dismiss();
+      return;
+    }
+    const end = await firstWithTime(
+      nextDays(chosen.data, inicio, LAST_OFFSET, vei, inst),
+      this.longSearchSteps(),
+    );
+    if (end.kind === 'stopped') return;
+    if (end.kind === 'failed') return this.searchFailed();
+    if (end.kind === 'found') {
+      await this.closeSearchOverlay();
+      return this.verSugestao();
+    }
+    this.sugestaoOutroInstrutor();
+    await this.closeSearchOverlay();
   }
 
   verSugestao(): void {
@@ -460,8 +523,71 @@ export class BookingStore {
     void this.sugestaoOutros(f === 0 ? OTHERS_SHORT.first : OTHERS_LONG.first, f, 0);
   }
 
+  /** Day by day from the start, every pair of the category; the first pair with a time is chosen. */
   async sugestaoOutros(inicio: number, modo: number, posicao: number): Promise<void> {
-    await otherPairsSearch(this, inicio, modo, posicao);
+    const start = this.selPeriodoTotal()?.data ?? this.clock.now();
+    const last = modo === 0 ? OTHERS_SHORT.last : OTHERS_LONG.last;
+    const end = await firstWithTime(
+      otherPairs(start, inicio, last, this.listaTotal(), posicao),
+      this.longSearchSteps(),
+    );
+    if (end.kind === 'stopped') return;
+    if (end.kind === 'failed') return this.searchFailed();
+    if (end.kind === 'found') {
+      this.choosePair(end.candidate);
+      await this.closeSearchOverlay();
+      return this.verSugestao();
+    }
+    if (modo === 0) {
+      this.dataTxt1.set(localDayText(start));
+      this.dataTxt2.set(localDayText(addDays(start, OTHERS_SHORT.last)));
+      this.proxsugestao.set(4);
+    } else {
+      this.proxsugestao.set(5);
+    }
+    await this.closeSearchOverlay();
+  }
+
+  /** The pair found becomes the choice, each list filtered to the other's entry. */
+  private choosePair({ row, vei, inst }: PairCandidate): void {
+    const vehicle = this.listaVeiculos().get(codeKey(row.vei_codigo));
+    const instructor = this.listaInstrutores().get(codeKey(row.fun_codigo));
+    if (vehicle) this.instrutores.set([...vehicle.instrutores]);
+    this.selVeiculo.set(vehicle ?? vei);
+    if (instructor) this.veiculos.set([...instructor.veiculos]);
+    this.selInstrutor.set(instructor ?? inst);
+  }
+
+  /** A long search shows each day in its overlay and stops at a cancel or a newer search. */
+  private longSearchSteps(): SearchSteps {
+    const search = this.procuraAtual;
+    return {
+      ask: (c) => this.askDay(c),
+      asking: (day) => {
+        this.tmpPeriodo.set(day);
+        this.setLoadingText(localDayText(day.data));
+      },
+      goingOn: () => this.procurando(search),
+    };
+  }
+
+  /** Asks one whole day; only whether it holds any time matters here. */
+  private async askDay({ vei, inst, day }: Candidate): Promise<DayAnswer> {
+    const cat = this.categAtual();
+    if (!cat) return 'failed';
+    try {
+      const answer = await this.restProvider.getHorarios(this.tokenText(), cat, vei, inst, day);
+      return hasAnyTime(answer) ? 'found' : 'empty';
+    } catch (failure) {
+      console.error('search request failed', isRequestFailure(failure) ? failure.status : failure);
+      return 'failed';
+    }
+  }
+
+  /** A failed step ends the search with no suggestion and nothing of it left on screen. */
+  private async searchFailed(): Promise<void> {
+    this.proxsugestao.set(0);
+    await Promise.all([this.ldng()?.dismiss(), this.closeSearchOverlay()]);
   }
 
   setLoadingText(dia: string): void {
@@ -482,7 +608,7 @@ export class BookingStore {
     this.proxsugestao.set(3);
   }
 
-  procurando(search: number): boolean {
+  private procurando(search: number): boolean {
     return this.flagProcura() === true && search === this.procuraAtual;
   }
 
@@ -493,7 +619,7 @@ export class BookingStore {
     this.ldngMais.set(this.searchOverlay.open(text, () => this.cancelarProcura()));
   }
 
-  async closeSearchOverlay(): Promise<void> {
+  private async closeSearchOverlay(): Promise<void> {
     const overlay = this.ldngMais();
     this.ldngMais.set(null);
     await overlay?.dismiss();
@@ -501,11 +627,58 @@ export class BookingStore {
 
   // Availability and booking
 
+  /**
+   * The availability check: tells the student when every lesson of the category is booked.
+   * Only the newest check decides; an older one whose answer comes late does nothing.
+   */
   checkDisponiveis(): void {
-    void runAvailabilityCheck(this, ++this.checagemAtual);
+    void this.runAvailabilityCheck(++this.checagemAtual);
   }
 
-  async openAgenda(): Promise<void> {
+  private async runAvailabilityCheck(check: number): Promise<void> {
+    const current = () => this.checagemAtual === check;
+    this.temDisponivel.set(false);
+    this.marcadaTotal.set(false);
+    const cat = this.categAtual();
+    if (!cat) return;
+    const decisionTime = delay(DECISION_DELAY_MS);
+    const summary = this.restProvider.getResumoGeral(this.tokenText(), cat);
+    setTimeout(
+      () => void this.receiveCount(() => this.restProvider.getQtdAulasPraticas(this.tokenText())),
+      COUNT_DELAY_MS,
+    );
+    let flags: SummaryFlags;
+    try {
+      flags = summaryFlags(await summary);
+    } catch (failure) {
+      console.error('summary failed', isRequestFailure(failure) ? failure.status : failure);
+      return;
+    }
+    if (!current()) return;
+    if (flags.temDisponivel) this.temDisponivel.set(true);
+    if (flags.marcadaTotal) this.marcadaTotal.set(true);
+    await decisionTime;
+    if (!current()) return;
+    if (fullyBooked(flags)) this.showFullyBooked();
+  }
+
+  private showFullyBooked(): void {
+    let toAgenda = false;
+    const alert = this.overlays.alert({
+      header: 'Aviso',
+      message: FULLY_BOOKED_MESSAGE,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Agora Não', role: 'cancel' },
+        { text: 'VER MINHA AGENDA', handler: () => void (toAgenda = true) },
+      ],
+    });
+    void alert.dismissed
+      .then(() => (toAgenda ? this.openAgenda() : undefined))
+      .catch((e) => console.error('agenda navigation failed', e));
+  }
+
+  private async openAgenda(): Promise<void> {
     await this.navigator.setRoot('AgendaPage');
   }
 
