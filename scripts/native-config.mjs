@@ -13,6 +13,7 @@ export const APP_VERSION = '1.1.0';
  * content, WebView debugging and bridge logging off; VIALUME_NATIVE_DEBUG=1 turns debugging on for a
  * developer's local sync only (the committed projects are checked to have it off).
  */
+/** @returns {import('@capacitor/cli').CapacitorConfig} */
 export function capacitorConfig(values, env = process.env) {
   const debug = env.VIALUME_NATIVE_DEBUG === '1';
   return {

@@ -7,6 +7,11 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { staticImportClosure } from './static-imports.mjs';
 
+// The names the app looks the lists up by.
+const LISTS = JSON.parse(
+  readFileSync(new URL('../src/app/module-lists.json', import.meta.url), 'utf8'),
+);
+
 const web = resolve(process.argv[2] ?? 'dist/vialume/browser');
 const indexFile = join(web, 'index.html');
 const html = readFileSync(indexFile, 'utf8');
@@ -34,8 +39,8 @@ const meta = (name, files) => `<meta name="${name}" content="${files.join(' ')}"
 const withLists = html
   // Preloads in the page would be fetched before the frame is painted.
   .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
-  .replace(/<meta name="(?:start|later)-modules"[^>]*>/g, '')
-  .replace('</head>', `${meta('start-modules', startList)}${meta('later-modules', later)}</head>`);
+  .replace(new RegExp(`<meta name="(?:${LISTS.start}|${LISTS.later})"[^>]*>`, 'g'), '')
+  .replace('</head>', `${meta(LISTS.start, startList)}${meta(LISTS.later, later)}</head>`);
 writeFileSync(indexFile, withLists);
 
 // The first screen's budget: Angular's own counts only what main.ts imports statically.

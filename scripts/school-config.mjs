@@ -9,6 +9,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const HEX35 = /^[0-9a-f]{35}$/;
 const B64URL = /^[A-Za-z0-9_-]+$/;
 
+/** @type {Record<string, [(v: any) => boolean, string]>} */
 const rules = {
   appId: [
     (v) => typeof v === 'string' && /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(v),

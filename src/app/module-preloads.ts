@@ -3,8 +3,10 @@
  * once the start frame is on screen, and those of every other screen, fetched once the first screen
  * has settled.
  */
-export const START_MODULES = 'start-modules';
-export const LATER_MODULES = 'later-modules';
+import MODULE_LISTS from './module-lists.json';
+
+export const START_MODULES = MODULE_LISTS.start;
+export const LATER_MODULES = MODULE_LISTS.later;
 
 const MODULE_FILE = /^[\w.-]+\.js$/;
 

@@ -40,7 +40,7 @@ export const FIRST_SCREEN: Type<unknown> = HomePage;
  * own, run on first use (the shell fetches them all once the first screen has settled, so they open
  * at once and offline).
  */
-export const SCREENS: { readonly [N in ScreenName]: () => Promise<Type<unknown>> } = {
+export const SCREENS: Readonly<Record<ScreenName, () => Promise<Type<unknown>>>> = {
   HomePage: async () => FIRST_SCREEN,
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   AreaAlunoPage: () => import('../pages/area-aluno/area-aluno.page').then((m) => m.AreaAlunoPage),

@@ -3,8 +3,8 @@ import { CapacitorPushService, BrowserPushService } from './push';
 /** A stand-in for the push plugin's client with the calls the adapter makes. */
 function fakeOneSignal(subscriptionId: string | null | Promise<string | null>) {
   const calls: string[] = [];
-  const listeners: Record<string, ((event: any) => void)[]> = {};
-  const on = (name: string) => (event: string, listener: (e: any) => void) => {
+  const listeners: Record<string, ((event: never) => void)[]> = {};
+  const on = (name: string) => (event: string, listener: (e: never) => void) => {
     calls.push(`${name}.addEventListener:${event}`);
     (listeners[`${name}:${event}`] ??= []).push(listener);
   };
@@ -34,16 +34,16 @@ function fakeOneSignal(subscriptionId: string | null | Promise<string | null>) {
       },
     },
   };
-  const emit = (key: string, event: unknown) => listeners[key]?.forEach((l) => l(event));
+  const emit = (key: string, event: unknown) => listeners[key]?.forEach((l) => l(event as never));
   return { client, calls, sentTags, emit };
 }
 
 function install(fake: ReturnType<typeof fakeOneSignal>) {
-  (globalThis as any).plugins = { OneSignal: fake.client };
+  (globalThis as { plugins?: unknown }).plugins = { OneSignal: fake.client };
 }
 
 afterEach(() => {
-  delete (globalThis as any).plugins;
+  delete (globalThis as { plugins?: unknown }).plugins;
 });
 
 describe('CapacitorPushService', () => {

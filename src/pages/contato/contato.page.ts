@@ -94,6 +94,8 @@ export class ContatoPage implements OnInit {
   // Navigation parameters, all optional.
   readonly tipo = input<unknown>();
   readonly nome = input<unknown>();
+  // The parameter shares its name with the price lines it becomes.
+  // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly detalhesParam = input<unknown>(undefined, { alias: 'detalhes' });
   readonly uni = input<unknown>();
   /** The screen this form was opened from. */
