@@ -35,7 +35,16 @@ import { MonthCalendarComponent } from '../../components/month-calendar/month-ca
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { TextAvatarComponent } from '../../formatters/text-avatar.component';
 import { TimeSlot } from '../../models/booking';
+import { endTime, isBookable, startTime } from './booking-answers';
 import { capitalizeWords, utcDayText } from './booking-dates';
+import {
+  DayPeriod,
+  MonthStep,
+  OtherPairsMode,
+  PERIOD_SHOWN_FROM,
+  Panel,
+  Suggestion,
+} from './booking-states';
 import { BookingStore } from './booking.store';
 import { suggestionLines } from './suggestion-lines';
 
@@ -71,6 +80,11 @@ export class AgendamentoPraticoPage implements OnInit {
   /** The disabled-day rule handed to the calendar. */
   readonly disabledRule = (date: Date): boolean => this.booking.markDisabled(date);
   protected readonly capitalizeWords = capitalizeWords;
+  protected readonly Panel = Panel;
+  protected readonly DayPeriod = DayPeriod;
+  protected readonly Suggestion = Suggestion;
+  protected readonly OtherPairsMode = OtherPairsMode;
+  protected readonly MonthStep = MonthStep;
 
   constructor() {
     addIcons({ calendar, car, chevronBack, chevronForward, people, search, time, trash });
@@ -80,18 +94,17 @@ export class AgendamentoPraticoPage implements OnInit {
     void this.booking.load();
   }
 
-  changeMes(direcao: number): void {
+  changeMes(direcao: MonthStep): void {
     const control = this.calendarControl();
-    if (direcao === 1) control?.nextMonth();
+    if (direcao === MonthStep.NEXT) control?.nextMonth();
     // The screen's own lock too: the control's input only follows at the next render.
-    else if (direcao === -1 && !this.booking.lockSwipeToPrev()) control?.previousMonth();
+    else if (direcao === MonthStep.PREVIOUS && !this.booking.lockSwipeToPrev())
+      control?.previousMonth();
   }
 
   /** Period buttons: on the first bookable day only the periods still ahead. */
-  periodoVisivel(periodo: number): boolean {
-    if (this.booking.flagHoje()) return true;
-    const minimo = { 1: 2, 2: 1, 3: 0, 0: 1 }[periodo] ?? 0;
-    return this.booking.flagPeriodo() > minimo;
+  periodoVisivel(periodo: DayPeriod): boolean {
+    return this.booking.flagHoje() || this.booking.flagPeriodo() >= PERIOD_SHOWN_FROM[periodo];
   }
 
   readonly temEscolha = computed(
@@ -120,15 +133,13 @@ export class AgendamentoPraticoPage implements OnInit {
 
   readonly horarioEscolhido = computed(() => {
     const slot = this.booking.selHorario();
-    return slot ? String(slot[3]).slice(0, 5) + ' às ' + String(slot[4]).slice(0, 5) : '';
+    return slot ? startTime(slot) + ' às ' + endTime(slot) : '';
   });
 
-  readonly horariosLivres = computed(() =>
-    this.booking.horariosAgd().filter((slot) => slot[0] === null),
-  );
+  readonly horariosLivres = computed(() => this.booking.horariosAgd().filter(isBookable));
 
   inicioHorario(slot: TimeSlot): string {
-    return String(slot[3]).slice(0, 5);
+    return startTime(slot);
   }
 
   readonly veiculosListados = computed(() => this.booking.veiculos().filter((v) => !!v.nome));

@@ -1,4 +1,5 @@
 import { Categoria, TimeSlot } from '../../models/booking';
+import { COUNT_CATEGORY_ONLY, SlotField } from './booking-states';
 
 /** A success answer that lacks what the screen reads is handled as that request's failure. */
 export class UnreadableAnswer extends Error {
@@ -66,10 +67,30 @@ export function readParams(answer: unknown): ParamsAnswer {
 export function isTimeSlot(value: unknown): value is TimeSlot {
   return (
     Array.isArray(value) &&
-    value.length >= 5 &&
-    typeof value[3] === 'string' &&
-    typeof value[4] === 'string'
+    value.length > SlotField.END &&
+    typeof value[SlotField.START] === 'string' &&
+    typeof value[SlotField.END] === 'string'
   );
+}
+
+/** Null at the blocked position: the time can be booked. */
+export function isBookable(slot: TimeSlot): boolean {
+  return slot[SlotField.BLOCKED] === null;
+}
+
+/** "HH:MM" of the start time. */
+export function startTime(slot: TimeSlot): string {
+  return String(slot[SlotField.START]).slice(0, 5);
+}
+
+/** "HH:MM" of the end time. */
+export function endTime(slot: TimeSlot): string {
+  return String(slot[SlotField.END]).slice(0, 5);
+}
+
+/** The start hour as a whole number (NaN when the text does not begin with one). */
+export function startHour(slot: TimeSlot): number {
+  return parseInt(String(slot[SlotField.START]).slice(0, 2), 10);
 }
 
 export interface HorariosAnswer {
@@ -104,7 +125,7 @@ export function firstQtd(list: unknown[]): number {
 export function exceedsDailyLimit(config: Registro, answer: HorariosAnswer): boolean {
   const max = wholeNumber(config['cfg_agp_max_aula_dia']);
   const notLess = (qtd: number) => !(qtd < max);
-  if (config['cfg_agp_controlar_max_cat_dia'] === 1) {
+  if (config['cfg_agp_controlar_max_cat_dia'] === COUNT_CATEGORY_ONLY) {
     return answer.qtdEssaCatAulas.length > 0 && notLess(firstQtd(answer.qtdEssaCatAulas));
   }
   return notLess(firstQtd(answer.qtdTodasAulas));

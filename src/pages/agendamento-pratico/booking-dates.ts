@@ -1,3 +1,5 @@
+import { PeriodsLeft } from './booking-states';
+
 /** Day arithmetic of the booking screen: days compare by local date; requests send the UTC date. */
 
 export function startOfDay(date: Date): Date {
@@ -33,11 +35,15 @@ export function firstBookableDay(now: Date, antecedence: unknown): Date | null {
   return addDays(startOfDay(now), antecedence);
 }
 
-/** Which periods are left on the first bookable day: 3 all, 2 from the afternoon, 1 the night. */
-export function periodsLeft(hour: number): number {
-  if (hour + 1 < 12) return 3;
-  if (hour + 1 < 18) return 2;
-  return 1;
+/** The hours at which the afternoon and the night begin. */
+export const AFTERNOON_HOUR = 12;
+export const NIGHT_HOUR = 18;
+
+/** Which periods are left on the first bookable day: a period is gone within its last hour. */
+export function periodsLeft(hour: number): PeriodsLeft {
+  if (hour + 1 < AFTERNOON_HOUR) return PeriodsLeft.ALL;
+  if (hour + 1 < NIGHT_HOUR) return PeriodsLeft.FROM_AFTERNOON;
+  return PeriodsLeft.NIGHT_ONLY;
 }
 
 /** First letter of each word in capitals ("março 2027" → "Março 2027"). */

@@ -1,8 +1,10 @@
 import { Instrutor, Periodo, Veiculo } from '../../models/booking';
 import { addDays } from './booking-dates';
 import { VeiculoInstrutor, instructorOf, vehicleOf } from './booking-lists';
+import { DayPeriod } from './booking-states';
 
 /** Offsets and day spans of the searches; the continued ones ask a few days again on purpose. */
+export const AUTO_FIRST_OFFSET = 0;
 export const AUTO_LAST_OFFSET = 5;
 export const MORE_FIRST_OFFSET = 4;
 export const LAST_OFFSET = 90;
@@ -37,7 +39,7 @@ export type SearchEnd<C> =
 
 /** A whole day (period 0) some days after the start, at the start's time of day. */
 export function wholeDay(start: Date, offset: number): Periodo {
-  return { data: addDays(start, offset), periodo: 0 };
+  return { data: addDays(start, offset), periodo: DayPeriod.WHOLE_DAY };
 }
 
 /** The next-days search keeps the vehicle and the instructor and moves through the days. */

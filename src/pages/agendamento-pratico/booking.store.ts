@@ -20,11 +20,13 @@ import {
   Registro,
   exceedsDailyLimit,
   hasAnyTime,
+  isBookable,
   listMember,
   readCategorias,
   readHorarios,
   readParams,
   readPrimeiraMarcacao,
+  startHour,
 } from './booking-answers';
 import {
   addDays,
@@ -43,10 +45,12 @@ import {
   readRows,
 } from './booking-lists';
 import {
+  AUTO_FIRST_OFFSET,
   AUTO_LAST_OFFSET,
   Candidate,
   DayAnswer,
   LAST_OFFSET,
+  MORE_FIRST_OFFSET,
   OTHERS_LONG,
   OTHERS_SHORT,
   PairCandidate,
@@ -55,6 +59,17 @@ import {
   nextDays,
   otherPairs,
 } from './booking-searches';
+import {
+  BookingAnswerField,
+  CATEGORY_COLOR,
+  DayPeriod,
+  NextDaysMode,
+  OtherPairsMode,
+  Panel,
+  PeriodsLeft,
+  SINGLE_INSTRUCTOR,
+  Suggestion,
+} from './booking-states';
 import { SearchOverlay, SearchOverlayHandle } from './search-overlay';
 
 export const NO_CATEGORIES = 'Você ainda não possui categorias disponíveis.';
@@ -95,8 +110,8 @@ export class BookingStore {
   readonly selInstrutor = signal<Instrutor | null | undefined>(undefined);
   readonly selPeriodo = signal<Periodo | null | undefined>(undefined);
   readonly selHorario = signal<TimeSlot | null | undefined>(undefined);
-  readonly controleFiltro = signal(0);
-  readonly colorCat = signal('#1f1f1f');
+  readonly controleFiltro = signal<Panel>(Panel.SUMMARY);
+  readonly colorCat = signal(CATEGORY_COLOR);
   readonly paramsaulapratica = signal<Registro>({});
   readonly paramsconfig = signal<Registro>({});
   readonly primeiramarcacao = signal(false);
@@ -108,13 +123,13 @@ export class BookingStore {
   readonly showPD = signal<boolean | undefined>(undefined);
   readonly periodos = signal(PERIODOS);
   readonly flagHoje = signal(true);
-  readonly flagPeriodo = signal(0);
+  readonly flagPeriodo = signal<PeriodsLeft>(PeriodsLeft.NONE);
   readonly horariosAgd = signal<TimeSlot[]>([]);
   readonly excedeu = signal(false);
   readonly ldng = signal<LoadingHandle | null>(null);
 
   // Searches
-  readonly proxsugestao = signal(0);
+  readonly proxsugestao = signal<Suggestion>(Suggestion.NONE);
   readonly tmpPeriodo = signal<Periodo | undefined>(undefined);
   readonly selPeriodoTotal = signal<Periodo | undefined>(undefined);
   readonly flagProcura = signal<boolean | undefined>(undefined);
@@ -240,7 +255,8 @@ export class BookingStore {
     this.listaInstrutores.set(lists.listaInstrutores);
     this.veiculos.set(allEntries(lists.listaVeiculos));
     this.instrutores.set(allEntries(lists.listaInstrutores));
-    if (this.paramsaulapratica()['cfg_agp_max_instrutores'] === 1) await this.preselect(cat);
+    if (this.paramsaulapratica()['cfg_agp_max_instrutores'] === SINGLE_INSTRUCTOR)
+      await this.preselect(cat);
   }
 
   /** The last booking's vehicle and instructor, when the school allows a single instructor. */
@@ -265,19 +281,19 @@ export class BookingStore {
   }
 
   mostrarVeiculos(): void {
-    if (this.requireCategory()) this.controleFiltro.set(1);
+    if (this.requireCategory()) this.controleFiltro.set(Panel.VEHICLES);
   }
 
   mostrarInstrutores(): void {
-    if (this.requireCategory()) this.controleFiltro.set(2);
+    if (this.requireCategory()) this.controleFiltro.set(Panel.INSTRUCTORS);
   }
 
   fecharVeiculos(): void {
-    this.controleFiltro.set(0);
+    this.controleFiltro.set(Panel.SUMMARY);
   }
 
   fecharInstrutores(): void {
-    this.controleFiltro.set(0);
+    this.controleFiltro.set(Panel.SUMMARY);
   }
 
   private requireCategory(): boolean {
@@ -293,7 +309,7 @@ export class BookingStore {
     this.selVeiculo.set(entry);
     if (entry.instrutores.length === 1) this.selInstrutor.set(entry.instrutores[0]);
     if (this.selInstrutor() && this.selPeriodo()) void this.getHorarios();
-    this.controleFiltro.set(0);
+    this.controleFiltro.set(Panel.SUMMARY);
   }
 
   selectInstrutor(i: Instrutor): void {
@@ -303,7 +319,7 @@ export class BookingStore {
     this.selInstrutor.set(entry);
     if (entry.veiculos.length === 1) this.selVeiculo.set(entry.veiculos[0]);
     if (this.selVeiculo() && this.selPeriodo()) void this.getHorarios();
-    this.controleFiltro.set(0);
+    this.controleFiltro.set(Panel.SUMMARY);
   }
 
   apagarVeiculo(): void {
@@ -312,7 +328,7 @@ export class BookingStore {
     const inst = this.selInstrutor() as InstrutorEntry | null | undefined;
     this.veiculos.set(inst ? [...this.vehiclesOf(inst)] : allEntries(this.listaVeiculos()));
     this.instrutores.set(allEntries(this.listaInstrutores()));
-    this.controleFiltro.set(0);
+    this.controleFiltro.set(Panel.SUMMARY);
   }
 
   apagarInstrutor(): void {
@@ -321,7 +337,7 @@ export class BookingStore {
     const vei = this.selVeiculo() as VeiculoEntry | null | undefined;
     this.instrutores.set(vei ? [...this.instructorsOf(vei)] : allEntries(this.listaInstrutores()));
     this.veiculos.set(allEntries(this.listaVeiculos()));
-    this.controleFiltro.set(0);
+    this.controleFiltro.set(Panel.SUMMARY);
   }
 
   /** A plain record (taken from the other map's lists) is looked up in its own map. */
@@ -342,8 +358,8 @@ export class BookingStore {
   }
 
   cancelAgendamento(): void {
-    if (this.controleFiltro() !== 0) {
-      this.controleFiltro.set(0);
+    if (this.controleFiltro() !== Panel.SUMMARY) {
+      this.controleFiltro.set(Panel.SUMMARY);
       return;
     }
     this.selVeiculo.set(null);
@@ -359,13 +375,13 @@ export class BookingStore {
 
   mostrarPeriodo(): void {
     if (!this.requireCategory()) return;
-    this.controleFiltro.set(3);
+    this.controleFiltro.set(Panel.DAY_VIEW);
     this.showPD.set(false);
     this.calendar.update((c) => ({ ...c, mode: 'month' }));
   }
 
   fecharPeriodo(): void {
-    this.controleFiltro.set(0);
+    this.controleFiltro.set(Panel.SUMMARY);
   }
 
   private firstBookableDay(): Date | null {
@@ -409,13 +425,13 @@ export class BookingStore {
       this.horariosAgd.set([]);
       void this.getHorarios();
     }
-    this.controleFiltro.set(0);
+    this.controleFiltro.set(Panel.SUMMARY);
   }
 
   apagarPeriodo(): void {
     this.selPeriodo.set(null);
     this.selHorario.set(null);
-    this.controleFiltro.set(0);
+    this.controleFiltro.set(Panel.SUMMARY);
   }
 
   // Free times
@@ -437,14 +453,14 @@ export class BookingStore {
       const hour = this.clock.now().getHours();
       const onFirstDay = first !== null && sameLocalDate(periodo.data, first);
       const offered = onFirstDay
-        ? answer.horariosFinal.filter((slot) => parseInt(String(slot[3]).slice(0, 2), 10) > hour)
+        ? answer.horariosFinal.filter((slot) => startHour(slot) > hour)
         : [...answer.horariosFinal];
       this.horariosAgd.set(offered);
       if (offered.length === 0) {
-        await this.sugestaoProxDias(0, 0);
+        await this.sugestaoProxDias(AUTO_FIRST_OFFSET, NextDaysMode.AUTOMATIC);
         return;
       }
-      this.proxsugestao.set(0);
+      this.proxsugestao.set(Suggestion.NONE);
     } catch (failure) {
       console.error('free times failed', isRequestFailure(failure) ? failure.status : failure);
     }
@@ -459,7 +475,7 @@ export class BookingStore {
   }
 
   selectHorario(slot: TimeSlot): void {
-    if (slot[0] === null) this.selHorario.set(slot);
+    if (isBookable(slot)) this.selHorario.set(slot);
   }
 
   mostrarHorario(): void {
@@ -469,12 +485,12 @@ export class BookingStore {
   // Searches
 
   /** The automatic search (under the free-times overlay) and the continued one (cancellable). */
-  async sugestaoProxDias(inicio: number, modo: number): Promise<void> {
+  async sugestaoProxDias(inicio: number, modo: NextDaysMode): Promise<void> {
     const chosen = this.selPeriodo();
     const vei = this.selVeiculo();
     const inst = this.selInstrutor();
     if (!chosen || !vei || !inst) return this.searchFailed();
-    if (modo === 0) {
+    if (modo === NextDaysMode.AUTOMATIC) {
       const end = await firstWithTime(nextDays(chosen.data, inicio, AUTO_LAST_OFFSET, vei, inst), {
         ask: (c) => this.askDay(c),
         asking: (day) => this.tmpPeriodo.set(day),
@@ -482,7 +498,7 @@ export class BookingStore {
       });
       if (end.kind === 'failed') return this.searchFailed();
       if (end.kind === 'found') {
-        this.proxsugestao.set(1);
+        this.proxsugestao.set(Suggestion.DAY_FOUND);
       } else {
         this.dataTxt1.set(localDayText(chosen.data));
         this.dataTxt2.set(localDayText(this.tmpPeriodo()!.data));
@@ -514,19 +530,20 @@ export class BookingStore {
 
   verSugestaoMais(): void {
     this.openSearchOverlay('Buscando Horários Disponíves em ...');
-    void this.sugestaoProxDias(4, 1);
+    void this.sugestaoProxDias(MORE_FIRST_OFFSET, NextDaysMode.CONTINUED);
   }
 
-  verSugestaoOutros(f: number): void {
+  verSugestaoOutros(f: OtherPairsMode): void {
     this.openSearchOverlay('Buscando Horários Disponíves em ....');
-    this.selPeriodoTotal.set({ data: this.clock.now(), periodo: 0 });
-    void this.sugestaoOutros(f === 0 ? OTHERS_SHORT.first : OTHERS_LONG.first, f, 0);
+    this.selPeriodoTotal.set({ data: this.clock.now(), periodo: DayPeriod.WHOLE_DAY });
+    const first = f === OtherPairsMode.SHORT ? OTHERS_SHORT.first : OTHERS_LONG.first;
+    void this.sugestaoOutros(first, f, 0);
   }
 
   /** Day by day from the start, every pair of the category; the first pair with a time is chosen. */
-  async sugestaoOutros(inicio: number, modo: number, posicao: number): Promise<void> {
+  async sugestaoOutros(inicio: number, modo: OtherPairsMode, posicao: number): Promise<void> {
     const start = this.selPeriodoTotal()?.data ?? this.clock.now();
-    const last = modo === 0 ? OTHERS_SHORT.last : OTHERS_LONG.last;
+    const last = modo === OtherPairsMode.SHORT ? OTHERS_SHORT.last : OTHERS_LONG.last;
     const end = await firstWithTime(
       otherPairs(start, inicio, last, this.listaTotal(), posicao),
       this.longSearchSteps(),
@@ -538,12 +555,12 @@ export class BookingStore {
       await this.closeSearchOverlay();
       return this.verSugestao();
     }
-    if (modo === 0) {
+    if (modo === OtherPairsMode.SHORT) {
       this.dataTxt1.set(localDayText(start));
       this.dataTxt2.set(localDayText(addDays(start, OTHERS_SHORT.last)));
-      this.proxsugestao.set(4);
+      this.proxsugestao.set(Suggestion.OTHER_PAIRS_EMPTY);
     } else {
-      this.proxsugestao.set(5);
+      this.proxsugestao.set(Suggestion.OTHER_PAIRS_NINETY_DAYS_EMPTY);
     }
     await this.closeSearchOverlay();
   }
@@ -586,7 +603,7 @@ export class BookingStore {
 
   /** A failed step ends the search with no suggestion and nothing of it left on screen. */
   private async searchFailed(): Promise<void> {
-    this.proxsugestao.set(0);
+    this.proxsugestao.set(Suggestion.NONE);
     await Promise.all([this.ldng()?.dismiss(), this.closeSearchOverlay()]);
   }
 
@@ -601,11 +618,11 @@ export class BookingStore {
   }
 
   sugestaoMaisDias(): void {
-    this.proxsugestao.set(2);
+    this.proxsugestao.set(Suggestion.NEXT_DAYS_EMPTY);
   }
 
   sugestaoOutroInstrutor(): void {
-    this.proxsugestao.set(3);
+    this.proxsugestao.set(Suggestion.NINETY_DAYS_EMPTY);
   }
 
   private procurando(search: number): boolean {
@@ -706,7 +723,7 @@ export class BookingStore {
       await loading.dismiss();
       return;
     }
-    const status = Array.isArray(answer) ? answer[0] : undefined;
+    const status = Array.isArray(answer) ? answer[BookingAnswerField.STATUS] : undefined;
     if (status === 'agendada') {
       this.selHorario.set(null);
       void this.getHorarios();
@@ -715,7 +732,7 @@ export class BookingStore {
       return;
     }
     await loading.dismiss();
-    const refusal = Array.isArray(answer) ? answer[1] : undefined;
+    const refusal = Array.isArray(answer) ? answer[BookingAnswerField.MESSAGE] : undefined;
     this.overlays.ops(status === 'erro' && typeof refusal === 'string' ? refusal : BOOKING_FAILED);
   }
 

@@ -1,29 +1,31 @@
+import { Suggestion } from './booking-states';
+
 /** The two lines that the times area shows for a search's outcome; none for outcome 0. */
 export function suggestionLines(
-  proxsugestao: number,
+  proxsugestao: Suggestion,
   dataTxt1: string | undefined,
   dataTxt2: string | undefined,
 ): [string, string] | null {
   const entre = 'Não identificamos horários disponíves entre ' + dataTxt1 + ' e ' + dataTxt2 + '.';
   switch (proxsugestao) {
-    case 1:
+    case Suggestion.DAY_FOUND:
       return [
         'Sem horários disponíveis para o período selecionado.',
         'Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?',
       ];
-    case 2:
+    case Suggestion.NEXT_DAYS_EMPTY:
       return [
         entre,
         'Quer continuar procurando com o mesmo instrutor e veículo ou tentar com instrutores ou veículos diferentes?',
       ];
-    case 3:
+    case Suggestion.NINETY_DAYS_EMPTY:
       return [
         'Não identificamos horários disponíves nos próximos 90 dias. ',
         ' Quer tentar com um instrutor ou veiculo diferente? ',
       ];
-    case 4:
+    case Suggestion.OTHER_PAIRS_EMPTY:
       return [entre, 'Quer continuar procurando?'];
-    case 5:
+    case Suggestion.OTHER_PAIRS_NINETY_DAYS_EMPTY:
       return [
         'Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.',
         'Entre em contato com o ROR IZUV.',
