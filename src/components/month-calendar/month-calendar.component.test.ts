@@ -4,7 +4,7 @@ import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { Clock } from '../../services/clock';
-import { DaySelection, MonthCalendarComponent, addMonths } from './month-calendar.component';
+import { DaySelection, MonthCalendarComponent } from './month-calendar.component';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -87,15 +87,6 @@ describe('MonthCalendarComponent', () => {
     await render();
     host.calendar().previousMonth();
     expect(host.events.at(-1)).toEqual(['title', 'janeiro 2027']);
-  });
-
-  it.each([
-    { date: new Date(2027, 0, 31), n: 1, expected: new Date(2027, 1, 28) },
-    { date: new Date(2028, 0, 31), n: 1, expected: new Date(2028, 1, 29) },
-    { date: new Date(2027, 2, 31), n: -1, expected: new Date(2027, 1, 28) },
-    { date: new Date(2027, 11, 15, 23, 30), n: 1, expected: new Date(2028, 0, 15, 23, 30) },
-  ])('addMonths($date, $n) is $expected', ({ date, n, expected }) => {
-    expect(addMonths(date, n)).toEqual(expected);
   });
 
   it('changes the month with a swipe of the pointer', async () => {

@@ -13,6 +13,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { addDays, addMonths, daysInMonth, sameDay, sameMonth } from '../../formatters/days';
 import { Clock } from '../../services/clock';
 
 export interface DaySelection {
@@ -39,38 +40,6 @@ const WEEKDAYS = [
   { short: 'S', name: 'sábado' },
 ];
 const SWIPE_PX = 50;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(year, month + 1, 0).getDate();
-}
-
-/** The same day and time n months on; the day is clamped to the target month's length. */
-export function addMonths(date: Date, n: number): Date {
-  const result = new Date(date);
-  const day = result.getDate();
-  result.setDate(1);
-  result.setMonth(result.getMonth() + n);
-  result.setDate(Math.min(day, daysInMonth(result.getFullYear(), result.getMonth())));
-  return result;
-}
-
-function addDays(date: Date, n: number): Date {
-  const result = new Date(date);
-  result.setDate(result.getDate() + n);
-  return result;
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
-}
-
-function sameMonth(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
-}
 
 /** A month grid of day buttons; swipe or arrows change the month, taps select a day. */
 @Component({

@@ -36,7 +36,7 @@ import { SortFormatter } from '../../formatters/sort.formatter';
 import { TextAvatarComponent } from '../../formatters/text-avatar.component';
 import { TimeSlot } from '../../models/booking';
 import { endTime, isBookable, startTime } from './booking-answers';
-import { capitalizeWords, utcDayText } from './booking-dates';
+import { utcDayText } from './booking-dates';
 import {
   DayPeriod,
   MonthStep,
@@ -46,6 +46,7 @@ import {
   Suggestion,
 } from './booking-states';
 import { BookingStore } from './booking.store';
+import { capitalizeWords } from './capitalize-words';
 import { suggestionLines } from './suggestion-lines';
 
 /** The booking screen: its template over the screen's store, and the month calendar it drives. */

@@ -1,32 +1,11 @@
+import { addDays, dayText, startOfDay } from '../../formatters/days';
 import { PeriodsLeft } from './booking-states';
 
-/** Day arithmetic of the booking screen: days compare by local date; requests send the UTC date. */
-
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** Moves by whole days, keeping the local time of day. */
-export function addDays(date: Date, n: number): Date {
-  const result = new Date(date);
-  result.setDate(result.getDate() + n);
-  return result;
-}
-
-export function sameLocalDate(a: Date, b: Date): boolean {
-  return startOfDay(a).getTime() === startOfDay(b).getTime();
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** DD/MM/YYYY in local time. */
-export function localDayText(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
+/** The booking's rules on days: days compare by local date; requests send the UTC date. */
 
 /** DD/MM/YYYY of the UTC calendar date, the day the requests send. */
 export function utcDayText(date: Date): string {
-  return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
+  return dayText(new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()));
 }
 
 /** Local midnight of today plus the antecedence; null when the school's rule is unknown. */
@@ -44,12 +23,4 @@ export function periodsLeft(hour: number): PeriodsLeft {
   if (hour + 1 < AFTERNOON_HOUR) return PeriodsLeft.ALL;
   if (hour + 1 < NIGHT_HOUR) return PeriodsLeft.FROM_AFTERNOON;
   return PeriodsLeft.NIGHT_ONLY;
-}
-
-/** First letter of each word in capitals ("março 2027" → "Março 2027"). */
-export function capitalizeWords(text: string | null | undefined): string {
-  return (text ?? '').replace(
-    /(^|\s)(\S)/g,
-    (_, space: string, letter: string) => space + letter.toLocaleUpperCase('pt-BR'),
-  );
 }

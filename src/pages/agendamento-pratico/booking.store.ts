@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DaySelection } from '../../components/month-calendar/month-calendar.component';
+import { addDays, dayText, sameDay, startOfDay } from '../../formatters/days';
 import { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../../models/booking';
 import { codeKey } from '../../models/code';
 import { Clock } from '../../services/clock';
@@ -28,14 +29,7 @@ import {
   readPrimeiraMarcacao,
   startHour,
 } from './booking-answers';
-import {
-  addDays,
-  firstBookableDay,
-  localDayText,
-  periodsLeft,
-  sameLocalDate,
-  startOfDay,
-} from './booking-dates';
+import { firstBookableDay, periodsLeft } from './booking-dates';
 import {
   InstrutorEntry,
   VeiculoEntry,
@@ -396,7 +390,7 @@ export class BookingStore {
   onTimeSelected(ev: DaySelection): void {
     const hour = this.clock.now().getHours();
     const first = this.firstBookableDay();
-    if (first && sameLocalDate(ev.date, first)) {
+    if (first && sameDay(ev.date, first)) {
       this.flagHoje.set(false);
       this.flagPeriodo.set(periodsLeft(hour));
     } else {
@@ -451,7 +445,7 @@ export class BookingStore {
       this.excedeu.set(exceedsDailyLimit(this.paramsconfig(), answer));
       const first = this.firstBookableDay();
       const hour = this.clock.now().getHours();
-      const onFirstDay = first !== null && sameLocalDate(periodo.data, first);
+      const onFirstDay = first !== null && sameDay(periodo.data, first);
       const offered = onFirstDay
         ? answer.horariosFinal.filter((slot) => startHour(slot) > hour)
         : [...answer.horariosFinal];
@@ -500,8 +494,8 @@ export class BookingStore {
       if (end.kind === 'found') {
         this.proxsugestao.set(Suggestion.DAY_FOUND);
       } else {
-        this.dataTxt1.set(localDayText(chosen.data));
-        this.dataTxt2.set(localDayText(this.tmpPeriodo()!.data));
+        this.dataTxt1.set(dayText(chosen.data));
+        this.dataTxt2.set(dayText(this.tmpPeriodo()!.data));
         this.sugestaoMaisDias();
       }
       await this.ldng()?.dismiss();
@@ -556,8 +550,8 @@ export class BookingStore {
       return this.verSugestao();
     }
     if (modo === OtherPairsMode.SHORT) {
-      this.dataTxt1.set(localDayText(start));
-      this.dataTxt2.set(localDayText(addDays(start, OTHERS_SHORT.last)));
+      this.dataTxt1.set(dayText(start));
+      this.dataTxt2.set(dayText(addDays(start, OTHERS_SHORT.last)));
       this.proxsugestao.set(Suggestion.OTHER_PAIRS_EMPTY);
     } else {
       this.proxsugestao.set(Suggestion.OTHER_PAIRS_NINETY_DAYS_EMPTY);
@@ -582,7 +576,7 @@ export class BookingStore {
       ask: (c) => this.askDay(c),
       asking: (day) => {
         this.tmpPeriodo.set(day);
-        this.setLoadingText(localDayText(day.data));
+        this.setLoadingText(dayText(day.data));
       },
       goingOn: () => this.procurando(search),
     };
