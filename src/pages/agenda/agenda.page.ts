@@ -9,9 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
@@ -19,11 +17,9 @@ import {
   IonItemSliding,
   IonList,
   IonListHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
   Platform,
 } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
@@ -77,11 +73,6 @@ const INFO_LINES: Record<LessonKindKey, (l: Lesson) => unknown[]> = {
   selector: 'page-agenda',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonList,
     IonListHeader,
@@ -92,6 +83,7 @@ const INFO_LINES: Record<LessonKindKey, (l: Lesson) => unknown[]> = {
     IonIcon,
     LongPressDirective,
     NgTemplateOutlet,
+    ScreenHeader,
   ],
   templateUrl: './agenda.page.html',
   styleUrl: './agenda.page.scss',

@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
@@ -17,15 +16,13 @@ import {
   IonContent,
   IonFooter,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonItemDivider,
-  IonMenuButton,
   IonProgressBar,
   IonRow,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { bookmarks, informationCircle } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
@@ -120,11 +117,7 @@ function listOf(value: unknown): Lesson[] {
   selector: 'page-area-aluno',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonGrid,
     IonRow,
@@ -138,6 +131,7 @@ function listOf(value: unknown): Lesson[] {
     IonProgressBar,
     IonFooter,
     IonButton,
+    ScreenHeader,
   ],
   templateUrl: './area-aluno.page.html',
   styleUrl: './area-aluno.page.scss',

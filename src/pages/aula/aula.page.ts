@@ -9,19 +9,17 @@ import {
 } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
-import { arrowBack, trash } from 'ionicons/icons';
+import { trash } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
 import { detailTitle, isLessonRecord, lessonKind } from '../../models/lesson-kinds';
 import { AppEvents } from '../../services/app-events';
@@ -69,17 +67,15 @@ export function detailBlocks(aula: Lesson | undefined): DetailBlock[] {
   selector: 'page-aula',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
     IonLabel,
     IonFooter,
+    ScreenHeader,
   ],
   templateUrl: './aula.page.html',
   styleUrl: './aula.page.scss',
@@ -105,7 +101,7 @@ export class AulaPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ arrowBack, trash });
+    addIcons({ trash });
   }
 
   ngOnInit(): void {

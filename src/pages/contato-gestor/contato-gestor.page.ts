@@ -6,20 +6,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
-import { arrowBack, call, car, location, logoWhatsapp, mail } from 'ionicons/icons';
+import { call, car, location, logoWhatsapp, mail } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../services/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
@@ -42,19 +32,7 @@ register();
   selector: 'page-contato-gestor',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    PhoneFormatter,
-  ],
+  imports: [IonIcon, IonContent, IonList, IonItem, IonLabel, PhoneFormatter, ScreenHeader],
   templateUrl: './contato-gestor.page.html',
   styleUrl: './contato-gestor.page.scss',
 })
@@ -73,7 +51,7 @@ export class ContatoGestorPage implements OnInit {
   readonly text = text;
 
   constructor() {
-    addIcons({ arrowBack, call, car, location, logoWhatsapp, mail });
+    addIcons({ call, car, location, logoWhatsapp, mail });
   }
 
   ngOnInit(): void {

@@ -1,19 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
+import { IonButton, IonContent } from '@ionic/angular';
 import { Navigator } from '../../services/navigator';
 
 @Component({
   selector: 'page-contato-sucesso',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton],
+  imports: [IonContent, IonButton, ScreenHeader],
   templateUrl: './contato-sucesso.page.html',
   styleUrl: './contato-sucesso.page.scss',
 })

@@ -12,29 +12,17 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonList,
-  IonMenuButton,
   IonSelect,
   IonSelectOption,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  call,
-  car,
-  documentText,
-  mail,
-  paperPlane,
-  person,
-  pricetag,
-} from 'ionicons/icons';
+import { call, car, documentText, mail, paperPlane, person, pricetag } from 'ionicons/icons';
 import { ionInputElement } from '../../masks/ion-input-element';
 import { PHONE_MASK } from '../../masks/phone.mask';
 import { Code } from '../../models/code';
@@ -66,13 +54,9 @@ const filledUpTo = (value: string, max: number) => value.length > 0 && value.len
   selector: 'page-contato',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -81,6 +65,7 @@ const filledUpTo = (value: string, max: number) => value.length > 0 && value.len
     IonSelect,
     IonSelectOption,
     MaskitoDirective,
+    ScreenHeader,
   ],
   templateUrl: './contato.page.html',
   styleUrl: './contato.page.scss',
@@ -142,7 +127,7 @@ export class ContatoPage implements OnInit {
   private sending = false;
 
   constructor() {
-    addIcons({ arrowBack, call, car, documentText, mail, paperPlane, person, pricetag });
+    addIcons({ call, car, documentText, mail, paperPlane, person, pricetag });
   }
 
   ngOnInit(): void {

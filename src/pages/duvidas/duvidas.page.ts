@@ -1,13 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { isRecord } from '../../models/servico';
@@ -27,7 +20,7 @@ export const CLOSE_DELAY_MS = 100;
 @Component({
   selector: 'page-duvidas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
+  imports: [IonContent, IonIcon, ScreenHeader],
   templateUrl: './duvidas.page.html',
   styleUrl: './duvidas.page.scss',
 })

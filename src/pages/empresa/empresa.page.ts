@@ -7,19 +7,15 @@ import {
   signal,
 } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { call, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
@@ -47,11 +43,6 @@ register();
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonFab,
     IonFabButton,
@@ -60,6 +51,7 @@ register();
     IonItem,
     IonLabel,
     PhoneFormatter,
+    ScreenHeader,
   ],
   templateUrl: './empresa.page.html',
   styleUrl: './empresa.page.scss',

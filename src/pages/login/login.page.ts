@@ -2,18 +2,15 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { MaskitoDirective } from '@maskito/angular';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonList,
-  IonMenuButton,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { card, eye, eyeOff, lockClosed } from 'ionicons/icons';
 import { CPF_MASK } from '../../masks/cpf.mask';
@@ -32,11 +29,7 @@ export const CPF_LENGTH = 14;
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -45,6 +38,7 @@ export const CPF_LENGTH = 14;
     IonButton,
     IonFooter,
     MaskitoDirective,
+    ScreenHeader,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',

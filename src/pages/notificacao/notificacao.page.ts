@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { DateFormatter } from '../../formatters/date.formatter';
 import { Overlays } from '../../services/overlays';
 import { isRequestFailure } from '../../services/request-failure';
@@ -24,18 +15,7 @@ export interface Notificacao {
 @Component({
   selector: 'page-notificacao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    DateFormatter,
-  ],
+  imports: [IonContent, IonList, IonItem, IonLabel, DateFormatter, ScreenHeader],
   templateUrl: './notificacao.page.html',
   styleUrl: './notificacao.page.scss',
 })

@@ -7,18 +7,10 @@ import {
   input,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
-import { arrowBack, create } from 'ionicons/icons';
+import { create } from 'ionicons/icons';
 import { PricePipe, isPositiveAmount } from '../../formatters/price';
 import { Servico, asServico } from '../../models/servico';
 import { Navigator } from '../../services/navigator';
@@ -41,17 +33,7 @@ const TEXT_SECTIONS: [keyof Servico, string][] = [
 @Component({
   selector: 'page-servico',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    PricePipe,
-  ],
+  imports: [IonToolbar, IonButton, IonIcon, IonContent, IonFooter, PricePipe, ScreenHeader],
   templateUrl: './servico.page.html',
   styleUrl: './servico.page.scss',
 })
@@ -82,7 +64,7 @@ export class ServicoPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ arrowBack, create });
+    addIcons({ create });
   }
 
   ngOnInit(): void {

@@ -1,19 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Servico, isRecord } from '../../models/servico';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
@@ -23,19 +10,7 @@ import { RestProvider } from '../../services/rest.provider';
 @Component({
   selector: 'page-servicos',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [IonContent, IonList, IonItem, IonLabel, ScreenHeader],
   templateUrl: './servicos.page.html',
   styleUrl: './servicos.page.scss',
 })
@@ -47,10 +22,6 @@ export class ServicosPage implements OnInit {
   /** Pushed from the visitor home: a back arrow instead of the menu button. */
   readonly vejamais = input<boolean | undefined>(false);
   readonly servicos = signal<Servico[]>([]);
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   ngOnInit(): void {
     void this.load();
