@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { text } from '../models/code';
 
 /**
  * Rearranges a backend date text "YYYY-MM-DD HH:MM:SS" by fixed character
@@ -12,11 +13,11 @@ export class DateFormatter implements PipeTransform {
     if (kind !== '1' && kind !== '2') {
       return value;
     }
-    const text = value === null || value === undefined ? '' : String(value);
-    const date = `${text.slice(8, 10)}/${text.slice(5, 7)}/${text.slice(0, 4)}`;
+    const shown = text(value);
+    const date = `${shown.slice(8, 10)}/${shown.slice(5, 7)}/${shown.slice(0, 4)}`;
     if (kind === '1') {
       return date;
     }
-    return `${text.slice(11, 13)}:${text.slice(14, 16)} ${date}`;
+    return `${shown.slice(11, 13)}:${shown.slice(14, 16)} ${date}`;
   }
 }

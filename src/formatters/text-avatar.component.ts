@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { text } from '../models/code';
 import { ColorGenerator } from './color-generator';
 
 type AvatarText = string | number | null | undefined;
-
-function asText(value: AvatarText): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /** Round badge with the first letter of a text on a colour derived from it. */
 @Component({
@@ -52,11 +49,11 @@ export class TextAvatarComponent {
 
   private readonly colors = new ColorGenerator();
 
-  protected readonly label = computed(() => asText(this.text()));
+  protected readonly label = computed(() => text(this.text()));
   // Whole code point, so an emoji or other astral character is not cut in half.
   protected readonly letter = computed(() => Array.from(this.label())[0] ?? '');
   protected readonly background = computed(
-    () => asText(this.color()) || this.colors.getColor(this.label()),
+    () => text(this.color()) || this.colors.getColor(this.label()),
   );
-  protected readonly letterColor = computed(() => asText(this.textColor()) || null);
+  protected readonly letterColor = computed(() => text(this.textColor()) || null);
 }

@@ -1,5 +1,5 @@
 import { PhoneFormatter } from '../formatters/phone.formatter';
-import { Code } from './code';
+import { Code, text } from './code';
 import { isRecord } from './servico';
 
 /** One branch of the school. Coordinates and numbers arrive as numbers or texts. */
@@ -38,11 +38,6 @@ export interface Empresa {
   emp_estado?: unknown;
   emp_complemento?: unknown;
   unidades: Unidade[];
-}
-
-/** Text form of a field; absent and null show as nothing. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   readCancelAnswer,
 } from '../models/lesson-kinds';
 import { AlertHandle, Overlays } from './overlays';
-import { isRequestFailure } from './request-failure';
+import { logFailure } from './request-failure';
 import { RestProvider } from './rest.provider';
 
 /** Cancelling a practical lesson, as the agenda and the lesson detail both do it. */
@@ -27,7 +27,7 @@ export class LessonCancellation {
     try {
       answer = await this.restProvider.desmarcarAula(token, aula);
     } catch (failure) {
-      console.error('cancel failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('cancel', failure);
       this.overlays.ops(CONNECTION_MESSAGE);
       await loading.dismiss();
       return null;

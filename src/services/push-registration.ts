@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { text } from '../models/code';
 import { ConfigService } from './settings';
 import { PushService } from '../platform/push';
 import { TokenClaims } from './decode-token';
@@ -44,15 +45,11 @@ export class PushRegistration {
   async sendUserTags(claims: TokenClaims): Promise<void> {
     await this.push
       .addTags({
-        pes_nome: tagText(claims.pes_nome),
-        pes_email: tagText(claims.pes_email),
-        emp_codigo: tagText(claims.emp_codigo),
-        pes_codigo: tagText(claims.pes_codigo),
+        pes_nome: text(claims.pes_nome),
+        pes_email: text(claims.pes_email),
+        emp_codigo: text(claims.emp_codigo),
+        pes_codigo: text(claims.pes_codigo),
       })
       .catch((e) => console.error('push tags failed', (e as Error)?.name ?? e));
   }
-}
-
-function tagText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }

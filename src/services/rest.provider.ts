@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, from, timeout } from 'rxjs';
+import { companyCode, text } from '../models/code';
 import { ConfigService, Settings } from './settings';
 import { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../models/booking';
 import { Code } from '../models/code';
@@ -24,20 +25,13 @@ export const READ_TIMEOUT_MS = 30_000;
 
 type HeaderList = [string, string][];
 
-/** Text form of a code: a number in decimal digits, a text unchanged. */
-function codeText(code: unknown): string {
-  return code === null || code === undefined ? '' : String(code);
-}
-
 /** The calendar date of the instant in UTC, YYYY-MM-DD. */
 export function utcDateText(date: Date | string | number): string {
   return new Date(date).toISOString().slice(0, 10);
 }
 
-/** A company key goes out only when the record's code is present, not 0 and not empty. */
-function hasCompany(emp: unknown): boolean {
-  return emp !== undefined && emp !== null && emp !== 0 && emp !== '';
-}
+/** A company key goes out only when the record's code counts. */
+const hasCompany = (emp: unknown) => companyCode(emp) !== undefined;
 
 /** The app's one client of the scheduling and website-content backends. */
 @Injectable({ providedIn: 'root' })
@@ -72,22 +66,22 @@ export class RestProvider {
     horario: TimeSlot,
   ): Promise<unknown> {
     const body: Record<string, unknown> = {
-      Categoria: codeText(cat.cat_codigo),
-      Veiculo: codeText(vei.vei_codigo),
-      Instrutor: codeText(inst.fun_codigo),
+      Categoria: text(cat.cat_codigo),
+      Veiculo: text(vei.vei_codigo),
+      Instrutor: text(inst.fun_codigo),
       Data: utcDateText(periodo.data),
       Horainicial: horario[3],
     };
-    if (hasCompany(cat.emp_codigo)) body['Categoriaemp'] = codeText(cat.emp_codigo);
-    if (hasCompany(inst.emp_codigo)) body['Instrutoremp'] = codeText(inst.emp_codigo);
-    if (hasCompany(vei.emp_codigo)) body['Veiculoemp'] = codeText(vei.emp_codigo);
+    if (hasCompany(cat.emp_codigo)) body['Categoriaemp'] = text(cat.emp_codigo);
+    if (hasCompany(inst.emp_codigo)) body['Instrutoremp'] = text(inst.emp_codigo);
+    if (hasCompany(vei.emp_codigo)) body['Veiculoemp'] = text(vei.emp_codigo);
     return this.postData(token, 'marcaraula', body);
   }
 
   desmarcarAula(token: string, aula: Lesson): Promise<unknown> {
     return this.postData(token, 'desmarcaraula', {
-      Codigo: codeText(aula.aup_codigo),
-      Codigoemp: codeText(aula.emp_codigo),
+      Codigo: text(aula.aup_codigo),
+      Codigoemp: text(aula.emp_codigo),
     });
   }
 
@@ -191,15 +185,15 @@ export class RestProvider {
     const headers: HeaderList = [
       ['Token', token],
       ['Opcao', 'listarhorarios'],
-      ['Codigo', codeText(cat.cat_codigo)],
-      ['Veiculo', codeText(vei.vei_codigo)],
-      ['Instrutor', codeText(inst.fun_codigo)],
+      ['Codigo', text(cat.cat_codigo)],
+      ['Veiculo', text(vei.vei_codigo)],
+      ['Instrutor', text(inst.fun_codigo)],
       ['Data', utcDateText(periodo.data)],
-      ['Periodo', codeText(periodo.periodo)],
+      ['Periodo', text(periodo.periodo)],
     ];
-    if (hasCompany(cat.emp_codigo)) headers.push(['Codigoemp', codeText(cat.emp_codigo)]);
-    if (hasCompany(inst.emp_codigo)) headers.push(['Instrutoremp', codeText(inst.emp_codigo)]);
-    if (hasCompany(vei.emp_codigo)) headers.push(['Veiculoemp', codeText(vei.emp_codigo)]);
+    if (hasCompany(cat.emp_codigo)) headers.push(['Codigoemp', text(cat.emp_codigo)]);
+    if (hasCompany(inst.emp_codigo)) headers.push(['Instrutoremp', text(inst.emp_codigo)]);
+    if (hasCompany(vei.emp_codigo)) headers.push(['Veiculoemp', text(vei.emp_codigo)]);
     return this.getData(headers);
   }
 
@@ -210,7 +204,7 @@ export class RestProvider {
   }
 
   getServico(id: Code): Promise<unknown> {
-    return this.getContent('servicos/' + encodeURIComponent(codeText(id)));
+    return this.getContent('servicos/' + encodeURIComponent(text(id)));
   }
 
   getDuvidas(): Promise<unknown> {
@@ -242,8 +236,8 @@ export class RestProvider {
   // Plumbing
 
   private withCategory(headers: HeaderList, cat: Categoria): HeaderList {
-    headers.push(['Codigo', codeText(cat.cat_codigo)]);
-    if (hasCompany(cat.emp_codigo)) headers.push(['Codigoemp', codeText(cat.emp_codigo)]);
+    headers.push(['Codigo', text(cat.cat_codigo)]);
+    if (hasCompany(cat.emp_codigo)) headers.push(['Codigoemp', text(cat.emp_codigo)]);
     return headers;
   }
 

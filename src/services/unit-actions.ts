@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ConfigService } from './settings';
-import { geoAddress, text } from '../models/empresa';
+import { text } from '../models/code';
+import { geoAddress } from '../models/empresa';
 import { IS_PHONE } from '../platform/is-phone';
 import { Launcher } from '../platform/launcher';
 

@@ -37,7 +37,7 @@ import { AppEvents } from '../../services/app-events';
 import { LessonCancellation } from '../../services/lesson-cancellation';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
-import { isRequestFailure } from '../../services/request-failure';
+import { isRequestFailure, logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
 import { LongPressDirective } from './long-press.directive';
@@ -149,7 +149,7 @@ export class AgendaPage implements OnInit {
       LESSON_KINDS.forEach((kind, i) => this.lists[kind.key].set(answers[i]));
       this.noteWhenEmpty();
     } catch (failure) {
-      console.error('agenda failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('agenda', failure);
       this.txtSemInfo.set(SEM_INFO);
     }
     await loading.dismiss();

@@ -41,7 +41,7 @@ import { IS_PHONE } from '../../platform/is-phone';
 import { AppEvents } from '../../services/app-events';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
-import { isRequestFailure } from '../../services/request-failure';
+import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
 
@@ -205,7 +205,7 @@ export class AreaAlunoPage implements OnInit {
       else if (permite === false) this.events.publish('naoPermiteMarcarAula');
       else console.error('may-book answer without its flag');
     } catch (failure) {
-      console.error('may-book failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('may-book', failure);
     }
   }
 
@@ -220,7 +220,7 @@ export class AreaAlunoPage implements OnInit {
       if (!isLessonRecord(value)) throw new Error('next-lessons answer without horarios');
       horarios = value as unknown as Record<string, unknown>;
     } catch (failure) {
-      console.error('next lessons failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('next lessons', failure);
       this.showNoLesson();
       this.overlays.ops(CONNECTION_MESSAGE);
       await loading.dismiss();

@@ -13,16 +13,10 @@ import { call, car, location, logoWhatsapp, mail } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../services/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
-import {
-  Unidade,
-  asEmpresa,
-  enderecoDe,
-  telefonesDe,
-  text,
-  unidadesDe,
-} from '../../models/empresa';
+import { Unidade, asEmpresa, enderecoDe, telefonesDe, unidadesDe } from '../../models/empresa';
+import { text } from '../../models/code';
 import { Navigator } from '../../services/navigator';
-import { isRequestFailure } from '../../services/request-failure';
+import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { UnitActions } from '../../services/unit-actions';
 
@@ -65,7 +59,7 @@ export class ContatoGestorPage implements OnInit {
       if (empresa === null) throw new Error('school answer is not a record');
       this.empresas.set(unidadesDe(empresa));
     } catch (failure) {
-      console.error('school failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('school', failure);
     }
   }
 

@@ -25,14 +25,14 @@ import { addIcons } from 'ionicons';
 import { call, car, documentText, mail, paperPlane, person, pricetag } from 'ionicons/icons';
 import { ionInputElement } from '../../masks/ion-input-element';
 import { PHONE_MASK } from '../../masks/phone.mask';
-import { Code } from '../../models/code';
+import { Code, text } from '../../models/code';
 import { ContactForm } from '../../models/contact';
-import { Unidade, asEmpresa, text } from '../../models/empresa';
+import { Unidade, asEmpresa } from '../../models/empresa';
 import { PriceLine, isRecord, priceLinesOf } from '../../models/servico';
 import { decodeToken } from '../../services/decode-token';
 import { Navigator, ScreenName } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
-import { isRequestFailure } from '../../services/request-failure';
+import { isRequestFailure, logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
 
@@ -172,7 +172,7 @@ export class ContatoPage implements OnInit {
       this.formContato.update((f) => ({ ...f, unidade }));
     } catch (failure) {
       // Silent: no chooser, and the message goes without a unit.
-      console.error('school failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('school', failure);
     }
   }
 
@@ -198,7 +198,7 @@ export class ContatoPage implements OnInit {
     try {
       await this.restProvider.sendContatoVitrane({ ...this.formContato() });
     } catch (failure) {
-      console.error('contact failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('contact', failure);
       this.overlays.ops(emailRejected(failure) ? EMAIL_REJECTED_MESSAGE : SEND_FAILED_MESSAGE);
       await loading.dismiss();
       this.sending = false;

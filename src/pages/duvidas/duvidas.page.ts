@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { isRecord } from '../../models/servico';
 import { Overlays } from '../../services/overlays';
-import { isRequestFailure } from '../../services/request-failure';
+import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 
 export interface Duvida {
@@ -45,7 +45,7 @@ export class DuvidasPage implements OnInit {
       if (!Array.isArray(answer)) throw new Error('questions answer is not a list');
       this.duvidas.set(answer.filter(isRecord) as Duvida[]);
     } catch (failure) {
-      console.error('questions failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('questions', failure);
       await loading.dismiss();
       return;
     }

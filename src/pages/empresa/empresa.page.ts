@@ -27,12 +27,12 @@ import {
   asEmpresa,
   enderecoDe,
   telefonesDe,
-  text,
   unidadesDe,
 } from '../../models/empresa';
+import { text } from '../../models/code';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
-import { isRequestFailure } from '../../services/request-failure';
+import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { UnitActions } from '../../services/unit-actions';
 
@@ -92,7 +92,7 @@ export class EmpresaPage implements OnInit {
       );
     } catch (failure) {
       // Silent: the header stays over an empty body.
-      console.error('school failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('school', failure);
     }
     await loading.dismiss();
   }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { SortFormatter } from '../../formatters/sort.formatter';
-import { isRequestFailure } from '../../services/request-failure';
+import { isRequestFailure, logFailure } from '../../services/request-failure';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { RestProvider } from '../../services/rest.provider';
@@ -42,7 +42,7 @@ export class HomePage implements OnInit {
         this.sorter.transform(answer.filter(isService), 'ser_nome', 'ASC', 'string'),
       );
     } catch (failure) {
-      console.error('services failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('services', failure);
       if (isRequestFailure(failure) && failure.timedOut) this.overlays.ops(TIMEOUT_MESSAGE);
     }
     await loading.dismiss();

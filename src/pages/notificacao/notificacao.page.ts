@@ -3,7 +3,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { DateFormatter } from '../../formatters/date.formatter';
 import { Overlays } from '../../services/overlays';
-import { isRequestFailure } from '../../services/request-failure';
+import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
 
@@ -44,7 +44,7 @@ export class NotificacaoPage implements OnInit {
       if (Array.isArray(list)) this.notificacoes.set(list.filter(isNotice));
       else console.error('notices answer without its list');
     } catch (failure) {
-      console.error('notices failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('notices', failure);
     }
     await loading.dismiss();
   }

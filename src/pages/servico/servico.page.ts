@@ -15,7 +15,7 @@ import { PricePipe, isPositiveAmount } from '../../formatters/price';
 import { Servico, asServico } from '../../models/servico';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
-import { isRequestFailure } from '../../services/request-failure';
+import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 
 export interface TextSection {
@@ -79,7 +79,7 @@ export class ServicoPage implements OnInit {
       this.servico.set(servico);
     } catch (failure) {
       // Silent: the empty record stays, with the footer reading "Orçamento".
-      console.error('service failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('service', failure);
     }
     await loading.dismiss();
   }

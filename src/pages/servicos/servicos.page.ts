@@ -4,7 +4,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { Servico, isRecord } from '../../models/servico';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
-import { isRequestFailure } from '../../services/request-failure';
+import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 
 @Component({
@@ -35,7 +35,7 @@ export class ServicosPage implements OnInit {
       this.servicos.set(answer.filter(isRecord) as Servico[]);
     } catch (failure) {
       // Silent: the list stays empty.
-      console.error('services failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('services', failure);
     }
     await loading.dismiss();
   }
