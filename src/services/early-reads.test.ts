@@ -20,7 +20,10 @@ describe('early reads', () => {
       ],
     });
 
-    expect(await takeEarlyRead(URL, HEADERS, 1_500)).toBe('[{"ser_codigo":1}]');
+    expect(await takeEarlyRead(URL, HEADERS, 1_500)).toEqual({
+      status: 200,
+      body: '[{"ser_codigo":1}]',
+    });
     expect(takeEarlyRead(URL, HEADERS, 1_500)).toBeUndefined();
   });
 
@@ -45,14 +48,15 @@ describe('early reads', () => {
   ])('is not used for %s', async (_, url, headers) => {
     startEarlyRead(URL, HEADERS, answering(200, '[]'), 0);
     expect(takeEarlyRead(url, headers, 0)).toBeUndefined();
-    expect(await takeEarlyRead(URL, HEADERS, 0)).toBe('[]');
+    expect(await takeEarlyRead(URL, HEADERS, 0)).toEqual({ status: 200, body: '[]' });
   });
 
   it.each([
-    ['an error status', answering(500, '{"erro":"x"}')],
+    ['an error status', answering(500, '{"erro":"x"}'), { status: 500, body: '{"erro":"x"}' }],
     [
       'no answer',
       vi.fn<typeof fetch>(async () => Promise.reject(new TypeError('Failed to fetch'))),
+      { status: 0, body: null },
     ],
     [
       'a body that cannot be read',
@@ -60,10 +64,11 @@ describe('early reads', () => {
         async () =>
           ({ ok: true, text: () => Promise.reject(new Error('aborted')) }) as unknown as Response,
       ),
+      { status: 0, body: null },
     ],
-  ])('gives null after %s, so that the caller asks again', async (_, fetcher) => {
+  ])('keeps the outcome after %s, for the caller to report', async (_, fetcher, outcome) => {
     startEarlyRead(URL, HEADERS, fetcher, 0);
-    expect(await takeEarlyRead(URL, HEADERS, 0)).toBeNull();
+    expect(await takeEarlyRead(URL, HEADERS, 0)).toEqual(outcome);
   });
 
   it('is not used once it is older than its limit', () => {

@@ -7,10 +7,15 @@ export type HeaderList = readonly (readonly [string, string])[];
 /** An answer older than this is asked for again. */
 export const EARLY_READ_MAX_AGE_MS = 30_000;
 
+/** What came back: the HTTP status (0 when no answer came) and the body as text. */
+export interface EarlyAnswer {
+  status: number;
+  body: string | null;
+}
+
 interface EarlyRead {
   sentAt: number;
-  /** The body of a successful answer; null for anything else, so that the caller asks again. */
-  body: Promise<string | null>;
+  answer: Promise<EarlyAnswer>;
 }
 
 const reads = new Map<string, EarlyRead>();
@@ -24,22 +29,29 @@ export function startEarlyRead(
   fetcher: typeof fetch = fetch,
   now = Date.now(),
 ): void {
-  const body = fetcher(url, { headers: [...headers] as [string, string][] }).then(
-    (answer) => (answer.ok ? answer.text() : null),
-    () => null,
+  const answer = fetcher(url, { headers: [...headers] as [string, string][] }).then(
+    async (response) => ({ status: response.status, body: await response.text() }),
+    () => ({ status: 0, body: null }),
   );
-  reads.set(keyOf(url, headers), { sentAt: now, body: body.catch(() => null) });
+  // A body cut off midway is no answer.
+  reads.set(keyOf(url, headers), {
+    sentAt: now,
+    answer: answer.catch(() => ({ status: 0, body: null })),
+  });
 }
 
-/** The early answer for this request, if one was sent and is still fresh; later calls get nothing. */
+/**
+ * The early answer for this request, if one was sent and is still fresh; later calls get nothing.
+ * A failed early answer is that request's outcome too: the read is not sent a second time.
+ */
 export function takeEarlyRead(
   url: string,
   headers: HeaderList,
   now = Date.now(),
-): Promise<string | null> | undefined {
+): Promise<EarlyAnswer> | undefined {
   const key = keyOf(url, headers);
   const read = reads.get(key);
   if (!read) return undefined;
   reads.delete(key);
-  return now - read.sentAt <= EARLY_READ_MAX_AGE_MS ? read.body : undefined;
+  return now - read.sentAt <= EARLY_READ_MAX_AGE_MS ? read.answer : undefined;
 }

@@ -310,14 +310,30 @@ describe('RestProvider', () => {
       await expect(again).resolves.toEqual([]);
     });
 
-    it('asks again when the early answer failed, and reports that request as usual', async () => {
-      early(async () => new Response('{"erro":"x"}', { status: 503 }));
-      const answer = rest.getServicos();
-      await vi.waitFor(() =>
-        http.expectOne(SERVICES).flush('{"erro":"fora"}', { status: 500, statusText: 'Error' }),
-      );
-      await expect(answer).rejects.toMatchObject({ status: 500, error: { erro: 'fora' } });
-    });
+    it.each([
+      [
+        'an error status',
+        async () => new Response('{"erro":"x"}', { status: 503 }),
+        { status: 503, error: { erro: 'x' } },
+      ],
+      [
+        'no answer',
+        async () => Promise.reject(new TypeError('Failed to fetch')),
+        { status: 0, error: null },
+      ],
+      [
+        'a body that is not JSON',
+        async () => new Response('<html>', { status: 200 }),
+        { status: 200, error: '<html>' },
+      ],
+    ])(
+      "reports the early answer after %s as that read's failure, without asking again",
+      async (_, fetcher: typeof fetch, failure) => {
+        early(fetcher);
+        await expect(rest.getServicos()).rejects.toEqual(failure);
+        http.expectNone(SERVICES);
+      },
+    );
 
     it('reports a time-out when the early answer does not come in time', async () => {
       vi.useFakeTimers();

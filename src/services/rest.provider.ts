@@ -14,8 +14,8 @@ import {
   contentHeaders,
   contentRequest,
 } from './content-request';
-import { HeaderList as ReadonlyHeaders, takeEarlyRead } from './early-reads';
-import { RequestFailure } from './request-failure';
+import { EarlyAnswer, HeaderList as ReadonlyHeaders, takeEarlyRead } from './early-reads';
+import { RequestFailure, isRequestFailure } from './request-failure';
 import { transformRequest } from './transform-request';
 
 const LOGIN_PATH = 'app.php?debug=1';
@@ -275,10 +275,7 @@ export class RestProvider {
       );
     const early = takeEarlyRead(url, headers);
     if (!early) return settle(ask());
-    // An early answer that failed is asked for again, so its failure reaches the caller as usual.
-    return settle(
-      firstValueFrom(from(early).pipe(timeout(READ_TIMEOUT_MS))).then((body) => body ?? ask()),
-    );
+    return settle(firstValueFrom(from(early).pipe(timeout(READ_TIMEOUT_MS))).then(earlyBody));
   }
 
   private post(
@@ -318,9 +315,16 @@ async function settle(answer: Promise<string>): Promise<unknown> {
   }
 }
 
+/** An early answer, as the client would have had it: a success's body, else its failure. */
+function earlyBody(answer: EarlyAnswer): string {
+  if (answer.status >= 200 && answer.status < 300 && answer.body !== null) return answer.body;
+  throw { status: answer.status, error: answer.body === null ? null : decodeBody(answer.body) };
+}
+
 function toFailure(e: unknown): RequestFailure {
   if (e instanceof TimeoutError) return { status: 0, error: null, timedOut: true };
   if (e instanceof HttpErrorResponse) return { status: e.status, error: decodeBody(e.error) };
+  if (isRequestFailure(e)) return e;
   return { status: 0, error: null };
 }
 
