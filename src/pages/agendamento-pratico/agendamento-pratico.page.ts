@@ -8,16 +8,12 @@ import {
 } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -32,6 +28,7 @@ import {
   trash,
 } from 'ionicons/icons';
 import { MonthCalendarComponent } from '../../components/month-calendar/month-calendar.component';
+import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { TextAvatarComponent } from '../../formatters/text-avatar.component';
 import { TimeSlot } from '../../models/booking';
@@ -54,11 +51,7 @@ import { suggestionLines } from './suggestion-lines';
   selector: 'page-agendamento-pratico',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonFooter,
     IonButton,
@@ -69,6 +62,7 @@ import { suggestionLines } from './suggestion-lines';
     MonthCalendarComponent,
     TextAvatarComponent,
     SortFormatter,
+    ScreenHeader,
   ],
   providers: [BookingStore],
   templateUrl: './agendamento-pratico.page.html',

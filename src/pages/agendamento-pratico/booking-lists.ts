@@ -1,5 +1,5 @@
 import { Instrutor, Veiculo } from '../../models/booking';
-import { codeKey } from '../../models/code';
+import { codeKey, companyCode } from '../../models/code';
 import { Registro, isCode, isRecord } from './booking-answers';
 
 /** One row of the vehicle-instructor answer: this instructor teaches with this vehicle. */
@@ -28,23 +28,16 @@ export function readRows(list: unknown[]): VeiculoInstrutor[] {
   ) as unknown as VeiculoInstrutor[];
 }
 
-/** A company key counts only when present and neither 0 nor empty. */
-function company(value: unknown): string | number | undefined {
-  return value === 0 || value === '' || value === null || value === undefined
-    ? undefined
-    : (value as string | number);
-}
-
 export function vehicleOf(row: VeiculoInstrutor): Veiculo {
   const record: Veiculo = { vei_codigo: row.vei_codigo, nome: row.vei_nome };
-  const emp = company(row.vei_codigo_emp);
+  const emp = companyCode(row.vei_codigo_emp);
   if (emp !== undefined) record.emp_codigo = emp;
   return record;
 }
 
 export function instructorOf(row: VeiculoInstrutor): Instrutor {
   const record: Instrutor = { fun_codigo: row.fun_codigo, pes_nome: row.fun_nome };
-  const emp = company(row.fun_codigo_emp);
+  const emp = companyCode(row.fun_codigo_emp);
   if (emp !== undefined) record.emp_codigo = emp;
   return record;
 }

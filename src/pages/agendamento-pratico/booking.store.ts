@@ -6,7 +6,7 @@ import { codeKey } from '../../models/code';
 import { Clock } from '../../services/clock';
 import { Navigator } from '../../services/navigator';
 import { LoadingHandle, Overlays } from '../../services/overlays';
-import { isRequestFailure } from '../../services/request-failure';
+import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
 import {
@@ -163,7 +163,7 @@ export class BookingStore {
       this.categorias.set(list);
       if (list.length === 1) this.selecionaCategoria(list[0]);
     } catch (failure) {
-      console.error('categories failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('categories', failure);
     }
     await loading.dismiss();
     this.txtCateg.set(NO_CATEGORIES);
@@ -175,10 +175,7 @@ export class BookingStore {
       this.paramsaulapratica.set(params.paramsaulapratica);
       this.paramsconfig.set(params.paramsconfig);
     } catch (failure) {
-      console.error(
-        'booking parameters failed',
-        isRequestFailure(failure) ? failure.status : failure,
-      );
+      logFailure('booking parameters', failure);
     }
   }
 
@@ -187,7 +184,7 @@ export class BookingStore {
     try {
       this.primeiramarcacao.set(readPrimeiraMarcacao(await request()));
     } catch (failure) {
-      console.error('lesson count failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('lesson count', failure);
       this.primeiramarcacao.set(false);
     }
   }
@@ -236,10 +233,7 @@ export class BookingStore {
       if (this.categAtual() !== cat) return;
       rows = readRows(listMember(answer, 'veiculoinstrutor', 'vehicle-instructor'));
     } catch (failure) {
-      console.error(
-        'vehicle-instructor failed',
-        isRequestFailure(failure) ? failure.status : failure,
-      );
+      logFailure('vehicle-instructor', failure);
       return;
     }
     const lists = buildLists(rows);
@@ -261,7 +255,7 @@ export class BookingStore {
       if (this.categAtual() !== cat) return;
       ultima = (answer as Registro | null)?.['ultima'];
     } catch (failure) {
-      console.error('last booking failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('last booking', failure);
       return;
     }
     const last = ultima as Registro | null | undefined;
@@ -456,7 +450,7 @@ export class BookingStore {
       }
       this.proxsugestao.set(Suggestion.NONE);
     } catch (failure) {
-      console.error('free times failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('free times', failure);
     }
     await ldng.dismiss();
   }
@@ -590,7 +584,7 @@ export class BookingStore {
       const answer = await this.restProvider.getHorarios(this.tokenText(), cat, vei, inst, day);
       return hasAnyTime(answer) ? 'found' : 'empty';
     } catch (failure) {
-      console.error('search request failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('search request', failure);
       return 'failed';
     }
   }
@@ -662,7 +656,7 @@ export class BookingStore {
     try {
       flags = summaryFlags(await summary);
     } catch (failure) {
-      console.error('summary failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('summary', failure);
       return;
     }
     if (!current()) return;
@@ -712,7 +706,7 @@ export class BookingStore {
         horario,
       );
     } catch (failure) {
-      console.error('booking failed', isRequestFailure(failure) ? failure.status : failure);
+      logFailure('booking', failure);
       this.overlays.ops(BOOKING_FAILED);
       await loading.dismiss();
       return;

@@ -7,6 +7,8 @@ import { IonSpinner } from '@ionic/angular';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner],
   template: `
+    <!-- A tap anywhere cancels; the keyboard has the "Cancelar" button. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <div class="box" (click)="cancel()()">
       <ion-spinner name="bubbles" aria-hidden="true"></ion-spinner>
       <p class="text" role="status" aria-live="polite">{{ text()() }}</p>
