@@ -12,6 +12,12 @@ const CAPACITOR_PLUGINS: [pkg: string, gradle: string, spm: string][] = [
   ['@capacitor/app', 'capacitor-app', 'CapacitorApp'],
   ['@capacitor/app-launcher', 'capacitor-app-launcher', 'CapacitorAppLauncher'],
   ['@capacitor/device', 'capacitor-device', 'CapacitorDevice'],
+  [
+    '@capacitor/local-notifications',
+    'capacitor-local-notifications',
+    'CapacitorLocalNotifications',
+  ],
+  ['@ebarooni/capacitor-calendar', 'ebarooni-capacitor-calendar', 'EbarooniCapacitorCalendar'],
   ['@capacitor/splash-screen', 'capacitor-splash-screen', 'CapacitorSplashScreen'],
   ['@capacitor/status-bar', 'capacitor-status-bar', 'CapacitorStatusBar'],
   ['@sentry/capacitor', 'sentry-capacitor', 'SentryCapacitor'],
@@ -39,6 +45,23 @@ describe('native plugins', () => {
       '.product(name: "onesignal-cordova-plugin", package: "onesignal-cordova-plugin")',
     );
   });
+
+  it("declares the calendar's permissions, which its plugin leaves to the app", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    for (const permission of ['READ_CALENDAR', 'WRITE_CALENDAR'])
+      expect(manifest).toContain(
+        `<uses-permission android:name="android.permission.${permission}" />`,
+      );
+  });
+
+  it.each(['NSCalendarsWriteOnlyAccessUsageDescription', 'NSCalendarsUsageDescription'])(
+    'explains %s on iOS in Portuguese',
+    (key) => {
+      const plist = read('ios/App/App/Info.plist');
+      const value = new RegExp(`<key>${key}</key>\\s*<string>([^<]+)</string>`).exec(plist)?.[1];
+      expect(value).toBe('Para adicionar suas aulas ao calendário do aparelho.');
+    },
+  );
 
   it('pins the monitoring SDKs to the versions that resolve together', () => {
     expect(dependencies()['@sentry/capacitor']).toBe('4.4.0');
