@@ -3,11 +3,10 @@ import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, openSchoolDatabase, type BuildOptions } from './app.js';
+import { buildApp, type BuildOptions } from './app.js';
 import { loadConfig } from './config.js';
 import { clockFrom } from './time.js';
-import type { Peers } from './db/answers.js';
-import { FULL_COST, PasswordHasher, type Gate, type ScryptCost } from './auth/password.js';
+import type { ScryptCost } from './auth/password.js';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -20,10 +19,8 @@ export interface StartOptions {
   scryptCost?: ScryptCost;
   logger?: BuildOptions['logger'];
   extraOrigins?: string[];
-  /** For the worker processes of one server: the gate of the hashes, the clock's start, the other workers. */
-  hashGate?: Gate;
-  clockOrigin?: number;
-  peers?: Peers;
+  /** What the server's clock shows when it starts (it runs on from there); the machine's time otherwise. */
+  clockStart?: Date | string;
 }
 
 export interface RunningServer {
@@ -44,50 +41,27 @@ export function tokenSecret(dataDir: string): string {
   return secret;
 }
 
-const dataFolder = (opts: StartOptions) =>
-  resolve(opts.dataDir ?? process.env.VIALUME_DATA ?? join(REPO_ROOT, 'data'));
-const databaseFile = (dataDir: string) => join(dataDir, 'vialume.sqlite');
-const serverClock = (opts: StartOptions) =>
-  clockFrom(process.env.VIALUME_CLOCK_START, Date.now, opts.clockOrigin);
-
 /**
- * Makes what the worker processes of a server share before they start: the data folder, the token
- * secret and the database, seeded once.
- */
-export async function prepareData(opts: StartOptions = {}): Promise<void> {
-  const dataDir = dataFolder(opts);
-  mkdirSync(dataDir, { recursive: true });
-  tokenSecret(dataDir);
-  const db = await openSchoolDatabase(
-    databaseFile(dataDir),
-    serverClock(opts),
-    new PasswordHasher(opts.scryptCost ?? FULL_COST),
-  );
-  db.close();
-}
-
-/**
- * Starts the reference server on 127.0.0.1. Browser tests call it with a
- * fresh temporary data folder and port 0 to get a server of their own.
+ * Starts the reference server on 127.0.0.1. Unset options come from the environment (VIALUME_DATA,
+ * PORT, VIALUME_CONFIG, VIALUME_WEB_OUT, VIALUME_ORIGINS, VIALUME_CLOCK_START). Browser tests call it
+ * in their own process with a fresh data folder, port 0 and their clock's start.
  */
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
-  const dataDir = dataFolder(opts);
+  const dataDir = resolve(opts.dataDir ?? process.env.VIALUME_DATA ?? join(REPO_ROOT, 'data'));
   mkdirSync(dataDir, { recursive: true });
   const configPath = resolve(
     opts.configPath ?? process.env.VIALUME_CONFIG ?? join(REPO_ROOT, 'config/school.json'),
   );
-  const webOut = process.env.VIALUME_WEB_OUT ?? join(REPO_ROOT, 'dist/vialume');
+  const webOut = resolve(process.env.VIALUME_WEB_OUT ?? join(REPO_ROOT, 'dist/vialume'));
   const staticDir = opts.staticDir ?? join(webOut, 'browser');
   const app = await buildApp({
-    db: databaseFile(dataDir),
+    db: join(dataDir, 'vialume.sqlite'),
     config: loadConfig(configPath),
     staticDir,
     precompressedDir: join(staticDir, '../compressed'),
     tokenSecret: tokenSecret(dataDir),
-    now: serverClock(opts),
+    now: clockFrom(opts.clockStart ?? process.env.VIALUME_CLOCK_START),
     scryptCost: opts.scryptCost,
-    hashGate: opts.hashGate,
-    peers: opts.peers,
     logger: opts.logger,
     extraOrigins:
       opts.extraOrigins ??
@@ -97,7 +71,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       [],
   });
   const port = opts.port ?? Number(process.env.PORT ?? 8100);
-  await app.listen({ host: '127.0.0.1', port });
+  try {
+    await app.listen({ host: '127.0.0.1', port });
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
   const address = app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
   return { app, url: `http://127.0.0.1:${actual}`, close: () => app.close() };

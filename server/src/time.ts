@@ -40,7 +40,8 @@ function offsetAt(ms: number): number {
   return offset;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+const ZERO = '0'.charCodeAt(0);
 
 // Requests ask for the moment of the same second many times over: the last one is kept.
 let lastSecond = NaN;
@@ -95,13 +96,18 @@ export function localToInstant(ymd: string, hhmm: string): Date {
   return new Date(asUtc - (shown - asUtc));
 }
 
+/** Minutes since midnight of a time written "HH:MM" (read digit by digit: it runs many times per answer). */
 export function minutesOf(hhmm: string): number {
-  const [h, m] = hhmm.split(':').map(Number);
-  return h * 60 + m;
+  return (
+    (hhmm.charCodeAt(0) - ZERO) * 600 +
+    (hhmm.charCodeAt(1) - ZERO) * 60 +
+    (hhmm.charCodeAt(3) - ZERO) * 10 +
+    (hhmm.charCodeAt(4) - ZERO)
+  );
 }
 
 export function hhmm(minutes: number): string {
-  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+  return `${two(Math.floor(minutes / 60))}:${two(minutes % 60)}`;
 }
 
 export function brDate(ymd: string): string {
@@ -124,18 +130,14 @@ export function diaSemana(ymd: string): string {
 }
 
 /**
- * The server's clock: the machine's, or one that starts at the given instant and runs from there
- * (VIALUME_CLOCK_START, so browser journeys see the same day and hour whenever they run). It starts when
- * it is made, or at `origin` (machine time), so that every worker process of a server keeps one clock.
+ * The server's clock: the machine's, or one that shows `start` when it is made and runs on from there
+ * (VIALUME_CLOCK_START, or a fixed start handed in, so browser journeys see the same day and hour
+ * whenever they run).
  */
-export function clockFrom(
-  start: string | undefined,
-  real: () => number = Date.now,
-  origin?: number,
-): Clock {
-  if (!start) return () => new Date(real());
-  const startMs = Date.parse(start);
+export function clockFrom(start: string | Date | undefined, real: () => number = Date.now): Clock {
+  if (start === undefined || start === '') return () => new Date(real());
+  const startMs = typeof start === 'string' ? Date.parse(start) : start.getTime();
   if (Number.isNaN(startMs)) throw new Error(`VIALUME_CLOCK_START is not an instant: ${start}`);
-  const bootMs = origin ?? real();
+  const bootMs = real();
   return () => new Date(startMs + (real() - bootMs));
 }

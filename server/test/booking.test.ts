@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SEED } from '../src/db/seed.js';
-import { change, count, makeApp, read } from './helpers.js';
+import { change, count, makeApp, read, tokenFor } from './helpers.js';
 
 let app: FastifyInstance;
-const token = (pes: number) => app.vialume.issueToken(pes);
+const token = (pes: number) => tokenFor(app, pes);
 beforeEach(async () => {
   app = await makeApp();
 });
@@ -40,7 +40,7 @@ const book = async (
 describe('booking a practical lesson', () => {
   it('books a free time, which then counts and is no longer free', async () => {
     expect(await book(SEED.aluno.regular, onix, fernanda, TOMORROW, '08:40')).toEqual(['agendada']);
-    const row = app.vialume.db
+    const row = app.db
       .prepare(
         `SELECT aup_hora_final, aup_situacao FROM aula_pratica WHERE pes_codigo = ? AND aup_data = ? AND aup_hora_inicial = '08:40'`,
       )
@@ -168,7 +168,7 @@ describe('booking a practical lesson', () => {
   });
 
   it('refuses every booking while the school does not allow it', async () => {
-    app.vialume.db.prepare('UPDATE configuracao SET cfg_permite_marcar_aula = 0').run();
+    app.db.prepare('UPDATE configuracao SET cfg_permite_marcar_aula = 0').run();
     expect((await book(SEED.aluno.demo, onix, fernanda, TOMORROW, '13:50'))[1]).toMatch(
       /não permite marcar aulas/,
     );
@@ -227,7 +227,7 @@ describe('booking a practical lesson', () => {
   });
 
   it('keeps one booking per time even when the rules are bypassed', () => {
-    const insert = app.vialume.db.prepare(
+    const insert = app.db.prepare(
       `INSERT INTO aula_pratica (emp_codigo, pes_codigo, cat_codigo, vei_codigo, fun_codigo, aup_data, aup_hora_inicial, aup_hora_final, aup_situacao, aup_data_inc)
        VALUES (1, ?, 1, ?, ?, '2026-03-18', '07:00', '07:50', 'Em aberto', '')`,
     );
@@ -244,7 +244,7 @@ describe('cancelling a practical lesson', () => {
     ).json();
   const situacao = (aup: number) =>
     (
-      app.vialume.db
+      app.db
         .prepare('SELECT aup_situacao AS s FROM aula_pratica WHERE aup_codigo = ?')
         .get(aup) as { s: string }
     ).s;
@@ -287,7 +287,7 @@ describe('cancelling a practical lesson', () => {
       'of another student',
       () =>
         (
-          app.vialume.db
+          app.db
             .prepare('SELECT MIN(aup_codigo) AS n FROM aula_pratica WHERE pes_codigo = ?')
             .get(SEED.aluno.lotada) as { n: number }
         ).n,
@@ -296,13 +296,11 @@ describe('cancelling a practical lesson', () => {
     ['unknown', () => 999_999, /Aula não encontrada/],
   ])('refuses a lesson %s and changes nothing', async (_c, code, message) => {
     const aup = code();
-    const before = app.vialume.db.prepare('SELECT * FROM aula_pratica ORDER BY aup_codigo').all();
+    const before = app.db.prepare('SELECT * FROM aula_pratica ORDER BY aup_codigo').all();
     const answer = await cancel(SEED.aluno.regular, aup);
     expect(answer[0]).toBe('erro');
     expect(answer[1]).toMatch(message);
-    expect(app.vialume.db.prepare('SELECT * FROM aula_pratica ORDER BY aup_codigo').all()).toEqual(
-      before,
-    );
+    expect(app.db.prepare('SELECT * FROM aula_pratica ORDER BY aup_codigo').all()).toEqual(before);
   });
 
   it('refuses to cancel the same lesson twice', async () => {

@@ -147,7 +147,7 @@ describe('contact messages', () => {
     const res = await send(valid);
     expect(res.statusCode).toBeLessThan(300);
     const { id } = res.json();
-    const row = app.vialume.db.prepare('SELECT * FROM contato WHERE cnt_codigo = ?').get(id);
+    const row = app.db.prepare('SELECT * FROM contato WHERE cnt_codigo = ?').get(id);
     expect(row).toMatchObject({
       cnt_nome: 'Joana Prado',
       cnt_email: 'joana.prado@exemplo.com.br',

@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SEED } from '../src/db/seed.js';
-import { NOW, change, content, openedPerCase, read } from './helpers.js';
+import { NOW, change, content, openedPerCase, read, tokenFor } from './helpers.js';
 
-// Answers are kept per input between writes: every write that feeds one must show in the next read.
+// Every write that feeds an answer shows in the next read, and every answer follows the clock.
 
 const { B } = SEED.cat;
 const { onix } = SEED.vei;
 const { fernanda } = SEED.fun;
 const TOMORROW = '2026-03-11';
 
-const { open, databaseFile: sharedFile } = openedPerCase('vialume-answers-');
+const { open, databaseFile: sharedFile } = openedPerCase('vialume-reads-');
 
 type Slot = [string | null, number, number, string, string];
 async function slot(app: FastifyInstance, pes: number, data: string, start: string) {
-  const res = await read(app, await app.vialume.issueToken(pes), 'listarhorarios', {
+  const res = await read(app, await tokenFor(app, pes), 'listarhorarios', {
     codigo: String(B),
     veiculo: String(onix),
     instrutor: String(fernanda),
@@ -26,7 +26,7 @@ async function slot(app: FastifyInstance, pes: number, data: string, start: stri
 }
 const book = async (app: FastifyInstance, pes: number, Data: string, Horainicial: string) =>
   (
-    await change(app, await app.vialume.issueToken(pes), 'marcaraula', {
+    await change(app, await tokenFor(app, pes), 'marcaraula', {
       Categoria: B,
       Veiculo: onix,
       Instrutor: fernanda,
@@ -35,9 +35,8 @@ const book = async (app: FastifyInstance, pes: number, Data: string, Horainicial
     })
   ).json();
 async function lessonAt(app: FastifyInstance, pes: number, date: string, start: string) {
-  const agenda = (
-    await read(app, await app.vialume.issueToken(pes), 'aulasagendadas', { tipo: '2' })
-  ).json().horarios as {
+  const agenda = (await read(app, await tokenFor(app, pes), 'aulasagendadas', { tipo: '2' })).json()
+    .horarios as {
     aup_codigo: number;
     data: string;
     hora_inicial: string;
@@ -62,7 +61,7 @@ describe('free times after writes', () => {
       const aup = await lessonAt(app, SEED.aluno.regular, '2026-03-13', '15:30');
       const cancelled = await change(
         app,
-        await app.vialume.issueToken(SEED.aluno.regular),
+        await tokenFor(app, SEED.aluno.regular),
         'desmarcaraula',
         { Codigo: aup },
       );
@@ -75,7 +74,7 @@ describe('free times after writes', () => {
     const app = await open();
     const day = async () =>
       (
-        await read(app, await app.vialume.issueToken(SEED.aluno.demo), 'listarhorarios', {
+        await read(app, await tokenFor(app, SEED.aluno.demo), 'listarhorarios', {
           codigo: String(B),
           veiculo: String(onix),
           instrutor: String(fernanda),
@@ -91,7 +90,7 @@ describe('free times after writes', () => {
   it('follow writes that bypass the API, such as a vacation entered into the database', async () => {
     const app = await open();
     expect(await slot(app, SEED.aluno.regular, TOMORROW, '08:40')).toBeNull();
-    app.vialume.db
+    app.db
       .prepare(
         `INSERT INTO bloqueio (fun_codigo, blq_inicio, blq_fim, blq_motivo) VALUES (?, ?, ?, 'Licença')`,
       )
@@ -99,7 +98,7 @@ describe('free times after writes', () => {
     expect(await slot(app, SEED.aluno.regular, TOMORROW, '08:40')).toBeUndefined();
   });
 
-  it('show what another connection to the same file booked, as another worker process would', async () => {
+  it('show what another connection to the same file booked', async () => {
     const file = sharedFile();
     const first = await open({ db: file });
     const second = await open({ db: file });
@@ -118,7 +117,7 @@ describe('free times as the clock runs', () => {
     let now = new Date('2026-03-10T10:39:00-03:00');
     const app = await open({ now: () => now });
     // Without antecedence today's times can be booked until they start.
-    app.vialume.db.prepare('UPDATE configuracao SET cfg_agp_dias_antec_aulas = 0').run();
+    app.db.prepare('UPDATE configuracao SET cfg_agp_dias_antec_aulas = 0').run();
     expect(await slot(app, SEED.aluno.demo, '2026-03-10', '10:20')).toBe('indisponivel');
     expect(await slot(app, SEED.aluno.demo, '2026-03-10', '11:10')).toBeNull();
     now = new Date('2026-03-10T11:10:00-03:00');
@@ -132,18 +131,18 @@ describe('free times as the clock runs', () => {
   ])('close %s', async (_c, antecedence, day) => {
     let now = new Date('2026-03-10T23:59:00-03:00');
     const app = await open({ now: () => now });
-    app.vialume.db.prepare('UPDATE configuracao SET cfg_agp_dias_antec_aulas = ?').run(antecedence);
+    app.db.prepare('UPDATE configuracao SET cfg_agp_dias_antec_aulas = ?').run(antecedence);
     expect(await slot(app, SEED.aluno.demo, day, '15:30')).toBeNull();
     now = new Date('2026-03-11T00:00:00-03:00');
     expect(await slot(app, SEED.aluno.demo, day, '15:30')).toBe('indisponivel');
   });
 });
 
-describe('other kept answers', () => {
+describe('other answers', () => {
   it('next lessons show a new booking and move on with the date', async () => {
     let now = NOW;
     const app = await open({ now: () => now });
-    const t = await app.vialume.issueToken(SEED.aluno.demo);
+    const t = await tokenFor(app, SEED.aluno.demo);
     const practical = async () =>
       (await read(app, t, 'proximasaulas')).json().horarios.praticas as { data: string }[];
     expect(await practical()).toEqual([]);
@@ -160,25 +159,25 @@ describe('other kept answers', () => {
     const names = async () =>
       (await content(app, 'servicos')).json().map((s: { ser_nome: string }) => s.ser_nome);
     const before = await names();
-    other.vialume.db
+    other.db
       .prepare('UPDATE servico SET ser_nome = ? WHERE ser_codigo = 1')
       .run('Primeira Habilitação - B');
     expect(await names()).toEqual(['Primeira Habilitação - B', ...before.slice(1)]);
     expect((await content(app, 'servicos/1')).json().ser_nome).toBe('Primeira Habilitação - B');
-    other.vialume.db.prepare('DELETE FROM servico WHERE ser_codigo = 1').run();
+    other.db.prepare('DELETE FROM servico WHERE ser_codigo = 1').run();
     expect((await content(app, 'servicos/1')).statusCode).toBe(404);
   });
 
   it('a student removed from the database loses the session at once', async () => {
     const app = await open();
-    const t = await app.vialume.issueToken(SEED.aluno.demo);
+    const t = await tokenFor(app, SEED.aluno.demo);
     expect((await read(app, t, 'notif')).statusCode).toBe(200);
-    app.vialume.db.prepare('DELETE FROM push_token WHERE pes_codigo = ?').run(SEED.aluno.demo);
-    app.vialume.db.prepare('DELETE FROM aula_pratica WHERE pes_codigo = ?').run(SEED.aluno.demo);
-    app.vialume.db.prepare('DELETE FROM venda_servico WHERE pes_codigo = ?').run(SEED.aluno.demo);
-    app.vialume.db.prepare('DELETE FROM atividade WHERE pes_codigo = ?').run(SEED.aluno.demo);
-    app.vialume.db.prepare('DELETE FROM aviso WHERE pes_codigo = ?').run(SEED.aluno.demo);
-    app.vialume.db.prepare('DELETE FROM aluno WHERE pes_codigo = ?').run(SEED.aluno.demo);
+    app.db.prepare('DELETE FROM push_token WHERE pes_codigo = ?').run(SEED.aluno.demo);
+    app.db.prepare('DELETE FROM aula_pratica WHERE pes_codigo = ?').run(SEED.aluno.demo);
+    app.db.prepare('DELETE FROM venda_servico WHERE pes_codigo = ?').run(SEED.aluno.demo);
+    app.db.prepare('DELETE FROM atividade WHERE pes_codigo = ?').run(SEED.aluno.demo);
+    app.db.prepare('DELETE FROM aviso WHERE pes_codigo = ?').run(SEED.aluno.demo);
+    app.db.prepare('DELETE FROM aluno WHERE pes_codigo = ?').run(SEED.aluno.demo);
     expect((await read(app, t, 'notif')).statusCode).toBe(401);
   });
 });

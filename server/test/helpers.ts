@@ -29,10 +29,7 @@ export async function makeApp(over: Partial<BuildOptions> = {}): Promise<Fastify
   });
 }
 
-/**
- * Apps and database files that a test file's cases open, closed and removed after each case. Two apps
- * on one file stand for two worker processes.
- */
+/** Apps and database files that a test file's cases open, closed and removed after each case. */
 export function openedPerCase(prefix: string) {
   const opened: FastifyInstance[] = [];
   const dirs: string[] = [];
@@ -61,8 +58,15 @@ export function form(record: Record<string, string | number>): string {
     .join('&');
 }
 
-export function login(app: FastifyInstance, cpf: string, senha: string, auth = config.apiAuth[0]) {
+export function login(
+  app: FastifyInstance,
+  cpf: string,
+  senha: string,
+  auth = config.apiAuth[0],
+  extra: Partial<InjectOptions> = {},
+) {
   return app.inject({
+    ...extra,
     method: 'POST',
     url: LOGIN,
     headers: { 'content-type': FORM },
@@ -103,5 +107,13 @@ export function content(app: FastifyInstance, path: string, extra: Partial<Injec
 }
 
 export function count(app: FastifyInstance, sql: string, ...params: unknown[]): number {
-  return (app.vialume.db.prepare(sql).get(...params) as { n: number }).n;
+  return (app.db.prepare(sql).get(...params) as { n: number }).n;
+}
+
+/** A session token for a student, as the login would give it. */
+export async function tokenFor(app: FastifyInstance, pes: number, lifetimeS?: number) {
+  const claims = app.db
+    .prepare('SELECT pes_codigo, emp_codigo, pes_nome, pes_email FROM aluno WHERE pes_codigo = ?')
+    .get(pes) as { pes_codigo: number; emp_codigo: number; pes_nome: string; pes_email: string };
+  return app.tokens.issue(claims, lifetimeS);
 }

@@ -2,13 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SEED } from '../src/db/seed.js';
 import { addDays } from '../src/time.js';
-import { change, makeApp, read } from './helpers.js';
+import { change, makeApp, read, tokenFor } from './helpers.js';
 
 let app: FastifyInstance;
 let mariana: string;
 beforeAll(async () => {
   app = await makeApp();
-  mariana = await app.vialume.issueToken(SEED.aluno.regular);
+  mariana = await tokenFor(app, SEED.aluno.regular);
 });
 afterAll(() => app.close());
 

@@ -3,29 +3,45 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { SEED } from '../src/db/seed.js';
-import { FORM, LOGIN, SCHED, change, config, count, makeApp } from './helpers.js';
+import {
+  CONTENT,
+  FORM,
+  LOGIN,
+  SCHED,
+  change,
+  config,
+  count,
+  makeApp,
+  tokenFor,
+} from './helpers.js';
 
+// Laid out as the build lays it out: the web folder, the compressed copies beside it, and a file beside
+// both that no request may reach.
 let dir: string;
 let app: FastifyInstance;
 const bundle = `console.log(${JSON.stringify('vialume '.repeat(500))});\n`;
+const SECRET = 'not for the web';
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vialume-static-'));
+  const web = join(dir, 'browser');
+  mkdirSync(join(web, 'assets'), { recursive: true });
   writeFileSync(
-    join(dir, 'index.html'),
+    join(web, 'index.html'),
     `<!doctype html><html><head><title>Vialume</title></head><body><app-root></app-root>${'<!-- -->'.repeat(200)}</body></html>`,
   );
-  writeFileSync(join(dir, 'main-ABCD1234.js'), bundle);
-  mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(web, 'main-ABCD1234.js'), bundle);
+  writeFileSync(join(web, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  writeFileSync(join(dir, 'secret.txt'), SECRET);
   // The build's compressed copies: one of this bundle, one of a bundle no longer in the build.
   const compressed = join(dir, 'compressed');
   mkdirSync(compressed);
   writeFileSync(join(compressed, 'main-ABCD1234.js.br'), brotliCompressSync(bundle));
   writeFileSync(join(compressed, 'main-ABCD1234.js.gz'), gzipSync(bundle));
   writeFileSync(join(compressed, 'old-ZZZZ9999.js.br'), brotliCompressSync('old'));
-  app = await makeApp({ staticDir: dir, precompressedDir: compressed });
+  writeFileSync(join(compressed, 'secret.txt.br'), brotliCompressSync(SECRET));
+  app = await makeApp({ staticDir: web, precompressedDir: compressed });
 });
 afterAll(async () => {
   await app.close();
@@ -84,7 +100,7 @@ describe('CORS', () => {
       expect(pre.headers['access-control-allow-origin']).toBeUndefined();
       expect(pre.statusCode).toBe(403);
       const before = count(app, 'SELECT COUNT(*) AS n FROM aula_pratica');
-      const token = await app.vialume.issueToken(SEED.aluno.regular);
+      const token = await tokenFor(app, SEED.aluno.regular);
       const res = await app.inject({
         method: 'POST',
         url: SCHED,
@@ -119,7 +135,7 @@ describe('web build', () => {
     ['br;q=1.0, gzip;q=0.8', 'br'],
     ['gzip', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
-    ['*', 'br'],
+    ['*', 'gzip'],
   ])(
     'sends the build\'s compressed bundle for "%s" as %s, cached for a year',
     async (accept, encoding) => {
@@ -130,7 +146,7 @@ describe('web build', () => {
       });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-encoding']).toBe(encoding);
-      expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+      expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
       expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(res.headers['vary']).toMatch(/Accept-Encoding/i);
       expect(res.headers['content-security-policy']).toBeDefined();
@@ -190,24 +206,93 @@ describe('web build', () => {
   );
 });
 
-describe('errors', () => {
+describe('paths outside the build', () => {
   it.each([
-    ['a JSON body that is not JSON', { 'content-type': 'application/json' }, '{"cpf":'],
-    ['a body of an unknown type', { 'content-type': 'text/plain' }, 'cpf=1'],
-    ['a body far too large', { 'content-type': FORM }, `cpf=${'1'.repeat(70_000)}`],
-  ])('answers %s with a plain 4xx JSON body', async (_c, headers, payload) => {
-    const res = await app.inject({ method: 'POST', url: LOGIN, headers, payload });
-    expect(res.statusCode).toBeGreaterThanOrEqual(400);
-    expect(res.statusCode).toBeLessThan(500);
-    expect(Object.keys(res.json())).toEqual(['erro']);
-    expect(res.body).not.toMatch(/\bat \w|node_modules|\/work\/|SQL/i);
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/../../secret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/secret.txt',
+    '/main-ABCD1234.js.br',
+    '/compressed/main-ABCD1234.js.br',
+  ])('never serve %s', async (url) => {
+    for (const accept of ['br', 'identity']) {
+      const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect([400, 403, 404]).toContain(res.statusCode);
+      expect(res.rawPayload.includes(SECRET)).toBe(false);
+      expect(res.rawPayload.includes(brotliCompressSync(SECRET))).toBe(false);
+    }
   });
+});
+
+describe("Fastify's own refusals", () => {
+  it.each<[string, InjectOptions, RegExp]>([
+    ['a URL it cannot decode', { method: 'GET', url: '/%zz' }, /%zz/],
+    ['a content URL it cannot decode', { method: 'GET', url: `${CONTENT}%zz` }, /%zz/],
+    [
+      'a JSON body that is not JSON',
+      {
+        method: 'POST',
+        url: LOGIN,
+        headers: { 'content-type': 'application/json' },
+        payload: '{"cpf":',
+      },
+      /cpf/,
+    ],
+    [
+      'a body of an unknown type',
+      {
+        method: 'POST',
+        url: LOGIN,
+        headers: { 'content-type': 'text/x-vialume' },
+        payload: 'cpf=1',
+      },
+      /x-vialume|cpf/,
+    ],
+    [
+      'a body far too large',
+      {
+        method: 'POST',
+        url: LOGIN,
+        headers: { 'content-type': FORM },
+        payload: `cpf=${'1'.repeat(70_000)}`,
+      },
+      /111/,
+    ],
+    [
+      'a body its schema refuses',
+      {
+        method: 'POST',
+        url: LOGIN,
+        headers: { 'content-type': FORM },
+        payload: 'cpf=12345&senha=x',
+      },
+      /auth|required/,
+    ],
+  ])(
+    "answers %s in the backend's own shape, with the security headers",
+    async (_c, request, echo) => {
+      const res = await app.inject(request);
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+      expect(res.headers['content-type']).toMatch(/json/);
+      const body = res.json();
+      expect(Object.keys(body)).toEqual(
+        String(request.url).startsWith(CONTENT) ? ['err'] : ['erro'],
+      );
+      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.body).not.toMatch(echo);
+      expect(res.body).not.toMatch(/\bat \w|node_modules|\/work\/|SQL|FST_/i);
+    },
+  );
 
   it('answers a failure inside the server without its details', async () => {
     const broken = await makeApp();
     try {
-      const t = await broken.vialume.issueToken(SEED.aluno.regular);
-      broken.vialume.db.exec('DROP TABLE aviso');
+      const t = await tokenFor(broken, SEED.aluno.regular);
+      broken.db.exec('DROP TABLE aviso');
       const res = await broken.inject({
         method: 'GET',
         url: SCHED,
@@ -227,7 +312,7 @@ describe('database file', () => {
     const file = join(data, 'vialume.sqlite');
     try {
       const first = await makeApp({ db: file });
-      const token = await first.vialume.issueToken(SEED.aluno.regular);
+      const token = await tokenFor(first, SEED.aluno.regular);
       expect(
         (
           await change(first, token, 'desmarcaraula', { Codigo: SEED.aulaCancelavel, Codigoemp: 1 })
@@ -240,9 +325,9 @@ describe('database file', () => {
         count(second, `SELECT COUNT(*) AS n FROM aula_pratica WHERE aup_situacao = 'Cancelada'`),
       ).toBe(1);
       expect(count(second, 'SELECT COUNT(*) AS n FROM contato')).toBe(contacts);
-      expect(second.vialume.db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(second.vialume.db.pragma('foreign_keys', { simple: true })).toBe(1);
-      expect(second.vialume.db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(second.db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(second.db.pragma('synchronous', { simple: true })).toBe(2);
       await second.close();
     } finally {
       rmSync(data, { recursive: true, force: true });

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
 import type { FastifyInstance } from 'fastify';
+import { HashGate, TooManyHashes } from '../src/auth/password.js';
+import { WindowCounters } from '../src/auth/login-throttle.js';
 import { config, login, makeApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -95,5 +97,103 @@ describe('login throttle', () => {
     } finally {
       await throttled.close();
     }
+  });
+});
+
+describe('login attempts sent at once', () => {
+  it('count against the CPF as they arrive, so the right password after a burst gets no token', async () => {
+    const app = await makeApp({ loginThrottle: { limit: 5, windowMs: 60_000 } });
+    try {
+      // From twenty addresses, so that only the CPF's count can hold them back.
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          login(app, '123.456.789-09', i === 19 ? 'vialume123' : 'errada', config.apiAuth[0], {
+            remoteAddress: `10.0.0.${i + 1}`,
+          }),
+        ),
+      );
+      expect(answers.map((a) => a.statusCode)).toEqual([
+        ...Array(5).fill(401),
+        ...Array(15).fill(429),
+      ]);
+      expect(answers.some((a) => 'token' in a.json())).toBe(false);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keep at most two hashes per address, so a flood from one address leaves room for another', async () => {
+    // Hashes slow enough that the whole burst arrives while the first two still run.
+    const app = await makeApp({ scryptCost: { N: 2 ** 14, r: 8, p: 1 } });
+    const hashed: string[] = [];
+    const verify = app.passwords.verify.bind(app.passwords);
+    app.passwords.verify = (password, stored, owner) => {
+      const answer = verify(password, stored, owner);
+      answer.then(() => hashed.push(owner!)).catch(() => undefined);
+      return answer;
+    };
+    try {
+      const flood = Array.from({ length: 30 }, (_, i) =>
+        login(app, `529.982.247-${String(i).padStart(2, '0')}`, 'errada', config.apiAuth[0], {
+          remoteAddress: '10.0.0.1',
+        }),
+      );
+      const other = login(app, '987.654.321-00', 'vialume123', config.apiAuth[0], {
+        remoteAddress: '10.0.0.2',
+      });
+      const answers = await Promise.all(flood);
+      expect(answers.filter((a) => a.statusCode === 401)).toHaveLength(2);
+      expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(28);
+      expect((await other).statusCode).toBe(200);
+      expect(hashed).toEqual(['10.0.0.1', '10.0.0.1', '10.0.0.2']);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('hashing gate', () => {
+  const pending = () => {
+    let release!: () => void;
+    const done = new Promise<void>((resolve) => (release = resolve));
+    return { done, release };
+  };
+
+  it('runs two at a time in arrival order, refusing a third of one owner at once', async () => {
+    const gate = new HashGate(2, 2);
+    const started: string[] = [];
+    const task = (name: string, until: Promise<void>) => () => {
+      started.push(name);
+      return until;
+    };
+    const [a1, a2, b1, a3] = [pending(), pending(), pending(), pending()];
+    const runs = [gate.run(task('a1', a1.done), 'a'), gate.run(task('a2', a2.done), 'a')];
+    await expect(gate.run(task('a-refused', a3.done), 'a')).rejects.toBeInstanceOf(TooManyHashes);
+    runs.push(gate.run(task('b1', b1.done), 'b'));
+    a1.release();
+    await runs[0];
+    // The owner has a place again, but waits behind the one who asked first.
+    runs.push(gate.run(task('a3', a3.done), 'a'));
+    a2.release();
+    b1.release();
+    a3.release();
+    await Promise.all(runs);
+    expect(started).toEqual(['a1', 'a2', 'b1', 'a3']);
+  });
+});
+
+describe('attempt windows', () => {
+  it('count apart per key, and start a new window once one closes', () => {
+    let now = 1_000;
+    const counters = new WindowCounters(() => now);
+    expect(counters.hit('a', 100)).toEqual({ count: 1, ttl: 100 });
+    now = 1_040;
+    expect(counters.hit('a', 100)).toEqual({ count: 2, ttl: 60 });
+    expect(counters.hit('b', 100)).toEqual({ count: 1, ttl: 100 });
+    now = 1_100;
+    expect(counters.hit('a', 100)).toEqual({ count: 1, ttl: 100 });
+    counters.clear('a');
+    expect(counters.hit('a', 100)).toEqual({ count: 1, ttl: 100 });
+    expect(counters.hit('b', 100)).toEqual({ count: 2, ttl: 40 });
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SEED } from '../src/db/seed.js';
-import { change, makeApp, read } from './helpers.js';
+import { change, makeApp, read, tokenFor } from './helpers.js';
 
 let app: FastifyInstance;
 let mariana: string;
@@ -9,9 +9,9 @@ let ana: string;
 let demo: string;
 beforeAll(async () => {
   app = await makeApp();
-  mariana = await app.vialume.issueToken(SEED.aluno.regular);
-  ana = await app.vialume.issueToken(SEED.aluno.lotada);
-  demo = await app.vialume.issueToken(SEED.aluno.demo);
+  mariana = await tokenFor(app, SEED.aluno.regular);
+  ana = await tokenFor(app, SEED.aluno.lotada);
+  demo = await tokenFor(app, SEED.aluno.demo);
 });
 afterAll(() => app.close());
 
@@ -122,7 +122,7 @@ describe('student reads', () => {
           .statusCode,
       ).toBe(200);
     }
-    const rows = app.vialume.db
+    const rows = app.db
       .prepare('SELECT pst_token FROM push_token WHERE pes_codigo = ?')
       .all(SEED.aluno.regular);
     expect(rows).toEqual([{ pst_token: 'push-2' }]);

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import type { FastifyInstance } from 'fastify';
-import { NOW, SCHED, makeApp, read } from './helpers.js';
+import { NOW, SCHED, makeApp, read, tokenFor } from './helpers.js';
 
 let app: FastifyInstance;
 let token: string;
 beforeAll(async () => {
   app = await makeApp();
-  token = await app.vialume.issueToken(1);
+  token = await tokenFor(app, 1);
 });
 afterAll(() => app.close());
 
@@ -35,7 +35,7 @@ describe('session token', () => {
         return `${enc({ alg: 'none', typ: 'JWT' })}.${enc({ ...claims, sub: '1', iat, exp: iat + 3600 })}.`;
       },
     ],
-    ['expired', () => app.vialume.issueToken(1, -60)],
+    ['expired', () => tokenFor(app, 1, -60)],
     [
       'tampered',
       async () => {

@@ -20,39 +20,85 @@ function scrypt(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
   });
 }
 
-/** Runs tasks with at most a fixed number at a time. */
-export interface Gate {
-  run<T>(task: () => Promise<T>): Promise<T>;
+/** An address that already has as many hashes running or waiting as it may. */
+export class TooManyHashes extends Error {
+  constructor() {
+    super('too many password hashes from one address');
+  }
 }
 
-/** At most `limit` hashes at a time: one hash at full cost takes 128 MiB. */
-export class Semaphore implements Gate {
-  private active = 0;
-  private waiting: Array<() => void> = [];
-  constructor(private readonly limit: number) {}
+/**
+ * At most `atOnce` hashes at a time (one at full cost takes 128 MiB), started in the order they were
+ * asked for; and at most `perOwner` running or waiting for one owner (an address), so that one client
+ * flooding the login never makes another wait behind its queue.
+ */
+export class HashGate {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+  private readonly held = new Map<string, number>();
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.active >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    this.active++;
+  constructor(
+    private readonly atOnce = 2,
+    private readonly perOwner = 2,
+  ) {}
+
+  /** Takes the owner's place synchronously, so a burst is counted as it arrives. */
+  run<T>(task: () => Promise<T>, owner?: string): Promise<T> {
+    if (owner !== undefined) {
+      const holds = this.held.get(owner) ?? 0;
+      if (holds >= this.perOwner) return Promise.reject(new TooManyHashes());
+      this.held.set(owner, holds + 1);
+    }
+    return this.queued(task).finally(() => {
+      if (owner === undefined) return;
+      const holds = this.held.get(owner)! - 1;
+      if (holds === 0) this.held.delete(owner);
+      else this.held.set(owner, holds);
+    });
+  }
+
+  private async queued<T>(task: () => Promise<T>): Promise<T> {
+    // A finished hash hands its place straight to the next in line, so none can jump the queue.
+    if (this.running < this.atOnce) this.running++;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
     try {
       return await task();
     } finally {
-      this.active--;
-      this.waiting.shift()?.();
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
     }
   }
 }
 
-export const HASHES_AT_ONCE = 2;
+interface StoredHash {
+  cost: ScryptCost;
+  salt: Buffer;
+  key: Buffer;
+}
+
+function parse(stored: string): StoredHash | undefined {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((v) => Number.isInteger(v) && v > 0) || N > 2 ** 20) return undefined;
+  return {
+    cost: { N, r, p },
+    salt: Buffer.from(parts[4], 'base64'),
+    key: Buffer.from(parts[5], 'base64'),
+  };
+}
 
 export class PasswordHasher {
-  private dummy?: Promise<string>;
+  // An unknown account is checked against this, so it costs as much as a wrong password.
+  private readonly unknown: StoredHash;
 
-  /** `gate` is shared by every worker process of a server, so the limit holds for the whole server. */
   constructor(
     private readonly cost: ScryptCost = FULL_COST,
-    private readonly gate: Gate = new Semaphore(HASHES_AT_ONCE),
-  ) {}
+    private readonly gate = new HashGate(),
+  ) {
+    this.unknown = { cost, salt: randomBytes(16), key: randomBytes(KEY_LEN) };
+  }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
@@ -61,16 +107,16 @@ export class PasswordHasher {
     return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
   }
 
-  async verify(password: string, stored: string | null | undefined): Promise<boolean> {
-    // An unknown account costs as much as a wrong password, so timing tells nothing.
-    const target = stored ?? (await (this.dummy ??= this.hash(randomBytes(12).toString('hex'))));
-    const parts = target.split('$');
-    if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-    const [N, r, p] = parts.slice(1, 4).map(Number);
-    if (![N, r, p].every((v) => Number.isInteger(v) && v > 0) || N > 2 ** 20) return false;
-    const salt = Buffer.from(parts[4], 'base64');
-    const expected = Buffer.from(parts[5], 'base64');
-    const key = await this.gate.run(() => scrypt(password, salt, { N, r, p }));
-    return stored != null && key.length === expected.length && timingSafeEqual(key, expected);
+  /**
+   * Whether the password matches the stored hash (none for an unknown account). Rejects with
+   * TooManyHashes at once when `owner` already has its hashes running or waiting.
+   */
+  verify(password: string, stored: string | null | undefined, owner?: string): Promise<boolean> {
+    const target = stored ? parse(stored) : undefined;
+    if (stored && !target) return Promise.resolve(false);
+    const { cost, salt, key } = target ?? this.unknown;
+    return this.gate
+      .run(() => scrypt(password, salt, cost), owner)
+      .then((got) => !!target && got.length === key.length && timingSafeEqual(got, key));
   }
 }

@@ -36,10 +36,10 @@ export class TokenService {
   }
 
   /**
-   * The answer of `verify` when it needs no signature check: null for a missing token, the student's
-   * code for one verified before that has not expired since; undefined when it must be verified.
+   * The student's code when the token needs no signature check: null for a missing one, the code of one
+   * verified before that has not expired since; undefined when it must be verified.
    */
-  known(token: string | undefined): number | null | undefined {
+  private known(token: string | undefined): number | null | undefined {
     if (!token || token.length > 4096) return null;
     const known = this.verified.get(token);
     if (!known) return undefined;

@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
-import { SCHEMA, SCHEMA_VERSION } from './schema.js';
-import { COUNTERS_SCHEMA } from './counters.js';
+import { LOOKUP_INDEXES, SCHEMA, SCHEMA_VERSION } from './schema.js';
+import { DEMO_STUDENTS, seed, type SeedHashes } from './seed.js';
 
 export type DB = Database.Database;
 
-/** Opens the file; a new file gets its tables and demo data from `populate`, all in one transaction. */
+/** Opens the file with the settings every connection needs; `fresh` when it holds no tables yet. */
 export function openDatabase(file: string): { db: DB; fresh: boolean } {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
@@ -12,7 +12,6 @@ export function openDatabase(file: string): { db: DB; fresh: boolean } {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  reusePreparedStatements(db);
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version !== 0 && version !== SCHEMA_VERSION) {
     db.close();
@@ -20,28 +19,37 @@ export function openDatabase(file: string): { db: DB; fresh: boolean } {
       `database version ${version} is not supported; remove the data folder to start afresh`,
     );
   }
-  db.exec(COUNTERS_SCHEMA);
+  if (version !== 0) db.exec(LOOKUP_INDEXES);
   return { db, fresh: version === 0 };
 }
 
+/** Creates the tables and fills them through `populate`, all in one transaction. */
 export function createSchema(db: DB, populate: (db: DB) => void): void {
   db.transaction(() => {
     db.exec(SCHEMA);
+    db.exec(LOOKUP_INDEXES);
     populate(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
 }
 
-/** Requests run the same few queries over and over: each SQL text is prepared once and reused. */
-function reusePreparedStatements(db: DB): void {
-  const prepare = db.prepare.bind(db);
-  const prepared = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let statement = prepared.get(sql);
-    if (!statement) {
-      statement = prepare(sql);
-      prepared.set(sql, statement);
+/** Opens the school's database file; a new one is created and seeded with the demo data first. */
+export async function openSchoolDatabase(
+  file: string,
+  now: Date,
+  hash: (password: string) => Promise<string>,
+): Promise<DB> {
+  const { db, fresh } = openDatabase(file);
+  if (fresh) {
+    try {
+      const entries = await Promise.all(
+        DEMO_STUDENTS.map(async (s) => [s.key, await hash(s.senha)] as const),
+      );
+      createSchema(db, (d) => seed(d, now, Object.fromEntries(entries) as SeedHashes));
+    } catch (e) {
+      db.close();
+      throw e;
     }
-    return statement;
-  }) as DB['prepare'];
+  }
+  return db;
 }

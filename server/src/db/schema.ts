@@ -200,3 +200,10 @@ CREATE TABLE push_token (
   PRIMARY KEY (pes_codigo, pst_uuid)
 );
 `;
+
+// The lookups of every free-times answer: the instructor's hours on a weekday, a student's other lessons
+// on a day. Made on files created before them too, so they carry no version of their own.
+export const LOOKUP_INDEXES = `
+CREATE INDEX IF NOT EXISTS jornada_instrutor_dia ON jornada(fun_codigo, jor_dia_semana, jor_inicio);
+CREATE INDEX IF NOT EXISTS atividade_aluno_dia ON atividade(pes_codigo, atv_data);
+`;

@@ -1,0 +1,65 @@
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+// The phone shells' origins; the served build's own origin is the request's host.
+const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+const API_HEADERS = [
+  'Content-Type',
+  'Token',
+  'Opcao',
+  'Codigo',
+  'Codigoemp',
+  'Tipo',
+  'Filtro',
+  'Categoria',
+  'Veiculo',
+  'Instrutor',
+  'Data',
+  'Periodo',
+  'Veiculoemp',
+  'Instrutoremp',
+];
+
+export interface CorsSettings {
+  /** Origins allowed besides the served one and the phone shells'. */
+  extraOrigins: string[];
+}
+
+/** The allowlist: the phone shells, the page this server served, and the extra origins. */
+export function originAllowed(
+  origin: string,
+  request: FastifyRequest,
+  extra: Set<string>,
+): boolean {
+  const host = request.headers.host;
+  return (
+    APP_ORIGINS.includes(origin) ||
+    extra.has(origin) ||
+    (!!host && (origin === `http://${host}` || origin === `https://${host}`))
+  );
+}
+
+const forbidden = () => Object.assign(new Error('origin not allowed'), { statusCode: 403 });
+
+/**
+ * CORS for the app's own origins. A request from a foreign page is refused with 403 before any route
+ * runs; a preflight of an allowed one is answered before any route's checks.
+ */
+export default fp<CorsSettings>(
+  async (app, { extraOrigins }) => {
+    const extra = new Set(extraOrigins);
+    const common = { methods: ['GET', 'POST'], allowedHeaders: API_HEADERS, maxAge: 600 };
+    const allowed: FastifyCorsOptions = { ...common, origin: true };
+    const noCors: FastifyCorsOptions = { ...common, origin: false };
+    await app.register(cors, {
+      delegator: (request, callback) => {
+        const origin = request.headers.origin;
+        if (origin === undefined) callback(null, noCors);
+        else if (originAllowed(origin, request, extra)) callback(null, allowed);
+        else callback(forbidden(), noCors);
+      },
+    });
+  },
+  { name: 'cors' },
+);

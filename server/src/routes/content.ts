@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+import { SchoolContent } from '../content/school-content.js';
+import { contentError } from '../plugins/errors.js';
+import { contactSchema, serviceSchema } from './schemas/content.js';
+
+export interface ContentOptions {
+  /** The `Token` every request must carry, compared exactly. */
+  token: string;
+  /** Messages one address may send in a window. */
+  contactLimit: { max: number; timeWindow: number };
+}
+
+interface ContactBody {
+  nome: string;
+  email: string;
+  fone: string;
+  mensagem: string;
+  tipo?: string;
+  unidade?: string;
+  servico?: string;
+  especificacao?: string;
+}
+
+// Deliberately simple: one "@", something before it, a dotted domain after it, no blanks.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** The website-content backend: services, questions, the school, and the contact form. */
+export default async function contentRoutes(
+  app: FastifyInstance,
+  { token, contactLimit }: ContentOptions,
+): Promise<void> {
+  const content = new SchoolContent(app.db);
+  const inReadTransaction = app.db.transaction((read: () => unknown) => read());
+
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.headers.token !== token) {
+      reply.code(401).send(contentError(-401, 'Token inválido.'));
+      return;
+    }
+    done();
+  });
+
+  app.get('/servicos', () => inReadTransaction(() => content.services()));
+
+  app.get<{ Params: { id: string } }>(
+    '/servicos/:id',
+    { schema: serviceSchema },
+    (request, reply) => {
+      const service = content.serviceByCode(Number(request.params.id));
+      if (!service) return reply.code(404).send(contentError(-404, 'Serviço não encontrado.'));
+      return reply.send(service);
+    },
+  );
+
+  app.get('/duvidas', () => content.questions());
+
+  app.get('/empresa', () => inReadTransaction(() => content.school()));
+
+  app.post<{ Body: ContactBody }>(
+    '/contatos',
+    {
+      schema: contactSchema,
+      // The content token ships inside the app, so anyone can post: keep the pace human.
+      config: { rateLimit: { max: contactLimit.max, timeWindow: contactLimit.timeWindow } },
+    },
+    async (request, reply) => {
+      const b = request.body;
+      if (!b.nome.trim()) return reply.code(400).send(contentError(-1, 'Informe o nome.'));
+      if (!b.mensagem.trim()) return reply.code(400).send(contentError(-1, 'Escreva a mensagem.'));
+      if (!EMAIL.test(b.email.trim()))
+        return reply.code(400).send(contentError(-2, 'E-mail inválido.'));
+      const digits = b.fone.replace(/\D/g, '');
+      if (digits.length < 10 || digits.length > 11 || !/^[\d()\s-]+$/.test(b.fone)) {
+        return reply.code(400).send(contentError(-3, 'Telefone inválido.'));
+      }
+      const unidade = b.unidade ? Number(b.unidade) : null;
+      if (unidade !== null && !content.unitExists(unidade))
+        return reply.code(400).send(contentError(-4, 'Unidade inválida.'));
+      const id = content.saveContact(
+        {
+          nome: b.nome,
+          email: b.email.trim(),
+          fone: b.fone,
+          tipo: Number(b.tipo || 0),
+          mensagem: b.mensagem,
+          unidade,
+          servico: b.servico ?? '',
+          especificacao: b.especificacao ?? '',
+        },
+        app.now(),
+      );
+      return reply.code(201).send({ ok: true, id });
+    },
+  );
+}

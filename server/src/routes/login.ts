@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import type { SchoolConfig } from '../config.js';
+import { normaliseCpf } from '../auth/cpf.js';
+import { LoginThrottle } from '../auth/login-throttle.js';
+import { TooManyHashes } from '../auth/password.js';
+import { loginSchema } from './schemas/login.js';
+
+export interface LoginOptions {
+  config: SchoolConfig;
+  /** Attempts a CPF may make in a window; five in fifteen minutes by default. */
+  throttle?: { limit: number; windowMs: number };
+}
+
+interface LoginBody {
+  cpf: string;
+  senha: string;
+  auth: string;
+}
+
+interface StudentRow {
+  pes_codigo: number;
+  emp_codigo: number;
+  pes_nome: string;
+  pes_email: string;
+  pes_senha_hash: string | null;
+}
+
+const INVALID = { erro: 'Credenciais inválidas' };
+const TOO_MANY = { erro: 'Muitas tentativas de login. Tente novamente em alguns minutos.' };
+
+// Something that is not a CPF is still counted, under its own text.
+const throttleKey = (cpf: string) => normaliseCpf(cpf) ?? `?${cpf}`;
+
+/** The login of the scheduling backend: a form with CPF, password and the app's authorisation. */
+export default async function loginRoutes(
+  app: FastifyInstance,
+  { config, throttle: limits }: LoginOptions,
+): Promise<void> {
+  const throttle = new LoginThrottle(() => app.now().getTime(), limits?.limit, limits?.windowMs);
+  const demoCpf = normaliseCpf(config.demoAccountCpf);
+  const studentByCpf = app.db.prepare(
+    'SELECT pes_codigo, emp_codigo, pes_nome, pes_email, pes_senha_hash FROM aluno WHERE pes_cpf = ?',
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/app.php',
+    {
+      schema: loginSchema,
+      // Every attempt counts against its CPF as it arrives; the limit per address comes after it.
+      preHandler: async (request, reply) => {
+        const wait = throttle.attempt(throttleKey(request.body.cpf));
+        if (wait > 0) return reply.code(429).header('Retry-After', String(wait)).send(TOO_MANY);
+      },
+      config: { rateLimit: { max: 60, timeWindow: '1 minute', hook: 'preHandler' } },
+    },
+    async (request, reply) => {
+      const { cpf, senha, auth } = request.body;
+      const digits = normaliseCpf(cpf);
+      const authOk =
+        auth === config.apiAuth[0] ||
+        (auth === config.apiAuthDemo && digits !== null && digits === demoCpf);
+      const row =
+        authOk && digits ? (studentByCpf.get(digits) as StudentRow | undefined) : undefined;
+      let ok: boolean;
+      try {
+        // Always hash, so an unknown CPF answers like a wrong password.
+        ok = await app.passwords.verify(senha, row?.pes_senha_hash, request.ip);
+      } catch (e) {
+        if (e instanceof TooManyHashes) return reply.code(429).send(TOO_MANY);
+        throw e;
+      }
+      if (!ok || !row) return reply.code(401).send(INVALID);
+      throttle.succeed(throttleKey(cpf));
+      const token = await app.tokens.issue({
+        pes_nome: row.pes_nome,
+        pes_email: row.pes_email,
+        emp_codigo: row.emp_codigo,
+        pes_codigo: row.pes_codigo,
+      });
+      return { token };
+    },
+  );
+}

@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { TokenService } from '../src/auth/tokens.js';
+import { openDatabase } from '../src/db/open.js';
+import { SEED } from '../src/db/seed.js';
+import { REPO_ROOT } from '../src/server.js';
+import { addDays, toLocal, weekday } from '../src/time.js';
+import { FORM, LOGIN, SCHED, config, form } from './helpers.js';
+
+// The server as `npm start` runs it: one process of its own, on the machine's clock.
+
+const SECRET = 'a-process-test-secret-of-32-bytes-or-more';
+const dirs: string[] = [];
+const children: ChildProcess[] = [];
+afterEach(() => {
+  for (const c of children.splice(0))
+    if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function dataFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vialume-process-'));
+  dirs.push(dir);
+  return dir;
+}
+
+interface Started {
+  child: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+function start(dataDir: string, port = 0): Started {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(REPO_ROOT, 'server/src/main.ts')],
+    {
+      cwd: join(REPO_ROOT, 'server'),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        VIALUME_DATA: dataDir,
+        VIALUME_TOKEN_SECRET: SECRET,
+        VIALUME_WEB_OUT: join(dataDir, 'no-build'),
+        LOG_LEVEL: 'error',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  children.push(child);
+  let output = '';
+  child.stdout!.on('data', (d) => (output += d));
+  child.stderr!.on('data', (d) => (output += d));
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  return { child, output: () => output, exited };
+}
+
+async function address(started: Started): Promise<string> {
+  for (;;) {
+    const found = /http:\/\/127\.0\.0\.1:\d+/.exec(started.output());
+    if (found) return found[0];
+    if (started.child.exitCode !== null) throw new Error(`server stopped: ${started.output()}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const tokens = new TokenService(SECRET, () => new Date());
+const tokenOf = (pes: number) =>
+  tokens.issue({ pes_nome: '', pes_email: '', emp_codigo: 1, pes_codigo: pes });
+
+describe('the server process', () => {
+  it('seeds a new data folder on its first start, lets a demo student in, and stops cleanly on Ctrl-C', async () => {
+    const dir = dataFolder();
+    const server = start(dir);
+    const url = await address(server);
+    expect(existsSync(join(dir, 'vialume.sqlite'))).toBe(true);
+    const answer = await fetch(url + LOGIN, {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      body: form({ cpf: '987.654.321-00', senha: 'vialume123', auth: config.apiAuth[0] }),
+    });
+    expect(answer.status).toBe(200);
+    server.child.kill('SIGINT');
+    expect(await server.exited).toBe(0);
+    expect(server.output()).toContain('SIGINT: encerrando');
+    await expect(fetch(url + LOGIN)).rejects.toThrow();
+  });
+
+  it('says in one line that the port is taken, without a stack trace', async () => {
+    const taken = createServer();
+    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', () => r()));
+    try {
+      const server = start(dataFolder(), (taken.address() as AddressInfo).port);
+      expect(await server.exited).toBe(1);
+      const lines = server.output().trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/PORT/);
+    } finally {
+      taken.close();
+    }
+  });
+
+  it('keeps every booking it acknowledged when it is killed in the middle of a burst', async () => {
+    const dir = dataFolder();
+    const server = start(dir);
+    const url = await address(server);
+    // Fernanda's afternoons and evenings from tomorrow on, Sundays aside; two lessons a day per student.
+    const days: string[] = [];
+    for (let d = 1; days.length < 12; d++) {
+      const day = addDays(toLocal(new Date()).date, d);
+      if (weekday(day) !== 0) days.push(day);
+    }
+    const students = [SEED.aluno.demo, SEED.aluno.lucas, SEED.aluno.beatriz, SEED.aluno.rafael];
+    const times = ['13:50', '14:40', '15:30', '16:20', '17:10', '18:00', '18:50', '19:40'];
+    const tokensOf = new Map(
+      await Promise.all(students.map(async (s) => [s, await tokenOf(s)] as const)),
+    );
+    const acknowledged: { pes: number; day: string; time: string }[] = [];
+    let killed = false;
+    const attempts = days.flatMap((day) =>
+      times.map(async (time, i) => {
+        const pes = students[Math.floor(i / 2)];
+        try {
+          const res = await fetch(url + SCHED, {
+            method: 'POST',
+            headers: { 'content-type': FORM, token: tokensOf.get(pes)!, opcao: 'marcaraula' },
+            body: form({
+              Categoria: SEED.cat.B,
+              Veiculo: SEED.vei.onix,
+              Instrutor: SEED.fun.fernanda,
+              Data: day,
+              Horainicial: time,
+            }),
+          });
+          if ((await res.json())[0] === 'agendada') acknowledged.push({ pes, day, time });
+        } catch {
+          // The connection died with the server.
+        }
+        if (!killed && acknowledged.length >= 20) {
+          killed = true;
+          server.child.kill('SIGKILL');
+        }
+      }),
+    );
+    await Promise.all(attempts);
+    await server.exited;
+    expect(killed).toBe(true);
+    const { db } = openDatabase(join(dir, 'vialume.sqlite'));
+    try {
+      const stored = db
+        .prepare(
+          `SELECT COUNT(*) FROM aula_pratica WHERE pes_codigo = ? AND aup_data = ? AND aup_hora_inicial = ?
+           AND aup_situacao = 'Em aberto'`,
+        )
+        .pluck();
+      for (const b of acknowledged)
+        expect(stored.get(b.pes, b.day, b.time), JSON.stringify(b)).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+});
