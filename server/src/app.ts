@@ -37,7 +37,13 @@ export interface BuildOptions {
   extraOrigins?: string[];
   contactRateLimit?: { max: number; timeWindow: number };
   loginThrottle?: { limit: number; windowMs: number };
+  /** Time a client has to send a whole request, headers and body; 30 s by default. */
+  requestTimeoutMs?: number;
 }
+
+const REQUEST_TIMEOUT_MS = 30_000;
+// How often Node looks for requests that ran out of time.
+const TIMEOUT_CHECK_MS = 2_000;
 
 /** The reference server: both backends of the app and its web build, as plugins in this order. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -48,11 +54,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     options.staticDir && existsSync(join(options.staticDir, 'index.html'))
       ? options.staticDir
       : undefined;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     trustProxy: false,
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout),
+    },
     frameworkErrors: frameworkErrorAnswer(contentPrefix),
   });
 
