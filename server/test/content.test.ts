@@ -196,6 +196,31 @@ describe('contact messages', () => {
     expect(contacts()).toBe(before);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['a name of NUL characters', { nome: '\u0000\u0000' }],
+    ['a name with a bell in it', { nome: 'Joana\u0007' }],
+    ['an e-mail with a line break', { email: 'joana@exemplo.com\n' }],
+    ['a phone with a tab', { fone: '(31)\t98765-4321' }],
+    ['a message of NUL characters', { mensagem: '\u0000' }],
+    ['a message with an escape sequence', { mensagem: 'Olá \u001b[31m' }],
+    ['a message with a delete character', { mensagem: 'Olá\u007f' }],
+    ['a price line with a line break', { especificacao: 'Com moto\nprópria' }],
+  ])('refuses %s and stores nothing', async (_c, bad) => {
+    const before = contacts();
+    const res = await send({ ...valid, ...bad });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().err.code).toBe(-1);
+    expect(contacts()).toBe(before);
+  });
+
+  it('keeps the tabs and line breaks of a message', async () => {
+    const mensagem = 'Olá,\r\n\tgostaria de saber\ndos horários.';
+    const { id } = (await send({ ...valid, mensagem })).json();
+    expect(
+      app.db.prepare('SELECT cnt_mensagem FROM contato WHERE cnt_codigo = ?').pluck().get(id),
+    ).toBe(mensagem);
+  });
+
   it('refuses a message without the content token', async () => {
     const before = contacts();
     const res = await app.inject({

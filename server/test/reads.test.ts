@@ -130,6 +130,20 @@ describe('student reads', () => {
       400,
     );
   });
+
+  it.each([
+    { Uuid: '\u0000', Pushtoken: 'push-3' },
+    { Uuid: 'device-b', Pushtoken: '\u0001\u0002' },
+    { Uuid: 'device\n-b', Pushtoken: 'push-3' },
+  ])('refuses a push id with control characters %j and stores nothing', async (body) => {
+    const stored = () =>
+      app.db.prepare('SELECT * FROM push_token ORDER BY pes_codigo, pst_uuid').all();
+    const before = stored();
+    const res = await change(app, mariana, 'associarpushtoken', body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toHaveProperty('erro');
+    expect(stored()).toEqual(before);
+  });
 });
 
 describe('next lessons', () => {
