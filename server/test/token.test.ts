@@ -78,3 +78,29 @@ describe('session token', () => {
     }
   });
 });
+
+describe('answers behind the token', () => {
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ['a read', async () => ({ token, opcao: 'notif' })],
+    ['a refused parameter', async () => ({ token, opcao: 'listarveiculoinstrutor' })],
+    ['a missing token', async () => ({ opcao: 'notif' })],
+  ])('are never kept by a cache: %s', async (_c, headers) => {
+    const res = await app.inject({ method: 'GET', url: SCHED, headers: await headers() });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it('are never kept by a cache: a change', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: SCHED,
+      headers: {
+        token,
+        opcao: 'desmarcaraula',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: 'Codigo=999999&Codigoemp=1',
+    });
+    expect(res.json()[0]).toBe('erro');
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});

@@ -102,6 +102,11 @@ export default async function schedulingRoutes(app: FastifyInstance): Promise<vo
     }
   };
 
+  // What a student's session reads is theirs alone: no cache keeps it.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('Cache-Control', 'no-store');
+    done();
+  });
   app.addHook('onRequest', app.authenticate);
 
   app.get('/app_dados.php', { schema: readSchema }, (request, reply) =>
