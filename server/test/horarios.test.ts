@@ -114,6 +114,34 @@ describe('free times', () => {
     expect(again.horariosFinal.find((s) => s[3] === '08:40')![0]).not.toBeNull();
   });
 
+  it("lists a time that clashes with another of the student's lessons as not offered", async () => {
+    // Mariana's simulator lesson tomorrow runs 10:00 to 10:30.
+    const own = (await times(B, SEED.vei.onix, SEED.fun.fernanda, TOMORROW)).horariosFinal;
+    expect(own.find((s) => s[3] === '09:30')).toEqual([
+      'ocupado',
+      SEED.vei.onix,
+      SEED.fun.fernanda,
+      '09:30',
+      '10:20',
+    ]);
+    const booking = await change(app, mariana, 'marcaraula', {
+      Categoria: B,
+      Veiculo: SEED.vei.onix,
+      Instrutor: SEED.fun.fernanda,
+      Data: TOMORROW,
+      Horainicial: '09:30',
+    });
+    expect(booking.json()).toEqual(['erro', 'Você já tem outra aula marcada neste horário.']);
+    const other = await read(app, await tokenFor(app, SEED.aluno.demo), 'listarhorarios', {
+      codigo: String(B),
+      veiculo: String(SEED.vei.onix),
+      instrutor: String(SEED.fun.fernanda),
+      data: TOMORROW,
+      periodo: '0',
+    });
+    expect((other.json().horariosFinal as Slot[]).find((s) => s[3] === '09:30')![0]).toBeNull();
+  });
+
   it('refuses a date that does not exist', async () => {
     const res = await read(app, mariana, 'listarhorarios', {
       codigo: String(B),

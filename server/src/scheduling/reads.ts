@@ -97,14 +97,9 @@ export class StudentReads {
     const { shifts, booked } = this.rules.day(q);
     const slots =
       enrolled && paired && !blocked
-        ? cutSlots(
-            cfg,
-            shifts,
-            booked,
-            (b) => b.pair || (b.own && b.cat !== null),
-            q.date,
-            now,
-          ).filter((x) => inPeriod(x.minute, periodo))
+        ? cutSlots(cfg, shifts, booked, (b) => b.pair || b.own, q.date, now).filter((x) =>
+            inPeriod(x.minute, periodo),
+          )
         : [];
     const day = practicalOnDay(booked, q.cat);
     return {
