@@ -3,7 +3,7 @@
 //   node bench/booking.mjs
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { config, root, startReference, studentToken } from './reference-server.mjs';
+import { benchPort, config, root, startReference, studentToken } from './reference-server.mjs';
 
 function loadAutocannon() {
   for (const where of [join(root, 'server/package.json'), join(root, 'package.json')]) {
@@ -17,7 +17,6 @@ function loadAutocannon() {
 }
 const autocannon = loadAutocannon();
 
-const PORT = Number(process.env.BENCH_PORT ?? 8470);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = [1, 16, 64];
 
@@ -34,7 +33,7 @@ function run(opts) {
   });
 }
 
-const server = await startReference({ port: PORT });
+const server = await startReference({ port: benchPort('booking') });
 const dataUrl = `${server.url}${config.apiURLPHP}app_dados.php?debug=1`;
 const rows = [];
 try {
@@ -83,9 +82,7 @@ try {
     await fetch(dataUrl, { method: 'POST', headers: bookHeaders, body: bookBody })
   ).json();
 
-  console.log(
-    `\nBackend at ${server.url} (${server.workers} worker processes), ${SECONDS} s per run, 127.0.0.1`,
-  );
+  console.log(`\nBackend at ${server.url} (one process), ${SECONDS} s per run, 127.0.0.1`);
   console.table(rows);
   console.log('marcaraula: only the first attempt books; every later one is refused by the rules');
   console.log(

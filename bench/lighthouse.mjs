@@ -1,10 +1,10 @@
 // Lighthouse (mobile preset) on the visitor home served by the reference server, 3 runs, medians.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { chromiumPath, median, startReference } from './reference-server.mjs';
+import { benchPort, chromiumPath, median, startReference } from './reference-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS_LIGHTHOUSE ?? 3);
-const server = await startReference({ port: 8187 });
+const server = await startReference({ port: benchPort('lighthouse') });
 const runs = [];
 const MAX_RETRIES = 5;
 let retries = 0;

@@ -1,5 +1,5 @@
-// Starts the reference server for a benchmark: its own port, a fresh database, optionally another web folder
-// and a number of worker processes (VIALUME_WORKERS; the server's default otherwise).
+// What the benchmarks share: the reference server started for one of them, a student's token, their
+// ports and Chromium.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +9,49 @@ import { fileURLToPath } from 'node:url';
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const config = JSON.parse(readFileSync(join(root, 'config/school.json'), 'utf8'));
 
-export async function startReference({ port, webOut, workers } = {}) {
+// Each benchmark's offset from BENCH_PORT, so that they never share a port even when run side by side.
+const OFFSETS = { server: 0, 'empty-route': 1, lighthouse: 2, startup: 3, booking: 4 };
+
+/**
+ * The port of one benchmark's server: BENCH_PORT plus the benchmark's offset, or a free port the
+ * system picks when BENCH_PORT is not set.
+ */
+export function benchPort(benchmark) {
+  const base = process.env.BENCH_PORT;
+  if (base === undefined || base === '') return 0;
+  const port = Number(base);
+  if (!Number.isInteger(port) || port < 1 || port > 65_000)
+    throw new Error(`BENCH_PORT must be a port number, not "${base}"`);
+  return port + OFFSETS[benchmark];
+}
+
+/** Waits for the first http://127.0.0.1:<port> a child prints; fails with its output if it stops first. */
+export function printedAddress(child, name) {
+  return new Promise((ok, fail) => {
+    let text = '';
+    const read = (d) => {
+      text += d;
+      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(text);
+      if (found) ok(found[0]);
+    };
+    child.stdout.on('data', read);
+    child.stderr?.on('data', read);
+    child.on('exit', (code) =>
+      fail(new Error(`${name} stopped (${code}) before it listened:\n${text}`)),
+    );
+  });
+}
+
+/** Stops a child process and waits until it is gone. */
+export const stopProcess = (child) =>
+  new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    child.once('exit', done);
+    child.kill('SIGTERM');
+  });
+
+/** The reference server in a process of its own, on a fresh database, optionally with another web folder. */
+export async function startReference({ port = 0, webOut } = {}) {
   const env = {
     ...process.env,
     PORT: String(port),
@@ -18,32 +60,13 @@ export async function startReference({ port, webOut, workers } = {}) {
     LOG_LEVEL: 'error',
   };
   if (webOut) env.VIALUME_WEB_OUT = webOut;
-  if (workers) env.VIALUME_WORKERS = String(workers);
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
-    cwd: root,
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: join(root, 'server'),
     env,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const [url, processes] = await new Promise((ok, fail) => {
-    let text = '';
-    child.stdout.on('data', (d) => {
-      text += d;
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(text);
-      const count = /Processos de atendimento: (\d+)/.exec(text);
-      if (found && count) ok([found[0], Number(count[1])]);
-    });
-    child.on('exit', (code) => fail(new Error(`reference server exited (${code})`)));
-  });
-  return {
-    url,
-    /** Worker processes that serve requests, as the server reports them. */
-    workers: processes,
-    stop: () =>
-      new Promise((done) => {
-        child.once('exit', done);
-        child.kill('SIGTERM');
-      }),
-  };
+  const url = await printedAddress(child, 'the reference server');
+  return { url, stop: () => stopProcess(child) };
 }
 
 /** A session token of the regular demo student. */

@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import { cpSync, existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromiumPath, median, root, startReference } from './reference-server.mjs';
+import { benchPort, chromiumPath, median, root, startReference } from './reference-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
@@ -17,7 +17,7 @@ cpSync(join(root, 'dist/vialume/browser'), join(webOut, 'browser'), { recursive:
 if (existsSync(join(root, 'dist/vialume/compressed')))
   cpSync(join(root, 'dist/vialume/compressed'), join(webOut, 'compressed'), { recursive: true });
 if (existsSync(staticHome)) cpSync(staticHome, join(webOut, 'browser/static-home.html'));
-const server = await startReference({ port: 8188, webOut });
+const server = await startReference({ port: benchPort('startup'), webOut });
 
 async function measure(path, selector, { profile } = {}) {
   const userDir = mkdtempSync(join(tmpdir(), 'vialume-bench-profile-'));
