@@ -46,7 +46,7 @@ export default async function contentRoutes(
     '/servicos/:id',
     { schema: serviceSchema },
     (request, reply) => {
-      const service = content.serviceByCode(Number(request.params.id));
+      const service = inReadTransaction(() => content.serviceByCode(Number(request.params.id)));
       if (!service) return reply.code(404).send(contentError(-404, 'Serviço não encontrado.'));
       return reply.send(service);
     },
