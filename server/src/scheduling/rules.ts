@@ -22,9 +22,19 @@ export interface DayQuery {
   date: string;
 }
 
+/** The settings the times of a day and their booking depend on. */
+export type DaySettings = Pick<
+  Settings,
+  | 'cfg_permite_marcar_aula'
+  | 'cfg_agp_dias_antec_aulas'
+  | 'cfg_agp_max_aula_dia'
+  | 'cfg_agp_controlar_max_cat_dia'
+  | 'cfg_duracao_aula_min'
+>;
+
 /** What decides whether the day can have times at all. */
 export interface DayContext {
-  cfg: Settings;
+  cfg: DaySettings;
   /** The student bought lessons of the category. */
   enrolled: boolean;
   /** The vehicle and the instructor teach the category together. */
@@ -64,7 +74,10 @@ export function inPeriod(m: number, periodo: number): boolean {
 }
 
 /** First day on which a lesson may be booked. */
-export function firstBookableDay(cfg: Settings, now: Date): string {
+export function firstBookableDay(
+  cfg: Pick<Settings, 'cfg_agp_dias_antec_aulas'>,
+  now: Date,
+): string {
   return addDays(toLocal(now).date, cfg.cfg_agp_dias_antec_aulas);
 }
 
@@ -75,7 +88,7 @@ const overlaps = (b: Booked, start: number, end: number) => b.start < end && b.e
  * `holds` counts is listed as taken; one that can no longer be booked as not bookable.
  */
 export function cutSlots(
-  cfg: Settings,
+  cfg: DaySettings,
   shifts: { start: number; end: number }[],
   booked: Booked[],
   holds: (b: Booked) => boolean,
@@ -140,7 +153,8 @@ export class SchedulingRules {
   constructor(db: DB) {
     this.settingsOf = db.prepare('SELECT * FROM configuracao WHERE emp_codigo = ?');
     this.contextOf = db.prepare(
-      `SELECT c.*,
+      `SELECT c.cfg_permite_marcar_aula, c.cfg_agp_dias_antec_aulas, c.cfg_agp_max_aula_dia,
+         c.cfg_agp_controlar_max_cat_dia, c.cfg_duracao_aula_min,
          EXISTS (SELECT 1 FROM venda_servico WHERE pes_codigo = @pes AND cat_codigo = @cat) AS enrolled,
          EXISTS (SELECT 1 FROM instrutor_veiculo
                  WHERE cat_codigo = @cat AND vei_codigo = @vei AND fun_codigo = @fun) AS paired,
@@ -150,8 +164,9 @@ export class SchedulingRules {
     );
     // The instructor's working hours on the day's weekday (kind 0), then the day's lessons of the
     // instructor, of the vehicle and of the student, and the student's other open lessons (kind 1).
-    this.dayOf = db.prepare(
-      `SELECT 0 AS kind, jor_inicio AS s, jor_fim AS e, 0 AS pair, 0 AS own, NULL AS cat FROM jornada
+    this.dayOf = db
+      .prepare(
+        `SELECT 0 AS kind, jor_inicio AS s, jor_fim AS e, 0 AS pair, 0 AS own, NULL AS cat FROM jornada
        WHERE fun_codigo = @fun AND jor_dia_semana = @weekday
        UNION ALL
        SELECT 1, aup_hora_inicial, aup_hora_final, fun_codigo = @fun OR vei_codigo = @vei,
@@ -162,7 +177,9 @@ export class SchedulingRules {
        UNION ALL
        SELECT 1, atv_hora_inicial, atv_hora_final, 0, 1, NULL FROM atividade
        WHERE pes_codigo = @pes AND atv_data = @date AND situacao = 'Em aberto'`,
-    );
+      )
+      // Rows as arrays: a day has a few dozen of them, and objects cost more than the query.
+      .raw(true);
     this.enrolment = db
       .prepare('SELECT 1 FROM venda_servico WHERE pes_codigo = ? AND cat_codigo = ? LIMIT 1')
       .pluck();
@@ -181,7 +198,7 @@ export class SchedulingRules {
 
   context(q: DayQuery): DayContext {
     const row = this.contextOf.get(q) as
-      (Settings & { enrolled: number; paired: number; blocked: number }) | undefined;
+      (DaySettings & { enrolled: number; paired: number; blocked: number }) | undefined;
     if (!row) throw new Error('school settings missing');
     const { enrolled, paired, blocked, ...cfg } = row;
     return { cfg, enrolled: enrolled === 1, paired: paired === 1, blocked: blocked === 1 };
@@ -196,12 +213,19 @@ export class SchedulingRules {
       fun: q.fun,
       date: q.date,
       weekday: weekday(q.date),
-    }) as { kind: number; s: string; e: string; pair: number; own: number; cat: number | null }[];
-    for (const r of rows) {
-      const start = minutesOf(r.s);
-      const end = minutesOf(r.e);
-      if (r.kind === 0) day.shifts.push({ start, end });
-      else day.booked.push({ start, end, pair: r.pair === 1, own: r.own === 1, cat: r.cat });
+    }) as [
+      kind: number,
+      start: string,
+      end: string,
+      pair: number,
+      own: number,
+      cat: number | null,
+    ][];
+    for (const [kind, s, e, pair, own, cat] of rows) {
+      const start = minutesOf(s);
+      const end = minutesOf(e);
+      if (kind === 0) day.shifts.push({ start, end });
+      else day.booked.push({ start, end, pair: pair === 1, own: own === 1, cat });
     }
     day.shifts.sort((a, b) => a.start - b.start);
     return day;
