@@ -5,6 +5,6 @@ import Fastify from 'fastify';
 const app = Fastify();
 app.get('/', async () => ({}));
 await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT ?? 0) });
-const { port } = app.server.address();
+const { port } = /** @type {import('node:net').AddressInfo} */ (app.server.address());
 console.log(`empty route on http://127.0.0.1:${port}`);
 process.on('SIGTERM', () => void app.close().then(() => process.exit(0)));

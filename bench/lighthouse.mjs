@@ -28,6 +28,7 @@ for (let i = 0; i < RUNS; i++) {
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
+    if (!result) throw new Error('Lighthouse gave no result');
     const { categories, audits, runtimeError } = result.lhr;
     // Lighthouse now and then fails to record a trace; such a run has no figures and is run again.
     if (runtimeError || categories.performance.score === null) {
@@ -40,10 +41,10 @@ for (let i = 0; i < RUNS; i++) {
       performance: categories.performance.score,
       accessibility: categories.accessibility.score,
       bestPractices: categories['best-practices'].score,
-      fcp: audits['first-contentful-paint'].numericValue,
-      lcp: audits['largest-contentful-paint'].numericValue,
-      tbt: audits['total-blocking-time'].numericValue,
-      cls: audits['cumulative-layout-shift'].numericValue,
+      fcp: audits['first-contentful-paint'].numericValue ?? NaN,
+      lcp: audits['largest-contentful-paint'].numericValue ?? NaN,
+      tbt: audits['total-blocking-time'].numericValue ?? NaN,
+      cls: audits['cumulative-layout-shift'].numericValue ?? NaN,
       failing: Object.values(audits)
         .filter(
           (a) =>

@@ -44,14 +44,20 @@ export function printedAddress(child, name) {
 
 /** Stops a child process and waits until it is gone. */
 export const stopProcess = (child) =>
-  new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', done);
-    child.kill('SIGTERM');
-  });
+  /** @type {Promise<void>} */ (
+    new Promise((done) => {
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    })
+  );
 
-/** The reference server in a process of its own, on a fresh database, optionally with another web folder. */
+/**
+ * The reference server in a process of its own, on a fresh database, optionally with another web folder.
+ * @param {{ port?: number, webOut?: string }} [options]
+ */
 export async function startReference({ port = 0, webOut } = {}) {
+  /** @type {NodeJS.ProcessEnv} */
   const env = {
     ...process.env,
     PORT: String(port),

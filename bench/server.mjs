@@ -45,6 +45,7 @@ const tomorrow = new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', {
   timeZone: 'America/Sao_Paulo',
 });
 
+/** @type {{ name: string, url: string, headers?: Record<string, string> }[]} */
 const targets = [
   { name: 'empty route', url: `${emptyUrl}/` },
   {
@@ -64,7 +65,11 @@ const targets = [
 
 // Autocannon's threads split the connections between them; one connection stays on one thread.
 const threadsFor = (connections) => Math.max(1, Math.min(LOAD_THREADS, connections));
-const run = ({ url, headers }, connections, seconds = SECONDS) =>
+const run = (
+  /** @type {{ url: string, headers?: Record<string, string> }} */ { url, headers },
+  /** @type {number} */ connections,
+  seconds = SECONDS,
+) =>
   new Promise((resolve, reject) => {
     const workers = threadsFor(connections);
     const options = { url, headers, connections, duration: seconds, pipelining: 1 };
@@ -78,7 +83,7 @@ const loadBefore = loadavg()[0];
 const rows = [];
 try {
   for (const connections of CONNECTIONS) {
-    const runs = targets.map(() => []);
+    const runs = targets.map(() => /** @type {any[]} */ ([]));
     // A second of load first, not counted, so both processes have compiled their hot paths for it.
     for (const target of targets) await run(target, connections, WARM_UP_SECONDS);
     for (let i = 0; i < REPEATS; i++) {
