@@ -35,6 +35,9 @@ export default defineConfig({
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
     trace: 'off',
+    // Routes on the page (a slow or held backend) miss what a service worker fetches for it; the
+    // installable web build's journeys allow the worker again.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,

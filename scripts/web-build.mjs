@@ -55,6 +55,7 @@ export function buildWeb() {
     ['npm', ['run', 'settings']],
     ['npx', ['ng', 'build', ...(process.env.VIALUME_WEB_OUT ? ['--output-path', outDir] : [])]],
     [process.execPath, [join(root, 'scripts/preload-initial.mjs'), webDir]],
+    [process.execPath, [join(root, 'scripts/installable-web.mjs'), webDir]],
     [process.execPath, [join(root, 'scripts/precompress.mjs'), webDir]],
   ];
   for (const [command, args] of steps) {

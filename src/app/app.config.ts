@@ -14,6 +14,7 @@ import { IonicKeyValueStore, KeyValueStore } from '../services/key-value-store';
 import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
 import { provideScreenTable } from './screens';
+import { provideWebServiceWorker } from './web-service-worker';
 
 export function appConfig(monitoring: Monitoring): ApplicationConfig {
   return {
@@ -34,6 +35,7 @@ export function appConfig(monitoring: Monitoring): ApplicationConfig {
       ),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       provideScreenTable(),
+      provideWebServiceWorker(),
     ],
   };
 }
