@@ -9,6 +9,7 @@ export abstract class KeyValueStore {
   abstract get<T = unknown>(key: string): Promise<T | null>;
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
 }
 
 /** "__vialume", on SQLite when the phone has it, else IndexedDB, else localStorage. */
@@ -47,5 +48,9 @@ export class IonicKeyValueStore extends KeyValueStore {
 
   async remove(key: string): Promise<void> {
     await (await this.open()).remove(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return (await this.open()).keys();
   }
 }

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Overlays } from './overlays';
 
 function fakeLoadings() {
@@ -66,4 +67,80 @@ describe('Overlays.loading', () => {
     await Promise.all([loading.dismiss(), loading.dismiss()]);
     expect(made[0].dismiss).toHaveBeenCalledOnce();
   });
+});
+
+function fakeAlerts() {
+  const made: { opts: { header?: string; message?: string }; close: (role?: string) => void }[] =
+    [];
+  const controller = {
+    create: vi.fn(async (opts: { header?: string; message?: string }) => {
+      let close!: (role?: string) => void;
+      const closed = new Promise<{ role?: string }>(
+        (resolve) => (close = (role) => resolve({ role })),
+      );
+      made.push({ opts, close });
+      return { present: vi.fn(async () => undefined), onDidDismiss: () => closed };
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: AlertController, useValue: controller },
+    ],
+  });
+  return { made, overlays: TestBed.inject(Overlays) };
+}
+
+describe('Overlays.alert', () => {
+  const ok = [{ text: 'OK' }];
+
+  it('does not stack an "Ops..." alert on an identical one still up, and shows it again once closed', async () => {
+    const { made, overlays } = fakeAlerts();
+    const first = overlays.ops('Sem rede');
+    const second = overlays.ops('Sem rede');
+    await first.presented;
+    expect(second).toBe(first);
+    expect(made).toHaveLength(1);
+    made[0].close('cancel');
+    expect(await second.dismissed).toBe('cancel');
+    await overlays.ops('Sem rede').presented;
+    expect(made).toHaveLength(2);
+  });
+
+  it.each([
+    // Identical to each other, but not to the one up: the second is the first's.
+    {
+      name: 'another message',
+      spec: { header: 'Ops...', message: 'Outra', buttons: ok },
+      shown: 1,
+    },
+    {
+      name: 'another title',
+      spec: { header: 'Aviso', message: 'Sem rede', buttons: ok },
+      shown: 2,
+    },
+    {
+      name: 'a button that acts',
+      spec: {
+        header: 'Ops...',
+        message: 'Sem rede',
+        buttons: [{ text: 'OK', handler: () => undefined }],
+      },
+      shown: 2,
+    },
+    {
+      name: 'two buttons',
+      spec: { header: 'Ops...', message: 'Sem rede', buttons: [...ok, { text: 'Tentar' }] },
+      shown: 2,
+    },
+  ])(
+    'shows $name twice over an "Ops..." alert that is up: $shown time(s)',
+    async ({ spec, shown }) => {
+      const { made, overlays } = fakeAlerts();
+      await overlays.ops('Sem rede').presented;
+      await overlays.alert(spec).presented;
+      await overlays.alert(spec).presented;
+      expect(made).toHaveLength(1 + shown);
+    },
+  );
 });

@@ -42,6 +42,16 @@ export interface AlertHandle {
   dismissed: Promise<string | undefined>;
 }
 
+/**
+ * An "Ops..." alert whose only button just closes it: while one is up, an identical one (same title
+ * and message) is not shown again. The key names it; null for every other alert.
+ */
+export function repeatedAlertKey(spec: AlertSpec): string | null {
+  const only = spec.buttons.length === 1 ? spec.buttons[0] : undefined;
+  if (spec.header !== 'Ops...' || !only || only.handler || spec.inputs?.length) return null;
+  return `${spec.header}\n${spec.message ?? ''}`;
+}
+
 /** The one way screens show alerts, loading overlays and action sheets. Messages are plain text. */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
@@ -94,8 +104,26 @@ export class Overlays {
       loading.catch((e) => console.error('overlay code unavailable', e?.name ?? e));
   }
 
-  /** Creates the alert when it is presented, so it stacks above overlays shown since. */
+  private readonly repeatable = new Map<string, AlertHandle>();
+
+  /**
+   * Creates the alert when it is presented, so it stacks above overlays shown since. An "Ops..." alert
+   * identical to one still up is not stacked on it: the caller gets the one that is up.
+   */
   alert(spec: AlertSpec): AlertHandle {
+    const key = repeatedAlertKey(spec);
+    const up = key === null ? undefined : this.repeatable.get(key);
+    if (up) return up;
+    const handle = this.create(spec);
+    if (key !== null) {
+      this.repeatable.set(key, handle);
+      const forget = () => void this.repeatable.delete(key);
+      handle.dismissed.then(forget, forget);
+    }
+    return handle;
+  }
+
+  private create(spec: AlertSpec): AlertHandle {
     const element = this.alertController.then((controller) =>
       controller.create({
         header: spec.header,

@@ -14,3 +14,14 @@ export function isRequestFailure(value: unknown): value is RequestFailure {
 export function logFailure(what: string, failure: unknown): void {
   console.error(`${what} failed`, isRequestFailure(failure) ? failure.status : failure);
 }
+
+/**
+ * The load failed for want of the backend: no answer (offline or timed out), a failure on its side
+ * (5xx), or an answer the screen cannot read. Any other status is the backend refusing, an answer
+ * the screen handles as it always has.
+ */
+export function isOutage(failure: unknown): boolean {
+  if (!isRequestFailure(failure)) return true;
+  const { status } = failure;
+  return status === 0 || status >= 500 || (status >= 200 && status < 300);
+}

@@ -4,6 +4,7 @@ import {
   AlertSpec,
   LoadingHandle,
   OverlayButton,
+  repeatedAlertKey,
 } from '../services/overlays';
 
 export interface FakeLoading {
@@ -27,6 +28,7 @@ export class FakeOverlays {
   readonly loadings: FakeLoading[] = [];
   readonly alerts: FakeAlert[] = [];
   readonly sheets: FakeSheet[] = [];
+  private readonly openRepeatable = new Map<string, { record: FakeAlert; handle: AlertHandle }>();
 
   loading(message: string): LoadingHandle {
     const record: FakeLoading = { message, presented: false, dismissed: false };
@@ -47,7 +49,11 @@ export class FakeOverlays {
     return handle;
   }
 
+  /** Records only the alerts shown: an "Ops..." alert identical to one still open is not. */
   alert(spec: AlertSpec): AlertHandle {
+    const key = repeatedAlertKey(spec);
+    const up = key === null ? undefined : this.openRepeatable.get(key);
+    if (up?.record.open) return up.handle;
     let close!: (role: string | undefined) => void;
     const dismissed = new Promise<string | undefined>((resolve) => (close = resolve));
     const record: FakeAlert = {
@@ -62,7 +68,9 @@ export class FakeOverlays {
       },
     };
     this.alerts.push(record);
-    return { presented: Promise.resolve(), dismissed };
+    const handle = { presented: Promise.resolve(), dismissed };
+    if (key !== null) this.openRepeatable.set(key, { record, handle });
+    return handle;
   }
 
   ops(message: string): AlertHandle {

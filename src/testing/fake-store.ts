@@ -17,4 +17,8 @@ export class FakeStore extends KeyValueStore {
   async remove(key: string): Promise<void> {
     this.data.delete(key);
   }
+
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
+  }
 }

@@ -120,9 +120,14 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
 
   it('opens the lists only with a category chosen', async () => {
     const { booking, overlays } = await openBooking(base, { categorias: [CAT_A, CAT_B] });
-    booking.mostrarVeiculos();
-    booking.mostrarInstrutores();
-    booking.mostrarPeriodo();
+    for (const open of [
+      () => booking.mostrarVeiculos(),
+      () => booking.mostrarInstrutores(),
+      () => booking.mostrarPeriodo(),
+    ]) {
+      open();
+      overlays.lastAlert().press('OK');
+    }
     expect(overlays.alerts.map((a) => [a.header, a.message])).toEqual(
       Array(3).fill(['Ops...', NO_CATEGORY_CHOSEN]),
     );
