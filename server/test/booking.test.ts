@@ -238,7 +238,7 @@ describe('booking a practical lesson', () => {
 });
 
 describe('cancelling a practical lesson', () => {
-  const cancel = async (pes: number, codigo: number | string, emp: string = '1') =>
+  const cancel = async (pes: number, codigo: number | string, emp = '1') =>
     (
       await change(app, await token(pes), 'desmarcaraula', { Codigo: codigo, Codigoemp: emp })
     ).json();

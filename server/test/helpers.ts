@@ -17,7 +17,7 @@ export const CONTENT = '/site/api/v1/';
 export const NOW = new Date('2026-03-10T10:00:00-03:00');
 
 export async function makeApp(over: Partial<BuildOptions> = {}): Promise<FastifyInstance> {
-  let clock = over.now ?? (() => NOW);
+  const clock = over.now ?? (() => NOW);
   return buildApp({
     config,
     db: ':memory:',

@@ -34,7 +34,7 @@ export class TooManyHashes extends Error {
  */
 export class HashGate {
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly waiting: (() => void)[] = [];
   private readonly held = new Map<string, number>();
 
   constructor(
