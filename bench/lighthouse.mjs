@@ -1,4 +1,5 @@
-// Lighthouse (mobile preset) on the visitor home served by the reference server, 3 runs, medians.
+// Lighthouse (mobile preset) on the visitor home served by the reference server, 3 runs, medians,
+// with the service worker blocked.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { benchPort, chromiumPath, median, startReference } from './reference-server.mjs';
@@ -27,6 +28,8 @@ for (let i = 0; i < RUNS; i++) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      // The service worker is kept from installing, so every run measures a first visit alike.
+      blockedUrlPatterns: ['*ngsw-worker.js'],
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { categories, audits, runtimeError } = result.lhr;

@@ -1,6 +1,8 @@
 // Start-up in Chromium at a phone's size with the CPU throttled 4×: first contentful paint and the
 // moment the first service button (visitor) or the next-lesson card (stored login) is really visible,
-// against a static page of the visitor home's first screen served by the same server.
+// and the card usable (no loading overlay left), against a static page of the visitor home's first
+// screen served by the same server and against the visitor home itself. Service workers are blocked,
+// so every run starts from the network as a first visit does.
 import { chromium } from 'playwright-core';
 import { cpSync, existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +21,12 @@ if (existsSync(join(root, 'dist/vialume/compressed')))
 if (existsSync(staticHome)) cpSync(staticHome, join(webOut, 'browser/static-home.html'));
 const server = await startReference({ port: benchPort('startup'), webOut });
 
-async function measure(path, selector, { profile } = {}) {
+/**
+ * @param {string} path
+ * @param {string | null} selector
+ * @param {{ profile?: string, untilUsable?: boolean }} [options]
+ */
+async function measure(path, selector, { profile, untilUsable = false } = {}) {
   const userDir = mkdtempSync(join(tmpdir(), 'vialume-bench-profile-'));
   if (profile) cpSync(profile, userDir, { recursive: true });
   const context = await chromium.launchPersistentContext(userDir, {
@@ -30,6 +37,7 @@ async function measure(path, selector, { profile } = {}) {
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    serviceWorkers: 'block',
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -48,7 +56,8 @@ async function measure(path, selector, { profile } = {}) {
   await page.goto(server.url + path, { waitUntil: 'commit' });
   // Polled through the DevTools protocol: Playwright's own waiting helpers inject a large script
   // into the page, which would compete with the start being measured.
-  const done = (marks) => (selector ? marks?.visible !== undefined : marks?.fcp !== undefined);
+  const done = (marks) =>
+    selector ? marks?.[untilUsable ? 'usable' : 'visible'] !== undefined : marks?.fcp !== undefined;
   let marks;
   for (const deadline = Date.now() + 30_000; Date.now() < deadline && !done(marks);) {
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -81,33 +90,42 @@ async function loggedInProfile() {
   return dir;
 }
 
+/** @type {Record<'static' | 'visitor' | 'student', any[]>} */
 const results = { static: [], visitor: [], student: [] };
 const profile = await loggedInProfile();
 for (let i = 0; i < RUNS; i++) {
   if (existsSync(staticHome)) results.static.push(await measure('/static-home.html', null));
   results.visitor.push(await measure('/', 'button.service'));
-  results.student.push(await measure('/', 'ion-card.next', { profile }));
+  results.student.push(await measure('/', 'ion-card.next', { profile, untilUsable: true }));
   const fig = (m, key) => (typeof m?.[key] === 'number' ? m[key].toFixed(0) : '-');
   const [s, v, st] = [results.static.at(-1), results.visitor.at(-1), results.student.at(-1)];
   console.log(
-    `run ${i + 1}: static FCP ${fig(s, 'fcp')}; visitor FCP ${fig(v, 'fcp')}, button ${fig(v, 'visible')}; student FCP ${fig(st, 'fcp')}, card ${fig(st, 'visible')} (ms)`,
+    `run ${i + 1}: static FCP ${fig(s, 'fcp')}; visitor FCP ${fig(v, 'fcp')}, button ${fig(v, 'visible')}; student FCP ${fig(st, 'fcp')}, card ${fig(st, 'visible')}, usable ${fig(st, 'usable')} (ms)`,
   );
 }
 await server.stop();
 
 const med = (list, key) => median(list.map((m) => m?.[key]).filter((v) => typeof v === 'number'));
 const staticFcp = med(results.static, 'fcp');
-const row = (label, value) => {
-  const ratio = staticFcp ? `${(value / staticFcp).toFixed(2)}×` : '-';
+const visitorButton = med(results.visitor, 'visible');
+const ratio = (value, base) => (base ? `${(value / base).toFixed(2)}×` : '-').padStart(7);
+const row = (label, value, versus = '') => {
   console.log(
-    `  ${label.padEnd(44)} ${value.toFixed(0).padStart(6)} ms   ${ratio.padStart(7)} of static FCP`,
+    `  ${label.padEnd(52)} ${value.toFixed(0).padStart(6)} ms   ${ratio(value, staticFcp)} of static FCP${versus}`,
   );
 };
+if (!staticFcp) console.log(`  (no static page at ${staticHome}: no ratios to it)`);
 console.log(
   `\nStart-up, median of ${RUNS} runs, 390×844, CPU throttled 4× (fresh Chromium per run)`,
 );
 if (staticFcp) row('static page: first contentful paint', staticFcp);
 row('visitor home: first contentful paint', med(results.visitor, 'fcp'));
-row('visitor home: first service button visible', med(results.visitor, 'visible'));
+row('visitor home: first service button visible', visitorButton);
 row('student home (stored login): first contentful paint', med(results.student, 'fcp'));
 row('student home: next-lesson card visible', med(results.student, 'visible'));
+const usable = med(results.student, 'usable');
+row(
+  'student home: next-lesson card visible and usable',
+  usable,
+  `, ${ratio(usable, visitorButton)} of the visitor home's first service (target ≤ 1.25×)`,
+);

@@ -1,6 +1,9 @@
 // Injected before any page script: records first contentful paint and the moment an element
 // matching window.__probeSelector is really visible (a box in the viewport, no hidden or transparent ancestor,
-// and no element matching window.__probeCover, such as a start frame drawn over the page, still in place).
+// and no element matching window.__probeCover, such as a start frame drawn over the page, still in place)
+// and usable (no loading overlay or search overlay up, the side menu closed).
+// For a step after the start, window.__step.target names what must become usable; the time runs from
+// the next click.
 (() => {
   const marks = (window.__marks = {});
   new PerformanceObserver((list) => {
@@ -19,6 +22,9 @@
       }
     return null;
   };
+  const BLOCKING =
+    'ion-loading:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-menu.show-menu';
+  const usable = (el) => !document.querySelector(BLOCKING) && visible(el);
   const visible = (el) => {
     if (window.__probeCover && document.querySelector(window.__probeCover)) return false;
     const box = el.getBoundingClientRect();
@@ -38,13 +44,29 @@
     }
     return true;
   };
+  const step = (window.__step = { target: null, from: null, at: null });
+  document.addEventListener(
+    'click',
+    () => {
+      if (step.target && step.from === null) step.from = performance.now();
+    },
+    true,
+  );
   const poll = () => {
     const selector = window.__probeSelector;
     if (selector && marks.visible === undefined) {
       const el = find(document, selector);
       if (el && visible(el)) marks.visible = performance.now();
     }
-    if (marks.visible === undefined) requestAnimationFrame(poll);
+    if (selector && marks.visible !== undefined && marks.usable === undefined) {
+      const el = find(document, selector);
+      if (el && usable(el)) marks.usable = performance.now();
+    }
+    if (step.target && step.from !== null && step.at === null) {
+      const el = find(document, step.target);
+      if (el && usable(el)) step.at = performance.now();
+    }
+    requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
 })();
