@@ -54,3 +54,19 @@ test('after one visit the web build reloads with the network off, and its screen
   await expect(login.getByRole('textbox', { name: 'CPF' })).toBeVisible();
   await expect(login.getByRole('button', { name: 'ACESSAR' })).toBeVisible();
 });
+
+test("with the worker in control, a screen's address opens the app and a backend's address gets the backend", async ({
+  page,
+}) => {
+  await openApp(page);
+  await appKeptForOffline(page);
+
+  await page.goto('servicos');
+  await expect(activeScreen(page).locator('ion-title', { hasText: 'Serviços' })).toBeVisible();
+
+  for (const address of [`${config.apiURLVitrane}servicos`, `${config.apiURLPHP}agenda`]) {
+    await page.goto(address);
+    await expect(page.locator('body')).toContainText(/^\{"erro?":/);
+    await expect(page.getByText('MENU')).toHaveCount(0);
+  }
+});
