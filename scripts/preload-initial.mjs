@@ -28,19 +28,27 @@ const chunk = (pattern) => {
 const start = staticImportClosure(web, [
   entry,
   ...chunk(/^start-app-[A-Z0-9]+\.js$/),
+  ...chunk(/^student-start-[A-Z0-9]+\.js$/),
   ...chunk(/^ionic-storage-[A-Z0-9]+\.js$/),
 ]);
 const later = [
   ...staticImportClosure(web, chunk(/^(?:[\w-]+\.page|menu-icons)-[A-Z0-9]+\.js$/)),
 ].filter((f) => !start.has(f));
+// Fetched at start only when a login is stored, so a visitor's start is unchanged.
+const student = [...staticImportClosure(web, chunk(/^area-aluno\.page-[A-Z0-9]+\.js$/))].filter(
+  (f) => !start.has(f),
+);
 const startList = [...start].filter((f) => f !== entry);
 
 const meta = (name, files) => `<meta name="${name}" content="${files.join(' ')}">`;
 const withLists = html
   // Preloads in the page would be fetched before the frame is painted.
   .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
-  .replace(new RegExp(`<meta name="(?:${LISTS.start}|${LISTS.later})"[^>]*>`, 'g'), '')
-  .replace('</head>', `${meta(LISTS.start, startList)}${meta(LISTS.later, later)}</head>`);
+  .replace(new RegExp(`<meta name="(?:${Object.values(LISTS).join('|')})"[^>]*>`, 'g'), '')
+  .replace(
+    '</head>',
+    `${meta(LISTS.start, startList)}${meta(LISTS.student, student)}${meta(LISTS.later, later)}</head>`,
+  );
 writeFileSync(indexFile, withLists);
 
 // The first screen's budget: Angular's own counts only what main.ts imports statically.
@@ -56,5 +64,5 @@ if (startKb > START_BUDGET_KB) {
   process.exit(1);
 }
 console.log(
-  `preload: ${start.size} modules at start (${startKb.toFixed(1)} KB gzip); ${later.length} modules of later screens listed`,
+  `preload: ${start.size} modules at start (${startKb.toFixed(1)} KB gzip); ${student.length} more with a stored login; ${later.length} modules of later screens listed`,
 );

@@ -17,5 +17,9 @@ for (const path of START_READS) {
 // start is fetched at once, and the app runs.
 afterFirstPaint(() => {
   preloadModules(START_MODULES);
+  // A stored login starts the student home's modules and reads beside the app's own start.
+  void import('./app/student-start')
+    .then((m) => m.startStudentHome())
+    .catch((err) => console.error('stored login not read early', err?.name ?? err));
   void import('./start-app').catch((err) => console.error('the app failed to load', err));
 });

@@ -54,3 +54,11 @@ export class IonicKeyValueStore extends KeyValueStore {
     return (await this.open()).keys();
   }
 }
+
+let shared: IonicKeyValueStore | undefined;
+
+/** The app's one store, also read at start before the app runs (a stored login). */
+export function appStore(): IonicKeyValueStore {
+  shared ??= new IonicKeyValueStore();
+  return shared;
+}
