@@ -6,18 +6,22 @@ import { Overlays } from './overlays';
 
 function fakeLoadings() {
   const made: {
+    animated: boolean;
     present: ReturnType<typeof vi.fn>;
     dismiss: ReturnType<typeof vi.fn>;
     remove: ReturnType<typeof vi.fn>;
   }[] = [];
   let finish!: () => void;
   const created = new Promise<void>((resolve) => (finish = resolve));
+  let appeared!: () => void;
+  const appearing = new Promise<void>((resolve) => (appeared = resolve));
   const controller = {
     create: vi.fn(async (opts: unknown) => {
       await created;
       const el = {
         opts,
-        present: vi.fn(async () => undefined),
+        animated: true,
+        present: vi.fn(() => appearing),
         dismiss: vi.fn(async () => true),
         remove: vi.fn(),
       };
@@ -31,14 +35,21 @@ function fakeLoadings() {
       { provide: LoadingController, useValue: controller },
     ],
   });
-  return { made, controller, finishCreating: finish, overlays: TestBed.inject(Overlays) };
+  return {
+    made,
+    controller,
+    finishCreating: finish,
+    finishAppearing: appeared,
+    overlays: TestBed.inject(Overlays),
+  };
 }
 
 describe('Overlays.loading', () => {
-  it('shows a loading with the "bubbles" spinner and closes it', async () => {
-    const { made, controller, finishCreating, overlays } = fakeLoadings();
+  it('shows a loading with the "bubbles" spinner and closes it without its leaving animation', async () => {
+    const { made, controller, finishCreating, finishAppearing, overlays } = fakeLoadings();
     const loading = overlays.showLoading('Carregando...');
     finishCreating();
+    finishAppearing();
     await loading.present();
     await loading.dismiss();
     expect(controller.create).toHaveBeenCalledWith({
@@ -47,6 +58,18 @@ describe('Overlays.loading', () => {
     });
     expect(made[0].present).toHaveBeenCalledOnce();
     expect(made[0].dismiss).toHaveBeenCalledOnce();
+    expect(made[0].animated).toBe(false);
+    expect(made[0].remove).not.toHaveBeenCalled();
+  });
+
+  it('takes a loading out at once when its work ends while it is still appearing', async () => {
+    const { made, finishCreating, overlays } = fakeLoadings();
+    const loading = overlays.showLoading('Buscando Horários Disponíveis...');
+    finishCreating();
+    await vi.waitFor(() => expect(made[0]?.present).toHaveBeenCalledOnce());
+    await loading.dismiss();
+    expect(made[0].remove).toHaveBeenCalledOnce();
+    expect(made[0].dismiss).not.toHaveBeenCalled();
   });
 
   it('never shows, and removes, a loading closed while it was being created', async () => {
@@ -60,8 +83,9 @@ describe('Overlays.loading', () => {
   });
 
   it('closes once however often it is dismissed', async () => {
-    const { made, finishCreating, overlays } = fakeLoadings();
+    const { made, finishCreating, finishAppearing, overlays } = fakeLoadings();
     finishCreating();
+    finishAppearing();
     const loading = overlays.showLoading('x');
     await loading.present();
     await Promise.all([loading.dismiss(), loading.dismiss()]);

@@ -58,27 +58,35 @@ export class Overlays {
   private readonly loadings = inject(LoadingController);
   private readonly injector = inject(Injector);
 
-  /** Creates a loading overlay with the "bubbles" spinner; it shows on present(). */
+  /**
+   * Creates a loading overlay with the "bubbles" spinner; it shows on present(). Once its work is
+   * done it goes at once: still appearing, it is taken out of the page (Ionic's own clean-up runs on
+   * removal); shown, it closes without its leaving animation.
+   */
   loading(message: string): LoadingHandle {
-    let element: Promise<HTMLIonLoadingElement> | null = null;
+    let created: Promise<HTMLIonLoadingElement> | null = null;
+    let showing: Promise<void> | null = null;
+    let shown = false;
     let closed = false;
-    const open = () => {
-      element ??= this.loadings.create({ message, spinner: 'bubbles' }).then(async (el) => {
-        // Closed while it was being created: it must not linger in the page unseen.
-        if (closed) el.remove();
-        else await el.present();
-        return el;
-      });
-      return element;
-    };
     return {
-      present: async () => {
-        await open();
+      present: () => {
+        created ??= this.loadings.create({ message, spinner: 'bubbles' });
+        showing ??= created.then(async (el) => {
+          // Closed while it was being created: dismiss takes it out, unseen.
+          if (closed) return;
+          await el.present();
+          shown = true;
+        });
+        return showing;
       },
       dismiss: async () => {
         if (closed) return;
         closed = true;
-        if (element) await (await element).dismiss().catch(() => undefined);
+        if (!created) return;
+        const el = await created;
+        if (!shown) return el.remove();
+        el.animated = false;
+        await el.dismiss().catch(() => undefined);
       },
     };
   }
