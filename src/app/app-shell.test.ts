@@ -91,11 +91,27 @@ describe('AppShell', () => {
     },
   );
 
-  it('hides "Dúvidas Frequentes" when the FAQ request fails', async () => {
-    const { bed, fixture } = await shell();
-    bed.rest.fail('getDuvidas');
+  it.each([
+    { stored: undefined, shown: false },
+    { stored: [], shown: false },
+    { stored: [{ duv_pergunta: 'Q' }], shown: true },
+  ])(
+    'when the FAQ request fails, offers "Dúvidas Frequentes" as the stored list $stored has it: $shown',
+    async ({ stored, shown }) => {
+      const { bed, fixture } = await shell({
+        stored: stored ? { 'answer:duvidas': { savedAt: 1, answer: stored } } : {},
+      });
+      bed.rest.fail('getDuvidas');
+      await settle();
+      expect((await menuItems(fixture)).includes('Dúvidas Frequentes')).toBe(shown);
+    },
+  );
+
+  it('keeps the FAQ answer it reads, for the menu and the questions screen when offline', async () => {
+    const { bed } = await shell();
+    bed.rest.answer('getDuvidas', [{ duv_pergunta: 'Q' }]);
     await settle();
-    expect(await menuItems(fixture)).not.toContain('Dúvidas Frequentes');
+    expect(bed.store.data.get('answer:duvidas')).toMatchObject({ answer: [{ duv_pergunta: 'Q' }] });
   });
 
   it('restores a stored login: name, e-mail, student entries and the student home as root', async () => {
@@ -200,13 +216,23 @@ describe('AppShell', () => {
     expect(bed.push.tags.at(-1)).toMatchObject({ pes_nome: 'Bruno Lima', pes_codigo: '8' });
   });
 
-  it('"Sair" removes the token, shows the visitor and makes the visitor home the root; push id stays', async () => {
-    const { bed, fixture, page } = await shell({ stored: { token: ANA, pushToken: 'p1' } });
+  it('"Sair" removes the token and the student\'s kept answers, shows the visitor and makes the visitor home the root; push id stays', async () => {
+    const { bed, fixture, page } = await shell({
+      stored: {
+        token: ANA,
+        pushToken: 'p1',
+        'answer:student:1-7:agenda': { savedAt: 1, answer: [] },
+        'answer:servicos': { savedAt: 1, answer: [] },
+      },
+    });
     await settle(300);
     await page.logout();
     await settle(200);
     expect(bed.store.data.has('token')).toBe(false);
     expect(bed.store.data.get('pushToken')).toBe('p1');
+    // The student's kept answers go with the login; the visitor's stay.
+    expect(bed.store.data.has('answer:student:1-7:agenda')).toBe(false);
+    expect(bed.store.data.has('answer:servicos')).toBe(true);
     expect(bed.navigator.last()).toEqual({
       action: 'setRoot',
       page: 'HomePage',

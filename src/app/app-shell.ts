@@ -29,6 +29,7 @@ import { Navigator, ScreenName } from '../services/navigator';
 import { PushRegistration } from '../services/push-registration';
 import { RestProvider } from '../services/rest.provider';
 import { Session } from '../services/session';
+import { STORED_READS, StoredAnswers } from '../services/stored-answers';
 import { LINKED_SCREEN } from './linked-start';
 import { FIRST_SCREEN } from './screens';
 import { SideMenu } from './side-menu';
@@ -71,6 +72,7 @@ export class AppShell implements OnInit {
   private readonly systemUi = inject(SystemUi);
   private readonly pushRegistration = inject(PushRegistration);
   private readonly phone = inject(IS_PHONE);
+  private readonly answers = inject(StoredAnswers);
 
   private readonly linked = inject(LINKED_SCREEN);
 
@@ -89,12 +91,7 @@ export class AppShell implements OnInit {
   ngOnInit(): void {
     this.navigator.attach(this.nav());
     void listenToBackButton(this.navigator, this.phone);
-    this.restProvider.getDuvidas().then(
-      (answer) => {
-        if (Array.isArray(answer) && answer.length > 0) this.dvShow.set(true);
-      },
-      () => undefined,
-    );
+    void this.decideQuestions();
     this.pages.set([
       { title: 'Área do Aluno', component: 'LoginPage' },
       { title: 'Início', component: 'AreaAlunoPage' },
@@ -109,6 +106,19 @@ export class AppShell implements OnInit {
     ]);
     void this.platform.ready().then(() => this.onReady());
     this.preloadScreens();
+  }
+
+  /** The menu offers the questions when there are any; offline, as the stored list had them. */
+  private async decideQuestions(): Promise<void> {
+    const outcome = await this.answers.fetch(
+      STORED_READS.duvidas,
+      () => this.restProvider.getDuvidas(),
+      (answer) => {
+        if (!Array.isArray(answer)) throw new Error('questions answer is not a list');
+        return answer.length > 0;
+      },
+    );
+    if ('value' in outcome && outcome.value) this.dvShow.set(true);
   }
 
   /** Screens other than the first are fetched once it has settled, while the app is idle. */
@@ -207,6 +217,7 @@ export class AppShell implements OnInit {
   async logout(): Promise<void> {
     await this.sideMenu.close();
     await this.session.clearToken();
+    await this.answers.forgetStudents();
     this.logado.set(false);
     await this.navigator.setRoot('HomePage');
   }

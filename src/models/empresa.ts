@@ -51,6 +51,13 @@ export function asEmpresa(value: unknown): Empresa | null {
   return { ...value, unidades: unidades.filter(isRecord) } as Empresa;
 }
 
+/** The school record of an answer; throws when the answer is not one, as for a failed request. */
+export function readEmpresa(answer: unknown): Empresa {
+  const empresa = asEmpresa(answer);
+  if (empresa === null) throw new Error('school answer is not a record');
+  return empresa;
+}
+
 /** The units to show: the listed ones, or the school itself as one unit (without a code). */
 export function unidadesDe(empresa: Empresa): Unidade[] {
   if (empresa.unidades.length > 0) return empresa.unidades;

@@ -266,20 +266,22 @@ describe('RestProvider', () => {
     await expect(offline).rejects.toMatchObject({ status: 0 });
   });
 
-  it('times out reads after 30 s, never changes', async () => {
+  it('times out reads and the login after 30 s, never the other changes', async () => {
     vi.useFakeTimers();
     try {
-      const read = rest.getProxAulas('T');
+      const timingOut = [rest.getProxAulas('T'), rest.sendLogin({ cpf: '1', senha: 'x' })].map(
+        (request) => request.catch((f) => f),
+      );
       const change = rest.marcarAula('T', bare.cat, bare.vei, bare.inst, period, [
         null,
         0,
         0,
         '08:00',
       ]);
-      const caught = read.catch((f) => f);
       await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS + 1);
-      expect(await caught).toEqual({ status: 0, error: null, timedOut: true });
-      http.match((r) => r.method === 'GET');
+      for (const caught of timingOut)
+        expect(await caught).toEqual({ status: 0, error: null, timedOut: true });
+      http.match((r) => r.method === 'GET' || r.url.includes('app.php'));
       const pending = http.expectOne((r) => r.method === 'POST');
       expect(pending.cancelled).toBe(false);
       pending.flush('["agendada"]');

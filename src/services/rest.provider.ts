@@ -20,7 +20,10 @@ import { transformRequest } from './transform-request';
 
 const LOGIN_PATH = 'app.php?debug=1';
 const DATA_PATH = 'app_dados.php?debug=1';
-/** Only reads time out: a change that timed out may still have been carried out. */
+/**
+ * Reads and the login time out (the login changes nothing); other changes do not, for one that seems
+ * lost may still have been carried out.
+ */
 export const READ_TIMEOUT_MS = 30_000;
 
 type HeaderList = [string, string][];
@@ -50,7 +53,12 @@ export class RestProvider {
       senha: credenciais.senha,
       auth: demo ? this.config.apiAuthDemo : this.config.apiAuth,
     };
-    return this.post(this.config.apiURLPHP + LOGIN_PATH, [['Content-Type', FORM_TYPE]], body);
+    return this.post(
+      this.config.apiURLPHP + LOGIN_PATH,
+      [['Content-Type', FORM_TYPE]],
+      body,
+      READ_TIMEOUT_MS,
+    );
   }
 
   associarPushToken(deviceId: string, pushId: string, token: string): Promise<unknown> {
@@ -282,15 +290,13 @@ export class RestProvider {
     url: string,
     headers: ReadonlyHeaders,
     body: Record<string, unknown>,
+    timeoutMs?: number,
   ): Promise<unknown> {
-    return settle(
-      firstValueFrom(
-        this.http.post(url, transformRequest(body), {
-          headers: toHeaders(headers),
-          responseType: 'text',
-        }),
-      ),
-    );
+    const sent = this.http.post(url, transformRequest(body), {
+      headers: toHeaders(headers),
+      responseType: 'text',
+    });
+    return settle(firstValueFrom(timeoutMs === undefined ? sent : sent.pipe(timeout(timeoutMs))));
   }
 }
 

@@ -55,6 +55,8 @@ export interface RandomAnswersCheck<T> {
   runs?: number;
   /** Upper bound of simulated time per run. */
   horizonMs?: number;
+  /** Store keys of the answers the screen keeps: each run has one of any shape there, or none. */
+  kept?: string[];
 }
 
 export const SAMPLE_TOKEN = tokenWith({
@@ -96,10 +98,18 @@ export async function checkRandomAnswers<T>(check: RandomAnswersCheck<T>): Promi
               answer.delay,
             );
           };
+          for (const key of check.kept ?? []) {
+            const [answer] = fc.sample(fc.option(fc.jsonValue()), {
+              numRuns: 1,
+              seed: seedIt.next().value,
+            });
+            if (answer !== null) bed.store.data.set(key, { savedAt: 1_766_000_000_000, answer });
+          }
           const fixture = createScreen(check.page, check.params);
           const horizon = check.horizonMs ?? 60_000;
           await vi.advanceTimersByTimeAsync(horizon / 2);
           await check.interact?.(fixture, bed, pick);
+          await tryAgainOrRefresh(fixture, pick);
           for (let i = 0; i < 20 && bed.rest.calls.some((c) => !c.settled); i++)
             await vi.advanceTimersByTimeAsync(horizon / 2);
           await vi.advanceTimersByTimeAsync(1_000);
@@ -117,4 +127,24 @@ export async function checkRandomAnswers<T>(check: RandomAnswersCheck<T>): Promi
     ),
     { numRuns: check.runs ?? 40 },
   );
+}
+
+/** What a person may do on a load that failed or is old: "Tentar novamente", or pull to refresh. */
+async function tryAgainOrRefresh<T>(
+  fixture: ComponentFixture<T>,
+  pick: (n: number) => number,
+): Promise<void> {
+  fixture.detectChanges();
+  const retry = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find(
+    (b) => b.textContent?.trim() === 'Tentar novamente',
+  );
+  const page = fixture.componentInstance as { refresh?: (event: unknown) => Promise<void> };
+  switch (pick(3)) {
+    case 1:
+      retry?.click();
+      break;
+    case 2:
+      void page.refresh?.({ target: { complete: async () => undefined } });
+      break;
+  }
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  booleanAttribute,
+  computed,
+  input,
+  output,
+} from '@angular/core';
 import type { LoadStatus } from '../../services/stored-answers';
 
 export const NO_CONNECTION_FAILURE = 'Não foi possível carregar. Verifique sua conexão.';
@@ -27,7 +34,7 @@ export function storedDataLine(savedAt: number): string {
         <p class="stored" role="status">{{ line() }}</p>
       }
       @case ('failed') {
-        <div class="failed" role="status">
+        <div class="failed" role="status" [class.compact]="compact()">
           <p>{{ failedText() }}</p>
           <button type="button" (click)="retry.emit()">Tentar novamente</button>
         </div>
@@ -41,7 +48,7 @@ export function storedDataLine(savedAt: number): string {
     .stored {
       margin: 0;
       padding: 8px 16px;
-      background: var(--ion-color-light, #f4f5f8);
+      background: rgba(var(--ion-color-warning-rgb, 255, 196, 9), 0.2);
       color: var(--ion-color-dark, #222428);
       font-size: 14px;
       text-align: center;
@@ -58,6 +65,13 @@ export function storedDataLine(savedAt: number): string {
       margin: 0;
       font-size: 1.2rem;
       color: var(--ion-color-medium-shade, #5f5f5f);
+    }
+    .failed.compact {
+      gap: 8px;
+      padding: 12px 16px;
+    }
+    .failed.compact p {
+      font-size: 14px;
     }
     button {
       min-height: 36px;
@@ -81,6 +95,8 @@ export class LoadStatusComponent {
   readonly status = input.required<LoadStatus>();
   /** The failure's sentence; the booking screen says it needs the internet. */
   readonly failedText = input(NO_CONNECTION_FAILURE);
+  /** Above content that stays usable (a form), the failure takes little room. */
+  readonly compact = input(false, { transform: booleanAttribute });
   readonly retry = output<void>();
 
   protected readonly line = computed(() => {

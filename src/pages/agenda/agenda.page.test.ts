@@ -2,6 +2,9 @@ import { ComponentFixture } from '@angular/core/testing';
 import { AgendaPage, CONNECTION_MESSAGE, SEM_INFO } from './agenda.page';
 import { Lesson } from '../../models/lesson';
 import { RecordedCall } from '../../testing/fake-rest';
+import { SAMPLE_TOKEN } from '../../testing/random-answers';
+import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
+import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/unanswered-change';
 import {
   ScreenTestBed,
   createScreen,
@@ -188,34 +191,66 @@ describe('AgendaPage', () => {
     });
 
     it.each([
-      { name: 'the first', failing: '1' },
-      { name: 'a middle one, after the others succeeded', failing: '2' },
-      { name: 'the last', failing: '5' },
-    ])('gives up the whole load when $name of the five fails', async ({ failing }) => {
-      const fixture = createScreen(AgendaPage);
-      await settle();
-      for (const call of agendaCalls())
-        if (call.args[1] !== failing) call.resolve({ horarios: ALL[call.args[1] as string] });
-      await settle();
-      agendaCalls(failing)[0].reject({ status: 500, error: null });
-      await settle();
-      expect(await emptyText(fixture)).toBe(SEM_INFO);
-      const page = fixture.componentInstance;
-      expect([
-        page.horariosTeoricos(),
-        page.examesTeoricos(),
-        page.horariosSimulador(),
-        page.horariosPraticos(),
-        page.examesPraticos(),
-      ]).toEqual([[], [], [], [], []]);
-      expect(bed.overlays.openLoadings()).toEqual([]);
-      expect(bed.overlays.alerts).toEqual([]);
-    });
+      { name: 'the first', failing: '1', failure: { status: 500, error: null } },
+      {
+        name: 'a middle one, after the others succeeded',
+        failing: '2',
+        failure: { status: 0, error: null },
+      },
+      { name: 'the last', failing: '5', failure: { status: 401, error: null } },
+    ])(
+      'gives up the whole load when $name of the five fails ($failure.status)',
+      async ({ failing, failure }) => {
+        const fixture = createScreen(AgendaPage);
+        await settle();
+        for (const call of agendaCalls())
+          if (call.args[1] !== failing) call.resolve({ horarios: ALL[call.args[1] as string] });
+        await settle();
+        agendaCalls(failing)[0].reject(failure);
+        await settle();
+        const text = await visibleText(fixture);
+        // The refusal says there is nothing, as it always has; an outage that it failed.
+        const refused = failure.status === 401;
+        expect(text.includes(SEM_INFO)).toBe(refused);
+        expect(text.includes(FAILURE_TEXT)).toBe(!refused);
+        expect(headers(fixture)).toEqual([]);
+        const page = fixture.componentInstance;
+        expect([
+          page.horariosTeoricos(),
+          page.examesTeoricos(),
+          page.horariosSimulador(),
+          page.horariosPraticos(),
+          page.examesPraticos(),
+        ]).toEqual([[], [], [], [], []]);
+        expect(bed.overlays.openLoadings()).toEqual([]);
+        expect(bed.overlays.alerts).toEqual([]);
+      },
+    );
 
     it('treats unreadable horarios as a failure of the load', async () => {
       const fixture = await loaded({ ...ALL, '3': 'nada' });
       expect(headers(fixture)).toEqual([]);
-      expect(fixture.componentInstance.txtSemInfo()).toBe(SEM_INFO);
+      expect(await visibleText(fixture)).toContain(FAILURE_TEXT);
+      expect(fixture.componentInstance.txtSemInfo()).toBeUndefined();
+    });
+
+    it('after a part of the load fails, shows the last complete agenda', async () => {
+      const kept = ['1', '4', '3', '2', '5'].map((kind) => ({ horarios: ALL[kind] }));
+      bed = setupScreenTest({
+        stored: {
+          token: SAMPLE_TOKEN,
+          'answer:student:1-7:agenda': { savedAt: Date.now(), answer: kept },
+        },
+      });
+      const fixture = createScreen(AgendaPage);
+      await settle();
+      for (const call of agendaCalls())
+        if (call.args[1] === '3') call.reject({ status: 0, error: null });
+        else call.resolve({ horarios: [] });
+      await settle();
+      await visibleText(fixture);
+      expect(headers(fixture)).toHaveLength(5);
+      expect(await visibleText(fixture)).toContain('Sem conexão. Mostrando dados de');
     });
 
     it('shows only the kinds that have lessons, and the empty text when none has', async () => {
@@ -392,6 +427,30 @@ describe('AgendaPage', () => {
       expect(agendaCalls()).toEqual([]);
     });
 
+    it('after 60 s without an answer says so and reloads the practical lessons; a late answer changes nothing', async () => {
+      vi.useFakeTimers();
+      try {
+        const fixture = await loaded();
+        const call = await confirmCancel(fixture);
+        await settle(CHANGE_ANSWER_WAIT_MS);
+        expect(bed.overlays.lastAlert()).toMatchObject({
+          header: 'Ops...',
+          message: UNCONFIRMED_MESSAGE,
+        });
+        expect(agendaCalls().map((c) => c.args)).toEqual([['tk', '2', '0', '0']]);
+        bed.rest.answer('getAgenda', { horarios: [] });
+        await settle();
+        const alerts = bed.overlays.alerts.length;
+        call.resolve(['desmarcada']);
+        await settle();
+        expect(bed.overlays.alerts).toHaveLength(alerts);
+        expect(agendaCalls()).toEqual([]);
+        expect(bed.overlays.openLoadings()).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('a failed reload alerts and keeps the former list', async () => {
       const fixture = await loaded();
       void fixture.componentInstance.upFiltroPratico();
@@ -459,4 +518,15 @@ describe('AgendaPage', () => {
       ]).toEqual([[first], [second]]);
     });
   });
+});
+
+describeStoredLoad('AgendaPage', {
+  page: AgendaPage,
+  op: 'getAgenda',
+  answer: { horarios: [teorica] },
+  kept: Array(5).fill({ horarios: [teorica] }),
+  shows: 'Agenda Teórica',
+  emptyText: SEM_INFO,
+  key: 'answer:student:1-7:agenda',
+  refreshes: true,
 });

@@ -17,8 +17,12 @@ import {
   IonItemSliding,
   IonList,
   IonListHeader,
+  IonRefresher,
+  IonRefresherContent,
   Platform,
+  RefresherCustomEvent,
 } from '@ionic/angular';
+import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
@@ -40,6 +44,13 @@ import { Overlays } from '../../services/overlays';
 import { isRequestFailure, logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
+import {
+  CURRENT,
+  LoadStatus,
+  STORED_READS,
+  StoredAnswers,
+  loadStatusOf,
+} from '../../services/stored-answers';
 import { LongPressDirective } from './long-press.directive';
 
 import { CONNECTION_MESSAGE } from '../../models/lesson-kinds';
@@ -55,6 +66,13 @@ export function horariosOf(answer: unknown): Lesson[] {
   if (!Array.isArray(list) || !list.every(isLessonRecord))
     throw new Error('agenda answer with unreadable horarios');
   return list;
+}
+
+/** The five answers, in the order of the kinds; one that cannot be read spoils the whole agenda. */
+function readAgenda(answers: unknown): Lesson[][] {
+  if (!Array.isArray(answers) || answers.length !== LESSON_KINDS.length)
+    throw new Error('agenda answers incomplete');
+  return answers.map(horariosOf);
 }
 
 const orDash = (value: unknown) =>
@@ -81,6 +99,9 @@ const INFO_LINES: Record<LessonKindKey, (l: Lesson) => unknown[]> = {
     IonItemOptions,
     IonItemOption,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    LoadStatusComponent,
     LongPressDirective,
     NgTemplateOutlet,
     ScreenHeader,
@@ -96,6 +117,7 @@ export class AgendaPage implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly platform = inject(Platform);
   private readonly cancellation = inject(LessonCancellation);
+  private readonly answers = inject(StoredAnswers);
 
   readonly token = signal<string | null | undefined>(undefined);
   readonly horariosTeoricos = signal<Lesson[]>([]);
@@ -105,6 +127,7 @@ export class AgendaPage implements OnInit {
   readonly examesPraticos = signal<Lesson[]>([]);
   readonly meses = MONTH_ABBREVIATIONS;
   readonly txtSemInfo = signal<string | undefined>(undefined);
+  readonly loadStatus = signal<LoadStatus>(CURRENT);
 
   private readonly lists: Record<LessonKindKey, WritableSignal<Lesson[]>> = {
     teorica: this.horariosTeoricos,
@@ -135,24 +158,38 @@ export class AgendaPage implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    const loading = this.overlays.showLoading(LOADING_TEXT);
+  /**
+   * The five kinds as one load: any failure gives it up, and the answers that came are not used; the
+   * last complete agenda stands in after an outage. A refusal leaves the lists and says there is none.
+   */
+  async load(withOverlay = true): Promise<void> {
+    const loading = withOverlay ? this.overlays.showLoading(LOADING_TEXT) : null;
     const token = await this.session.getToken();
     this.token.set(token);
-    try {
-      // Joined: any failure gives up the whole load, the answers that came are not used.
-      const answers = await Promise.all(
-        LESSON_KINDS.map((kind) =>
-          this.restProvider.getAgenda(token ?? '', kind.agendaKind, '0', '0').then(horariosOf),
+    const outcome = await this.answers.fetch(
+      STORED_READS.agenda,
+      () =>
+        Promise.all(
+          LESSON_KINDS.map((kind) =>
+            this.restProvider.getAgenda(token ?? '', kind.agendaKind, '0', '0'),
+          ),
         ),
-      );
-      LESSON_KINDS.forEach((kind, i) => this.lists[kind.key].set(answers[i]));
+      readAgenda,
+    );
+    this.loadStatus.set(loadStatusOf(outcome));
+    if ('value' in outcome) {
+      const lists = outcome.value;
+      LESSON_KINDS.forEach((kind, i) => this.lists[kind.key].set(lists[i]));
       this.noteWhenEmpty();
-    } catch (failure) {
-      logFailure('agenda', failure);
-      this.txtSemInfo.set(SEM_INFO);
     }
-    await loading.dismiss();
+    if ('failure' in outcome) logFailure('agenda', outcome.failure);
+    if (outcome.status === 'refused') this.txtSemInfo.set(SEM_INFO);
+    await loading?.dismiss();
+  }
+
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    await this.load(false);
+    await event.target.complete();
   }
 
   /** Every agenda screen leaves its handler subscribed; the first event trims them to the newest. */
@@ -226,6 +263,8 @@ export class AgendaPage implements OnInit {
 
   private async desmarcar(aula: Lesson): Promise<void> {
     const token = (await this.session.getToken()) ?? '';
-    if (await this.cancellation.cancel(token, aula)) void this.upFiltroPratico();
+    // Unanswered, it may have been cancelled: the list shows which.
+    const { status } = await this.cancellation.cancel(token, aula);
+    if (status !== 'not-cancelled') void this.upFiltroPratico();
   }
 }

@@ -28,6 +28,7 @@ describe('AgendaPage with random backend answers', () => {
   it('never lets an error escape nor leaves an overlay up', async () => {
     await checkRandomAnswers({
       page: AgendaPage,
+      kept: ['answer:student:1-7:agenda'],
       plausible: {
         getAgenda: fc.record(
           { horarios: fc.oneof(fc.array(lesson, { maxLength: 3 }), fc.constant(null)) },

@@ -1,7 +1,16 @@
 import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
-import { NO_CATEGORIES, NO_CATEGORY_CHOSEN } from './booking.store';
-import { CAT_A, CAT_B, PARAMS, ROWS, openBooking, row, setupBooking } from './booking-test-kit';
+import { BOOKING_OFFLINE, NO_CATEGORIES, NO_CATEGORY_CHOSEN } from './booking.store';
+import {
+  CAT_A,
+  CAT_B,
+  PARAMS,
+  ROWS,
+  openBooking,
+  row,
+  setupBooking,
+  shown,
+} from './booking-test-kit';
 
 const names = (list: { nome?: string; pes_nome?: string }[]) =>
   list.map((r) => r.nome ?? r.pes_nome);
@@ -42,16 +51,23 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
 
   it.each([
     {
+      name: 'a refusal',
+      settle: (b: typeof base) => b.rest.fail('getCategorias', { status: 401, error: null }),
+      offline: false,
+    },
+    {
       name: 'a failure',
       settle: (b: typeof base) => b.rest.fail('getCategorias', { status: 500, error: null }),
+      offline: true,
     },
     {
       name: 'an answer without the list',
       settle: (b: typeof base) => b.rest.answer('getCategorias', { lista: [] }),
+      offline: true,
     },
   ])(
-    'after $name of the categories closes the overlay and shows the empty message',
-    async ({ settle: answer }) => {
+    'after $name of the categories closes the overlay; it says booking needs the internet: $offline',
+    async ({ settle: answer, offline }) => {
       const { createScreen } = await import('../../testing/test-app');
       const { AgendamentoPraticoPage } = await import('./agendamento-pratico.page');
       const fixture = createScreen(AgendamentoPraticoPage);
@@ -61,11 +77,42 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
       base.rest.fail('getQtdAulasPraticas');
       await settle();
       expect(base.overlays.openLoadings()).toEqual([]);
-      expect(fixture.componentInstance.booking.txtCateg()).toBe(NO_CATEGORIES);
       expect(fixture.componentInstance.booking.primeiramarcacao()).toBe(false);
       expect(fixture.componentInstance.booking.paramsconfig()).toEqual({});
+      const text = await shown(fixture);
+      expect(text.includes(NO_CATEGORIES)).toBe(!offline);
+      expect(text.includes(BOOKING_OFFLINE)).toBe(offline);
+      expect(text.includes('Tentar novamente')).toBe(offline);
+      expect(base.overlays.alerts).toEqual([]);
     },
   );
+
+  it('offline, "Tentar novamente" runs the first loads again and the categories show', async () => {
+    const { createScreen } = await import('../../testing/test-app');
+    const { AgendamentoPraticoPage } = await import('./agendamento-pratico.page');
+    const fixture = createScreen(AgendamentoPraticoPage);
+    await settle();
+    for (const op of ['getCategorias', 'getParamsAulaPratica', 'getQtdAulasPraticas'] as const)
+      base.rest.fail(op, { status: 0, error: null });
+    await settle();
+    fixture.detectChanges();
+    const retry = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === 'Tentar novamente',
+    )!;
+    retry.click();
+    expect(base.overlays.openLoadings().map((l) => l.message)).toEqual([
+      'Buscando Dados Atualizados...',
+    ]);
+    await settle();
+    base.rest.answer('getCategorias', { categorias: [CAT_A, CAT_B] });
+    base.rest.answer('getParamsAulaPratica', PARAMS);
+    base.rest.answer('getQtdAulasPraticas', { qtdaulaspraticas: 3 });
+    const text = await shown(fixture);
+    expect(text).toContain('Escolha uma categoria');
+    expect(text).not.toContain(BOOKING_OFFLINE);
+    expect(fixture.componentInstance.booking.paramsconfig()).toEqual(PARAMS.paramsconfig);
+    expect(base.overlays.openLoadings()).toEqual([]);
+  });
 
   it('builds both maps from the rows, in ascending code order, repeating repeated pairs', async () => {
     const rows = [

@@ -27,11 +27,13 @@ import {
   time,
   trash,
 } from 'ionicons/icons';
+import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { MonthCalendarComponent } from '../../components/month-calendar/month-calendar.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { TextAvatarComponent } from '../../formatters/text-avatar.component';
 import { TimeSlot } from '../../models/booking';
+import { FAILED } from '../../services/stored-answers';
 import { endTime, isBookable, startTime } from './booking-answers';
 import { utcDayText } from './booking-dates';
 import {
@@ -42,7 +44,7 @@ import {
   Panel,
   Suggestion,
 } from './booking-states';
-import { BookingStore } from './booking.store';
+import { BOOKING_OFFLINE, BookingStore } from './booking.store';
 import { capitalizeWords } from './capitalize-words';
 import { suggestionLines } from './suggestion-lines';
 
@@ -59,6 +61,7 @@ import { suggestionLines } from './suggestion-lines';
     IonList,
     IonItem,
     IonLabel,
+    LoadStatusComponent,
     MonthCalendarComponent,
     TextAvatarComponent,
     SortFormatter,
@@ -80,6 +83,8 @@ export class AgendamentoPraticoPage implements OnInit {
   protected readonly Suggestion = Suggestion;
   protected readonly OtherPairsMode = OtherPairsMode;
   protected readonly MonthStep = MonthStep;
+  protected readonly FAILED = FAILED;
+  protected readonly BOOKING_OFFLINE = BOOKING_OFFLINE;
 
   constructor() {
     addIcons({ calendar, car, chevronBack, chevronForward, people, search, time, trash });

@@ -1,6 +1,7 @@
 import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import { BOOKING_FAILED } from './booking.store';
+import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/unanswered-change';
 import { FULLY_BOOKED_MESSAGE } from './availability-check';
 import {
   BookingBed,
@@ -166,6 +167,33 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       bed.rest.answer('getResumoGeral', { resumogeral: [linha(0, 2, 2)] });
       await settle(250);
       expect(notices()).toHaveLength(1);
+    });
+
+    it('after 60 s without an answer closes the overlay, says so and asks the free times again; a late answer is ignored', async () => {
+      void bed.booking.confimarAgendamento();
+      const call = bed.rest.pending('marcarAula');
+      await settle(CHANGE_ANSWER_WAIT_MS - 1);
+      expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
+        'Efetuando Agendamento...',
+      ]);
+      await settle(1);
+      expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual([
+        'Ops...',
+        UNCONFIRMED_MESSAGE,
+      ]);
+      expect(bed.booking.selHorario()).toBeNull();
+      expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
+        'Buscando Horários Disponíveis...',
+      ]);
+      bed.rest.answer('getHorarios', freeTimes([slot('11:00', '11:50')]));
+      await settle();
+      expect(bed.overlays.openLoadings()).toEqual([]);
+      expect(await shown(bed.fixture)).toContain('11:00');
+      const alerts = bed.overlays.alerts.length;
+      call.resolve(['agendada']);
+      await settle(300);
+      expect(bed.overlays.alerts).toHaveLength(alerts);
+      expect(bed.rest.calls.filter((c) => !c.settled)).toEqual([]);
     });
 
     it.each([

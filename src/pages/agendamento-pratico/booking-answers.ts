@@ -111,11 +111,6 @@ export function readHorarios(answer: unknown): HorariosAnswer {
   };
 }
 
-/** The searches only ask whether the day has any time at all. */
-export function hasAnyTime(answer: unknown): boolean {
-  return listMember(answer, 'horariosFinal', 'free times').length > 0;
-}
-
 export function firstQtd(list: unknown[]): number {
   const first = list[0];
   return isRecord(first) ? wholeNumber(first['qtd']) : NaN;

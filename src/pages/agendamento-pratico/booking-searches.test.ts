@@ -1,7 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { Periodo } from '../../models/booking';
 import { settle } from '../../testing/test-app';
 import {
   BookingBed,
+  PARAMS,
   ROWS,
   chooseAll,
   freeTimes,
@@ -234,6 +236,63 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       expect(bed.rest.callsOf('getHorarios')).toEqual([]);
       expect(bed.booking.proxsugestao()).toBe(5);
       expect(bed.search.visible()).toEqual([]);
+    });
+  });
+
+  describe('on a first bookable day whose times are all behind the hour', () => {
+    // 21:30 with one day of antecedence: tomorrow is the first bookable day, and nothing after 21h.
+    const LATE = freeTimes([slot('08:00', '08:50'), slot('21:00', '21:50')]);
+
+    beforeEach(async () => {
+      TestBed.resetTestingModule();
+      const base = setupBooking();
+      base.clock.at(2027, 0, 13, 21, 30);
+      bed = await openBooking(base, {
+        params: {
+          ...PARAMS,
+          paramsaulapratica: { cfg_agp_dias_antec_aulas: 1, cfg_agp_max_instrutores: 2 },
+        },
+      });
+      await quietCheck(bed);
+    });
+
+    it('the automatic search counts that day as having no time and goes on to the next', async () => {
+      await chooseAll(bed, day(1), 3);
+      bed.rest.answer('getHorarios', LATE);
+      await settle();
+      // Tomorrow's 08:00 is behind the hour, as every time of it is; the day after's is not.
+      const periods = await answerChain([true, true]);
+      expect(offsets(periods, day(1))).toEqual([0, 1]);
+      expect(bed.booking.proxsugestao()).toBe(1);
+      bed.booking.verSugestao();
+      expect(bed.booking.selPeriodo()).toEqual({ data: day(2), periodo: 0 });
+      bed.rest.answer('getHorarios', LATE);
+      await settle();
+      expect(bed.booking.proxsugestao()).toBe(0);
+      expect(bed.booking.horariosAgd().map((s) => s[3])).toEqual(['08:00:00', '21:00:00']);
+      expect(pendingTimes()).toEqual([]);
+      expect(bed.overlays.openLoadings()).toEqual([]);
+    });
+
+    it('asks no more than its six days: that one and five empty ones end in outcome 2', async () => {
+      await chooseAll(bed, day(1), 3);
+      bed.rest.answer('getHorarios', LATE);
+      await settle();
+      const periods = await answerChain([true, false, false, false, false, false]);
+      expect(offsets(periods, day(1))).toEqual([0, 1, 2, 3, 4, 5]);
+      expect(bed.booking.proxsugestao()).toBe(2);
+      expect(pendingTimes()).toEqual([]);
+    });
+
+    it('the other-pairs search passes over that day too', async () => {
+      bed.booking.verSugestaoOutros(0);
+      // Every pair of tomorrow has only times behind the hour.
+      for (const _ of ROWS) {
+        bed.rest.pending('getHorarios').resolve(LATE);
+        await settle();
+      }
+      await answerChain([true]);
+      expect(bed.booking.selPeriodo()).toEqual({ data: new Date(2027, 0, 15, 21, 30), periodo: 0 });
     });
   });
 });

@@ -6,9 +6,10 @@ import { codeKey } from '../../models/code';
 import { Clock } from '../../services/clock';
 import { Navigator } from '../../services/navigator';
 import { LoadingHandle, Overlays } from '../../services/overlays';
-import { logFailure } from '../../services/request-failure';
+import { isOutage, logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
+import { NO_ANSWER, UNCONFIRMED_MESSAGE, answerWithin } from '../../services/unanswered-change';
 import {
   COUNT_DELAY_MS,
   DECISION_DELAY_MS,
@@ -20,8 +21,8 @@ import {
 import {
   Registro,
   exceedsDailyLimit,
-  hasAnyTime,
   isBookable,
+  isTimeSlot,
   listMember,
   readCategorias,
   readHorarios,
@@ -67,6 +68,8 @@ import {
 import { SearchOverlay, SearchOverlayHandle } from './search-overlay';
 
 export const NO_CATEGORIES = 'Você ainda não possui categorias disponíveis.';
+/** Booking is online only: nothing of it is kept for an outage. */
+export const BOOKING_OFFLINE = 'Sem conexão. O agendamento precisa de internet.';
 export const NO_CATEGORY_CHOSEN = 'Nenhuma categoria selecionada.';
 export const BOOKING_FAILED = 'Não foi possível concluir o agendamento.';
 export const BOOKED_DELAY_MS = 250;
@@ -93,6 +96,8 @@ export class BookingStore {
   readonly token = signal<string | undefined>(undefined);
   readonly categorias = signal<Categoria[]>([]);
   readonly txtCateg = signal('');
+  /** The first loads failed for want of the backend; the screen offers to try again. */
+  readonly semConexao = signal(false);
   readonly categAtual = signal<Categoria | null | undefined>(undefined);
   readonly oldCateg = signal<Categoria | undefined>(undefined);
   readonly listaTotal = signal<VeiculoInstrutor[]>([]);
@@ -144,9 +149,14 @@ export class BookingStore {
     return this.token() ?? '';
   }
 
-  /** Creation: the categories, the booking parameters and the lesson count, under one overlay. */
+  /**
+   * Creation, and "Tentar novamente": the categories, the booking parameters and the lesson count,
+   * under one overlay. Categories lost to an outage are not "no categories": the screen says booking
+   * needs the internet.
+   */
   async load(): Promise<void> {
     const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
+    this.semConexao.set(false);
     try {
       this.token.set((await this.session.getToken()) ?? undefined);
     } catch (e) {
@@ -164,6 +174,7 @@ export class BookingStore {
       if (list.length === 1) this.selecionaCategoria(list[0]);
     } catch (failure) {
       logFailure('categories', failure);
+      this.semConexao.set(isOutage(failure));
     }
     await loading.dismiss();
     this.txtCateg.set(NO_CATEGORIES);
@@ -437,12 +448,7 @@ export class BookingStore {
         await this.restProvider.getHorarios(this.tokenText(), cat, vei, inst, periodo),
       );
       this.excedeu.set(exceedsDailyLimit(this.paramsconfig(), answer));
-      const first = this.firstBookableDay();
-      const hour = this.clock.now().getHours();
-      const onFirstDay = first !== null && sameDay(periodo.data, first);
-      const offered = onFirstDay
-        ? answer.horariosFinal.filter((slot) => startHour(slot) > hour)
-        : [...answer.horariosFinal];
+      const offered = this.timesLeft(periodo.data, answer.horariosFinal);
       this.horariosAgd.set(offered);
       if (offered.length === 0) {
         await this.sugestaoProxDias(AUTO_FIRST_OFFSET, NextDaysMode.AUTOMATIC);
@@ -453,6 +459,17 @@ export class BookingStore {
       logFailure('free times', failure);
     }
     await ldng.dismiss();
+  }
+
+  /**
+   * On the first bookable day only the times after the current hour are left (read now, as the
+   * answer arrives); on any other day every time is.
+   */
+  private timesLeft<T>(day: Date, slots: readonly T[]): T[] {
+    const first = this.firstBookableDay();
+    if (first === null || !sameDay(day, first)) return [...slots];
+    const hour = this.clock.now().getHours();
+    return slots.filter((slot) => isTimeSlot(slot) && startHour(slot) > hour);
   }
 
   verDiaSeguinte(): void {
@@ -582,7 +599,9 @@ export class BookingStore {
     if (!cat) return 'failed';
     try {
       const answer = await this.restProvider.getHorarios(this.tokenText(), cat, vei, inst, day);
-      return hasAnyTime(answer) ? 'found' : 'empty';
+      // A first bookable day whose times are all behind the hour has none left to offer.
+      const slots = listMember(answer, 'horariosFinal', 'free times');
+      return this.timesLeft(day.data, slots).length > 0 ? 'found' : 'empty';
     } catch (failure) {
       logFailure('search request', failure);
       return 'failed';
@@ -697,18 +716,21 @@ export class BookingStore {
     const loading = this.overlays.showLoading('Efetuando Agendamento...');
     let answer: unknown;
     try {
-      answer = await this.restProvider.marcarAula(
-        this.tokenText(),
-        cat,
-        vei,
-        inst,
-        periodo,
-        horario,
+      answer = await answerWithin(
+        this.restProvider.marcarAula(this.tokenText(), cat, vei, inst, periodo, horario),
       );
     } catch (failure) {
       logFailure('booking', failure);
       this.overlays.ops(BOOKING_FAILED);
       await loading.dismiss();
+      return;
+    }
+    if (answer === NO_ANSWER) {
+      await loading.dismiss();
+      this.overlays.ops(UNCONFIRMED_MESSAGE);
+      // It may have been booked: the times are asked again, so the list shows what is still free.
+      this.selHorario.set(null);
+      void this.getHorarios();
       return;
     }
     const status = Array.isArray(answer) ? answer[BookingAnswerField.STATUS] : undefined;

@@ -6,6 +6,7 @@ import {
   proximaAula,
 } from './area-aluno.page';
 import { Lesson } from '../../models/lesson';
+import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
   ScreenTestBed,
   createScreen,
@@ -389,21 +390,29 @@ describe('AreaAlunoPage', () => {
 
     it.each([
       {
-        name: 'a failure',
+        name: 'a refusal',
+        settleWith: (b: ScreenTestBed) => b.rest.fail('getProxAulas', { status: 401, error: null }),
+        noLesson: true,
+      },
+      {
+        name: 'a time-out',
         settleWith: (b: ScreenTestBed) =>
           b.rest.fail('getProxAulas', { status: 0, error: null, timedOut: true }),
+        noLesson: false,
       },
       {
         name: 'an answer without horarios',
         settleWith: (b: ScreenTestBed) => b.rest.answer('getProxAulas', { proximas: [] }),
+        noLesson: false,
       },
       {
         name: 'an answer that is not an object',
         settleWith: (b: ScreenTestBed) => b.rest.answer('getProxAulas', 'erro'),
+        noLesson: false,
       },
     ])(
-      'after $name shows the no-lesson texts, the alert and closes the overlay at once',
-      async ({ settleWith }) => {
+      'after $name alerts and closes the overlay at once; the no-lesson texts only after a refusal: $noLesson',
+      async ({ settleWith, noLesson }) => {
         const fixture = createScreen(AreaAlunoPage);
         await settle(228);
         settleWith(bed);
@@ -413,13 +422,42 @@ describe('AreaAlunoPage', () => {
           bed.overlays.alerts.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)]),
         ).toEqual([['Ops...', CONNECTION_MESSAGE, ['OK']]]);
         const page = fixture.componentInstance;
-        expect([page.flagProxAulas(), page.txtAviso(), page.txtAviso2()]).toEqual([
-          0,
-          NO_LESSON_NOTICE,
-          NO_LESSON_HINT,
-        ]);
+        expect(page.flagProxAulas()).toBe(0);
+        const text = await visibleText(fixture);
+        expect(text.includes(NO_LESSON_NOTICE)).toBe(noLesson);
+        expect(text.includes(NO_LESSON_HINT)).toBe(noLesson);
+        expect(text.includes(FAILURE_TEXT)).toBe(!noLesson);
       },
     );
+
+    it('a refresh that brings an exam where a lesson was drops the progress bar', async () => {
+      const fixture = await loaded({ teoricas: [teorica], ...QTD });
+      expect(fixture.componentInstance.showProgBar()).toBe(1);
+      const refreshed = fixture.componentInstance.refresh({
+        target: { complete: async () => undefined },
+      } as never);
+      await settle();
+      bed.rest.answer('getProxAulas', { horarios: { examespraticos: [examePratico] } });
+      for (const call of bed.rest.callsOf('getPermiteMarcarAula')) call.resolve({});
+      await settle(100);
+      await refreshed;
+      expect(fixture.componentInstance.showProgBar()).toBe(0);
+      expect(bed.rest.callsOf('associarPushToken')).toEqual([]);
+      expect(bed.rest.callsOf('getPermiteMarcarAula')).toHaveLength(2);
+    });
+  });
+
+  describe('two screens after a login, both failing', () => {
+    it('raise one "Ops..." alert, not one over the other', async () => {
+      bed = setupScreenTest({ stored: { token: 'tk' } });
+      createScreen(AreaAlunoPage);
+      createScreen(AreaAlunoPage);
+      await settle(228);
+      for (const call of bed.rest.callsOf('getProxAulas')) call.reject({ status: 0, error: null });
+      await settle();
+      expect(bed.overlays.alerts.map((a) => a.message)).toEqual([CONNECTION_MESSAGE]);
+      expect(bed.overlays.openLoadings()).toEqual([]);
+    });
   });
 
   it('"Ver Minha Agenda" makes the agenda the root', async () => {
@@ -434,4 +472,16 @@ describe('AreaAlunoPage', () => {
       { action: 'setRoot', page: 'AgendaPage', params: undefined },
     ]);
   });
+});
+
+describeStoredLoad('AreaAlunoPage', {
+  page: AreaAlunoPage,
+  op: 'getProxAulas',
+  answer: { horarios: { teoricas: [teorica], ...QTD } },
+  shows: 'Sua próxima aula teórica será no dia :',
+  emptyText: NO_LESSON_NOTICE,
+  key: 'answer:student:1-7:proximasaulas',
+  others: { getPermiteMarcarAula: { permitemarcaraula: { cfg_permite_marcar_aula: true } } },
+  failureAlert: () => CONNECTION_MESSAGE,
+  refreshes: true,
 });

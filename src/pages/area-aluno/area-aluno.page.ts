@@ -19,9 +19,13 @@ import {
   IonIcon,
   IonItemDivider,
   IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
   IonRow,
   IonToolbar,
+  RefresherCustomEvent,
 } from '@ionic/angular';
+import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { bookmarks, informationCircle } from 'ionicons/icons';
@@ -44,6 +48,13 @@ import { Overlays } from '../../services/overlays';
 import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
+import {
+  CURRENT,
+  LoadStatus,
+  STORED_READS,
+  StoredAnswers,
+  loadStatusOf,
+} from '../../services/stored-answers';
 
 import { CONNECTION_MESSAGE } from '../../models/lesson-kinds';
 export { CONNECTION_MESSAGE };
@@ -113,6 +124,17 @@ function listOf(value: unknown): Lesson[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** The `horarios` record of a next-lessons answer; without it the answer cannot be read. */
+function readHorarios(answer: unknown): Record<string, unknown> {
+  const value = (answer as { horarios?: unknown } | null)?.horarios;
+  if (!isLessonRecord(value)) throw new Error('next-lessons answer without horarios');
+  return value as unknown as Record<string, unknown>;
+}
+
+interface Dismissable {
+  dismiss(): Promise<void>;
+}
+
 @Component({
   selector: 'page-area-aluno',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -131,6 +153,9 @@ function listOf(value: unknown): Lesson[] {
     IonProgressBar,
     IonFooter,
     IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    LoadStatusComponent,
     ScreenHeader,
   ],
   templateUrl: './area-aluno.page.html',
@@ -144,6 +169,7 @@ export class AreaAlunoPage implements OnInit {
   private readonly events = inject(AppEvents);
   private readonly device = inject(DeviceInfo);
   private readonly isPhone = inject(IS_PHONE);
+  private readonly answers = inject(StoredAnswers);
 
   readonly token = signal<string | null | undefined>(undefined);
   readonly teoricas = signal<Lesson[]>([]);
@@ -163,6 +189,7 @@ export class AreaAlunoPage implements OnInit {
   readonly txtProgBar = signal<string | undefined>(undefined);
   readonly porcAula = signal<unknown>(undefined);
   readonly deviceId = signal<string | undefined>(undefined);
+  readonly loadStatus = signal<LoadStatus>(CURRENT);
 
   readonly dia = computed(() => lessonDay(this.aProxima()?.data));
   readonly progress = computed(() => {
@@ -186,7 +213,7 @@ export class AreaAlunoPage implements OnInit {
     setTimeout(() => void this.start(loading), 100);
   }
 
-  private async start(loading: { dismiss(): Promise<void> }): Promise<void> {
+  private async start(loading: Dismissable): Promise<void> {
     const token = await this.session.getToken();
     this.token.set(token);
     setTimeout(() => void this.loadPermission(token ?? ''), 64);
@@ -209,23 +236,26 @@ export class AreaAlunoPage implements OnInit {
     }
   }
 
-  private async loadNextLessons(
-    token: string,
-    loading: { dismiss(): Promise<void> },
-  ): Promise<void> {
-    let horarios: Record<string, unknown>;
-    try {
-      const answer = await this.restProvider.getProxAulas(token);
-      const value = (answer as { horarios?: unknown } | null)?.horarios;
-      if (!isLessonRecord(value)) throw new Error('next-lessons answer without horarios');
-      horarios = value as unknown as Record<string, unknown>;
-    } catch (failure) {
-      logFailure('next lessons', failure);
-      this.showNoLesson();
-      this.overlays.ops(CONNECTION_MESSAGE);
-      await loading.dismiss();
+  /** After a refusal the screen says there is no lesson; after any failure the alert shows. */
+  private async loadNextLessons(token: string, loading: Dismissable | null): Promise<void> {
+    const outcome = await this.answers.fetch(
+      STORED_READS.proximasAulas,
+      () => this.restProvider.getProxAulas(token),
+      readHorarios,
+    );
+    this.loadStatus.set(loadStatusOf(outcome));
+    if ('value' in outcome) this.showHorarios(outcome.value);
+    if (outcome.status === 'fresh') {
+      setTimeout(() => void loading?.dismiss(), 100);
       return;
     }
+    logFailure('next lessons', outcome.failure);
+    if (outcome.status === 'refused') this.showNoLesson();
+    this.overlays.ops(CONNECTION_MESSAGE);
+    await loading?.dismiss();
+  }
+
+  private showHorarios(horarios: Record<string, unknown>): void {
     this.teoricas.set(listOf(horarios['teoricas']));
     this.examesteoricos.set(listOf(horarios['examesteoricos']));
     this.simulador.set(listOf(horarios['simulador']));
@@ -235,7 +265,22 @@ export class AreaAlunoPage implements OnInit {
     this.praticasqtd.set(horarios['praticasqtd']);
     this.simuladorqtd.set(horarios['simuladorqtd']);
     this.showNext(proximaAula(horarios));
-    setTimeout(() => void loading.dismiss(), 100);
+  }
+
+  /** Pull to refresh and "Tentar novamente": the next lessons and the permission, not the push id. */
+  async reload(withOverlay: boolean): Promise<void> {
+    const loading = withOverlay ? this.overlays.showLoading('Buscando Dados Atualizados...') : null;
+    const token = await this.session.getToken();
+    this.token.set(token);
+    await Promise.all([
+      this.loadPermission(token ?? ''),
+      this.loadNextLessons(token ?? '', loading),
+    ]);
+  }
+
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    await this.reload(false);
+    await event.target.complete();
   }
 
   private showNext(lesson: Lesson | null): void {
@@ -249,6 +294,8 @@ export class AreaAlunoPage implements OnInit {
     const notice = NOTICES[kind.key];
     this.flagProxAulas.set(1);
     this.txtAviso.set(notice.aviso);
+    // A refresh may bring an exam where a lesson with its bar was.
+    this.showProgBar.set(0);
     if (notice.qtd) {
       this.showProgBar.set(1);
       this.txtProgBar.set(notice.progBar);
@@ -258,6 +305,7 @@ export class AreaAlunoPage implements OnInit {
 
   private showNoLesson(): void {
     this.flagProxAulas.set(0);
+    this.showProgBar.set(0);
     this.txtAviso.set(NO_LESSON_NOTICE);
     this.txtAviso2.set(NO_LESSON_HINT);
   }

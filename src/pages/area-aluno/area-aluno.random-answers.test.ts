@@ -38,6 +38,7 @@ describe('AreaAlunoPage with random backend answers', () => {
     async (phone) => {
       await checkRandomAnswers({
         page: AreaAlunoPage,
+        kept: ['answer:student:1-7:proximasaulas'],
         options: { phone, stored: { token: 'tk', pushToken: 'push-1' } },
         plausible: {
           getPermiteMarcarAula: fc.record({

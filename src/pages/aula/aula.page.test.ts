@@ -1,5 +1,6 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { AulaPage, CONNECTION_MESSAGE } from './aula.page';
+import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/unanswered-change';
 import { Lesson } from '../../models/lesson';
 import {
   ScreenTestBed,
@@ -240,6 +241,29 @@ describe('AulaPage', () => {
       expect(published).toEqual([]);
       expect(bed.navigator.calls).toEqual([]);
       expect(cancelButton(fixture)).not.toBeNull();
+    });
+
+    it('after 60 s without an answer says so and stays, reloading nothing; a late answer changes nothing', async () => {
+      vi.useFakeTimers();
+      try {
+        const published: string[] = [];
+        bed.events.subscribe('aulas:recarregar', () => published.push('x'));
+        await confirm();
+        await settle(CHANGE_ANSWER_WAIT_MS);
+        expect(bed.overlays.openLoadings()).toEqual([]);
+        expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual([
+          'Ops...',
+          UNCONFIRMED_MESSAGE,
+        ]);
+        const alerts = bed.overlays.alerts.length;
+        bed.rest.answer('desmarcarAula', ['desmarcada']);
+        await settle();
+        expect(bed.overlays.alerts).toHaveLength(alerts);
+        expect(published).toEqual([]);
+        expect(bed.navigator.calls).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('after a failure shows the connection alert, closes the overlay and stays', async () => {

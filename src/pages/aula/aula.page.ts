@@ -126,9 +126,10 @@ export class AulaPage implements OnInit {
     const aula = this.objeto();
     if (!aula) return;
     const token = this.token() ?? (await this.session.getToken()) ?? '';
-    const success = await this.cancellation.cancel(token, aula);
-    // The agenda reloads beneath while the success alert is still open over it.
-    success?.presented.then(
+    const outcome = await this.cancellation.cancel(token, aula);
+    // Unanswered, nothing reloads here; cancelled, the agenda reloads beneath the open success alert.
+    if (outcome.status !== 'cancelled') return;
+    outcome.alert.presented.then(
       () => {
         this.events.publish('aulas:recarregar');
         this.goBack();

@@ -1,5 +1,6 @@
 import '../empresa/empresa.testing';
 import { ContatoGestorPage } from './contato-gestor.page';
+import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
   ScreenTestBed,
   createScreen,
@@ -156,22 +157,32 @@ describe('ContatoGestorPage', () => {
 
     it.each([
       {
+        name: 'a refusal',
+        settleWith: (b: ScreenTestBed) => b.rest.fail('getEmpresa', { status: 404, error: null }),
+        shown: 'Contato',
+      },
+      {
         name: 'a failure',
         settleWith: (b: ScreenTestBed) => b.rest.fail('getEmpresa', { status: 503, error: null }),
+        shown: `Contato${FAILURE_TEXT}Tentar novamente`,
       },
       {
         name: 'an answer that is not a record',
         settleWith: (b: ScreenTestBed) => b.rest.answer('getEmpresa', [1, 2]),
+        shown: `Contato${FAILURE_TEXT}Tentar novamente`,
       },
-    ])('after $name keeps an empty body, silently, and still goes back', async ({ settleWith }) => {
-      const fixture = createScreen(ContatoGestorPage);
-      settleWith(bed);
-      await settle();
-      expect(await visibleText(fixture)).toBe('Contato');
-      expect(bed.overlays.alerts).toEqual([]);
-      (fixture.nativeElement.querySelector('ion-button.back') as HTMLElement).click();
-      expect(bed.navigator.calls).toEqual([{ action: 'pop' }]);
-    });
+    ])(
+      'after $name shows no unit, without alert, and still goes back',
+      async ({ settleWith, shown }) => {
+        const fixture = createScreen(ContatoGestorPage);
+        settleWith(bed);
+        await settle();
+        expect(await visibleText(fixture)).toBe(shown);
+        expect(bed.overlays.alerts).toEqual([]);
+        (fixture.nativeElement.querySelector('ion-button.back') as HTMLElement).click();
+        expect(bed.navigator.calls).toEqual([{ action: 'pop' }]);
+      },
+    );
   });
 
   describe('on the phone', () => {
@@ -186,4 +197,15 @@ describe('ContatoGestorPage', () => {
       expect(bed.launcher.opened).toEqual([geo, geo]);
     });
   });
+});
+
+describeStoredLoad('ContatoGestorPage', {
+  page: ContatoGestorPage,
+  op: 'getEmpresa',
+  answer: {
+    emp_nome: 'Autoescola Vialume',
+    unidades: [{ uni_codigo: 1, uni_nome: 'Unidade Centro' }],
+  },
+  shows: 'Unidade Centro',
+  key: 'answer:empresa',
 });

@@ -7,17 +7,25 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { call, car, location, logoWhatsapp, mail } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../services/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
-import { Unidade, asEmpresa, enderecoDe, telefonesDe, unidadesDe } from '../../models/empresa';
+import { Unidade, enderecoDe, readEmpresa, telefonesDe, unidadesDe } from '../../models/empresa';
 import { text } from '../../models/code';
 import { Navigator } from '../../services/navigator';
 import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
+import {
+  CURRENT,
+  LoadStatus,
+  STORED_READS,
+  StoredAnswers,
+  loadStatusOf,
+} from '../../services/stored-answers';
 import { UnitActions } from '../../services/unit-actions';
 
 register();
@@ -26,7 +34,16 @@ register();
   selector: 'page-contato-gestor',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonIcon, IonContent, IonList, IonItem, IonLabel, PhoneFormatter, ScreenHeader],
+  imports: [
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    LoadStatusComponent,
+    PhoneFormatter,
+    ScreenHeader,
+  ],
   templateUrl: './contato-gestor.page.html',
   styleUrl: './contato-gestor.page.scss',
 })
@@ -34,9 +51,11 @@ export class ContatoGestorPage implements OnInit {
   readonly restProvider = inject(RestProvider);
   private readonly navigator = inject(Navigator);
   private readonly actions = inject(UnitActions);
+  private readonly answers = inject(StoredAnswers);
   readonly config: Settings = inject(ConfigService).settings();
 
   readonly empresas = signal<Unidade[]>([]);
+  readonly loadStatus = signal<LoadStatus>(CURRENT);
 
   readonly endereco = enderecoDe;
   /** Here the two numbers sit side by side, separated by a blank only. */
@@ -53,14 +72,15 @@ export class ContatoGestorPage implements OnInit {
   }
 
   // No overlay: the header and its back arrow stay usable while the school loads.
-  private async load(): Promise<void> {
-    try {
-      const empresa = asEmpresa(await this.restProvider.getEmpresa());
-      if (empresa === null) throw new Error('school answer is not a record');
-      this.empresas.set(unidadesDe(empresa));
-    } catch (failure) {
-      logFailure('school', failure);
-    }
+  async load(): Promise<void> {
+    const outcome = await this.answers.fetch(
+      STORED_READS.empresa,
+      () => this.restProvider.getEmpresa(),
+      readEmpresa,
+    );
+    this.loadStatus.set(loadStatusOf(outcome));
+    if ('value' in outcome) this.empresas.set(unidadesDe(outcome.value));
+    if ('failure' in outcome) logFailure('school', outcome.failure);
   }
 
   goBack(): void {

@@ -6,6 +6,7 @@ describe('ContatoGestorPage with random backend answers', () => {
   it.each([false, true])('never lets an error escape (phone: %s)', async (phone) => {
     await checkRandomAnswers({
       page: ContatoGestorPage,
+      kept: ['answer:empresa'],
       options: { phone },
       plausible: { getEmpresa: plausibleEmpresa },
       interact: (fixture, _bed, pick) => {

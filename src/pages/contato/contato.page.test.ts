@@ -1,6 +1,13 @@
 import { maskitoTransform } from '@maskito/core';
 import { ComponentFixture } from '@angular/core/testing';
-import { ContatoPage, EMAIL_REJECTED_MESSAGE, SEND_FAILED_MESSAGE } from './contato.page';
+import {
+  ContatoPage,
+  EMAIL_REJECTED_MESSAGE,
+  SEND_FAILED_MESSAGE,
+  SEND_UNANSWERED_MESSAGE,
+} from './contato.page';
+import { CHANGE_ANSWER_WAIT_MS } from '../../services/unanswered-change';
+import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import { PHONE_MASK } from '../../masks/phone.mask';
 import {
   ScreenTestBed,
@@ -162,18 +169,26 @@ describe('ContatoPage', () => {
         expect(sendButton(fixture).disabled).toBe(false);
       });
 
-      it('goes without a unit when the school cannot be loaded, even with a preset', async () => {
-        const fixture = createScreen(ContatoPage, { uni: 2 });
-        bed.rest.fail('getEmpresa', { status: 500, error: null });
-        await settle();
-        await visibleText(fixture);
-        const page = fixture.componentInstance;
-        expect(fixture.nativeElement.querySelector('.campo-unidade')).toBeNull();
-        expect(page.formContato().unidade).toBe('');
-        fill(page);
-        expect(page.valid()).toBe(true);
-        expect(bed.overlays.alerts).toEqual([]);
-      });
+      it.each([
+        { name: 'refused', failure: { status: 403, error: null }, failed: false },
+        { name: 'out of reach', failure: { status: 500, error: null }, failed: true },
+      ])(
+        'goes without a unit when the school is $name, even with a preset',
+        async ({ failure, failed }) => {
+          const fixture = createScreen(ContatoPage, { uni: 2 });
+          bed.rest.fail('getEmpresa', failure);
+          await settle();
+          const text = await visibleText(fixture);
+          const page = fixture.componentInstance;
+          expect(fixture.nativeElement.querySelector('.campo-unidade')).toBeNull();
+          expect(page.formContato().unidade).toBe('');
+          fill(page);
+          expect(page.valid()).toBe(true);
+          expect(bed.overlays.alerts).toEqual([]);
+          // Above the form, which stays usable.
+          expect(text.includes(FAILURE_TEXT)).toBe(failed);
+        },
+      );
     });
 
     describe('service context', () => {
@@ -255,6 +270,7 @@ describe('ContatoPage', () => {
         { name: 'all filled', over: {}, valid: true },
         { name: 'a name of spaces', over: { cnt_nome: '   ' }, valid: true },
         { name: 'an e-mail of any shape', over: { cnt_email: 'not an address' }, valid: true },
+        { name: 'an e-mail of spaces', over: { cnt_email: '   ' }, valid: true },
         { name: 'no name', over: { cnt_nome: '' }, valid: false },
         { name: 'a name of 100', over: { cnt_nome: 'a'.repeat(100) }, valid: true },
         { name: 'a name of 101', over: { cnt_nome: 'a'.repeat(101) }, valid: false },
@@ -293,6 +309,12 @@ describe('ContatoPage', () => {
           '(21) 3333-4444',
           'Quero saber\ndos preços',
         ]);
+      });
+
+      it('takes the e-mail in a text field with the e-mail keyboard, so spaces stay as typed', async () => {
+        const fixture = await open(bed, {}, { unidades: [UNITS[0]] });
+        const field = fixture.nativeElement.querySelector('.campo-email') as HTMLIonInputElement;
+        expect([field.type, field.inputmode]).toEqual(['text', 'email']);
       });
 
       it('does not send while invalid', async () => {
@@ -400,6 +422,32 @@ describe('ContatoPage', () => {
         },
       );
 
+      it('after 60 s without an answer closes the overlay, says so, keeps the form and ignores a late answer', async () => {
+        vi.useFakeTimers();
+        try {
+          const fixture = await open(bed, {}, { unidades: [UNITS[0]] });
+          const page = fixture.componentInstance;
+          fill(page);
+          const before = page.formContato();
+          void page.sendContato();
+          await settle(CHANGE_ANSWER_WAIT_MS - 1);
+          expect(bed.overlays.openLoadings()).toHaveLength(1);
+          await settle(1);
+          expect(bed.overlays.openLoadings()).toHaveLength(0);
+          expect(bed.overlays.alerts.map((a) => [a.header, a.message])).toEqual([
+            ['Ops...', SEND_UNANSWERED_MESSAGE],
+          ]);
+          expect(page.formContato()).toEqual(before);
+          bed.rest.answer('sendContatoVitrane', { ok: true });
+          await settle();
+          expect(bed.navigator.calls).toEqual([]);
+          void page.sendContato();
+          expect(bed.rest.callsOf('sendContatoVitrane')).toHaveLength(2);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
+
       it('sends once while a send is on its way', async () => {
         const fixture = await open(bed, {}, { unidades: [UNITS[0]] });
         fill(fixture.componentInstance);
@@ -447,4 +495,12 @@ describe('ContatoPage', () => {
       quiet.mockRestore();
     });
   });
+});
+
+describeStoredLoad('ContatoPage', {
+  page: ContatoPage,
+  op: 'getEmpresa',
+  answer: { emp_nome: 'X', unidades: UNITS },
+  shows: 'Norte',
+  key: 'answer:empresa',
 });

@@ -20,6 +20,7 @@ import {
   IonSelectOption,
   IonTextarea,
 } from '@ionic/angular';
+import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { call, car, documentText, mail, paperPlane, person, pricetag } from 'ionicons/icons';
@@ -27,7 +28,7 @@ import { ionInputElement } from '../../masks/ion-input-element';
 import { PHONE_MASK } from '../../masks/phone.mask';
 import { Code, text } from '../../models/code';
 import { ContactForm } from '../../models/contact';
-import { Unidade, asEmpresa } from '../../models/empresa';
+import { Unidade, readEmpresa } from '../../models/empresa';
 import { PriceLine, isRecord, priceLinesOf } from '../../models/servico';
 import { decodeToken } from '../../services/decode-token';
 import { Navigator, ScreenName } from '../../services/navigator';
@@ -35,10 +36,20 @@ import { Overlays } from '../../services/overlays';
 import { isRequestFailure, logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
+import {
+  CURRENT,
+  LoadStatus,
+  STORED_READS,
+  StoredAnswers,
+  loadStatusOf,
+} from '../../services/stored-answers';
+import { NO_ANSWER, answerWithin } from '../../services/unanswered-change';
 
 export const EMAIL_REJECTED_MESSAGE =
   'Não foi possível enviar sua mensagem. Verifique o e-mail informado.';
 export const SEND_FAILED_MESSAGE = 'Não foi possível enviar sua mensagem.';
+export const SEND_UNANSWERED_MESSAGE =
+  'Não recebemos a confirmação do envio. Se não receber resposta, envie de novo mais tarde.';
 
 export const MAX_NOME = 100;
 export const MAX_EMAIL = 100;
@@ -62,6 +73,7 @@ const filledUpTo = (value: string, max: number) => value.length > 0 && value.len
     IonItem,
     IonInput,
     IonTextarea,
+    LoadStatusComponent,
     IonSelect,
     IonSelectOption,
     MaskitoDirective,
@@ -75,6 +87,7 @@ export class ContatoPage implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
+  private readonly answers = inject(StoredAnswers);
 
   // Navigation parameters, all optional.
   readonly tipo = input<unknown>();
@@ -98,6 +111,8 @@ export class ContatoPage implements OnInit {
   });
   readonly detalhes = signal<PriceLine[]>([]);
   readonly unidades = signal<Unidade[]>([]);
+  /** Whether the units come from a stored school record, or none could be had. */
+  readonly loadStatus = signal<LoadStatus>(CURRENT);
   /** Opened from a service or a unit: the way back is an arrow; otherwise the menu. */
   readonly controlIcon = computed(
     () => this.origem() === 'ServicoPage' || this.origem() === 'ContatoGestorPage',
@@ -159,21 +174,23 @@ export class ContatoPage implements OnInit {
     this.formContato.update((f) => ({ ...f, tipo: Number(tipo), servico: text(this.nome()) }));
   }
 
-  private async loadUnidades(): Promise<void> {
-    try {
-      const empresa = asEmpresa(await this.restProvider.getEmpresa());
-      if (empresa === null) throw new Error('school answer is not a record');
-      const unidades = empresa.unidades;
-      this.unidades.set(unidades);
-      let unidade: Code | '' = this.formContato().unidade;
-      if (unidades.length === 1) unidade = unidades[0].uni_codigo ?? '';
-      const uni = this.uni();
-      if (uni !== undefined && uni !== null) unidade = uni as Code;
-      this.formContato.update((f) => ({ ...f, unidade }));
-    } catch (failure) {
-      // Silent: no chooser, and the message goes without a unit.
-      logFailure('school', failure);
-    }
+  /** A refusal stays silent: no chooser, and the message goes without a unit. */
+  async loadUnidades(): Promise<void> {
+    const outcome = await this.answers.fetch(
+      STORED_READS.empresa,
+      () => this.restProvider.getEmpresa(),
+      readEmpresa,
+    );
+    this.loadStatus.set(loadStatusOf(outcome));
+    if ('failure' in outcome) logFailure('school', outcome.failure);
+    if (!('value' in outcome)) return;
+    const unidades = outcome.value.unidades;
+    this.unidades.set(unidades);
+    let unidade: Code | '' = this.formContato().unidade;
+    if (unidades.length === 1) unidade = unidades[0].uni_codigo ?? '';
+    const uni = this.uni();
+    if (uni !== undefined && uni !== null) unidade = uni as Code;
+    this.formContato.update((f) => ({ ...f, unidade }));
   }
 
   setText(field: TextField, value: unknown): void {
@@ -195,8 +212,9 @@ export class ContatoPage implements OnInit {
     if (!this.valid() || this.sending) return;
     this.sending = true;
     const loading = this.overlays.showLoading('Enviando contato...');
+    let answer: unknown;
     try {
-      await this.restProvider.sendContatoVitrane({ ...this.formContato() });
+      answer = await answerWithin(this.restProvider.sendContatoVitrane({ ...this.formContato() }));
     } catch (failure) {
       logFailure('contact', failure);
       this.overlays.ops(emailRejected(failure) ? EMAIL_REJECTED_MESSAGE : SEND_FAILED_MESSAGE);
@@ -205,6 +223,12 @@ export class ContatoPage implements OnInit {
       return;
     }
     await loading.dismiss();
+    if (answer === NO_ANSWER) {
+      // It may have been sent: what was typed stays, to send again later if no reply comes.
+      this.overlays.ops(SEND_UNANSWERED_MESSAGE);
+      this.sending = false;
+      return;
+    }
     void this.navigator.setRoot('ContatoSucessoPage');
   }
 

@@ -14,6 +14,7 @@ describe('ContatoPage with random backend answers', () => {
   ])('never lets an error escape nor leaves the overlay up ($name)', async ({ params }) => {
     await checkRandomAnswers({
       page: ContatoPage,
+      kept: ['answer:empresa'],
       params,
       plausible: {
         getEmpresa: plausibleEmpresa,

@@ -1,4 +1,5 @@
 import { DuvidasPage } from './duvidas.page';
+import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
   ScreenTestBed,
   createScreen,
@@ -56,20 +57,27 @@ describe('DuvidasPage', () => {
 
   it.each([
     {
+      name: 'a refusal',
+      settleWith: (b: ScreenTestBed) => b.rest.fail('getDuvidas', { status: 404, error: null }),
+      shown: 'Dúvidas Frequentes',
+    },
+    {
       name: 'a failure',
       settleWith: (b: ScreenTestBed) => b.rest.fail('getDuvidas', { status: 500, error: null }),
+      shown: `Dúvidas Frequentes${FAILURE_TEXT}Tentar novamente`,
     },
     {
       name: 'an answer that is not a list',
       settleWith: (b: ScreenTestBed) => b.rest.answer('getDuvidas', { duvidas: [] }),
+      shown: `Dúvidas Frequentes${FAILURE_TEXT}Tentar novamente`,
     },
-  ])('after $name closes the overlay at once and shows only the header', async ({ settleWith }) => {
+  ])('after $name closes the overlay at once, without alert', async ({ settleWith, shown }) => {
     const fixture = createScreen(DuvidasPage);
     settleWith(bed);
     await settle(0);
     expect(bed.overlays.openLoadings()).toHaveLength(0);
     expect(bed.overlays.alerts).toEqual([]);
-    expect(await visibleText(fixture)).toBe('Dúvidas Frequentes');
+    expect(await visibleText(fixture)).toBe(shown);
   });
 
   it('starts with every answer closed, pointing down', async () => {
@@ -111,4 +119,13 @@ describe('DuvidasPage', () => {
       undefined,
     ]);
   });
+});
+
+describeStoredLoad('DuvidasPage', {
+  page: DuvidasPage,
+  op: 'getDuvidas',
+  answer: QUESTIONS,
+  shows: 'Quanto tempo dura?',
+  key: 'answer:duvidas',
+  refreshes: true,
 });

@@ -1,5 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import {
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
@@ -7,6 +14,13 @@ import { isRecord } from '../../models/servico';
 import { Overlays } from '../../services/overlays';
 import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
+import {
+  CURRENT,
+  LoadStatus,
+  STORED_READS,
+  StoredAnswers,
+  loadStatusOf,
+} from '../../services/stored-answers';
 
 export interface Duvida {
   duv_pergunta?: string;
@@ -17,18 +31,33 @@ export interface Duvida {
 
 export const CLOSE_DELAY_MS = 100;
 
+/** The questions answer is the list itself; entries that are not records are dropped. */
+export function readDuvidas(answer: unknown): Duvida[] {
+  if (!Array.isArray(answer)) throw new Error('questions answer is not a list');
+  return answer.filter(isRecord) as Duvida[];
+}
+
 @Component({
   selector: 'page-duvidas',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, ScreenHeader],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    LoadStatusComponent,
+    ScreenHeader,
+  ],
   templateUrl: './duvidas.page.html',
   styleUrl: './duvidas.page.scss',
 })
 export class DuvidasPage implements OnInit {
   readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
+  private readonly answers = inject(StoredAnswers);
 
   readonly duvidas = signal<Duvida[]>([]);
+  readonly loadStatus = signal<LoadStatus>(CURRENT);
 
   constructor() {
     addIcons({ chevronDown, chevronUp });
@@ -38,18 +67,27 @@ export class DuvidasPage implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
-    try {
-      const answer = await this.restProvider.getDuvidas();
-      if (!Array.isArray(answer)) throw new Error('questions answer is not a list');
-      this.duvidas.set(answer.filter(isRecord) as Duvida[]);
-    } catch (failure) {
-      logFailure('questions', failure);
-      await loading.dismiss();
+  /** A refusal stays silent and leaves the list as it was. */
+  async load(withOverlay = true): Promise<void> {
+    const loading = withOverlay ? this.overlays.showLoading('Buscando Dados Atualizados...') : null;
+    const outcome = await this.answers.fetch(
+      STORED_READS.duvidas,
+      () => this.restProvider.getDuvidas(),
+      readDuvidas,
+    );
+    this.loadStatus.set(loadStatusOf(outcome));
+    if ('value' in outcome) this.duvidas.set(outcome.value);
+    if ('failure' in outcome) {
+      logFailure('questions', outcome.failure);
+      await loading?.dismiss();
       return;
     }
-    setTimeout(() => void loading.dismiss(), CLOSE_DELAY_MS);
+    setTimeout(() => void loading?.dismiss(), CLOSE_DELAY_MS);
+  }
+
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    await this.load(false);
+    await event.target.complete();
   }
 
   toggle(duvida: Duvida): void {

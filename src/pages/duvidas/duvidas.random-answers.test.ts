@@ -6,6 +6,7 @@ describe('DuvidasPage with random backend answers', () => {
   it('never lets an error escape nor leaves the overlay up', async () => {
     await checkRandomAnswers({
       page: DuvidasPage,
+      kept: ['answer:duvidas'],
       plausible: {
         getDuvidas: fc.array(
           fc.record(

@@ -1,5 +1,6 @@
 import './empresa.testing';
 import { EmpresaPage } from './empresa.page';
+import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
   Empresa,
   Unidade,
@@ -246,20 +247,27 @@ describe('EmpresaPage', () => {
 
     it.each([
       {
-        name: 'a failure',
+        name: 'a refusal',
+        settleWith: (b: ScreenTestBed) => b.rest.fail('getEmpresa', { status: 403, error: null }),
+        shown: 'Empresa',
+      },
+      {
+        name: 'no answer',
         settleWith: (b: ScreenTestBed) => b.rest.fail('getEmpresa', { status: 0, error: null }),
+        shown: `Empresa${FAILURE_TEXT}Tentar novamente`,
       },
       {
         name: 'an answer that is not a record',
         settleWith: (b: ScreenTestBed) => b.rest.answer('getEmpresa', 'ok'),
+        shown: `Empresa${FAILURE_TEXT}Tentar novamente`,
       },
-    ])('after $name shows the header over an empty body, silently', async ({ settleWith }) => {
+    ])('after $name shows no unit, without alert', async ({ settleWith, shown }) => {
       const fixture = createScreen(EmpresaPage);
       settleWith(bed);
       await settle();
       expect(bed.overlays.openLoadings()).toHaveLength(0);
       expect(bed.overlays.alerts).toEqual([]);
-      expect(await visibleText(fixture)).toBe('Empresa');
+      expect(await visibleText(fixture)).toBe(shown);
     });
 
     it('dials the first phone from the floating button and the WhatsApp number from its action, and opens the form for e-mail', async () => {
@@ -313,4 +321,15 @@ describe('EmpresaPage', () => {
       quiet.mockRestore();
     });
   });
+});
+
+describeStoredLoad('EmpresaPage', {
+  page: EmpresaPage,
+  op: 'getEmpresa',
+  answer: {
+    emp_nome: 'Autoescola Vialume',
+    unidades: [{ uni_codigo: 1, uni_nome: 'Unidade Centro' }],
+  },
+  shows: 'Unidade Centro',
+  key: 'answer:empresa',
 });

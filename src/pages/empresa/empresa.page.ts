@@ -15,6 +15,7 @@ import {
   IonLabel,
   IonList,
 } from '@ionic/angular';
+import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { call, location, logoWhatsapp, mail, time } from 'ionicons/icons';
@@ -24,8 +25,8 @@ import { PhoneFormatter } from '../../formatters/phone.formatter';
 import {
   Empresa,
   Unidade,
-  asEmpresa,
   enderecoDe,
+  readEmpresa,
   telefonesDe,
   unidadesDe,
 } from '../../models/empresa';
@@ -34,6 +35,13 @@ import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
+import {
+  CURRENT,
+  LoadStatus,
+  STORED_READS,
+  StoredAnswers,
+  loadStatusOf,
+} from '../../services/stored-answers';
 import { UnitActions } from '../../services/unit-actions';
 
 register();
@@ -50,6 +58,7 @@ register();
     IonList,
     IonItem,
     IonLabel,
+    LoadStatusComponent,
     PhoneFormatter,
     ScreenHeader,
   ],
@@ -61,11 +70,13 @@ export class EmpresaPage implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly actions = inject(UnitActions);
+  private readonly answers = inject(StoredAnswers);
   readonly config: Settings = inject(ConfigService).settings();
 
   readonly empresa = signal<Empresa>({ unidades: [] });
   readonly empresas = signal<Unidade[]>([]);
   readonly info = signal('');
+  readonly loadStatus = signal<LoadStatus>(CURRENT);
 
   readonly endereco = enderecoDe;
   readonly telefones = (u: Unidade) => telefonesDe(u, ' - ');
@@ -80,20 +91,24 @@ export class EmpresaPage implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
+  /** A refusal stays silent: the header stays over an empty body. */
+  async load(): Promise<void> {
     const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
-    try {
-      const empresa = asEmpresa(await this.restProvider.getEmpresa());
-      if (empresa === null) throw new Error('school answer is not a record');
+    const outcome = await this.answers.fetch(
+      STORED_READS.empresa,
+      () => this.restProvider.getEmpresa(),
+      readEmpresa,
+    );
+    this.loadStatus.set(loadStatusOf(outcome));
+    if ('value' in outcome) {
+      const empresa = outcome.value;
       this.empresa.set(empresa);
       this.empresas.set(unidadesDe(empresa));
       this.info.set(
         text(empresa.emp_slogan) !== '' ? text(empresa.emp_slogan) : text(empresa.emp_nome),
       );
-    } catch (failure) {
-      // Silent: the header stays over an empty body.
-      logFailure('school', failure);
     }
+    if ('failure' in outcome) logFailure('school', outcome.failure);
     await loading.dismiss();
   }
 

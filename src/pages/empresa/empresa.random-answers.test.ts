@@ -8,6 +8,7 @@ describe('EmpresaPage with random backend answers', () => {
     async (phone) => {
       await checkRandomAnswers({
         page: EmpresaPage,
+        kept: ['answer:empresa'],
         options: { phone },
         plausible: { getEmpresa: plausibleEmpresa },
         interact: (fixture, _bed, pick) => {

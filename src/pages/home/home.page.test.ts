@@ -1,4 +1,5 @@
 import { HomePage, TIMEOUT_MESSAGE } from './home.page';
+import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
   ScreenTestBed,
   createScreen,
@@ -47,11 +48,17 @@ describe('HomePage', () => {
   );
 
   it.each([
-    { name: 'a failure', failure: { status: 500, error: 'x' }, alert: false },
-    { name: 'a time-out', failure: { status: 0, error: null, timedOut: true }, alert: true },
+    { name: 'a refusal', failure: { status: 403, error: 'x' }, alert: false, failed: false },
+    { name: 'an outage', failure: { status: 500, error: 'x' }, alert: false, failed: true },
+    {
+      name: 'a time-out',
+      failure: { status: 0, error: null, timedOut: true },
+      alert: true,
+      failed: true,
+    },
   ])(
-    'after $name shows only the logo, alerting only for the time-out',
-    async ({ failure, alert }) => {
+    'after $name shows no service, alerting only for the time-out',
+    async ({ failure, alert, failed }) => {
       const fixture = createScreen(HomePage);
       bed.rest.fail('getServicos', failure);
       await settle();
@@ -59,7 +66,9 @@ describe('HomePage', () => {
       expect(bed.overlays.alerts.map((a) => [a.header, a.message])).toEqual(
         alert ? [['Ops...', TIMEOUT_MESSAGE]] : [],
       );
-      expect(await visibleText(fixture)).not.toContain('O que você procura?');
+      const text = await visibleText(fixture);
+      expect(text).not.toContain('O que você procura?');
+      expect(text.includes(FAILURE_TEXT)).toBe(failed);
     },
   );
 
@@ -69,6 +78,7 @@ describe('HomePage', () => {
     await settle();
     expect(bed.overlays.openLoadings()).toHaveLength(0);
     expect(fixture.componentInstance.servicos()).toEqual([]);
+    expect(await visibleText(fixture)).toContain(FAILURE_TEXT);
   });
 
   it('leads from each of its buttons to its screen', async () => {
@@ -93,4 +103,14 @@ describe('HomePage', () => {
       ),
     ).toBe(true);
   });
+});
+
+describeStoredLoad('HomePage', {
+  page: HomePage,
+  op: 'getServicos',
+  answer: named('Reciclagem'),
+  shows: 'Reciclagem',
+  key: 'answer:servicos',
+  failureAlert: (failure) =>
+    failure !== 'unreadable' && failure.timedOut ? TIMEOUT_MESSAGE : undefined,
 });

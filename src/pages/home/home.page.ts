@@ -1,9 +1,17 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { isRequestFailure, logFailure } from '../../services/request-failure';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { RestProvider } from '../../services/rest.provider';
+import {
+  CURRENT,
+  LoadStatus,
+  STORED_READS,
+  StoredAnswers,
+  loadStatusOf,
+} from '../../services/stored-answers';
 import { SideMenu } from '../../app/side-menu';
 
 export interface ServicoResumo {
@@ -17,6 +25,7 @@ export const TIMEOUT_MESSAGE =
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [LoadStatusComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -25,25 +34,32 @@ export class HomePage implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly sideMenu = inject(SideMenu);
+  private readonly answers = inject(StoredAnswers);
   private readonly sorter = new SortFormatter();
 
   readonly servicos = signal<ServicoResumo[]>([]);
+  readonly loadStatus = signal<LoadStatus>(CURRENT);
 
   ngOnInit(): void {
     void this.load();
   }
 
-  private async load(): Promise<void> {
+  async load(): Promise<void> {
     const loading = this.overlays.showLoading('Carregando...');
-    try {
-      const answer = await this.restProvider.getServicos();
-      if (!Array.isArray(answer)) throw new Error('services answer is not a list');
-      this.servicos.set(
-        this.sorter.transform(answer.filter(isService), 'ser_nome', 'ASC', 'string'),
-      );
-    } catch (failure) {
-      logFailure('services', failure);
-      if (isRequestFailure(failure) && failure.timedOut) this.overlays.ops(TIMEOUT_MESSAGE);
+    const outcome = await this.answers.fetch(
+      STORED_READS.servicos,
+      () => this.restProvider.getServicos(),
+      (answer) => {
+        if (!Array.isArray(answer)) throw new Error('services answer is not a list');
+        return this.sorter.transform(answer.filter(isService), 'ser_nome', 'ASC', 'string');
+      },
+    );
+    this.loadStatus.set(loadStatusOf(outcome));
+    if (outcome.status === 'fresh' || outcome.status === 'stored') this.servicos.set(outcome.value);
+    if (outcome.status !== 'fresh') {
+      logFailure('services', outcome.failure);
+      if (isRequestFailure(outcome.failure) && outcome.failure.timedOut)
+        this.overlays.ops(TIMEOUT_MESSAGE);
     }
     await loading.dismiss();
   }

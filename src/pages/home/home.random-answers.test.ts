@@ -6,6 +6,7 @@ describe('HomePage with random backend answers', () => {
   it('never lets an error escape nor leaves the overlay up', async () => {
     await checkRandomAnswers({
       page: HomePage,
+      kept: ['answer:servicos'],
       plausible: {
         getServicos: fc.array(
           fc.record({

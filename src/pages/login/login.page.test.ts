@@ -86,6 +86,16 @@ describe('LoginPage', () => {
       (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 500, error: 'x' }),
       'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
     ],
+    [
+      'a time-out',
+      (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 0, error: null, timedOut: true }),
+      'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
+    ],
+    [
+      'a lockout (429)',
+      (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 429, error: { erro: 'x' } }),
+      'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
+    ],
   ])(
     'after %s shows its alert, keeps the fields and stores nothing',
     async (_, answer, message) => {

@@ -24,6 +24,13 @@ import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
 
 export const CPF_LENGTH = 14;
+export const CONNECTION_MESSAGE =
+  'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.';
+/** The failures with a message of their own; every other one (a time-out too) is the connection's. */
+const FAILURE_MESSAGES: Record<number, string> = {
+  401: 'Credenciais inválidas',
+  429: 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
+};
 
 @Component({
   selector: 'page-login',
@@ -79,11 +86,7 @@ export class LoginPage {
       answer = await this.restProvider.sendLogin(this.credenciais as LoginCredentials);
     } catch (failure) {
       const status = isRequestFailure(failure) ? failure.status : 0;
-      this.overlays.ops(
-        status === 401
-          ? 'Credenciais inválidas'
-          : 'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
-      );
+      this.overlays.ops(FAILURE_MESSAGES[status] ?? CONNECTION_MESSAGE);
       await loading.dismiss();
       return;
     }

@@ -1,4 +1,5 @@
 import { NotificacaoPage } from './notificacao.page';
+import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
   ScreenTestBed,
   createScreen,
@@ -46,30 +47,42 @@ describe('NotificacaoPage', () => {
 
     it.each([
       {
-        name: 'a failure',
+        name: 'a refusal',
         settleWith: (b: ScreenTestBed) =>
-          b.rest.fail('getNotificacoes', { status: 500, error: 'x' }),
-      },
-      {
-        name: 'an answer without the list',
-        settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { ok: true }),
-      },
-      {
-        name: 'a list that is not a list',
-        settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { notificacoes: 'x' }),
+          b.rest.fail('getNotificacoes', { status: 401, error: 'x' }),
+        shown: EMPTY,
       },
       {
         name: 'an empty list',
         settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { notificacoes: [] }),
+        shown: EMPTY,
+      },
+      {
+        name: 'a failure',
+        settleWith: (b: ScreenTestBed) =>
+          b.rest.fail('getNotificacoes', { status: 500, error: 'x' }),
+        shown: FAILURE_TEXT,
+      },
+      {
+        name: 'an answer without the list',
+        settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { ok: true }),
+        shown: FAILURE_TEXT,
+      },
+      {
+        name: 'a list that is not a list',
+        settleWith: (b: ScreenTestBed) => b.rest.answer('getNotificacoes', { notificacoes: 'x' }),
+        shown: FAILURE_TEXT,
       },
     ])(
-      'after $name shows the empty heading silently and closes the overlay',
-      async ({ settleWith }) => {
+      'after $name shows "$shown" silently and closes the overlay',
+      async ({ settleWith, shown }) => {
         const fixture = createScreen(NotificacaoPage);
         await settle();
         settleWith(bed);
         await settle();
-        expect(await visibleText(fixture)).toContain(EMPTY);
+        const text = await visibleText(fixture);
+        expect(text).toContain(shown);
+        expect(text.includes(EMPTY)).toBe(shown === EMPTY);
         expect(bed.overlays.openLoadings()).toEqual([]);
         expect(bed.overlays.alerts).toEqual([]);
       },
@@ -85,4 +98,16 @@ describe('NotificacaoPage', () => {
     expect(bed.overlays.openLoadings()).toEqual([]);
     expect(await visibleText(fixture)).toContain(EMPTY);
   });
+});
+
+describeStoredLoad('NotificacaoPage', {
+  page: NotificacaoPage,
+  op: 'getNotificacoes',
+  answer: {
+    notificacoes: [{ msg_mensagem: 'Aula remarcada', msg_data_inc: '2026-12-20 10:00:00' }],
+  },
+  shows: 'Aula remarcada',
+  emptyText: 'Você ainda não tem notificações.',
+  key: 'answer:student:1-7:notificacoes',
+  refreshes: true,
 });

@@ -1,11 +1,27 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { DateFormatter } from '../../formatters/date.formatter';
 import { Overlays } from '../../services/overlays';
 import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
 import { Session } from '../../services/session';
+import {
+  CURRENT,
+  LoadStatus,
+  STORED_READS,
+  StoredAnswers,
+  loadStatusOf,
+} from '../../services/stored-answers';
 
 export interface Notificacao {
   msg_mensagem?: unknown;
@@ -15,7 +31,17 @@ export interface Notificacao {
 @Component({
   selector: 'page-notificacao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, DateFormatter, ScreenHeader],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    DateFormatter,
+    LoadStatusComponent,
+    ScreenHeader,
+  ],
   templateUrl: './notificacao.page.html',
   styleUrl: './notificacao.page.scss',
 })
@@ -23,31 +49,46 @@ export class NotificacaoPage implements OnInit {
   readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly session = inject(Session);
+  private readonly answers = inject(StoredAnswers);
 
   readonly notificacoes = signal<Notificacao[]>([]);
+  readonly loadStatus = signal<LoadStatus>(CURRENT);
 
   ngOnInit(): void {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
+  /** A refusal stays silent and leaves the list as it was. */
+  async load(withOverlay = true): Promise<void> {
+    const loading = withOverlay ? this.overlays.showLoading('Buscando Dados Atualizados...') : null;
     const token = await this.session.getToken();
     // A visitor (opened from the menu or a push notice) has no notices to ask for.
     if (token === null) {
-      await loading.dismiss();
+      await loading?.dismiss();
       return;
     }
-    try {
-      const answer = await this.restProvider.getNotificacoes(token);
-      const list = (answer as { notificacoes?: unknown } | null)?.notificacoes;
-      if (Array.isArray(list)) this.notificacoes.set(list.filter(isNotice));
-      else console.error('notices answer without its list');
-    } catch (failure) {
-      logFailure('notices', failure);
-    }
-    await loading.dismiss();
+    const outcome = await this.answers.fetch(
+      STORED_READS.notificacoes,
+      () => this.restProvider.getNotificacoes(token),
+      readNotificacoes,
+    );
+    this.loadStatus.set(loadStatusOf(outcome));
+    if ('value' in outcome) this.notificacoes.set(outcome.value);
+    if ('failure' in outcome) logFailure('notices', outcome.failure);
+    await loading?.dismiss();
   }
+
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    await this.load(false);
+    await event.target.complete();
+  }
+}
+
+/** The notices of an answer; an answer without its list is one the screen cannot read. */
+function readNotificacoes(answer: unknown): Notificacao[] {
+  const list = (answer as { notificacoes?: unknown } | null)?.notificacoes;
+  if (!Array.isArray(list)) throw new Error('notices answer without its list');
+  return list.filter(isNotice);
 }
 
 function isNotice(value: unknown): value is Notificacao {

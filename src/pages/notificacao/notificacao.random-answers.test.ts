@@ -6,6 +6,7 @@ describe('NotificacaoPage with random backend answers', () => {
   it('never lets an error escape nor leaves the overlay up', async () => {
     await checkRandomAnswers({
       page: NotificacaoPage,
+      kept: ['answer:student:1-7:notificacoes'],
       plausible: {
         getNotificacoes: fc.record(
           {

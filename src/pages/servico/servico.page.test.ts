@@ -1,4 +1,5 @@
 import { ServicoPage } from './servico.page';
+import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import { formatPrice, isPositiveAmount } from '../../formatters/price';
 import {
   ScreenTestBed,
@@ -207,22 +208,24 @@ describe('ServicoPage', () => {
 
   it.each([
     {
-      name: 'a failure',
+      name: 'a refusal',
       settleWith: (b: ScreenTestBed) => b.rest.fail('getServico', { status: 404, error: null }),
+      shown: undefined,
     },
     {
       name: 'an answer that is not a record',
       settleWith: (b: ScreenTestBed) => b.rest.answer('getServico', ['x']),
+      shown: FAILURE_TEXT + 'Tentar novamente Orçamento',
     },
   ])(
-    'after $name keeps the empty record silently and still offers "Orçamento"',
-    async ({ settleWith }) => {
+    'after $name keeps the empty record, without alert, and still offers "Orçamento"',
+    async ({ settleWith, shown }) => {
       const fixture = createScreen(ServicoPage, { id: 3 });
       settleWith(bed);
       await settle();
       expect(bed.overlays.openLoadings()).toHaveLength(0);
       expect(bed.overlays.alerts).toEqual([]);
-      expect(await visibleText(fixture)).toBe('Orçamento');
+      expect(await visibleText(fixture)).toBe(shown ?? 'Orçamento');
       fixture.componentInstance.goFormServico();
       expect(bed.navigator.last()).toEqual({
         action: 'push',
@@ -238,4 +241,13 @@ describe('ServicoPage', () => {
     (fixture.nativeElement.querySelector('ion-button.back') as HTMLElement).click();
     expect(bed.navigator.calls).toEqual([{ action: 'pop' }]);
   });
+});
+
+describeStoredLoad('ServicoPage', {
+  page: ServicoPage,
+  params: { id: 4 },
+  op: 'getServico',
+  answer: { ser_codigo: 4, ser_nome: 'Reciclagem', ser_descricao: 'Para quem teve a CNH suspensa' },
+  shows: 'Para quem teve a CNH suspensa',
+  key: 'answer:servicos/4',
 });

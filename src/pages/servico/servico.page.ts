@@ -8,6 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonIcon, IonToolbar } from '@ionic/angular';
+import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
@@ -17,6 +18,13 @@ import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { logFailure } from '../../services/request-failure';
 import { RestProvider } from '../../services/rest.provider';
+import {
+  CURRENT,
+  LoadStatus,
+  STORED_READS,
+  StoredAnswers,
+  loadStatusOf,
+} from '../../services/stored-answers';
 
 export interface TextSection {
   heading: string;
@@ -33,7 +41,16 @@ const TEXT_SECTIONS: [keyof Servico, string][] = [
 @Component({
   selector: 'page-servico',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButton, IonIcon, IonContent, IonFooter, PricePipe, ScreenHeader],
+  imports: [
+    IonToolbar,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    LoadStatusComponent,
+    PricePipe,
+    ScreenHeader,
+  ],
   templateUrl: './servico.page.html',
   styleUrl: './servico.page.scss',
 })
@@ -41,9 +58,11 @@ export class ServicoPage implements OnInit {
   readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
+  private readonly answers = inject(StoredAnswers);
 
   readonly id = input<unknown>();
   readonly servico = signal<Servico>({});
+  readonly loadStatus = signal<LoadStatus>(CURRENT);
 
   readonly textSections = computed<TextSection[]>(() => {
     const s = this.servico();
@@ -71,16 +90,21 @@ export class ServicoPage implements OnInit {
     void this.load();
   }
 
-  private async load(): Promise<void> {
+  /** A refusal stays silent: the empty record stays, with the footer reading "Orçamento". */
+  async load(): Promise<void> {
     const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
-    try {
-      const servico = asServico(await this.restProvider.getServico(this.id() as string));
-      if (servico === null) throw new Error('service answer is not a record');
-      this.servico.set(servico);
-    } catch (failure) {
-      // Silent: the empty record stays, with the footer reading "Orçamento".
-      logFailure('service', failure);
-    }
+    const outcome = await this.answers.fetch(
+      STORED_READS.servico(this.id()),
+      () => this.restProvider.getServico(this.id() as string),
+      (answer) => {
+        const servico = asServico(answer);
+        if (servico === null) throw new Error('service answer is not a record');
+        return servico;
+      },
+    );
+    this.loadStatus.set(loadStatusOf(outcome));
+    if ('value' in outcome) this.servico.set(outcome.value);
+    if ('failure' in outcome) logFailure('service', outcome.failure);
     await loading.dismiss();
   }
 

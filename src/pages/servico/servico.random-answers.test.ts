@@ -19,6 +19,7 @@ describe('ServicoPage with random backend answers', () => {
     await checkRandomAnswers({
       page: ServicoPage,
       params: { id: 4 },
+      kept: ['answer:servicos/4'],
       plausible: {
         getServico: fc.record(
           {

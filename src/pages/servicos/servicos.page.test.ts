@@ -1,4 +1,5 @@
 import { ServicosPage } from './servicos.page';
+import { describeStoredLoad } from '../../testing/stored-load-suite';
 import {
   ScreenTestBed,
   createScreen,
@@ -44,12 +45,8 @@ describe('ServicosPage', () => {
 
   it.each([
     {
-      name: 'a failure',
-      settleWith: (b: ScreenTestBed) => b.rest.fail('getServicos', { status: 500, error: 'x' }),
-    },
-    {
-      name: 'an answer that is not a list',
-      settleWith: (b: ScreenTestBed) => b.rest.answer('getServicos', { servicos: [] }),
+      name: 'a refusal',
+      settleWith: (b: ScreenTestBed) => b.rest.fail('getServicos', { status: 404, error: 'x' }),
     },
     { name: 'an empty list', settleWith: (b: ScreenTestBed) => b.rest.answer('getServicos', []) },
   ])('after $name shows the title over an empty body, silently', async ({ settleWith }) => {
@@ -74,4 +71,15 @@ describe('ServicosPage', () => {
     back?.click();
     expect(bed.navigator.calls).toEqual(menu ? [] : [{ action: 'pop' }]);
   });
+});
+
+describeStoredLoad('ServicosPage', {
+  page: ServicosPage,
+  op: 'getServicos',
+  answer: [
+    { ser_codigo: 2, ser_nome: 'Reciclagem', ser_descricao: 'Para quem teve a CNH suspensa' },
+  ],
+  shows: 'Reciclagem',
+  key: 'answer:servicos',
+  refreshes: true,
 });

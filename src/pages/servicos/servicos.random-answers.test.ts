@@ -6,6 +6,7 @@ describe('ServicosPage with random backend answers', () => {
   it('never lets an error escape nor leaves the overlay up', async () => {
     await checkRandomAnswers({
       page: ServicosPage,
+      kept: ['answer:servicos'],
       params: { vejamais: true },
       plausible: {
         getServicos: fc.array(
