@@ -59,7 +59,7 @@ test('a student books a free afternoon time; it leaves the list and shows in the
 
   await chooseCategory(screen, 'B');
   await expect(screen.getByRole('heading', { name: 'Escolha uma das opções' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/booking-summary.png' });
+  await page.screenshot({ path: test.info().outputPath('booking-summary.png') });
   await expectAccessible(page);
 
   await chooseVehicle(screen, ONIX);
@@ -71,7 +71,7 @@ test('a student books a free afternoon time; it leaves the list and shows in the
   for (const period of ['Manhã', 'Tarde', 'Noite', 'Todos']) {
     await expect(screen.locator('ion-button.period', { hasText: period })).toBeVisible();
   }
-  await page.screenshot({ path: '/tmp/booking-dayview.png' });
+  await page.screenshot({ path: test.info().outputPath('booking-dayview.png') });
   await expectAccessible(page);
   await screen.locator('ion-button.period', { hasText: 'Tarde' }).click();
   await expect(chosenItem(screen, 'Data')).toContainText(`${dmy(day)} - ( Tarde )`);
@@ -83,7 +83,7 @@ test('a student books a free afternoon time; it leaves the list and shows in the
   await expect(timeButton(screen, '15:30')).toBeVisible();
   await expect(timeButton(screen, '13:50')).toHaveCount(0);
   await expect(bookButton(screen)).toBeDisabled();
-  await page.screenshot({ path: '/tmp/booking-times.png' });
+  await page.screenshot({ path: test.info().outputPath('booking-times.png') });
   await expectAccessible(page);
 
   await timeButton(screen, '13:00').click();
@@ -144,7 +144,7 @@ test('a period without times offers a day close by, shown as "Dia Todo" once acc
     ),
   ).toBeVisible();
   await expect(timeButtons(screen)).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/booking-outcome1.png' });
+  await page.screenshot({ path: test.info().outputPath('booking-outcome1.png') });
   await expectAccessible(page);
 
   await screen.getByRole('button', { name: 'Sim, Eu quero' }).click();
@@ -180,7 +180,7 @@ test('the pair with no time this week offers the other pairs, and "Tentar com ou
     ),
   ).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Quero continuar com o mesmo!' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/booking-outcome2.png' });
+  await page.screenshot({ path: test.info().outputPath('booking-outcome2.png') });
   await expectAccessible(page);
 
   await screen.getByRole('button', { name: 'Tentar com outros!' }).click();
@@ -224,7 +224,7 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
     overlay.getByText(/Buscando Horários Disponíves em \d\d\/\d\d\/\d{4}/),
   ).toBeVisible();
   await expect(overlay.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
-  await page.screenshot({ path: '/tmp/booking-search-overlay.png' });
+  await page.screenshot({ path: test.info().outputPath('booking-search-overlay.png') });
   await expectAccessible(page);
   await overlay.getByRole('button', { name: 'Cancelar' }).click();
   await expect(overlay).toHaveCount(0);

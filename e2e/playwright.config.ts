@@ -1,33 +1,30 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
-const port = Number(process.env['E2E_PORT'] ?? 8199);
-// A fresh database for every run of the journeys.
-const data = process.env['E2E_DATA'] ?? mkdtempSync(join(tmpdir(), 'vialume-e2e-'));
-process.env['E2E_DATA'] = data;
 const chromium = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
-// The journeys' clock (see support/clock.ts): 10:00 of today in the school's zone, for browser and server.
+// The journeys' clock (see support/clock.ts): 10:00 of today in the school's zone, for browser and
+// server; set once here, so every worker keeps the same one.
 const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
   new Date(),
 );
 process.env['E2E_CLOCK'] ??= `${today}T10:00:00-03:00`;
 process.env['E2E_CLOCK_SET_AT'] ??= String(Date.now());
 
+// Each worker starts a reference server of its own (support/reference-server.ts), so the journey files
+// of one worker share its database and the workers share nothing.
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env['E2E_PARALLEL'] ?? 3),
   retries: 0,
   reporter: [['list']],
-  outputDir: join(root, 'test-results', String(port)),
+  // Runs side by side in one checkout (each on its own E2E_PORT) keep their screenshots apart.
+  outputDir: join(root, 'test-results', process.env['E2E_PORT'] ?? ''),
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -35,9 +32,6 @@ export default defineConfig({
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
     trace: 'off',
-    // Routes on the page (a slow or held backend) miss what a service worker fetches for it; the
-    // installable web build's journeys allow the worker again.
-    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,
@@ -49,21 +43,6 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
       ],
-    },
-  },
-  webServer: {
-    command: `${join(root, 'node_modules/.bin/tsx')} ${join(root, 'server/src/main.ts')}`,
-    cwd: root,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: {
-      PORT: String(port),
-      VIALUME_DATA: data,
-      TZ: 'America/Sao_Paulo',
-      VIALUME_CLOCK_START: process.env['E2E_CLOCK'],
     },
   },
 });

@@ -89,7 +89,7 @@ test('"Veja mais" lists every service, a detail shows its sections and prices, a
   await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
   await expect(screen.locator('ion-menu-button')).toHaveCount(0);
   await screenSettled(page);
-  await page.screenshot({ path: '/tmp/school-servicos.png' });
+  await page.screenshot({ path: test.info().outputPath('school-servicos.png') });
   await expectAccessible(page);
 
   await screen.locator('.servico', { hasText: service.ser_nome }).click();
@@ -117,7 +117,7 @@ test('"Veja mais" lists every service, a detail shows its sections and prices, a
   const row = screen.locator('.linha', { hasText: line.nome });
   await expect.poll(() => exactTexts(row.locator('.price').first())).toEqual([price(line.valor!)]);
   await screenSettled(page);
-  await page.screenshot({ path: '/tmp/school-servico.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('school-servico.png'), fullPage: true });
   await expectAccessible(page);
 
   await screen.getByRole('button', { name: 'Tenho Interesse' }).click();
@@ -138,7 +138,7 @@ test('"Veja mais" lists every service, a detail shows its sections and prices, a
   await expect(phoneField(screen)).toHaveValue('(31) 99876-1234');
   await expect(sendButton(screen)).toBeEnabled();
   await screenSettled(page);
-  await page.screenshot({ path: '/tmp/school-contato.png' });
+  await page.screenshot({ path: test.info().outputPath('school-contato.png') });
   await expectAccessible(page);
 
   await sendButton(screen).click();
@@ -147,7 +147,7 @@ test('"Veja mais" lists every service, a detail shows its sections and prices, a
   await noLoading(page);
   await expect(screen.getByText('Em breve entraremos em contato.')).toBeVisible();
   await screenSettled(page);
-  await page.screenshot({ path: '/tmp/school-sucesso.png' });
+  await page.screenshot({ path: test.info().outputPath('school-sucesso.png') });
   await expectAccessible(page);
 
   const stored = storedContacts();
@@ -195,7 +195,7 @@ test('a malformed e-mail is refused with its own message, keeps the form, and th
   );
   await expect(alert.getByText('Ops...')).toBeVisible();
   await noLoading(page);
-  await page.screenshot({ path: '/tmp/school-contato-erro.png' });
+  await page.screenshot({ path: test.info().outputPath('school-contato-erro.png') });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
@@ -272,7 +272,7 @@ test('"Empresa" shows both units and swipes from the first to the second', async
     empresa.emp_horario_atendimento,
   );
   await screenSettled(page);
-  await page.screenshot({ path: '/tmp/school-empresa.png' });
+  await page.screenshot({ path: test.info().outputPath('school-empresa.png') });
   await expectAccessible(page);
 
   await swipeLeft(page, screen.locator('swiper-container'));
@@ -280,7 +280,7 @@ test('"Empresa" shows both units and swipes from the first to the second', async
   await seen(secondName);
   await unseen(firstName);
   await screenSettled(page);
-  await page.screenshot({ path: '/tmp/school-empresa-2.png' });
+  await page.screenshot({ path: test.info().outputPath('school-empresa-2.png') });
 });
 
 test('"CONTATO" shows the unit cards and the second unit\'s "Enviar Mensagem" opens the form with that unit chosen', async ({
@@ -306,7 +306,7 @@ test('"CONTATO" shows the unit cards and the second unit\'s "Enviar Mensagem" op
   ]);
   await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
   await screenSettled(page);
-  await page.screenshot({ path: '/tmp/school-contato-gestor.png' });
+  await page.screenshot({ path: test.info().outputPath('school-contato-gestor.png') });
   await expectAccessible(page);
 
   await swipeLeft(page, screen.locator('swiper-container'));
@@ -357,7 +357,7 @@ test('"Dúvidas Frequentes" opens and closes each answer on its own', async ({ p
   await expect(questions.nth(0)).toHaveAttribute('aria-expanded', 'true');
   await expect(questions.nth(2)).toHaveAttribute('aria-expanded', 'true');
   await screenSettled(page);
-  await page.screenshot({ path: '/tmp/school-duvidas.png' });
+  await page.screenshot({ path: test.info().outputPath('school-duvidas.png') });
   await expectAccessible(page);
 
   await questions.nth(2).click();

@@ -73,7 +73,7 @@ test('the student home shows the next lesson and the progress; "Ver Minha Agenda
   await expect(progress.getByText('Porcentagem de aulas teóricas realizadas')).toBeVisible();
   await expect(progress.locator('.percent')).toHaveText(`${next.teoricasqtd}%`);
   await expect(progress.locator('ion-progress-bar')).toBeVisible();
-  await page.screenshot({ path: '/tmp/student-home.png' });
+  await page.screenshot({ path: test.info().outputPath('student-home.png') });
   await expectAccessible(page);
 
   await home.getByRole('button', { name: 'Ver Minha Agenda' }).click();
@@ -86,7 +86,7 @@ test('the student home shows the next lesson and the progress; "Ver Minha Agenda
     expect(rows.length).toBeGreaterThan(0);
     await expect(agendaSection(agenda, header).locator('ion-item.lesson')).toHaveCount(rows.length);
   }
-  await page.screenshot({ path: '/tmp/student-agenda.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('student-agenda.png'), fullPage: true });
   await expectAccessible(page);
 });
 
@@ -124,7 +124,7 @@ test('a practical lesson opens its detail with every field it has; the back arro
       ['Veículo', lesson['veiculo']],
     ]);
   await expect(detail.getByRole('button', { name: 'Cancelar Aula' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/student-detail.png' });
+  await page.screenshot({ path: test.info().outputPath('student-detail.png') });
   await expectAccessible(page);
 
   await detail.getByRole('button', { name: 'Voltar' }).click();
@@ -188,7 +188,7 @@ test('swiping a practical lesson left offers "Cancelar"; confirming cancels it',
   const option = sliding.locator('ion-item-option', { hasText: 'Cancelar' });
   await expect(option).toBeVisible();
   await expect(sliding).toHaveClass(/item-sliding-active-options-end/);
-  await page.screenshot({ path: '/tmp/student-agenda-swipe.png' });
+  await page.screenshot({ path: test.info().outputPath('student-agenda-swipe.png') });
   // The swipe did not open the detail.
   await expect(activeScreen(page).locator('ion-title', { hasText: /^Agenda$/ })).toBeVisible();
   await option.click();
@@ -211,7 +211,7 @@ test('a long press on a practical lesson opens "Aulas" with "Cancelar Aula", whi
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByText('Aulas')).toBeVisible();
-  await page.screenshot({ path: '/tmp/student-agenda-sheet.png' });
+  await page.screenshot({ path: test.info().outputPath('student-agenda-sheet.png') });
   await expectAccessible(page);
   // The press did not open the detail as a tap would.
   await expect(activeScreen(page).locator('ion-title', { hasText: /^Agenda$/ })).toBeVisible();
@@ -307,7 +307,7 @@ test('"Avisos" lists the notices with their times, keeping line breaks', async (
   );
   expect(shownLines).toBeGreaterThanOrEqual(lines);
   await expect(screen.getByText('Você ainda não tem notificações.')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/student-notices.png', fullPage: true });
+  await page.screenshot({ path: test.info().outputPath('student-notices.png'), fullPage: true });
   await expectAccessible(page);
 });
 
@@ -319,7 +319,7 @@ test('a visitor opening "Avisos" sees "Você ainda não tem notificações."', a
   ).toBeVisible();
   await expect(screen.locator('ion-item')).toHaveCount(0);
   await noAlert(page);
-  await page.screenshot({ path: '/tmp/student-notices-visitor.png' });
+  await page.screenshot({ path: test.info().outputPath('student-notices-visitor.png') });
   await expectAccessible(page);
 });
 
@@ -357,7 +357,7 @@ test('offline, each student screen shows its failure and no overlay stays up', a
   const home = await openFromMenu(page, 'Início', 'Início');
   const alert = await alertWith(page, CONNECTION_MESSAGE);
   await expect(alert.getByText('Ops...')).toBeVisible();
-  await page.screenshot({ path: '/tmp/student-home-offline.png' });
+  await page.screenshot({ path: test.info().outputPath('student-home-offline.png') });
   await alert.getByRole('button', { name: 'OK' }).click();
   await noAlert(page);
   await noLoading(page);
@@ -375,7 +375,7 @@ test('offline, each student screen shows its failure and no overlay stays up', a
   ).toBeVisible();
   await expect(offlineAgenda.locator('ion-list-header')).toHaveCount(0);
   await noAlert(page);
-  await page.screenshot({ path: '/tmp/student-agenda-offline.png' });
+  await page.screenshot({ path: test.info().outputPath('student-agenda-offline.png') });
   await expectAccessible(page);
 
   const notices = await openFromMenu(page, 'Avisos', 'Notificações');

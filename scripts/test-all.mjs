@@ -1,7 +1,16 @@
 // `npm test`: every suite, in turn; fails when any fails. A failing suite's failure lines are
 // repeated at the end, so the tail of a long log says what broke.
 import { spawn } from 'node:child_process';
+import { stripVTControlCharacters } from 'node:util';
+import { missingChromium } from './e2e.mjs';
 import { root } from './web-build.mjs';
+
+// Said before anything runs, not after a minute of other suites.
+const missing = missingChromium();
+if (missing) {
+  console.error(missing);
+  process.exit(1);
+}
 
 const env = { ...process.env, TZ: 'America/Sao_Paulo' };
 const suites = [
@@ -25,9 +34,9 @@ function run(command, args) {
     let partial = '';
     const collect = (chunk) => {
       const lines = (partial + chunk).split('\n');
-      partial = lines.pop();
+      partial = lines.pop() ?? '';
       for (const line of lines) {
-        const plain = line.replace(/\x1b\[[0-9;]*m/g, '');
+        const plain = stripVTControlCharacters(line);
         if (FAILURE_LINE.test(plain) && failures.length < MAX_REPEATED) failures.push(plain);
       }
     };

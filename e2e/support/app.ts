@@ -20,13 +20,10 @@ export async function openApp(page: Page): Promise<void> {
 
 export async function openMenu(page: Page): Promise<Locator> {
   const menu = page.locator('ion-menu');
-  // Wait for the end of the opening animation: a menu still opening ignores a close.
-  const opened = menu.evaluate(
-    (m) =>
-      new Promise<void>((done) => m.addEventListener('ionDidOpen', () => done(), { once: true })),
-  );
   await activeScreen(page).locator('ion-menu-button, button.menu-toggle').click();
-  await opened;
+  // Wait for the end of the opening animation: a menu still opening ignores a close. Ionic counts a
+  // menu open once it has finished opening; the menu may only be built by the tap itself.
+  await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
   await expect(menu).toHaveClass(/show-menu/);
   return menu;
 }

@@ -1,4 +1,5 @@
 import { test as base } from '@playwright/test';
+import { withReferenceServer, type ReferenceServer } from './reference-server';
 
 /**
  * Journeys run on a clock of their own, set by the config to 10:00 of today in the school's zone and
@@ -14,8 +15,17 @@ export function clockNow(): Date {
   return new Date(start + (Date.now() - setAt));
 }
 
-/** Playwright's test, with the browser on the journeys' clock. */
-export const test = base.extend({
+/**
+ * Playwright's test for the journeys: each worker has a reference server of its own, started in the
+ * worker's process on the journeys' clock and serving `baseURL`; every browser runs on that clock too.
+ */
+export const test = base.extend<object, { reference: ReferenceServer }>({
+  reference: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use, workerInfo) => withReferenceServer(workerInfo.workerIndex, clockNow(), use),
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ reference }, use) => use(`${reference.url}/`),
   context: async ({ context }, use) => {
     await context.clock.install({ time: clockNow() });
     await use(context);

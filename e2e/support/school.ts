@@ -1,6 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { referenceServer } from './reference-server';
 
 export interface StoredContact {
   cnt_codigo: number;
@@ -14,11 +15,12 @@ export interface StoredContact {
   cnt_especificacao: string;
 }
 
-/** The contact messages this run's server stored, oldest first (read-only: the server owns the file). */
+/** The contact messages this worker's server stored, oldest first (read-only: the server owns the file). */
 export function storedContacts(): StoredContact[] {
-  const dir = process.env['E2E_DATA'];
-  if (!dir) throw new Error('E2E_DATA is not set');
-  const db = new Database(join(dir, 'vialume.sqlite'), { readonly: true, fileMustExist: true });
+  const db = new Database(join(referenceServer().dataDir, 'vialume.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
   try {
     return db.prepare('SELECT * FROM contato ORDER BY cnt_codigo').all() as StoredContact[];
   } finally {

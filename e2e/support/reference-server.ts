@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+/** What the journeys know of their worker's reference server. */
+export interface ReferenceServer {
+  /** Its address, without a trailing "/". */
+  url: string;
+  /** Its data folder, which holds `vialume.sqlite`. */
+  dataDir: string;
+}
+
+interface Started {
+  url: string;
+  close(): Promise<void>;
+}
+type StartServer = (options: {
+  dataDir: string;
+  port: number;
+  clockStart: Date;
+  logger: false;
+}) => Promise<Started>;
+
+// The server's modules are ES modules of a package of their own, so they are loaded as such.
+const SERVER_MODULE = pathToFileURL(resolve(__dirname, '../../server/src/server.ts')).href;
+
+let running: ReferenceServer | undefined;
+
+/** This worker's reference server, which every journey of the worker shares. */
+export function referenceServer(): ReferenceServer {
+  if (!running) throw new Error('the reference server of this worker has not started');
+  return running;
+}
+
+/**
+ * Runs `use` with a reference server of the worker's own, in the worker's process, on a fresh data
+ * folder that is removed afterwards: on E2E_PORT plus the worker's index when E2E_PORT is set, else
+ * on a free port, its clock starting at `clockStart`.
+ */
+export async function withReferenceServer(
+  workerIndex: number,
+  clockStart: Date,
+  use: (server: ReferenceServer) => Promise<void>,
+): Promise<void> {
+  const { startServer } = (await import(SERVER_MODULE)) as { startServer: StartServer };
+  const base = process.env['E2E_PORT'];
+  const port = base ? Number(base) + workerIndex : 0;
+  const dataDir = mkdtempSync(resolve(tmpdir(), 'vialume-e2e-'));
+  try {
+    const server = await startServer({ dataDir, port, clockStart, logger: false });
+    running = { url: server.url, dataDir };
+    try {
+      await use(running);
+    } finally {
+      running = undefined;
+      await server.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
