@@ -1,7 +1,9 @@
-// Builds the production web app unless the build is newer than everything it is made from.
+// Builds the production web app unless the build is newer than everything it is made from and was made
+// from the settings file in use, as it reads now.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -11,6 +13,28 @@ const outDir = process.env.VIALUME_WEB_OUT
   : join(root, 'dist/vialume');
 export const webDir = join(outDir, 'browser');
 const stamp = join(webDir, 'index.html');
+// Which settings file the build was made from, and a digest of its content; beside the web folder, so
+// the phone projects do not ship it.
+const settingsRecord = join(outDir, 'built-with-settings.json');
+
+/** The settings file the build reads now (VIALUME_CONFIG, else config/school.json) and its digest. */
+function settingsInUse() {
+  const file = resolve(root, process.env.VIALUME_CONFIG || 'config/school.json');
+  const sha256 = existsSync(file)
+    ? createHash('sha256').update(readFileSync(file)).digest('hex')
+    : null;
+  return { file: relative(root, file) || file, sha256 };
+}
+
+/** Why the build is not the one the settings in use would make; undefined when it is. */
+function builtWithOtherSettings() {
+  const now = settingsInUse();
+  if (!existsSync(settingsRecord)) return `nothing records which settings it was made from`;
+  const then = JSON.parse(readFileSync(settingsRecord, 'utf8'));
+  if (then.file !== now.file) return `it was made from ${then.file}, not ${now.file}`;
+  if (then.sha256 !== now.sha256) return `${now.file} changed since it was made`;
+  return undefined;
+}
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -26,9 +50,12 @@ function newest(path) {
 
 export function webBuildIsCurrent() {
   if (!existsSync(stamp)) return false;
-  const config = process.env.VIALUME_CONFIG
-    ? resolve(root, process.env.VIALUME_CONFIG)
-    : join(root, 'config/school.json');
+  const otherSettings = builtWithOtherSettings();
+  if (otherSettings) {
+    console.log(`web build out of date: ${otherSettings}`);
+    return false;
+  }
+  const config = resolve(root, settingsInUse().file);
   const inputs = [
     'src',
     'public',
@@ -49,8 +76,14 @@ export function ensureWebBuild({ force = false } = {}) {
   buildWeb();
 }
 
-/** Settings, the Angular production build, the first screen's preloads, then the compressed bundles. */
+/**
+ * Settings, the Angular production build, the first screen's preloads, the installable web app's
+ * files, then the compressed bundles; last, the record of the settings it was made from.
+ */
 export function buildWeb() {
+  const settings = settingsInUse();
+  rmSync(settingsRecord, { force: true });
+  /** @type {[string, string[]][]} */
   const steps = [
     ['npm', ['run', 'settings']],
     ['npx', ['ng', 'build', ...(process.env.VIALUME_WEB_OUT ? ['--output-path', outDir] : [])]],
@@ -65,4 +98,5 @@ export function buildWeb() {
       process.exit(run.status ?? 1);
     }
   }
+  writeFileSync(settingsRecord, `${JSON.stringify(settings, null, 2)}\n`);
 }
