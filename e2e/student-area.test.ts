@@ -1,6 +1,7 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
+import { FAILURE_TEXT, failureState, offlineLine } from './support/offline';
 import { activeScreen, alertWith, closeMenu, noLoading, openApp, openMenu } from './support/app';
 import {
   CONNECTION_MESSAGE,
@@ -323,7 +324,7 @@ test('a visitor opening "Avisos" sees "Você ainda não tem notificações."', a
   await expectAccessible(page);
 });
 
-test('offline, each student screen shows its failure and no overlay stays up', async ({
+test('offline, each student screen shows what it had online and no overlay stays up', async ({
   page,
   context,
   request,
@@ -361,27 +362,29 @@ test('offline, each student screen shows its failure and no overlay stays up', a
   await alert.getByRole('button', { name: 'OK' }).click();
   await noAlert(page);
   await noLoading(page);
+  // What each screen had when last seen online, never "nothing there".
+  await expect(offlineLine(home)).toBeVisible();
+  await expect(home.locator('ion-card.next')).toBeVisible();
   await expect(
     home.getByText('Oops! Parece que não há aulas agendadas a partir de hoje.'),
-  ).toBeVisible();
-  await expect(
-    home.getByText('Para ver todas as aulas que você agendou anteriormente visualize sua agenda.'),
-  ).toBeVisible();
+  ).toHaveCount(0);
   await expectAccessible(page);
 
   const offlineAgenda = await openAgenda(page);
+  await expect(offlineLine(offlineAgenda)).toBeVisible();
+  await expect(
+    offlineAgenda.locator('ion-list-header', { hasText: 'Agenda Prática' }),
+  ).toBeVisible();
   await expect(
     offlineAgenda.getByRole('heading', { name: 'Você ainda não possui horários agendados.' }),
-  ).toBeVisible();
-  await expect(offlineAgenda.locator('ion-list-header')).toHaveCount(0);
+  ).toHaveCount(0);
   await noAlert(page);
   await page.screenshot({ path: test.info().outputPath('student-agenda-offline.png') });
   await expectAccessible(page);
 
   const notices = await openFromMenu(page, 'Avisos', 'Notificações');
-  await expect(
-    notices.getByRole('heading', { name: 'Você ainda não tem notificações.' }),
-  ).toBeVisible();
+  await expect(offlineLine(notices)).toBeVisible();
+  await expect(notices.locator('ion-item').first()).toBeVisible();
   await noAlert(page);
 
   await context.setOffline(false);
@@ -389,7 +392,7 @@ test('offline, each student screen shows its failure and no overlay stays up', a
 });
 
 // Screens and the alert code load after the first screen, so this holds only once they are in.
-test('offline right after the login, the home shows its alert and the notices open empty', async ({
+test('offline right after the login, the home shows its alert and the notices their failure', async ({
   page,
   context,
 }) => {
@@ -401,9 +404,10 @@ test('offline right after the login, the home shows its alert and the notices op
   await noAlert(page);
   await noLoading(page);
   const notices = await openFromMenu(page, 'Avisos', 'Notificações');
+  await expect(failureState(notices)).toContainText(FAILURE_TEXT);
   await expect(
     notices.getByRole('heading', { name: 'Você ainda não tem notificações.' }),
-  ).toBeVisible();
+  ).toHaveCount(0);
   await noAlert(page);
 });
 

@@ -1,0 +1,30 @@
+import { expect, test } from './support/clock';
+import { screenSettled } from './support/school';
+import { activeScreen, login, openApp } from './support/app';
+
+test('after too many wrong passwords the login says to wait, not to check the internet', async ({
+  page,
+}) => {
+  // A CPF no other journey uses: the lockout holds for this CPF alone.
+  const cpf = '39053344705';
+  await openApp(page);
+  await login(page, cpf, 'errada');
+  const screen = activeScreen(page);
+  for (let attempt = 1; ; attempt++) {
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    const message = (await alert.locator('.alert-message').innerText()).trim();
+    if (message !== 'Credenciais inválidas') {
+      expect(message).toBe('Muitas tentativas de login. Aguarde alguns minutos e tente novamente.');
+      expect(attempt).toBeGreaterThan(1);
+      break;
+    }
+    expect(attempt).toBeLessThan(10);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'ACESSAR' }).click();
+  }
+  await screenSettled(page);
+  await page.screenshot({ path: test.info().outputPath('login-lockout.png') });
+  await expect(screen.getByRole('textbox', { name: 'CPF' })).toHaveValue('390.533.447-05');
+});
