@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/clock';
 
-type Box = { x: number; y: number; width: number; height: number };
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 async function boxesOf(page: Page, selectors: string[]): Promise<Box[]> {
   const boxes: Box[] = [];

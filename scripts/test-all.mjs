@@ -14,6 +14,8 @@ if (missing) {
 
 const env = { ...process.env, TZ: 'America/Sao_Paulo' };
 const suites = [
+  ['lint and format', 'npm', ['run', 'lint']],
+  ['type checks', 'npm', ['run', 'typecheck']],
   ['app unit tests', 'npm', ['run', 'test:app']],
   ['reference server tests', 'npm', ['run', 'test:server']],
   ['web build and native project sync', 'npm', ['run', 'native:sync']],
