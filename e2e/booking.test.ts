@@ -30,6 +30,9 @@ import {
 
 // One database for the whole file: the journeys below see what the earlier ones booked.
 
+// Routes on the page (the slow free times) do not see what a service worker fetches for it.
+test.use({ serviceWorkers: 'block' });
+
 const ONIX = 'Chevrolet Onix';
 const GOL = 'VW Gol';
 const FERNANDA = 'Fernanda Alves Costa';
