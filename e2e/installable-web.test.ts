@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test } from './support/clock';
 import { activeScreen, openApp } from './support/app';
+import { offlineLine, storedLine } from './support/offline';
 import { appKeptForOffline } from './support/service-worker';
 
 const config = JSON.parse(readFileSync(resolve(__dirname, '../config/school.json'), 'utf8'));
@@ -31,14 +32,14 @@ test('the web build can be installed under the school name, in its colour, with 
   });
 });
 
-test('after one visit the web build reloads with the network off, and its screens still open', async ({
+test('after one visit the web build reloads with the network off, showing the services it had; its screens still open', async ({
   page,
   context,
 }) => {
   await openApp(page);
-  await expect(
-    activeScreen(page).getByRole('heading', { name: 'O que você procura?' }),
-  ).toBeVisible();
+  const services = activeScreen(page).locator('button.service');
+  await expect(services).toHaveCount(3);
+  const shown = await services.allTextContents();
   await appKeptForOffline(page);
 
   await context.setOffline(true);
@@ -47,6 +48,8 @@ test('after one visit the web build reloads with the network off, and its screen
   await expect(home.getByText('MENU')).toBeVisible();
   await expect(home.getByRole('button', { name: 'CONTATO' })).toBeVisible();
   await expect(home.getByRole('img', { name: 'Vialume Autoescola' })).toBeVisible();
+  await expect(offlineLine(home)).toHaveText(storedLine());
+  await expect(home.locator('button.service')).toHaveText(shown);
   await home.getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
 
   const login = activeScreen(page);
