@@ -51,6 +51,10 @@ interface Kept {
   answer: unknown;
 }
 
+/** A copy taken before the screen reads (and may change) the answer; answers are JSON throughout. */
+const copyOf = (answer: unknown): unknown =>
+  answer === undefined ? undefined : JSON.parse(JSON.stringify(answer));
+
 const KEY_PREFIX = 'answer:';
 const STUDENT_PREFIX = KEY_PREFIX + 'student:';
 
@@ -79,7 +83,7 @@ export class StoredAnswers {
     let value: T;
     try {
       answer = await ask();
-      const kept = structuredClone(answer);
+      const kept = copyOf(answer);
       value = reader(answer);
       void this.keep(read, key, kept);
     } catch (failure) {
@@ -90,6 +94,11 @@ export class StoredAnswers {
         : { status: 'failed', failure };
     }
     return { status: 'fresh', value };
+  }
+
+  /** The kept answer of a read, read by the screen's reader; null when none is kept or readable. */
+  async stored<T>(read: StoredRead, reader: (answer: unknown) => T): Promise<T | null> {
+    return (await this.take(await this.keyOf(read), reader))?.value ?? null;
   }
 
   /** Logout: every student's kept answers go; the visitor reads stay. */
