@@ -216,6 +216,41 @@ describe('AppShell', () => {
     expect(bed.push.tags.at(-1)).toMatchObject({ pes_nome: 'Bruno Lima', pes_codigo: '8' });
   });
 
+  describe('"Lembretes de aula"', () => {
+    it('is a switch of the student part of the menu on the phone, on by default', async () => {
+      const { bed, fixture } = await shell({ phone: true, stored: { token: ANA } });
+      bed.reminders.state = 'granted';
+      await settle(300);
+      const toggle = fixture.nativeElement.querySelector('ion-item.reminders ion-toggle');
+      expect(toggle.textContent.trim()).toBe('Lembretes de aula');
+      expect(toggle.checked).toBe(true);
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+      await settle();
+      expect(bed.store.data.get('lessonReminders')).toBe(false);
+      await visibleText(fixture);
+      expect(toggle.checked).toBe(false);
+    });
+
+    it('is not offered in the browser, nor to a visitor', async () => {
+      const browser = await shell({ stored: { token: ANA } });
+      await settle(300);
+      expect(browser.fixture.nativeElement.querySelector('ion-item.reminders')).toBeNull();
+      TestBed.resetTestingModule();
+      const visitor = await shell({ phone: true });
+      await settle(300);
+      expect(visitor.fixture.nativeElement.querySelector('ion-item.reminders')).toBeNull();
+    });
+
+    it('leaves no reminder after "Sair"', async () => {
+      const { bed, page } = await shell({ phone: true, stored: { token: ANA } });
+      bed.reminders.pending = [{ id: 1, at: new Date(), title: 't', body: 'b' }];
+      await settle(300);
+      await page.logout();
+      await settle(200);
+      expect(bed.reminders.pending).toEqual([]);
+    });
+  });
+
   it('"Sair" removes the token and the student\'s kept answers, shows the visitor and makes the visitor home the root; push id stays', async () => {
     const { bed, fixture, page } = await shell({
       stored: {

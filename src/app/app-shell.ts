@@ -17,6 +17,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { Platform } from '@ionic/angular/platform';
 import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
@@ -26,6 +27,7 @@ import { LATER_MODULES, preloadModules } from './module-preloads';
 import { removeStartFrame } from './start-frame';
 import { TokenClaims, decodeToken } from '../services/decode-token';
 import { Navigator, ScreenName } from '../services/navigator';
+import { LessonReminders } from '../services/lesson-reminders';
 import { PushRegistration } from '../services/push-registration';
 import { RestProvider } from '../services/rest.provider';
 import { Session } from '../services/session';
@@ -58,6 +60,7 @@ export const SCREENS_PRELOAD_DELAY_MS = 1_500;
     IonIcon,
     IonLabel,
     IonButton,
+    IonToggle,
     IonNav,
   ],
   templateUrl: './app-shell.html',
@@ -73,6 +76,7 @@ export class AppShell implements OnInit {
   private readonly pushRegistration = inject(PushRegistration);
   private readonly phone = inject(IS_PHONE);
   private readonly answers = inject(StoredAnswers);
+  readonly reminders = inject(LessonReminders);
 
   private readonly linked = inject(LINKED_SCREEN);
 
@@ -143,6 +147,7 @@ export class AppShell implements OnInit {
     this.listenToLoginEvents();
     void this.session.getToken().then((token) => this.restoreLogin(token));
     if (this.phone) void this.pushRegistration.setup();
+    void this.reminders.start();
     void this.systemUi.styleStatusBarDefault().catch(() => undefined);
     setTimeout(() => void this.systemUi.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
   }
@@ -209,15 +214,18 @@ export class AppShell implements OnInit {
   }
 
   async openPage(page: MenuPage, mode: number): Promise<void> {
-    await this.sideMenu.close();
+    // The screen opens while the menu closes, not after.
+    const closing = this.sideMenu.close();
     if (mode === 0) await this.navigator.setRoot(page.component);
     else await this.navigator.push(page.component);
+    await closing;
   }
 
   async logout(): Promise<void> {
     await this.sideMenu.close();
     await this.session.clearToken();
     await this.answers.forgetStudents();
+    await this.reminders.clear();
     this.logado.set(false);
     await this.navigator.setRoot('HomePage');
   }

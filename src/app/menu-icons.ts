@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  alarm,
   briefcase,
   business,
   calendar,
@@ -15,6 +16,7 @@ import {
 /** The side menu's icons, loaded with the menu rather than with the first screen. */
 export function registerMenuIcons(): void {
   addIcons({
+    alarm,
     person,
     home,
     calendar,

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Lesson } from '../models/lesson';
 import { Calendar } from '../platform/calendar';
-import { FakeCalendar } from '../testing/fake-reminders';
+import { FakeCalendar } from '../testing/fake-calendar-reminders';
 import { ScreenTestBed, setupScreenTest } from '../testing/test-app';
 import { Clock } from './clock';
 import {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Lesson } from '../models/lesson';
 import { ReminderScheduler } from '../platform/reminder-scheduler';
-import { FakeReminderScheduler } from '../testing/fake-reminders';
+import { FakeReminderScheduler } from '../testing/fake-calendar-reminders';
 import { ScreenTestBed, settle, setupScreenTest } from '../testing/test-app';
 import { Clock } from './clock';
 import {

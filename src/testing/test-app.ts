@@ -15,6 +15,8 @@ import { Launcher } from '../platform/launcher';
 import { Monitoring } from '../platform/monitoring';
 import { PushService } from '../platform/push';
 import { SystemUi } from '../platform/system-ui';
+import { Calendar } from '../platform/calendar';
+import { ReminderScheduler } from '../platform/reminder-scheduler';
 import { AppEvents } from '../services/app-events';
 import { KeyValueStore } from '../services/key-value-store';
 import { Navigator } from '../services/navigator';
@@ -32,6 +34,7 @@ import {
 } from './fake-platform';
 import { FakeRestProvider } from './fake-rest';
 import { FakeStore } from './fake-store';
+import { FakeCalendar, FakeReminderScheduler } from './fake-calendar-reminders';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -55,6 +58,8 @@ export interface ScreenTestBed {
   launcher: FakeLauncher;
   monitoring: FakeMonitoring;
   systemUi: FakeSystemUi;
+  calendar: FakeCalendar;
+  reminders: FakeReminderScheduler;
   errors: RecordingErrorHandler;
 }
 
@@ -84,6 +89,8 @@ export function setupScreenTest(options: ScreenTestOptions = {}): ScreenTestBed 
     launcher: new FakeLauncher(),
     monitoring: new FakeMonitoring(),
     systemUi: new FakeSystemUi(),
+    calendar: new FakeCalendar(),
+    reminders: Object.assign(new FakeReminderScheduler(), { available: options.phone ?? false }),
     errors: new RecordingErrorHandler(),
   };
   for (const [key, value] of Object.entries(options.stored ?? {})) bed.store.data.set(key, value);
@@ -104,6 +111,8 @@ export function setupScreenTest(options: ScreenTestOptions = {}): ScreenTestBed 
       { provide: Launcher, useValue: bed.launcher },
       { provide: Monitoring, useValue: bed.monitoring },
       { provide: SystemUi, useValue: bed.systemUi },
+      { provide: Calendar, useValue: bed.calendar },
+      { provide: ReminderScheduler, useValue: bed.reminders },
       { provide: ErrorHandler, useValue: bed.errors },
       ...(options.providers ?? []),
     ],

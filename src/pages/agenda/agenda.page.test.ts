@@ -1,6 +1,7 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { AgendaPage, CONNECTION_MESSAGE, SEM_INFO } from './agenda.page';
 import { Lesson } from '../../models/lesson';
+import { Clock } from '../../services/clock';
 import { RecordedCall } from '../../testing/fake-rest';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
@@ -71,9 +72,19 @@ const ALL: Record<string, Lesson[]> = {
 
 const clean = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
 
+// Before every lesson above: "Próximas" shows them all, as "Todas" does.
+const EARLY_DECEMBER = new Date('2026-12-01T13:00:00Z');
+
 describe('AgendaPage', () => {
   let bed: ScreenTestBed;
-  beforeEach(() => (bed = setupScreenTest({ stored: { token: 'tk' } })));
+  let now = EARLY_DECEMBER;
+  beforeEach(() => {
+    now = EARLY_DECEMBER;
+    bed = setupScreenTest({
+      stored: { token: 'tk' },
+      providers: [{ provide: Clock, useValue: { now: () => now } }],
+    });
+  });
 
   const agendaCalls = (kind?: string) =>
     bed.rest
@@ -261,6 +272,46 @@ describe('AgendaPage', () => {
     });
   });
 
+  describe('"Próximas" and "Todas"', () => {
+    // 20/01/2027, 10:00 in São Paulo: the theory lesson, the theory exam and the practical exam are
+    // still to come, the simulator and the practical lesson are past.
+    const LATE_JANUARY = new Date('2027-01-20T13:00:00Z');
+    const segment = (fixture: ComponentFixture<AgendaPage>) =>
+      fixture.nativeElement.querySelector('ion-segment.view') as HTMLIonSegmentElement;
+
+    it('opens on what is coming; "Todas" shows the agenda as it is', async () => {
+      now = LATE_JANUARY;
+      const fixture = await loaded();
+      expect(segment(fixture).value).toBe('proximas');
+      expect(headers(fixture)).toEqual(['Agenda Teórica', 'Exames Teóricos', 'Exames Práticos']);
+      fixture.componentInstance.chooseView('todas');
+      await visibleText(fixture);
+      expect(headers(fixture)).toEqual([
+        'Agenda Teórica',
+        'Exames Teóricos',
+        'Agenda Simulador',
+        'Agenda Prática',
+        'Exames Práticos',
+      ]);
+      expect(practicalRow(fixture)).not.toBeNull();
+    });
+
+    it('keeps a lesson of today among the coming ones, whatever its hour', async () => {
+      now = new Date('2027-01-09T23:00:00Z');
+      const fixture = await loaded({ '2': [pratica] });
+      expect(headers(fixture)).toEqual(['Agenda Prática']);
+    });
+
+    it('says so when nothing is coming, and shows the old text when there is nothing at all', async () => {
+      now = new Date('2027-12-01T13:00:00Z');
+      expect(await emptyText(await loaded())).toBe(
+        'Você não tem aulas agendadas a partir de hoje.',
+      );
+      const none = await loaded({});
+      expect(await emptyText(none)).toBe(SEM_INFO);
+    });
+  });
+
   describe('rows', () => {
     it.each([
       { kind: 'teorica', record: teorica, tipo: 0 },
@@ -312,7 +363,7 @@ describe('AgendaPage', () => {
         row.click();
         expect(bed.navigator.calls).toEqual([]);
         expect(bed.overlays.sheets.map((s) => [s.header, s.buttons.map((b) => b.text)])).toEqual([
-          ['Aulas', ['Cancelar Aula']],
+          ['Aulas', ['Cancelar Aula', 'Adicionar ao calendário']],
         ]);
         bed.overlays.sheets[0].press('Cancelar Aula');
         expect(bed.overlays.lastAlert().message).toBe('Deseja cancelar a aula?');

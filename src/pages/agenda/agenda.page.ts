@@ -17,8 +17,11 @@ import {
   IonItemSliding,
   IonList,
   IonListHeader,
+  IonLabel,
   IonRefresher,
   IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
   Platform,
   RefresherCustomEvent,
 } from '@ionic/angular';
@@ -27,6 +30,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
+import { isTodayOrLater } from '../../models/lesson-event';
 import {
   LESSON_KINDS,
   LessonKind,
@@ -38,7 +42,10 @@ import {
   lessonMonth,
 } from '../../models/lesson-kinds';
 import { AppEvents } from '../../services/app-events';
+import { Clock } from '../../services/clock';
+import { ADD_TO_CALENDAR, LessonCalendar } from '../../services/lesson-calendar';
 import { LessonCancellation } from '../../services/lesson-cancellation';
+import { LessonReminders } from '../../services/lesson-reminders';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { isRequestFailure, logFailure } from '../../services/request-failure';
@@ -56,6 +63,10 @@ import { LongPressDirective } from './long-press.directive';
 import { CONNECTION_MESSAGE } from '../../models/lesson-kinds';
 export { CONNECTION_MESSAGE };
 export const SEM_INFO = 'Você ainda não possui horários agendados.';
+export const NOTHING_COMING = 'Você não tem aulas agendadas a partir de hoje.';
+
+/** "Próximas": each section's rows from today on; "Todas": the whole agenda. */
+export type AgendaView = 'proximas' | 'todas';
 const LOADING_TEXT = 'Buscando Dados Atualizados...';
 
 /** The `horarios` of an agenda answer; a kind without lessons may send none. */
@@ -101,6 +112,9 @@ const INFO_LINES: Record<LessonKindKey, (l: Lesson) => unknown[]> = {
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
     LoadStatusComponent,
     LongPressDirective,
     NgTemplateOutlet,
@@ -118,6 +132,9 @@ export class AgendaPage implements OnInit {
   private readonly platform = inject(Platform);
   private readonly cancellation = inject(LessonCancellation);
   private readonly answers = inject(StoredAnswers);
+  private readonly clock = inject(Clock);
+  private readonly calendar = inject(LessonCalendar);
+  private readonly reminders = inject(LessonReminders);
 
   readonly token = signal<string | null | undefined>(undefined);
   readonly horariosTeoricos = signal<Lesson[]>([]);
@@ -128,6 +145,8 @@ export class AgendaPage implements OnInit {
   readonly meses = MONTH_ABBREVIATIONS;
   readonly txtSemInfo = signal<string | undefined>(undefined);
   readonly loadStatus = signal<LoadStatus>(CURRENT);
+  /** The agenda opens on what is coming. */
+  readonly view = signal<AgendaView>('proximas');
 
   private readonly lists: Record<LessonKindKey, WritableSignal<Lesson[]>> = {
     teorica: this.horariosTeoricos,
@@ -137,10 +156,25 @@ export class AgendaPage implements OnInit {
     examePratico: this.examesPraticos,
   };
 
-  readonly sections = computed(() =>
+  /** Every kind that has lessons, all of them. */
+  readonly allSections = computed(() =>
     LESSON_KINDS.map((kind) => ({ kind, rows: this.lists[kind.key]() })).filter(
       (s) => s.rows.length > 0,
     ),
+  );
+
+  /** The sections of the chosen view: in "Próximas" a section with no row from today on is left out. */
+  readonly sections = computed(() => {
+    if (this.view() === 'todas') return this.allSections();
+    const now = this.clock.now();
+    return this.allSections()
+      .map((s) => ({ ...s, rows: s.rows.filter((lesson) => isTodayOrLater(lesson, now)) }))
+      .filter((s) => s.rows.length > 0);
+  });
+
+  /** The text when the view has no row: none at all, or none from today on. */
+  readonly emptyText = computed(() =>
+    this.allSections().length > 0 ? NOTHING_COMING : this.txtSemInfo(),
   );
 
   readonly day = lessonDay;
@@ -182,6 +216,11 @@ export class AgendaPage implements OnInit {
       LESSON_KINDS.forEach((kind, i) => this.lists[kind.key].set(lists[i]));
       this.noteWhenEmpty();
     }
+    // Reminders follow fresh answers only, never the kept ones.
+    if (outcome.status === 'fresh')
+      void this.reminders.update(
+        Object.fromEntries(LESSON_KINDS.map((kind, i) => [kind.key, outcome.value[i]])),
+      );
     if ('failure' in outcome) logFailure('agenda', outcome.failure);
     if (outcome.status === 'refused') this.txtSemInfo.set(SEM_INFO);
     await loading?.dismiss();
@@ -212,8 +251,11 @@ export class AgendaPage implements OnInit {
         '0',
         '0',
       );
-      this.horariosPraticos.set(horariosOf(answer));
+      const praticas = horariosOf(answer);
+      this.horariosPraticos.set(praticas);
       this.noteWhenEmpty();
+      // A cancelled lesson loses its reminders at once.
+      void this.reminders.update({ pratica: praticas });
     } catch (failure) {
       console.error(
         'practical lessons reload failed',
@@ -225,7 +267,11 @@ export class AgendaPage implements OnInit {
   }
 
   private noteWhenEmpty(): void {
-    if (this.sections().length === 0) this.txtSemInfo.set(SEM_INFO);
+    if (this.allSections().length === 0) this.txtSemInfo.set(SEM_INFO);
+  }
+
+  chooseView(value: unknown): void {
+    if (value === 'proximas' || value === 'todas') this.view.set(value);
   }
 
   infoLines(kind: LessonKind, lesson: Lesson): unknown[] {
@@ -243,11 +289,14 @@ export class AgendaPage implements OnInit {
   }
 
   showAcoesAula(aula: Lesson): void {
+    const buttons = [{ text: 'Cancelar Aula', handler: () => this.desagendarAula(aula) }];
+    if (this.calendar.offers('pratica', aula))
+      buttons.push({
+        text: ADD_TO_CALENDAR,
+        handler: () => void this.calendar.add('pratica', aula),
+      });
     this.overlays
-      .actionSheet({
-        header: 'Aulas',
-        buttons: [{ text: 'Cancelar Aula', handler: () => this.desagendarAula(aula) }],
-      })
+      .actionSheet({ header: 'Aulas', buttons })
       .catch((e) => console.error('action sheet failed', e));
   }
 

@@ -472,6 +472,35 @@ describe('AreaAlunoPage', () => {
       { action: 'setRoot', page: 'AgendaPage', params: undefined },
     ]);
   });
+
+  describe('reminders on the phone', () => {
+    beforeEach(() => {
+      bed = setupScreenTest({ phone: true, stored: { token: 'tk' } });
+      bed.reminders.state = 'granted';
+    });
+
+    it('are rebuilt from a fresh answer, the practical lessons with their category', async () => {
+      await loaded({
+        praticas: [pratica, later(pratica, '12/03/2027')],
+        teoricas: [teorica],
+        ...QTD,
+      });
+      await settle();
+      const bodies = bed.reminders.pending.map((r) => r.body);
+      expect(bodies).toContain('Amanhã às 07:00: aula prática – Cat. B, Onix ABC1D23');
+      expect(bodies).toContain('Hoje às 19:00: aula teórica – Legislação');
+      expect(bodies).toHaveLength(6);
+    });
+
+    it('are left as they are after an outage, whatever is kept', async () => {
+      createScreen(AreaAlunoPage);
+      await settle(100 + 128);
+      bed.rest.fail('getProxAulas', { status: 0, error: null });
+      await settle();
+      expect(bed.reminders.pending).toEqual([]);
+      expect(bed.store.data.has('remindedLessons')).toBe(false);
+    });
+  });
 });
 
 describeStoredLoad('AreaAlunoPage', {

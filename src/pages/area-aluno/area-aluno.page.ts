@@ -31,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { bookmarks, informationCircle } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
 import {
+  LESSON_KINDS,
   LessonKindKey,
   NextLessonsList,
   isLessonRecord,
@@ -43,6 +44,7 @@ import {
 import { DeviceInfo } from '../../platform/device-info';
 import { IS_PHONE } from '../../platform/is-phone';
 import { AppEvents } from '../../services/app-events';
+import { LessonReminders } from '../../services/lesson-reminders';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
 import { logFailure } from '../../services/request-failure';
@@ -124,6 +126,23 @@ function listOf(value: unknown): Lesson[] {
   return Array.isArray(value) ? value : [];
 }
 
+/**
+ * The lessons of each kind in a next-lessons answer, for the reminders; this answer writes a
+ * practical lesson's category letters in `cat_codigo`.
+ */
+export function lessonsByKind(horarios: Record<string, unknown>): Record<LessonKindKey, Lesson[]> {
+  const lists = LESSON_KINDS.map((kind) => {
+    const lessons = listOf(horarios[kind.nextList]).filter(isLessonRecord);
+    return [
+      kind.key,
+      kind.key === 'pratica'
+        ? lessons.map((l) => ({ ...l, cat_sigla: l.cat_sigla ?? l.cat_codigo }))
+        : lessons,
+    ];
+  });
+  return Object.fromEntries(lists);
+}
+
 /** The `horarios` record of a next-lessons answer; without it the answer cannot be read. */
 function readHorarios(answer: unknown): Record<string, unknown> {
   const value = (answer as { horarios?: unknown } | null)?.horarios;
@@ -170,6 +189,7 @@ export class AreaAlunoPage implements OnInit {
   private readonly device = inject(DeviceInfo);
   private readonly isPhone = inject(IS_PHONE);
   private readonly answers = inject(StoredAnswers);
+  private readonly reminders = inject(LessonReminders);
 
   readonly token = signal<string | null | undefined>(undefined);
   readonly teoricas = signal<Lesson[]>([]);
@@ -246,6 +266,8 @@ export class AreaAlunoPage implements OnInit {
     this.loadStatus.set(loadStatusOf(outcome));
     if ('value' in outcome) this.showHorarios(outcome.value);
     if (outcome.status === 'fresh') {
+      // Reminders follow fresh answers only, never the kept ones.
+      void this.reminders.update(lessonsByKind(outcome.value));
       setTimeout(() => void loading?.dismiss(), 100);
       return;
     }

@@ -278,4 +278,42 @@ describe('AulaPage', () => {
       expect(bed.navigator.calls).toEqual([]);
     });
   });
+
+  describe('"Adicionar ao calendário"', () => {
+    const calendarButton = (fixture: ComponentFixture<AulaPage>) =>
+      fixture.nativeElement.querySelector('ion-button.calendar') as HTMLElement | null;
+
+    it.each([
+      {
+        tipo: 0,
+        lesson: { ...aberta, mat_nome: 'Legislação' },
+        title: 'Aula teórica – Legislação',
+      },
+      { tipo: 1, lesson: aberta, title: 'Exame teórico' },
+      {
+        tipo: 2,
+        lesson: { ...aberta, sim_nome: 'Simulador 1' },
+        title: 'Aula de simulador – Simulador 1',
+      },
+      { tipo: 3, lesson: aberta, title: 'Aula prática – Cat. B, Onix ABC1D23' },
+      { tipo: 4, lesson: aberta, title: 'Exame prático – Onix ABC1D23' },
+    ])(
+      'puts a coming lesson of kind $tipo in the calendar as "$title"',
+      async ({ tipo, lesson, title }) => {
+        const fixture = await opened(lesson, tipo);
+        expect(clean(calendarButton(fixture)!.textContent)).toBe('Adicionar ao calendário');
+        calendarButton(fixture)!.click();
+        await settle();
+        expect(bed.calendar.saved.map((s) => s.event.title)).toEqual([title]);
+      },
+    );
+
+    it.each([
+      ['a past lesson', { ...aberta, data: '09/01/2020' }, 3],
+      ['a lesson without hours', { data: '09/01/2027' }, 3],
+      ['an unknown kind', aberta, 9],
+    ])('is not offered for %s', async (_, lesson, tipo) => {
+      expect(calendarButton(await opened(lesson, tipo))).toBeNull();
+    });
+  });
 });

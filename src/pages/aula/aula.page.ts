@@ -19,10 +19,11 @@ import {
 } from '@ionic/angular';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
+import { calendar, trash } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
-import { detailTitle, isLessonRecord, lessonKind } from '../../models/lesson-kinds';
+import { LESSON_KINDS, detailTitle, isLessonRecord, lessonKind } from '../../models/lesson-kinds';
 import { AppEvents } from '../../services/app-events';
+import { ADD_TO_CALENDAR, LessonCalendar } from '../../services/lesson-calendar';
 import { LessonCancellation } from '../../services/lesson-cancellation';
 import { Navigator } from '../../services/navigator';
 import { Overlays } from '../../services/overlays';
@@ -87,6 +88,7 @@ export class AulaPage implements OnInit {
   private readonly session = inject(Session);
   private readonly events = inject(AppEvents);
   private readonly cancellation = inject(LessonCancellation);
+  private readonly calendar = inject(LessonCalendar);
 
   readonly obj = input<Lesson>();
   readonly tipo = input<number>();
@@ -95,17 +97,30 @@ export class AulaPage implements OnInit {
   readonly txtTipo = computed(() => detailTitle(this.tipo()));
   readonly token = signal<string | null | undefined>(undefined);
   readonly blocks = computed(() => detailBlocks(this.objeto()));
+  /** The kind named by the detail's number, when it names one. */
+  private readonly kind = computed(() => LESSON_KINDS.find((k) => k.detailTipo === this.tipo()));
+  readonly addToCalendarText = ADD_TO_CALENDAR;
+  readonly canAddToCalendar = computed(() => {
+    const kind = this.kind();
+    return kind !== undefined && this.calendar.offers(kind.key, this.objeto());
+  });
   readonly canCancel = computed(
     () =>
       this.tipo() === lessonKind('pratica').detailTipo && this.objeto()?.situacao === 'Em aberto',
   );
 
   constructor() {
-    addIcons({ trash });
+    addIcons({ calendar, trash });
   }
 
   ngOnInit(): void {
     void this.session.getToken().then((token) => this.token.set(token));
+  }
+
+  addToCalendar(): void {
+    const kind = this.kind();
+    const aula = this.objeto();
+    if (kind && aula) void this.calendar.add(kind.key, aula);
   }
 
   goBack(): void {
