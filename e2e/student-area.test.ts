@@ -18,6 +18,8 @@ import {
   apiToken,
   dayOf,
   detailBlocks,
+  isComing,
+  showAllLessons,
   longPress,
   loginToHome,
   monthOf,
@@ -81,11 +83,30 @@ test('the student home shows the next lesson and the progress; "Ver Minha Agenda
   const agenda = activeScreen(page);
   await expect(agenda.locator('ion-title', { hasText: 'Agenda' })).toBeVisible();
   await noLoading(page);
+  const lists = await Promise.all(SECTION_KINDS.map((kind) => apiAgenda(request, token, kind)));
+  // It opens on what is coming: only the sections with lessons from today on, only those rows.
+  await expect(agenda.locator('ion-segment-button', { hasText: 'Próximas' })).toHaveClass(
+    /segment-button-checked/,
+  );
+  const coming = SECTIONS.filter((_, i) => lists[i].some(isComing));
+  expect(coming.length).toBeLessThan(SECTIONS.length);
+  await expect(agenda.locator('ion-list-header')).toHaveText(coming);
+  for (const header of coming) {
+    const rows = lists[SECTIONS.indexOf(header)].filter(isComing);
+    await expect(agendaSection(agenda, header).locator('ion-item.lesson')).toHaveCount(rows.length);
+  }
+  await page.screenshot({
+    path: test.info().outputPath('student-agenda-coming.png'),
+    fullPage: true,
+  });
+  // "Todas": the whole agenda, past lessons included.
+  await showAllLessons(agenda);
   await expect(agenda.locator('ion-list-header')).toHaveText(SECTIONS);
   for (const [i, header] of SECTIONS.entries()) {
-    const rows = await apiAgenda(request, token, SECTION_KINDS[i]);
-    expect(rows.length).toBeGreaterThan(0);
-    await expect(agendaSection(agenda, header).locator('ion-item.lesson')).toHaveCount(rows.length);
+    expect(lists[i].length).toBeGreaterThan(0);
+    await expect(agendaSection(agenda, header).locator('ion-item.lesson')).toHaveCount(
+      lists[i].length,
+    );
   }
   await page.screenshot({ path: test.info().outputPath('student-agenda.png'), fullPage: true });
   await expectAccessible(page);
@@ -240,7 +261,8 @@ test("a refused cancellation shows the server's message and keeps the lesson", a
 
   await loginToHome(page);
   const agenda = await openAgenda(page);
-  // The agenda offers every practical lesson; the backend refuses one already taken.
+  // The whole agenda offers every practical lesson; the backend refuses one already taken.
+  await showAllLessons(agenda);
   const row = practicalRow(agenda, taken);
   await swipeLeft(page, row);
   await practicalSliding(agenda, taken).locator('ion-item-option', { hasText: 'Cancelar' }).click();

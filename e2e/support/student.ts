@@ -193,6 +193,21 @@ export async function openFromMenu(page: Page, entry: string, title: string): Pr
   return screen;
 }
 
+/** Whether a lesson's "DD/MM/YYYY" is today or later on the journeys' clock. */
+export function isComing(lesson: { data: string }): boolean {
+  const [d, m, y] = lesson.data.split('/').map(Number);
+  const now = clockNow();
+  return new Date(y, m - 1, d) >= new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** The agenda opens on "Próximas"; this shows every lesson, past ones included. */
+export async function showAllLessons(agenda: Locator): Promise<void> {
+  await agenda.locator('ion-segment-button', { hasText: 'Todas' }).click();
+  await expect(agenda.locator('ion-segment-button', { hasText: 'Todas' })).toHaveClass(
+    /segment-button-checked/,
+  );
+}
+
 export const agendaSection = (screen: Locator, header: string) =>
   screen
     .locator('ion-list')

@@ -1,7 +1,8 @@
 import ICAL from 'ical.js';
 import { LessonEvent, lessonEvent } from '../models/lesson-event';
 import { inZone } from '../testing/time-zone';
-import { BrowserCalendarService, CapacitorCalendarService, icsFile } from './calendar';
+import { BrowserCalendarService, CapacitorCalendarService } from './calendar';
+import { icsFile } from './ics-file';
 
 const EVENING_LESSON = {
   data: '22/12/2026',
@@ -43,12 +44,10 @@ describe('the .ics file of a lesson', () => {
   it.each(['America/Sao_Paulo', 'UTC', 'America/Manaus'])(
     'holds the São Paulo times as UTC instants on a phone in %s',
     async (zone) => {
-      const [evening, morning] = await inZone(zone, () =>
-        Promise.all([
-          icsFile(lessonEvent('pratica', EVENING_LESSON, 'Av. Paulista, 1000 - São Paulo')!),
-          icsFile(lessonEvent('teorica', MORNING_LESSON)!),
-        ]),
-      );
+      const [evening, morning] = inZone(zone, () => [
+        icsFile(lessonEvent('pratica', EVENING_LESSON, 'Av. Paulista, 1000 - São Paulo')!),
+        icsFile(lessonEvent('teorica', MORNING_LESSON)!),
+      ]);
       expect(parsed(evening)).toEqual({
         uid: 'pratica-101@vialume',
         start: '2026-12-23T00:00:00.000Z',

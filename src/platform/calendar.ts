@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import type { EventAttributes } from 'ics';
 import type { LessonEvent } from '../models/lesson-event';
 
 /** What became of an event: in the phone's calendar (with its id there), downloaded, or refused. */
@@ -49,36 +48,13 @@ export class CapacitorCalendarService extends Calendar {
   }
 }
 
-/** The event as iCalendar attributes: UTC instants, the lesson's id in the UID. */
-export function icsAttributes(event: LessonEvent): EventAttributes {
-  return {
-    productId: 'vialume',
-    uid: `${event.id}@vialume`,
-    start: event.start.getTime(),
-    startInputType: 'utc',
-    startOutputType: 'utc',
-    end: event.end.getTime(),
-    endInputType: 'utc',
-    endOutputType: 'utc',
-    title: event.title,
-    description: event.notes,
-    ...(event.location ? { location: event.location } : {}),
-  };
-}
-
-/** The .ics text of one event. */
-export async function icsFile(event: LessonEvent): Promise<string> {
-  const { createEvent } = await import('ics');
-  const { error, value } = createEvent(icsAttributes(event));
-  if (error || !value) throw error ?? new Error('no calendar file');
-  return value;
-}
-
 @Injectable()
 export class BrowserCalendarService extends Calendar {
   async save(event: LessonEvent): Promise<CalendarResult> {
     const url = URL.createObjectURL(
-      new Blob([await icsFile(event)], { type: 'text/calendar;charset=utf-8' }),
+      new Blob([await (await import('./ics-file')).icsFile(event)], {
+        type: 'text/calendar;charset=utf-8',
+      }),
     );
     const link = Object.assign(document.createElement('a'), {
       href: url,

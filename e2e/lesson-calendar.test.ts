@@ -1,0 +1,70 @@
+import ICAL from 'ical.js';
+import { readFileSync } from 'node:fs';
+import { expect, test } from './support/clock';
+import { activeScreen } from './support/app';
+import {
+  apiAgenda,
+  apiToken,
+  loginToHome,
+  openFromMenu,
+  practicalRow,
+  showAllLessons,
+} from './support/student';
+
+// The regular student's lesson in three days, and the one already taken.
+const COMING = 101;
+const TAKEN = 103;
+
+/** São Paulo wall time as an instant: the school has kept UTC−3 all year since 2019. */
+const schoolInstant = (data: string, hora: string) => {
+  const [d, m, y] = data.split('/').map(Number);
+  const [h, min] = hora.split(':').map(Number);
+  return new Date(Date.UTC(y, m - 1, d, h + 3, min)).toISOString();
+};
+
+test("a coming lesson's detail downloads an .ics file with its UTC times; a past one offers none", async ({
+  page,
+  request,
+}) => {
+  const token = await apiToken(request);
+  const lessons = await apiAgenda(request, token, '2');
+  const lesson = lessons.find((l) => l['aup_codigo'] === COMING)!;
+  const taken = lessons.find((l) => l['aup_codigo'] === TAKEN)!;
+
+  await loginToHome(page);
+  const agenda = await openFromMenu(page, 'Agenda', 'Agenda');
+  await practicalRow(agenda, lesson).click();
+  const detail = activeScreen(page);
+  await expect(detail.locator('ion-title', { hasText: 'Aula Prática' })).toBeVisible();
+  const downloading = page.waitForEvent('download');
+  await detail.getByRole('button', { name: 'Adicionar ao calendário' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(`pratica-${COMING}.ics`);
+
+  const file = readFileSync(await download.path(), 'utf8');
+  const vevents = new ICAL.Component(ICAL.parse(file)).getAllSubcomponents('vevent');
+  expect(vevents).toHaveLength(1);
+  const event = new ICAL.Event(vevents[0]);
+  expect(event.uid).toBe(`pratica-${COMING}@vialume`);
+  expect(event.summary).toBe(`Aula prática – Cat. ${lesson['cat_sigla']}, ${lesson['veiculo']}`);
+  expect(event.description).toBe(lesson['funcionario']);
+  expect(event.startDate.zone).toBe(ICAL.Timezone.utcTimezone);
+  expect(event.startDate.toJSDate().toISOString()).toBe(
+    schoolInstant(lesson.data, lesson.hora_inicial!),
+  );
+  expect(event.endDate.toJSDate().toISOString()).toBe(
+    schoolInstant(lesson.data, lesson.hora_final!),
+  );
+  // The school has two units, so no place is named.
+  expect(event.location).toBeNull();
+
+  await detail.getByRole('button', { name: 'Voltar' }).click();
+  const back = activeScreen(page);
+  await showAllLessons(back);
+  await practicalRow(back, taken).click();
+  await expect(activeScreen(page).locator('ion-title', { hasText: 'Aula Prática' })).toBeVisible();
+  await expect(activeScreen(page).getByText('Situação')).toBeVisible();
+  await expect(
+    activeScreen(page).getByRole('button', { name: 'Adicionar ao calendário' }),
+  ).toHaveCount(0);
+});
