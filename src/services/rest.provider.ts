@@ -16,10 +16,9 @@ import {
 } from './content-request';
 import { EarlyAnswer, HeaderList as ReadonlyHeaders, takeEarlyRead } from './early-reads';
 import { RequestFailure, isRequestFailure } from './request-failure';
+import { DATA_PATH, LOGIN_PATH, schedulingRead } from './scheduling-request';
 import { transformRequest } from './transform-request';
 
-const LOGIN_PATH = 'app.php?debug=1';
-const DATA_PATH = 'app_dados.php?debug=1';
 /**
  * Reads and the login time out (the login changes nothing); other changes do not, for one that seems
  * lost may still have been carried out.
@@ -96,17 +95,11 @@ export class RestProvider {
   // Scheduling backend: reads (all parameters travel as headers)
 
   getNotificacoes(token: string): Promise<unknown> {
-    return this.getData([
-      ['Token', token],
-      ['Opcao', 'notif'],
-    ]);
+    return this.tokenRead(token, 'notif');
   }
 
   getCategorias(token: string): Promise<unknown> {
-    return this.getData([
-      ['Token', token],
-      ['Opcao', 'listarcategorias'],
-    ]);
+    return this.tokenRead(token, 'listarcategorias');
   }
 
   getResumoGeral(token: string, cat: Categoria): Promise<unknown> {
@@ -139,24 +132,15 @@ export class RestProvider {
   }
 
   getPermiteMarcarAula(token: string): Promise<unknown> {
-    return this.getData([
-      ['Token', token],
-      ['Opcao', 'permitemarcaraula'],
-    ]);
+    return this.tokenRead(token, 'permitemarcaraula');
   }
 
   getParamsAulaPratica(token: string): Promise<unknown> {
-    return this.getData([
-      ['Token', token],
-      ['Opcao', 'paramsaulapratica'],
-    ]);
+    return this.tokenRead(token, 'paramsaulapratica');
   }
 
   getProxAulas(token: string): Promise<unknown> {
-    return this.getData([
-      ['Token', token],
-      ['Opcao', 'proximasaulas'],
-    ]);
+    return this.tokenRead(token, 'proximasaulas');
   }
 
   getUltAgendamento(token: string, cat: Categoria): Promise<unknown> {
@@ -247,6 +231,12 @@ export class RestProvider {
     headers.push(['Codigo', text(cat.cat_codigo)]);
     if (hasCompany(cat.emp_codigo)) headers.push(['Codigoemp', text(cat.emp_codigo)]);
     return headers;
+  }
+
+  /** A read that takes only the token, built as the start's early reads build it. */
+  private tokenRead(token: string, opcao: string): Promise<unknown> {
+    const { url, headers } = schedulingRead(this.config.apiURLPHP, token, opcao);
+    return this.get(url, headers);
   }
 
   private getData(headers: ReadonlyHeaders): Promise<unknown> {
