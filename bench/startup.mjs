@@ -77,6 +77,8 @@ async function loggedInProfile() {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath,
     viewport: VIEWPORT,
+    // No service worker is left in the profile to answer the measured starts.
+    serviceWorkers: 'block',
     args: ['--disable-gpu'],
   });
   const page = context.pages()[0] ?? (await context.newPage());

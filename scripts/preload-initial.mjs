@@ -28,7 +28,6 @@ const chunk = (pattern) => {
 const start = staticImportClosure(web, [
   entry,
   ...chunk(/^start-app-[A-Z0-9]+\.js$/),
-  ...chunk(/^student-start-[A-Z0-9]+\.js$/),
   ...chunk(/^ionic-storage-[A-Z0-9]+\.js$/),
 ]);
 const later = [

@@ -3,6 +3,7 @@ import { BUILD_SETTINGS } from './services/build-settings.generated';
 import { afterFirstPaint, removeStartFrameLater } from './app/start-frame';
 import { START_READS, contentRequest } from './services/content-request';
 import { startEarlyRead } from './services/early-reads';
+import { readStoredToken, startStudentHome } from './app/student-start';
 
 // The shell removes the start frame once the first screen is shown; this only guards against a start that fails.
 removeStartFrameLater(8000);
@@ -13,13 +14,15 @@ for (const path of START_READS) {
   startEarlyRead(read.url, read.headers);
 }
 
+// A stored login is looked for now; it starts the student home's modules and reads beside the app.
+const storedToken = readStoredToken().catch(() => null);
+
 // The start frame is painted before anything else is fetched or run; then every module of the app's
 // start is fetched at once, and the app runs.
 afterFirstPaint(() => {
   preloadModules(START_MODULES);
-  // A stored login starts the student home's modules and reads beside the app's own start.
-  void import('./app/student-start')
-    .then((m) => m.startStudentHome())
-    .catch((err) => console.error('stored login not read early', err?.name ?? err));
   void import('./start-app').catch((err) => console.error('the app failed to load', err));
+  startStudentHome(storedToken).catch((err) =>
+    console.error('stored login not read early', err?.name ?? err),
+  );
 });

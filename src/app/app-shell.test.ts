@@ -1,7 +1,7 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
-import { AppShell } from './app-shell';
+import { AppShell, STORED_LOGIN_AT_START } from './app-shell';
 import { LINKED_SCREEN } from './linked-start';
 import { SideMenu } from './side-menu';
 
@@ -14,7 +14,12 @@ const ANA = tokenWith({
 const BRUNO = tokenWith({ pes_nome: 'Bruno Lima', pes_email: '', emp_codigo: 2, pes_codigo: 8 });
 
 async function shell(
-  options: { phone?: boolean; stored?: Record<string, unknown>; linked?: string } = {},
+  options: {
+    phone?: boolean;
+    stored?: Record<string, unknown>;
+    linked?: string;
+    loggedInAtStart?: boolean;
+  } = {},
 ) {
   TestBed.configureTestingModule({ deferBlockBehavior: DeferBlockBehavior.Manual });
   const bed = setupScreenTest({
@@ -23,6 +28,7 @@ async function shell(
     providers: [
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: LINKED_SCREEN, useValue: options.linked },
+      { provide: STORED_LOGIN_AT_START, useValue: options.loggedInAtStart ?? false },
     ],
   });
   // The menu's contents are a deferred block, resolved by compiling the shell ahead.
@@ -159,6 +165,31 @@ describe('AppShell', () => {
     expect(await visibleText(fixture)).toContain('Visitante');
     expect(bed.navigator.calls).toEqual([]);
     expect(escaped).toHaveLength(1);
+  });
+
+  describe('with a login the start found stored', () => {
+    it('makes the student home the first screen, with no home before it', async () => {
+      const { bed, page } = await shell({ stored: { token: ANA }, loggedInAtStart: true });
+      expect(page.rootPage).toBeUndefined();
+      await settle(300);
+      expect(bed.navigator.calls).toEqual([
+        { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
+      ]);
+    });
+
+    it.each([
+      ['gone by the time the shell reads it', {}],
+      ['that cannot be decoded', { token: 'garbage' }],
+    ])('opens the visitor home after all with a login %s', async (_, stored) => {
+      const { bed } = await shell({ stored, loggedInAtStart: true });
+      const catcher = () => undefined;
+      process.on('unhandledRejection', catcher);
+      await settle(300);
+      process.off('unhandledRejection', catcher);
+      expect(bed.navigator.calls).toEqual([
+        { action: 'setRoot', page: 'HomePage', params: undefined },
+      ]);
+    });
   });
 
   describe('started from an address that names a visitor screen', () => {

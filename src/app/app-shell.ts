@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  InjectionToken,
   OnInit,
   Type,
   inject,
@@ -33,6 +34,7 @@ import { RestProvider } from '../services/rest.provider';
 import { Session } from '../services/session';
 import { STORED_READS, StoredAnswers } from '../services/stored-answers';
 import { LINKED_SCREEN } from './linked-start';
+import { storedLoginAtStart } from './student-start';
 import { FIRST_SCREEN } from './screens';
 import { SideMenu } from './side-menu';
 
@@ -46,6 +48,12 @@ export const LOGOUT_RESET_DELAY_MS = 100;
 export const USER_TAGS_DELAY_MS = 250;
 export const SPLASH_DELAY_MS = 100;
 export const SCREENS_PRELOAD_DELAY_MS = 1_500;
+
+/** A login the start found stored: the student home is then the first screen. */
+export const STORED_LOGIN_AT_START = new InjectionToken<boolean>('stored login at start', {
+  providedIn: 'root',
+  factory: storedLoginAtStart,
+});
 
 @Component({
   selector: 'app-root',
@@ -81,7 +89,14 @@ export class AppShell implements OnInit {
   private readonly linked = inject(LINKED_SCREEN);
 
   /** No root yet when the address names another screen: that one is opened once no login is found. */
-  readonly rootPage: Type<unknown> | undefined = this.linked ? undefined : FIRST_SCREEN;
+  private readonly loggedInAtStart = inject(STORED_LOGIN_AT_START);
+
+  /**
+   * No root yet when the address names another screen, or when the start already found a stored
+   * login: the screen to show is opened once the login is read, without the home before it.
+   */
+  readonly rootPage: Type<unknown> | undefined =
+    this.linked || this.loggedInAtStart ? undefined : FIRST_SCREEN;
   readonly logado = signal(false);
   readonly permiteMarcarAula = signal(false);
   readonly dvShow = signal(false);
@@ -140,7 +155,7 @@ export class AppShell implements OnInit {
 
   /** The first change puts the home in place; any later one opens another screen, which has a menu button. */
   onScreenChange(): void {
-    if (++this.screenChanges > 1) void this.sideMenu.build();
+    if (++this.screenChanges > 1 || !this.rootPage) void this.sideMenu.build();
   }
 
   private onReady(): void {
@@ -157,16 +172,21 @@ export class AppShell implements OnInit {
       this.usuPesNome.set('Visitante');
       this.usuPesEmail.set('');
       this.logado.set(false);
-      if (this.linked) this.openLinked(this.linked);
+      if (!this.rootPage) this.openVisitorStart();
       return;
     }
     try {
       this.showStudent(token);
     } catch (e) {
       // An unreadable token still reaches the error handler, but the screen is not left empty.
-      if (this.linked) this.openLinked(this.linked);
+      if (!this.rootPage) this.openVisitorStart();
       throw e;
     }
+  }
+
+  private openVisitorStart(): void {
+    if (this.linked) this.openLinked(this.linked);
+    else void this.navigator.setRoot('HomePage');
   }
 
   private openLinked(segment: string): void {

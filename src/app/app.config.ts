@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { Monitoring } from '../platform/monitoring';
 import { providePlatform } from '../platform/providers';
-import { IonicKeyValueStore, KeyValueStore, appStore } from '../services/key-value-store';
+import { IonicKeyValueStore, KeyValueStore } from '../services/key-value-store';
 import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
 import { provideScreenTable } from './screens';
@@ -25,7 +25,7 @@ export function appConfig(monitoring: Monitoring): ApplicationConfig {
       provideIonic(),
       { provide: LOCALE_ID, useValue: 'pt-BR' },
       ...providePlatform(undefined, monitoring),
-      { provide: IonicKeyValueStore, useFactory: appStore },
+      IonicKeyValueStore,
       { provide: KeyValueStore, useExisting: IonicKeyValueStore },
       provideAppInitializer(
         () =>

@@ -1,10 +1,9 @@
 import { BUILD_SETTINGS } from '../services/build-settings.generated';
 import { takeEarlyRead } from '../services/early-reads';
-import { appStore } from '../services/key-value-store';
 import { STUDENT_MODULES } from './module-preloads';
-import { startStudentHome } from './student-start';
+import { readStoredToken, startStudentHome, storedLoginAtStart } from './student-start';
 
-describe('startStudentHome', () => {
+describe('the start with a stored login', () => {
   const URL = BUILD_SETTINGS.apiURLPHP + 'app_dados.php?debug=1';
   const read = (opcao: string, token = 'h.p.s') =>
     takeEarlyRead(URL, [
@@ -20,10 +19,7 @@ describe('startStudentHome', () => {
       return new Response('{"ok":true}');
     });
   });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await appStore().remove('token');
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   function page() {
     const doc = document.implementation.createHTMLDocument('app');
@@ -37,26 +33,39 @@ describe('startStudentHome', () => {
   const preloads = (doc: Document) =>
     [...doc.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
 
-  it("with a stored login sends the student home's two reads and fetches its modules", async () => {
-    await appStore().set('token', 'h.p.s');
+  it("sends the student home's two reads and fetches its modules", async () => {
     const doc = page();
-    await startStudentHome(false, doc);
+    await startStudentHome(Promise.resolve('h.p.s'), doc);
     expect(fetched).toEqual(['permitemarcaraula', 'proximasaulas']);
     expect(preloads(doc)).toEqual(['area-aluno.page-AB12CD34.js', 'chunk-XYZ98765.js']);
+    expect(storedLoginAtStart()).toBe(true);
     // The screen's own requests, with the same address and headers, take the answers.
     expect(await read('permitemarcaraula')).toEqual({ status: 200, body: '{"ok":true}' });
     expect(await read('proximasaulas')).toEqual({ status: 200, body: '{"ok":true}' });
   });
 
-  it.each([
-    ['without a stored login', false, null],
-    ['on the phone, whose token is in secure storage', true, 'h.p.s'],
-  ])('does nothing %s', async (_, phone, token) => {
-    if (token) await appStore().set('token', token);
+  it('does nothing without a stored login', async () => {
     const doc = page();
-    await startStudentHome(phone, doc);
+    await startStudentHome(Promise.resolve(null), doc);
     expect(fetched).toEqual([]);
     expect(preloads(doc)).toEqual([]);
-    expect(read('proximasaulas', token ?? 'h.p.s')).toBeUndefined();
+  });
+
+  it('finds no login where there is no IndexedDB, and makes no store where there is none yet', async () => {
+    expect(await readStoredToken(undefined)).toBeNull();
+    const aborted = vi.fn();
+    const opening = {} as IDBOpenDBRequest & { transaction: { abort: () => void } };
+    Object.assign(opening, { transaction: { abort: aborted } });
+    const idb = {
+      open: () => {
+        queueMicrotask(() => {
+          opening.onupgradeneeded?.({} as IDBVersionChangeEvent);
+          opening.onerror?.({} as Event);
+        });
+        return opening;
+      },
+    } as unknown as IDBFactory;
+    expect(await readStoredToken(idb)).toBeNull();
+    expect(aborted).toHaveBeenCalledOnce();
   });
 });

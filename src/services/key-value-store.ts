@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage';
 import { isPhone } from '../platform/is-phone';
 
-export const STORE_NAME = '__vialume';
+import { STORE_NAME, STORE_OBJECTS } from './store-keys';
 
 /** The app's persistent key-value store; a key never written reads as null. */
 export abstract class KeyValueStore {
@@ -23,15 +23,19 @@ export class IonicKeyValueStore extends KeyValueStore {
    */
   open(): Promise<Storage> {
     this.ready ??= (async () => {
-      const { Drivers, Storage } = await import('./ionic-storage');
+      const { Storage, WEB_DRIVERS } = await import('./ionic-storage');
       const drivers: string[] = [];
-      const storage = new Storage({ name: STORE_NAME, driverOrder: drivers });
+      const storage = new Storage({
+        name: STORE_NAME,
+        storeName: STORE_OBJECTS,
+        driverOrder: drivers,
+      });
       if (isPhone()) {
         const { sqliteStoreDriver } = await import('../platform/sqlite-store-driver');
         await storage.defineDriver(sqliteStoreDriver);
         drivers.push(sqliteStoreDriver._driver);
       }
-      drivers.push(Drivers.IndexedDB, Drivers.LocalStorage);
+      drivers.push(...WEB_DRIVERS);
       return storage.create();
     })();
     return this.ready;
@@ -53,12 +57,4 @@ export class IonicKeyValueStore extends KeyValueStore {
   async keys(): Promise<string[]> {
     return (await this.open()).keys();
   }
-}
-
-let shared: IonicKeyValueStore | undefined;
-
-/** The app's one store, also read at start before the app runs (a stored login). */
-export function appStore(): IonicKeyValueStore {
-  shared ??= new IonicKeyValueStore();
-  return shared;
 }

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { IS_PHONE } from '../platform/is-phone';
 import { SecureTokenStore } from '../platform/secure-token-store';
 import { KeyValueStore } from './key-value-store';
+import { TOKEN_KEY } from './store-keys';
 
-export const TOKEN_KEY = 'token';
 export const PUSH_TOKEN_KEY = 'pushToken';
 const INSTALLED_KEY = 'installed';
 
