@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/clock';
+import {
+  chooseCategory,
+  chooseInstructor,
+  chooseVehicle,
+  dayFromToday,
+  loginAs,
+  noLoadingShown,
+  openBooking,
+  openDayView,
+  tapDay,
+  timeButtons,
+} from './support/booking';
+import { STUDENT, activeScreen } from './support/app';
+
+const ONIX = 'Chevrolet Onix';
+const FERNANDA = 'Fernanda Alves Costa';
+
+// The requests are counted as the page makes them, which a service worker would hide.
+test.use({ serviceWorkers: 'block' });
+
+/** The scheduling reads the page asks for, by operation. */
+function countReads(page: Page): Map<string, number> {
+  const counts = new Map<string, number>();
+  page.on('request', (request) => {
+    const opcao = request.headers()['opcao'];
+    if (opcao) counts.set(opcao, (counts.get(opcao) ?? 0) + 1);
+  });
+  return counts;
+}
+
+test('with a stored login the app opens on the usable student home, each of its reads sent once', async ({
+  page,
+}) => {
+  await loginAs(page, STUDENT.cpf, STUDENT.password);
+  const reads = countReads(page);
+  await page.reload();
+  const home = activeScreen(page);
+  await expect(home.locator('ion-title', { hasText: 'Início' })).toBeVisible();
+  await expect(home.locator('ion-card.next')).toBeVisible();
+  await noLoadingShown(page);
+  // The student home is the first screen: no visitor home was put beneath or before it.
+  await expect(page.locator('page-home')).toHaveCount(0);
+  await expect(page.locator('#app-shell')).toHaveCount(0);
+  expect(reads.get('permitemarcaraula')).toBe(1);
+  expect(reads.get('proximasaulas')).toBe(1);
+});
+
+test('a tap on a period ends with the free times shown and no overlay left', async ({ page }) => {
+  await loginAs(page, STUDENT.cpf, STUDENT.password);
+  const screen = await openBooking(page);
+  await chooseCategory(screen, 'B');
+  await chooseVehicle(screen, ONIX);
+  await chooseInstructor(screen, FERNANDA);
+  await openDayView(screen);
+  await tapDay(screen, dayFromToday(2));
+  await screen.locator('ion-button.period', { hasText: 'Todos' }).click();
+  await expect(timeButtons(screen).first()).toBeVisible();
+  await noLoadingShown(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
