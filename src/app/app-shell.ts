@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   InjectionToken,
+  Injector,
   OnInit,
   Type,
   inject,
@@ -18,7 +19,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { Platform } from '@ionic/angular/platform';
 import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
@@ -28,12 +28,12 @@ import { LATER_MODULES, preloadModules } from './module-preloads';
 import { removeStartFrame } from './start-frame';
 import { TokenClaims, decodeToken } from '../services/decode-token';
 import { Navigator, ScreenName } from '../services/navigator';
-import { LessonReminders } from '../services/lesson-reminders';
 import { PushRegistration } from '../services/push-registration';
 import { RestProvider } from '../services/rest.provider';
 import { Session } from '../services/session';
 import { STORED_READS, StoredAnswers } from '../services/stored-answers';
 import { LINKED_SCREEN } from './linked-start';
+import { RemindersSwitch } from './reminders-switch.component';
 import { storedLoginAtStart } from './student-start';
 import { FIRST_SCREEN } from './screens';
 import { SideMenu } from './side-menu';
@@ -68,7 +68,7 @@ export const STORED_LOGIN_AT_START = new InjectionToken<boolean>('stored login a
     IonIcon,
     IonLabel,
     IonButton,
-    IonToggle,
+    RemindersSwitch,
     IonNav,
   ],
   templateUrl: './app-shell.html',
@@ -84,7 +84,7 @@ export class AppShell implements OnInit {
   private readonly pushRegistration = inject(PushRegistration);
   private readonly phone = inject(IS_PHONE);
   private readonly answers = inject(StoredAnswers);
-  readonly reminders = inject(LessonReminders);
+  private readonly injector = inject(Injector);
 
   private readonly linked = inject(LINKED_SCREEN);
 
@@ -162,7 +162,8 @@ export class AppShell implements OnInit {
     this.listenToLoginEvents();
     void this.session.getToken().then((token) => this.restoreLogin(token));
     if (this.phone) void this.pushRegistration.setup();
-    void this.reminders.start();
+    // Reminders exist only on the phone; their code stays off the web build's start.
+    if (this.phone) void this.reminders().then((r) => r.start());
     void this.systemUi.styleStatusBarDefault().catch(() => undefined);
     setTimeout(() => void this.systemUi.hideSplash().catch(() => undefined), SPLASH_DELAY_MS);
   }
@@ -182,6 +183,10 @@ export class AppShell implements OnInit {
       if (!this.rootPage) this.openVisitorStart();
       throw e;
     }
+  }
+
+  private reminders() {
+    return import('../services/lesson-reminders').then((m) => this.injector.get(m.LessonReminders));
   }
 
   private openVisitorStart(): void {
@@ -245,7 +250,7 @@ export class AppShell implements OnInit {
     await this.sideMenu.close();
     await this.session.clearToken();
     await this.answers.forgetStudents();
-    await this.reminders.clear();
+    if (this.phone) await (await this.reminders()).clear();
     this.logado.set(false);
     await this.navigator.setRoot('HomePage');
   }

@@ -1,15 +1,18 @@
 /** The school's own time zone: lesson days and hours are its wall time, whatever the phone's zone. */
 export const SCHOOL_TIME_ZONE = 'America/Sao_Paulo';
 
-const parts = new Intl.DateTimeFormat('en-US', {
-  timeZone: SCHOOL_TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-});
+// Made on first use: a formatter costs time to create, and the start does not need one.
+let formatter: Intl.DateTimeFormat | undefined;
+const parts = () =>
+  (formatter ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: SCHOOL_TIME_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+  }));
 
 /** The school's wall time of an instant. */
 export interface WallTime {
@@ -23,7 +26,7 @@ export interface WallTime {
 export function schoolWallTime(instant: Date): WallTime {
   const field = (type: string) =>
     Number(
-      parts
+      parts()
         .formatToParts(instant)
         .find((p) => p.type === type)
         ?.value.replace(/\D/g, ''),
