@@ -9,8 +9,12 @@ const web = join(root, 'dist/vialume/browser');
 const html = readFileSync(join(web, 'index.html'), 'utf8');
 const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 // main.ts fetches these once the start frame is painted: they are part of the first screen too.
+const LISTS = JSON.parse(readFileSync(join(root, 'src/app/module-lists.json'), 'utf8'));
 const startModules =
-  /<meta name="start-modules" content="([^"]*)">/.exec(html)?.[1].split(' ').filter(Boolean) ?? [];
+  new RegExp(`<meta name="${LISTS.start}" content="([^"]*)">`)
+    .exec(html)?.[1]
+    .split(' ')
+    .filter(Boolean) ?? [];
 
 // The initial set is what index.html loads plus everything those files import statically.
 const initial = staticImportClosure(web, [...referenced, ...startModules]);
