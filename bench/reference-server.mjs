@@ -1,7 +1,7 @@
 // What the benchmarks share: the reference server started for one of them, a student's token, their
 // ports and Chromium.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -91,6 +91,54 @@ export async function studentToken(url) {
 }
 
 export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/**
+ * A fresh Chromium at a phone's size on its own profile (a copy of the given one), service workers
+ * blocked so that every start is a first visit.
+ * @param {string} [profile]
+ */
+export async function phoneBrowser(profile) {
+  const { chromium } = await import('playwright-core');
+  const dir = mkdtempSync(join(tmpdir(), 'vialume-bench-profile-'));
+  if (profile) cpSync(profile, dir, { recursive: true });
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    serviceWorkers: 'block',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, dir };
+}
+
+/**
+ * A browser profile that holds the regular student's login, made through the app.
+ * @param {string} url the reference server
+ */
+export async function loggedInProfile(url) {
+  const { context, page, dir } = await phoneBrowser();
+  await page.goto(url + '/');
+  await page.getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
+  const screen = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  await screen.getByRole('textbox', { name: 'CPF' }).pressSequentially('12345678909');
+  await screen.locator('input[name="password"]').fill('vialume123');
+  await screen.getByRole('button', { name: 'ACESSAR' }).click();
+  await page.locator('ion-card.next').first().waitFor({ timeout: 20_000 });
+  await context.close();
+  return dir;
+}
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);

@@ -3,14 +3,19 @@
 // and the card usable (no loading overlay left), against a static page of the visitor home's first
 // screen served by the same server and against the visitor home itself. Service workers are blocked,
 // so every run starts from the network as a first visit does.
-import { chromium } from 'playwright-core';
 import { cpSync, existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { benchPort, chromiumPath, median, root, startReference } from './reference-server.mjs';
+import {
+  benchPort,
+  loggedInProfile,
+  median,
+  phoneBrowser,
+  root,
+  startReference,
+} from './reference-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const VIEWPORT = { width: 390, height: 844 };
 const probe = readFileSync(join(root, 'bench/visibility-probe.js'), 'utf8');
 const staticHome = resolve(root, '../shared/static-home.html');
 
@@ -27,27 +32,7 @@ const server = await startReference({ port: benchPort('startup'), webOut });
  * @param {{ profile?: string, untilUsable?: boolean }} [options]
  */
 async function measure(path, selector, { profile, untilUsable = false } = {}) {
-  const userDir = mkdtempSync(join(tmpdir(), 'vialume-bench-profile-'));
-  if (profile) cpSync(profile, userDir, { recursive: true });
-  const context = await chromium.launchPersistentContext(userDir, {
-    executablePath: chromiumPath,
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
+  const { context, page } = await phoneBrowser(profile);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(
@@ -71,30 +56,9 @@ async function measure(path, selector, { profile, untilUsable = false } = {}) {
   return marks;
 }
 
-/** A browser profile that holds a stored login, copied afresh for every measured run. */
-async function loggedInProfile() {
-  const dir = mkdtempSync(join(tmpdir(), 'vialume-bench-login-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath,
-    viewport: VIEWPORT,
-    // No service worker is left in the profile to answer the measured starts.
-    serviceWorkers: 'block',
-    args: ['--disable-gpu'],
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(server.url + '/');
-  await page.getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
-  await page.getByRole('textbox', { name: 'CPF' }).pressSequentially('12345678909');
-  await page.locator('input[name="password"]').fill('vialume123');
-  await page.getByRole('button', { name: 'ACESSAR' }).click();
-  await page.locator('ion-card.next').first().waitFor({ timeout: 20_000 });
-  await context.close();
-  return dir;
-}
-
 /** @type {Record<'static' | 'visitor' | 'student', any[]>} */
 const results = { static: [], visitor: [], student: [] };
-const profile = await loggedInProfile();
+const profile = await loggedInProfile(server.url);
 for (let i = 0; i < RUNS; i++) {
   if (existsSync(staticHome)) results.static.push(await measure('/static-home.html', null));
   results.visitor.push(await measure('/', 'button.service'));

@@ -4,21 +4,19 @@
 // empty or failure text shown); on the booking screen, a tap on the period "Todos" to usable free
 // times; and, without throttling, "ACESSAR" to a usable next-lesson card against the server's own
 // time for a login (its password hash).
-import { chromium } from 'playwright-core';
-import { cpSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   benchPort,
-  chromiumPath,
   config,
+  loggedInProfile,
   median,
+  phoneBrowser,
   root,
   startReference,
 } from './reference-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const VIEWPORT = { width: 390, height: 844 };
 const probe = readFileSync(join(root, 'bench/visibility-probe.js'), 'utf8');
 const FAILURE = 'load-status .failed, load-status .stored';
 
@@ -44,27 +42,7 @@ const server = await startReference({ port: benchPort('student') });
 
 /** @param {{ profile?: string }} [options] */
 async function browser({ profile } = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'vialume-bench-profile-'));
-  if (profile) cpSync(profile, dir, { recursive: true });
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath,
-    viewport: VIEWPORT,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
+  const { context, page } = await phoneBrowser(profile);
   const cdp = await context.newCDPSession(page);
   await page.addInitScript(`window.__probeSelector = null;\n${probe}`);
   const evaluate = async (/** @type {string} */ expression) =>
@@ -87,7 +65,7 @@ async function browser({ profile } = {}) {
     }
     return null;
   };
-  return { context, page, cdp, timed, dir };
+  return { context, page, cdp, timed };
 }
 
 const activeScreen = (/** @type {import('playwright-core').Page} */ page) =>
@@ -98,17 +76,6 @@ async function login(/** @type {import('playwright-core').Page} */ page) {
   const screen = activeScreen(page);
   await screen.getByRole('textbox', { name: 'CPF' }).pressSequentially('12345678909');
   await screen.locator('input[name="password"]').fill('vialume123');
-}
-
-/** A browser profile that holds a stored login, copied afresh for every run. */
-async function loggedInProfile() {
-  const { context, page, dir } = await browser();
-  await page.goto(server.url + '/');
-  await login(page);
-  await activeScreen(page).getByRole('button', { name: 'ACESSAR' }).click();
-  await page.locator('ion-card.next').first().waitFor({ timeout: 20_000 });
-  await context.close();
-  return dir;
 }
 
 async function openMenu(/** @type {import('playwright-core').Page} */ page) {
@@ -193,7 +160,7 @@ async function serverLogin() {
   return performance.now() - started;
 }
 
-const profile = await loggedInProfile();
+const profile = await loggedInProfile(server.url);
 /** @type {Record<string, number | null>[]} */
 const runs = [];
 /** @type {(number | null)[]} */
