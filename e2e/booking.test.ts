@@ -26,6 +26,8 @@ import {
   timeButton,
   timeButtons,
   ymd,
+  FERNANDA,
+  ONIX,
 } from './support/booking';
 
 // One database for the whole file: the journeys below see what the earlier ones booked.
@@ -33,9 +35,7 @@ import {
 // Routes on the page (the slow free times) do not see what a service worker fetches for it.
 test.use({ serviceWorkers: 'block' });
 
-const ONIX = 'Chevrolet Onix';
 const GOL = 'VW Gol';
-const FERNANDA = 'Fernanda Alves Costa';
 const ROBERTO = 'Roberto Nunes Santos';
 const CARLOS = 'Carlos Eduardo Pereira';
 

@@ -11,11 +11,10 @@ import {
   openDayView,
   tapDay,
   timeButtons,
+  FERNANDA,
+  ONIX,
 } from './support/booking';
 import { STUDENT, activeScreen } from './support/app';
-
-const ONIX = 'Chevrolet Onix';
-const FERNANDA = 'Fernanda Alves Costa';
 
 // The requests are counted as the page makes them, which a service worker would hide.
 test.use({ serviceWorkers: 'block' });

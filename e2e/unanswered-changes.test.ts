@@ -16,13 +16,13 @@ import {
   loginAs,
   openBooking,
   timeButtons,
+  FERNANDA,
+  ONIX,
 } from './support/booking';
 
 // Routes on the page do not see what a service worker fetches for it.
 test.use({ serviceWorkers: 'block' });
 
-const ONIX = 'Chevrolet Onix';
-const FERNANDA = 'Fernanda Alves Costa';
 const UNCONFIRMED = 'Não recebemos a confirmação. Confira sua agenda antes de tentar de novo.';
 const LOGIN_CONNECTION =
   'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.';

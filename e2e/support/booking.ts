@@ -2,6 +2,10 @@ import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import { activeScreen, login, noLoading, openApp, openMenu } from './app';
 import { clockNow } from './clock';
 
+/** Seeded vehicles and instructors the journeys book with. */
+export const ONIX = 'Chevrolet Onix';
+export const FERNANDA = 'Fernanda Alves Costa';
+
 export const ANA = { cpf: '98765432100', password: 'vialume123' };
 export const DEMO = { cpf: '00000000000', password: 'demo1234' };
 

@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage';
 import { isPhone } from '../platform/is-phone';
-
 import { STORE_NAME, STORE_OBJECTS } from './store-keys';
 
 /** The app's persistent key-value store; a key never written reads as null. */

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Lesson } from '../models/lesson';
-import { Calendar } from '../platform/calendar';
 import { FakeCalendar } from '../testing/fake-calendar-reminders';
 import { ScreenTestBed, setupScreenTest } from '../testing/test-app';
 import { Clock } from './clock';
@@ -41,14 +40,11 @@ describe('LessonCalendar', () => {
   let lessons: LessonCalendar;
 
   function setup(stored: Record<string, unknown> = {}) {
-    calendar = new FakeCalendar();
     bed = setupScreenTest({
       stored,
-      providers: [
-        { provide: Calendar, useValue: calendar },
-        { provide: Clock, useValue: { now: () => NOW } },
-      ],
+      providers: [{ provide: Clock, useValue: { now: () => NOW } }],
     });
+    calendar = bed.calendar;
     lessons = TestBed.inject(LessonCalendar);
   }
 

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Lesson } from '../models/lesson';
-import { ReminderScheduler } from '../platform/reminder-scheduler';
 import { FakeReminderScheduler } from '../testing/fake-calendar-reminders';
 import { ScreenTestBed, settle, setupScreenTest } from '../testing/test-app';
 import { Clock } from './clock';
@@ -33,15 +32,12 @@ describe('LessonReminders', () => {
   let reminders: LessonReminders;
 
   function setup(stored: Record<string, unknown> = {}, available = true) {
-    scheduler = new FakeReminderScheduler();
-    scheduler.available = available;
     bed = setupScreenTest({
+      phone: available,
       stored,
-      providers: [
-        { provide: ReminderScheduler, useValue: scheduler },
-        { provide: Clock, useValue: { now: () => NOW } },
-      ],
+      providers: [{ provide: Clock, useValue: { now: () => NOW } }],
     });
+    scheduler = bed.reminders;
     reminders = TestBed.inject(LessonReminders);
   }
 
