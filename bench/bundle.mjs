@@ -9,7 +9,7 @@ const web = join(root, 'dist/vialume/browser');
 const html = readFileSync(join(web, 'index.html'), 'utf8');
 const referenced = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 // main.ts fetches these once the start frame is painted: they are part of the first screen too.
-const LISTS = JSON.parse(readFileSync(join(root, 'src/app/module-lists.json'), 'utf8'));
+const LISTS = JSON.parse(readFileSync(join(root, 'src/start/module-lists.json'), 'utf8'));
 const startModules =
   new RegExp(`<meta name="${LISTS.start}" content="([^"]*)">`)
     .exec(html)?.[1]

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { loadSchoolConfig, SettingsError } from './school-config.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const target = resolve(root, 'src/services/build-settings.generated.ts');
+const target = resolve(root, 'src/core/build-settings.generated.ts');
 const brandTarget = resolve(root, 'src/theme/brand.generated.scss');
 
 let config;

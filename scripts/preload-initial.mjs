@@ -9,7 +9,7 @@ import { staticImportClosure } from './static-imports.mjs';
 
 // The names the app looks the lists up by.
 const LISTS = JSON.parse(
-  readFileSync(new URL('../src/app/module-lists.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../src/start/module-lists.json', import.meta.url), 'utf8'),
 );
 
 const web = resolve(process.argv[2] ?? 'dist/vialume/browser');

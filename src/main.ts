@@ -1,9 +1,9 @@
-import { START_MODULES, preloadModules } from './app/module-preloads';
-import { BUILD_SETTINGS } from './services/build-settings.generated';
-import { afterFirstPaint, removeStartFrameLater } from './app/start-frame';
-import { START_READS, contentRequest } from './services/content-request';
-import { startEarlyRead } from './services/early-reads';
-import { readStoredToken, startStudentHome } from './app/student-start';
+import { START_MODULES, preloadModules } from './start/module-preloads';
+import { BUILD_SETTINGS } from './core/build-settings.generated';
+import { afterFirstPaint, removeStartFrameLater } from './start/start-frame';
+import { START_READS, contentRequest } from './services/api/content-request';
+import { startEarlyRead } from './start/early-reads';
+import { readStoredToken, startStudentHome } from './start/student-start';
 
 // The shell removes the start frame once the first screen is shown; this only guards against a start that fails.
 removeStartFrameLater(8000);
@@ -21,7 +21,7 @@ const storedToken = readStoredToken().catch(() => null);
 // start is fetched at once, and the app runs.
 afterFirstPaint(() => {
   preloadModules(START_MODULES);
-  void import('./start-app').catch((err) => console.error('the app failed to load', err));
+  void import('./start/start-app').catch((err) => console.error('the app failed to load', err));
   startStudentHome(storedToken).catch((err) =>
     console.error('stored login not read early', err?.name ?? err),
   );

@@ -2,8 +2,8 @@ import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/test
 import { Platform } from '@ionic/angular';
 import { createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
 import { AppShell, STORED_LOGIN_AT_START } from './app-shell';
-import { LINKED_SCREEN } from './linked-start';
-import { SideMenu } from './side-menu';
+import { LINKED_SCREEN } from '../start/linked-start';
+import { SideMenu } from '../services/ui/side-menu';
 
 const ANA = tokenWith({
   pes_nome: 'Ana Conceição',
@@ -46,7 +46,7 @@ const menuItems = async (fixture: Awaited<ReturnType<typeof shell>>['fixture']) 
 };
 
 describe('AppShell', () => {
-  beforeAll(async () => (await import('./menu-icons')).registerMenuIcons());
+  beforeAll(async () => (await import('../services/ui/menu-icons')).registerMenuIcons());
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

@@ -23,20 +23,20 @@ import { Platform } from '@ionic/angular/platform';
 import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
-import { AppEvents } from '../services/app-events';
-import { LATER_MODULES, preloadModules } from './module-preloads';
-import { removeStartFrame } from './start-frame';
-import { TokenClaims, decodeToken } from '../services/decode-token';
-import { Navigator, ScreenName } from '../services/navigator';
-import { PushRegistration } from '../services/push-registration';
-import { RestProvider } from '../services/rest.provider';
-import { Session } from '../services/session';
-import { STORED_READS, StoredAnswers } from '../services/stored-answers';
-import { LINKED_SCREEN } from './linked-start';
-import { RemindersSwitch } from './reminders-switch.component';
-import { storedLoginAtStart } from './student-start';
+import { AppEvents } from '../services/ui/app-events';
+import { LATER_MODULES, preloadModules } from '../start/module-preloads';
+import { removeStartFrame } from '../start/start-frame';
+import { TokenClaims, decodeToken } from '../services/session/decode-token';
+import { Navigator, ScreenName } from '../services/ui/navigator';
+import { PushRegistration } from '../services/session/push-registration';
+import { RestProvider } from '../services/api/rest.provider';
+import { Session } from '../services/session/session';
+import { STORED_READS, StoredAnswers } from '../services/session/stored-answers';
+import { LINKED_SCREEN } from '../start/linked-start';
+import { RemindersSwitch } from '../lessons/reminders-switch.component';
+import { storedLoginAtStart } from '../start/student-start';
 import { FIRST_SCREEN } from './screens';
-import { SideMenu } from './side-menu';
+import { SideMenu } from '../services/ui/side-menu';
 
 export interface MenuPage {
   title: string;
@@ -186,7 +186,7 @@ export class AppShell implements OnInit {
   }
 
   private reminders() {
-    return import('../services/lesson-reminders').then((m) => this.injector.get(m.LessonReminders));
+    return import('../lessons/lesson-reminders').then((m) => this.injector.get(m.LessonReminders));
   }
 
   private openVisitorStart(): void {

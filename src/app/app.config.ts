@@ -10,11 +10,11 @@ import {
 } from '@angular/core';
 import { Monitoring } from '../platform/monitoring';
 import { providePlatform } from '../platform/providers';
-import { IonicKeyValueStore, KeyValueStore } from '../services/key-value-store';
+import { IonicKeyValueStore, KeyValueStore } from '../services/session/key-value-store';
 import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
 import { provideScreenTable } from './screens';
-import { provideWebServiceWorker } from './web-service-worker';
+import { provideWebServiceWorker } from '../start/web-service-worker';
 
 export function appConfig(monitoring: Monitoring): ApplicationConfig {
   return {

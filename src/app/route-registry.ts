@@ -1,4 +1,4 @@
-import type { ScreenRoute } from '../services/navigator';
+import type { ScreenRoute } from '../services/ui/navigator';
 
 // The screens that can be reached by a route segment; the visitor home has none.
 export const ROUTES: readonly ScreenRoute[] = [

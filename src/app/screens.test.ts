@@ -4,7 +4,7 @@ import { IonNav } from '@ionic/angular';
 import { AgendaPage } from '../pages/agenda/agenda.page';
 import { AulaPage } from '../pages/aula/aula.page';
 import { HomePage } from '../pages/home/home.page';
-import { Navigator } from '../services/navigator';
+import { Navigator } from '../services/ui/navigator';
 import { ROUTES } from './route-registry';
 import { SCREENS, provideScreenTable } from './screens';
 

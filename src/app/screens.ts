@@ -1,7 +1,7 @@
 import { Provider, Type } from '@angular/core';
 import type { Lesson } from '../models/lesson';
 import { HomePage } from '../pages/home/home.page';
-import { SCREEN_TABLE, type ScreenName, type ScreenTable } from '../services/navigator';
+import { SCREEN_TABLE, type ScreenName, type ScreenTable } from '../services/ui/navigator';
 import { routeBySegment } from './route-registry';
 
 /** The contact form's parameters: a service's context, a preset unit, and the screen it was opened from. */
@@ -13,7 +13,7 @@ export interface ContatoParams {
   origem?: ScreenName;
 }
 
-declare module '../services/navigator' {
+declare module '../services/ui/navigator' {
   interface ScreenParams {
     HomePage: undefined;
     LoginPage: undefined;

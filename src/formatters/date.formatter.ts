@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { text } from '../models/code';
+import { text } from '../core/code';
 
 /**
  * Rearranges a backend date text "YYYY-MM-DD HH:MM:SS" by fixed character

@@ -2,4 +2,4 @@ export * from './phone.formatter';
 export * from './sort.formatter';
 export * from './date.formatter';
 export * from './color-generator';
-export * from './text-avatar.component';
+export * from '../components/text-avatar/text-avatar.component';

@@ -1,4 +1,4 @@
-import { Code } from './code';
+import { Code } from '../core/code';
 
 /** What the contact form sends. */
 export interface ContactForm {

@@ -1,5 +1,5 @@
 import { PhoneFormatter } from '../formatters/phone.formatter';
-import { Code, text } from './code';
+import { Code, text } from '../core/code';
 import { isRecord } from './servico';
 
 /** One branch of the school. Coordinates and numbers arrive as numbers or texts. */

@@ -1,4 +1,4 @@
-import { Code } from './code';
+import { Code } from '../core/code';
 
 /** One booked lesson or exam as the scheduling backend describes it. */
 export interface Lesson {

@@ -1,4 +1,4 @@
-import { Code } from './code';
+import { Code } from '../core/code';
 
 /** One priced variant of a service. */
 export interface PriceLine {

@@ -1,5 +1,5 @@
 import ICAL from 'ical.js';
-import { LessonEvent, lessonEvent } from '../models/lesson-event';
+import { LessonEvent, lessonEvent } from '../lessons/lesson-event';
 import { inZone } from '../testing/time-zone';
 import { BrowserCalendarService, CapacitorCalendarService } from './calendar';
 import { icsFile } from './ics-file';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { LessonEvent } from '../models/lesson-event';
+import type { LessonEvent } from '../lessons/lesson-event';
 
 /** What became of an event: in the phone's calendar (with its id there), downloaded, or refused. */
 export type CalendarResult =

@@ -1,6 +1,6 @@
 // Loaded only when a lesson is added in the browser: the iCalendar writer stays off the start.
 import { type EventAttributes, createEvent } from 'ics';
-import type { LessonEvent } from '../models/lesson-event';
+import type { LessonEvent } from '../lessons/lesson-event';
 
 /** The event as iCalendar attributes: UTC instants, the lesson's id in the UID. */
 export function icsAttributes(event: LessonEvent): EventAttributes {

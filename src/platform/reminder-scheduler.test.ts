@@ -1,4 +1,4 @@
-import { Reminder } from '../models/lesson-reminders';
+import { Reminder } from '../lessons/reminder-times';
 import { BrowserReminderScheduler, CapacitorReminderScheduler } from './reminder-scheduler';
 
 const REMINDER: Reminder = {

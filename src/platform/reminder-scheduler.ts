@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { PermissionState } from '@capacitor/core';
-import type { Reminder } from '../models/lesson-reminders';
+import type { Reminder } from '../lessons/reminder-times';
 
 /** The phone's local notifications; the browser has none. */
 export abstract class ReminderScheduler {

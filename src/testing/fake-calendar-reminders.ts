@@ -1,6 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
-import type { LessonEvent } from '../models/lesson-event';
-import type { Reminder } from '../models/lesson-reminders';
+import type { LessonEvent } from '../lessons/lesson-event';
+import type { Reminder } from '../lessons/reminder-times';
 import { Calendar, CalendarResult } from '../platform/calendar';
 import { ReminderScheduler } from '../platform/reminder-scheduler';
 

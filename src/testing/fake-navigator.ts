@@ -1,4 +1,4 @@
-import type { ParamsOf, ScreenName } from '../services/navigator';
+import type { ParamsOf, ScreenName } from '../services/ui/navigator';
 
 export interface NavCall {
   action: 'setRoot' | 'push' | 'pop' | 'openBySegment';

@@ -5,7 +5,7 @@ import {
   LoadingHandle,
   OverlayButton,
   repeatedAlertKey,
-} from '../services/overlays';
+} from '../services/ui/overlays';
 
 export interface FakeLoading {
   message: string;

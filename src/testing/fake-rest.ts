@@ -1,5 +1,5 @@
-import { RestProvider } from '../services/rest.provider';
-import { RequestFailure } from '../services/request-failure';
+import { RestProvider } from '../services/api/rest.provider';
+import { RequestFailure } from '../services/api/request-failure';
 
 export interface RecordedCall {
   op: string;

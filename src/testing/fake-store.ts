@@ -1,4 +1,4 @@
-import { KeyValueStore } from '../services/key-value-store';
+import { KeyValueStore } from '../services/session/key-value-store';
 
 /** In-memory store; writes can be slowed down to show readers do not depend on the store's speed. */
 export class FakeStore extends KeyValueStore {

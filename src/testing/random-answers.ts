@@ -1,8 +1,8 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { RestProvider } from '../services/rest.provider';
-import { RequestFailure } from '../services/request-failure';
+import { RestProvider } from '../services/api/rest.provider';
+import { RequestFailure } from '../services/api/request-failure';
 import {
   ScreenTestBed,
   ScreenTestOptions,

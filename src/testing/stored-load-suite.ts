@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
-import { RestProvider } from '../services/rest.provider';
-import { RequestFailure } from '../services/request-failure';
+import { RestProvider } from '../services/api/rest.provider';
+import { RequestFailure } from '../services/api/request-failure';
 import { RecordedCall } from './fake-rest';
 import { SAMPLE_TOKEN } from './random-answers';
 import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from './test-app';

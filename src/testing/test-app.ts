@@ -17,12 +17,12 @@ import { PushService } from '../platform/push';
 import { SystemUi } from '../platform/system-ui';
 import { Calendar } from '../platform/calendar';
 import { ReminderScheduler } from '../platform/reminder-scheduler';
-import { AppEvents } from '../services/app-events';
-import { KeyValueStore } from '../services/key-value-store';
-import { Navigator } from '../services/navigator';
-import { Overlays } from '../services/overlays';
-import { RestProvider } from '../services/rest.provider';
-import { Session } from '../services/session';
+import { AppEvents } from '../services/ui/app-events';
+import { KeyValueStore } from '../services/session/key-value-store';
+import { Navigator } from '../services/ui/navigator';
+import { Overlays } from '../services/ui/overlays';
+import { RestProvider } from '../services/api/rest.provider';
+import { Session } from '../services/session/session';
 import { FakeNavigator } from './fake-navigator';
 import { FakeOverlays } from './fake-overlays';
 import {

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { Clock } from '../../services/clock';
+import { Clock } from '../../core/clock';
 import { DaySelection, MonthCalendarComponent } from './month-calendar.component';
 
 registerLocaleData(localePt, 'pt-BR');

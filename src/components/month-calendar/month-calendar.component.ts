@@ -13,8 +13,8 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { addDays, addMonths, daysInMonth, sameDay, sameMonth } from '../../formatters/days';
-import { Clock } from '../../services/clock';
+import { addDays, addMonths, daysInMonth, sameDay, sameMonth } from '../../core/days';
+import { Clock } from '../../core/clock';
 
 export interface DaySelection {
   date: Date;

@@ -1,11 +1,11 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { AgendaPage, CONNECTION_MESSAGE, SEM_INFO } from './agenda.page';
 import { Lesson } from '../../models/lesson';
-import { Clock } from '../../services/clock';
+import { Clock } from '../../core/clock';
 import { RecordedCall } from '../../testing/fake-rest';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
-import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/unanswered-change';
+import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/api/unanswered-change';
 import {
   ScreenTestBed,
   createScreen,

@@ -30,7 +30,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
-import { isTodayOrLater } from '../../models/lesson-event';
+import { isTodayOrLater } from '../../lessons/lesson-event';
 import {
   LESSON_KINDS,
   LessonKind,
@@ -40,27 +40,27 @@ import {
   lessonDay,
   lessonKind,
   lessonMonth,
-} from '../../models/lesson-kinds';
-import { AppEvents } from '../../services/app-events';
-import { Clock } from '../../services/clock';
-import { ADD_TO_CALENDAR, LessonCalendar } from '../../services/lesson-calendar';
-import { LessonCancellation } from '../../services/lesson-cancellation';
-import { LessonReminders } from '../../services/lesson-reminders';
-import { Navigator } from '../../services/navigator';
-import { Overlays } from '../../services/overlays';
-import { isRequestFailure, logFailure } from '../../services/request-failure';
-import { RestProvider } from '../../services/rest.provider';
-import { Session } from '../../services/session';
+} from '../../lessons/lesson-kinds';
+import { AppEvents } from '../../services/ui/app-events';
+import { Clock } from '../../core/clock';
+import { ADD_TO_CALENDAR, LessonCalendar } from '../../lessons/lesson-calendar';
+import { LessonCancellation } from '../../lessons/lesson-cancellation';
+import { LessonReminders } from '../../lessons/lesson-reminders';
+import { Navigator } from '../../services/ui/navigator';
+import { Overlays } from '../../services/ui/overlays';
+import { isRequestFailure, logFailure } from '../../services/api/request-failure';
+import { RestProvider } from '../../services/api/rest.provider';
+import { Session } from '../../services/session/session';
 import {
   CURRENT,
   LoadStatus,
   STORED_READS,
   StoredAnswers,
   loadStatusOf,
-} from '../../services/stored-answers';
+} from '../../services/session/stored-answers';
 import { LongPressDirective } from './long-press.directive';
 
-import { CONNECTION_MESSAGE } from '../../models/lesson-kinds';
+import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 export { CONNECTION_MESSAGE };
 export const SEM_INFO = 'Você ainda não possui horários agendados.';
 export const NOTHING_COMING = 'Você não tem aulas agendadas a partir de hoje.';

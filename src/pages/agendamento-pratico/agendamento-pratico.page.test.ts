@@ -10,7 +10,7 @@ import {
   row,
   setupBooking,
   shown,
-} from './booking-test-kit';
+} from '../../testing/booking-kit';
 
 const names = (list: { nome?: string; pes_nome?: string }[]) =>
   list.map((r) => r.nome ?? r.pes_nome);

@@ -31,9 +31,9 @@ import { LoadStatusComponent } from '../../components/load-status/load-status.co
 import { MonthCalendarComponent } from '../../components/month-calendar/month-calendar.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { SortFormatter } from '../../formatters/sort.formatter';
-import { TextAvatarComponent } from '../../formatters/text-avatar.component';
+import { TextAvatarComponent } from '../../components/text-avatar/text-avatar.component';
 import { TimeSlot } from '../../models/booking';
-import { FAILED } from '../../services/stored-answers';
+import { FAILED } from '../../services/session/stored-answers';
 import { endTime, isBookable, startTime } from './booking-answers';
 import { utcDayText } from './booking-dates';
 import {

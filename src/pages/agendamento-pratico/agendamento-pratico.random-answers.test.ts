@@ -1,8 +1,8 @@
 import fc from 'fast-check';
-import { Clock } from '../../services/clock';
+import { Clock } from '../../core/clock';
 import { checkRandomAnswers } from '../../testing/random-answers';
 import { AgendamentoPraticoPage } from './agendamento-pratico.page';
-import { FakeSearchOverlay, FixedClock } from './booking-test-kit';
+import { FakeSearchOverlay, FixedClock } from '../../testing/booking-kit';
 import { SearchOverlay } from './search-overlay';
 
 const code = fc.oneof(fc.integer({ min: 1, max: 6 }), fc.integer({ min: 1, max: 6 }).map(String));

@@ -1,7 +1,7 @@
 import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import { BOOKING_FAILED } from './booking.store';
-import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/unanswered-change';
+import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/api/unanswered-change';
 import { FULLY_BOOKED_MESSAGE } from './availability-check';
 import {
   BookingBed,
@@ -14,7 +14,7 @@ import {
   setupBooking,
   shown,
   slot,
-} from './booking-test-kit';
+} from '../../testing/booking-kit';
 
 const linha = (ves_disponiveis: unknown, ves_quantidade: unknown, ves_marcadas: unknown) => ({
   ves_disponiveis,

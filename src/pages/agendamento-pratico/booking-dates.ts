@@ -1,4 +1,4 @@
-import { addDays, dayText, startOfDay } from '../../formatters/days';
+import { addDays, dayText, startOfDay } from '../../core/days';
 import { PeriodsLeft } from './booking-states';
 
 /** The booking's rules on days: days compare by local date; requests send the UTC date. */

@@ -1,5 +1,5 @@
 import { Instrutor, Veiculo } from '../../models/booking';
-import { codeKey, companyCode } from '../../models/code';
+import { codeKey, companyCode } from '../../core/code';
 import { Registro, isCode, isRecord } from './booking-answers';
 
 /** One row of the vehicle-instructor answer: this instructor teaches with this vehicle. */

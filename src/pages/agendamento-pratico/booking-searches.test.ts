@@ -13,7 +13,7 @@ import {
   shown,
   slot,
   utcDay,
-} from './booking-test-kit';
+} from '../../testing/booking-kit';
 
 const ONE = freeTimes([slot('08:00', '08:50')]);
 const NONE = freeTimes([]);

@@ -1,5 +1,5 @@
 import { Instrutor, Periodo, Veiculo } from '../../models/booking';
-import { addDays } from '../../formatters/days';
+import { addDays } from '../../core/days';
 import { VeiculoInstrutor, instructorOf, vehicleOf } from './booking-lists';
 import { DayPeriod } from './booking-states';
 

@@ -1,15 +1,15 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DaySelection } from '../../components/month-calendar/month-calendar.component';
-import { addDays, dayText, sameDay, startOfDay } from '../../formatters/days';
+import { addDays, dayText, sameDay, startOfDay } from '../../core/days';
 import { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../../models/booking';
-import { codeKey } from '../../models/code';
-import { Clock } from '../../services/clock';
-import { Navigator } from '../../services/navigator';
-import { LoadingHandle, Overlays } from '../../services/overlays';
-import { isOutage, logFailure } from '../../services/request-failure';
-import { RestProvider } from '../../services/rest.provider';
-import { Session } from '../../services/session';
-import { NO_ANSWER, UNCONFIRMED_MESSAGE, answerWithin } from '../../services/unanswered-change';
+import { codeKey } from '../../core/code';
+import { Clock } from '../../core/clock';
+import { Navigator } from '../../services/ui/navigator';
+import { LoadingHandle, Overlays } from '../../services/ui/overlays';
+import { isOutage, logFailure } from '../../services/api/request-failure';
+import { RestProvider } from '../../services/api/rest.provider';
+import { Session } from '../../services/session/session';
+import { NO_ANSWER, UNCONFIRMED_MESSAGE, answerWithin } from '../../services/api/unanswered-change';
 import {
   COUNT_DELAY_MS,
   DECISION_DELAY_MS,

@@ -1,4 +1,4 @@
-import { utcDateText } from '../../services/rest.provider';
+import { utcDateText } from '../../services/api/rest.provider';
 import { settle } from '../../testing/test-app';
 import {
   BookingBed,
@@ -9,7 +9,7 @@ import {
   quietCheck,
   setupBooking,
   slot,
-} from './booking-test-kit';
+} from '../../testing/booking-kit';
 
 const withAntecedence = (
   dias: unknown,

@@ -12,7 +12,7 @@ import {
   setupBooking,
   shown,
   slot,
-} from './booking-test-kit';
+} from '../../testing/booking-kit';
 
 describe('AgendamentoPraticoPage: layout', () => {
   let base: ReturnType<typeof setupBooking>;

@@ -40,25 +40,25 @@ import {
   lessonDay,
   lessonKind,
   lessonMonth,
-} from '../../models/lesson-kinds';
+} from '../../lessons/lesson-kinds';
 import { DeviceInfo } from '../../platform/device-info';
 import { IS_PHONE } from '../../platform/is-phone';
-import { AppEvents } from '../../services/app-events';
-import { LessonReminders } from '../../services/lesson-reminders';
-import { Navigator } from '../../services/navigator';
-import { Overlays } from '../../services/overlays';
-import { logFailure } from '../../services/request-failure';
-import { RestProvider } from '../../services/rest.provider';
-import { Session } from '../../services/session';
+import { AppEvents } from '../../services/ui/app-events';
+import { LessonReminders } from '../../lessons/lesson-reminders';
+import { Navigator } from '../../services/ui/navigator';
+import { Overlays } from '../../services/ui/overlays';
+import { logFailure } from '../../services/api/request-failure';
+import { RestProvider } from '../../services/api/rest.provider';
+import { Session } from '../../services/session/session';
 import {
   CURRENT,
   LoadStatus,
   STORED_READS,
   StoredAnswers,
   loadStatusOf,
-} from '../../services/stored-answers';
+} from '../../services/session/stored-answers';
 
-import { CONNECTION_MESSAGE } from '../../models/lesson-kinds';
+import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 export { CONNECTION_MESSAGE };
 export const NO_LESSON_NOTICE = 'Oops! Parece que não há aulas agendadas a partir de hoje.';
 export const NO_LESSON_HINT =

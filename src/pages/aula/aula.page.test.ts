@@ -1,6 +1,6 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { AulaPage, CONNECTION_MESSAGE } from './aula.page';
-import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/unanswered-change';
+import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/api/unanswered-change';
 import { Lesson } from '../../models/lesson';
 import {
   ScreenTestBed,

@@ -21,16 +21,16 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { addIcons } from 'ionicons';
 import { calendar, trash } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
-import { LESSON_KINDS, detailTitle, isLessonRecord, lessonKind } from '../../models/lesson-kinds';
-import { AppEvents } from '../../services/app-events';
-import { ADD_TO_CALENDAR, LessonCalendar } from '../../services/lesson-calendar';
-import { LessonCancellation } from '../../services/lesson-cancellation';
-import { Navigator } from '../../services/navigator';
-import { Overlays } from '../../services/overlays';
-import { RestProvider } from '../../services/rest.provider';
-import { Session } from '../../services/session';
+import { LESSON_KINDS, detailTitle, isLessonRecord, lessonKind } from '../../lessons/lesson-kinds';
+import { AppEvents } from '../../services/ui/app-events';
+import { ADD_TO_CALENDAR, LessonCalendar } from '../../lessons/lesson-calendar';
+import { LessonCancellation } from '../../lessons/lesson-cancellation';
+import { Navigator } from '../../services/ui/navigator';
+import { Overlays } from '../../services/ui/overlays';
+import { RestProvider } from '../../services/api/rest.provider';
+import { Session } from '../../services/session/session';
 
-import { CONNECTION_MESSAGE } from '../../models/lesson-kinds';
+import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 export { CONNECTION_MESSAGE };
 
 export interface DetailBlock {

@@ -1,4 +1,4 @@
-import '../empresa/empresa.testing';
+import '../../testing/empresa-records';
 import { ContatoGestorPage } from './contato-gestor.page';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {

@@ -1,5 +1,5 @@
 import { ContatoGestorPage } from './contato-gestor.page';
-import { plausibleEmpresa } from '../empresa/empresa.testing';
+import { plausibleEmpresa } from '../../testing/empresa-records';
 import { checkRandomAnswers } from '../../testing/random-answers';
 
 describe('ContatoGestorPage with random backend answers', () => {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { IonButton, IonContent } from '@ionic/angular';
-import { Navigator } from '../../services/navigator';
+import { Navigator } from '../../services/ui/navigator';
 
 @Component({
   selector: 'page-contato-sucesso',

@@ -6,7 +6,7 @@ import {
   SEND_FAILED_MESSAGE,
   SEND_UNANSWERED_MESSAGE,
 } from './contato.page';
-import { CHANGE_ANSWER_WAIT_MS } from '../../services/unanswered-change';
+import { CHANGE_ANSWER_WAIT_MS } from '../../services/api/unanswered-change';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import { PHONE_MASK } from '../../masks/phone.mask';
 import {

@@ -26,24 +26,24 @@ import { addIcons } from 'ionicons';
 import { call, car, documentText, mail, paperPlane, person, pricetag } from 'ionicons/icons';
 import { ionInputElement } from '../../masks/ion-input-element';
 import { PHONE_MASK } from '../../masks/phone.mask';
-import { Code, text } from '../../models/code';
+import { Code, text } from '../../core/code';
 import { ContactForm } from '../../models/contact';
 import { Unidade, readEmpresa } from '../../models/empresa';
 import { PriceLine, isRecord, priceLinesOf } from '../../models/servico';
-import { decodeToken } from '../../services/decode-token';
-import { Navigator, ScreenName } from '../../services/navigator';
-import { Overlays } from '../../services/overlays';
-import { isRequestFailure, logFailure } from '../../services/request-failure';
-import { RestProvider } from '../../services/rest.provider';
-import { Session } from '../../services/session';
+import { decodeToken } from '../../services/session/decode-token';
+import { Navigator, ScreenName } from '../../services/ui/navigator';
+import { Overlays } from '../../services/ui/overlays';
+import { isRequestFailure, logFailure } from '../../services/api/request-failure';
+import { RestProvider } from '../../services/api/rest.provider';
+import { Session } from '../../services/session/session';
 import {
   CURRENT,
   LoadStatus,
   STORED_READS,
   StoredAnswers,
   loadStatusOf,
-} from '../../services/stored-answers';
-import { NO_ANSWER, answerWithin } from '../../services/unanswered-change';
+} from '../../services/session/stored-answers';
+import { NO_ANSWER, answerWithin } from '../../services/api/unanswered-change';
 
 export const EMAIL_REJECTED_MESSAGE =
   'Não foi possível enviar sua mensagem. Verifique o e-mail informado.';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { ContatoPage } from './contato.page';
-import { plausibleEmpresa } from '../empresa/empresa.testing';
+import { plausibleEmpresa } from '../../testing/empresa-records';
 import { checkRandomAnswers } from '../../testing/random-answers';
 
 describe('ContatoPage with random backend answers', () => {

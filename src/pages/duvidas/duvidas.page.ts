@@ -11,16 +11,16 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { isRecord } from '../../models/servico';
-import { Overlays } from '../../services/overlays';
-import { logFailure } from '../../services/request-failure';
-import { RestProvider } from '../../services/rest.provider';
+import { Overlays } from '../../services/ui/overlays';
+import { logFailure } from '../../services/api/request-failure';
+import { RestProvider } from '../../services/api/rest.provider';
 import {
   CURRENT,
   LoadStatus,
   STORED_READS,
   StoredAnswers,
   loadStatusOf,
-} from '../../services/stored-answers';
+} from '../../services/session/stored-answers';
 
 export interface Duvida {
   duv_pergunta?: string;

@@ -1,4 +1,4 @@
-import './empresa.testing';
+import '../../testing/empresa-records';
 import { EmpresaPage } from './empresa.page';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {

@@ -20,7 +20,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { addIcons } from 'ionicons';
 import { call, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
-import { ConfigService, Settings } from '../../services/settings';
+import { ConfigService, Settings } from '../../core/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
 import {
   Empresa,
@@ -30,19 +30,19 @@ import {
   telefonesDe,
   unidadesDe,
 } from '../../models/empresa';
-import { text } from '../../models/code';
-import { Navigator } from '../../services/navigator';
-import { Overlays } from '../../services/overlays';
-import { logFailure } from '../../services/request-failure';
-import { RestProvider } from '../../services/rest.provider';
+import { text } from '../../core/code';
+import { Navigator } from '../../services/ui/navigator';
+import { Overlays } from '../../services/ui/overlays';
+import { logFailure } from '../../services/api/request-failure';
+import { RestProvider } from '../../services/api/rest.provider';
 import {
   CURRENT,
   LoadStatus,
   STORED_READS,
   StoredAnswers,
   loadStatusOf,
-} from '../../services/stored-answers';
-import { UnitActions } from '../../services/unit-actions';
+} from '../../services/session/stored-answers';
+import { UnitActions } from '../../services/ui/unit-actions';
 
 register();
 

@@ -1,5 +1,5 @@
 import { EmpresaPage } from './empresa.page';
-import { plausibleEmpresa } from './empresa.testing';
+import { plausibleEmpresa } from '../../testing/empresa-records';
 import { checkRandomAnswers } from '../../testing/random-answers';
 
 describe('EmpresaPage with random backend answers', () => {

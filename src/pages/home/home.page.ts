@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { SortFormatter } from '../../formatters/sort.formatter';
-import { isRequestFailure, logFailure } from '../../services/request-failure';
-import { Navigator } from '../../services/navigator';
-import { Overlays } from '../../services/overlays';
-import { RestProvider } from '../../services/rest.provider';
+import { isRequestFailure, logFailure } from '../../services/api/request-failure';
+import { Navigator } from '../../services/ui/navigator';
+import { Overlays } from '../../services/ui/overlays';
+import { RestProvider } from '../../services/api/rest.provider';
 import {
   CURRENT,
   LoadStatus,
   STORED_READS,
   StoredAnswers,
   loadStatusOf,
-} from '../../services/stored-answers';
-import { SideMenu } from '../../app/side-menu';
+} from '../../services/session/stored-answers';
+import { SideMenu } from '../../services/ui/side-menu';
 
 export interface ServicoResumo {
   ser_codigo: unknown;

@@ -16,12 +16,12 @@ import { card, eye, eyeOff, lockClosed } from 'ionicons/icons';
 import { CPF_MASK } from '../../masks/cpf.mask';
 import { ionInputElement } from '../../masks/ion-input-element';
 import { LoginCredentials } from '../../models/contact';
-import { AppEvents } from '../../services/app-events';
-import { Navigator } from '../../services/navigator';
-import { Overlays } from '../../services/overlays';
-import { isRequestFailure } from '../../services/request-failure';
-import { RestProvider } from '../../services/rest.provider';
-import { Session } from '../../services/session';
+import { AppEvents } from '../../services/ui/app-events';
+import { Navigator } from '../../services/ui/navigator';
+import { Overlays } from '../../services/ui/overlays';
+import { isRequestFailure } from '../../services/api/request-failure';
+import { RestProvider } from '../../services/api/rest.provider';
+import { Session } from '../../services/session/session';
 
 export const CPF_LENGTH = 14;
 export const CONNECTION_MESSAGE =

@@ -11,17 +11,17 @@ import {
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { DateFormatter } from '../../formatters/date.formatter';
-import { Overlays } from '../../services/overlays';
-import { logFailure } from '../../services/request-failure';
-import { RestProvider } from '../../services/rest.provider';
-import { Session } from '../../services/session';
+import { Overlays } from '../../services/ui/overlays';
+import { logFailure } from '../../services/api/request-failure';
+import { RestProvider } from '../../services/api/rest.provider';
+import { Session } from '../../services/session/session';
 import {
   CURRENT,
   LoadStatus,
   STORED_READS,
   StoredAnswers,
   loadStatusOf,
-} from '../../services/stored-answers';
+} from '../../services/session/stored-answers';
 
 export interface Notificacao {
   msg_mensagem?: unknown;

@@ -14,17 +14,17 @@ import { addIcons } from 'ionicons';
 import { create } from 'ionicons/icons';
 import { PricePipe, isPositiveAmount } from '../../formatters/price';
 import { Servico, asServico } from '../../models/servico';
-import { Navigator } from '../../services/navigator';
-import { Overlays } from '../../services/overlays';
-import { logFailure } from '../../services/request-failure';
-import { RestProvider } from '../../services/rest.provider';
+import { Navigator } from '../../services/ui/navigator';
+import { Overlays } from '../../services/ui/overlays';
+import { logFailure } from '../../services/api/request-failure';
+import { RestProvider } from '../../services/api/rest.provider';
 import {
   CURRENT,
   LoadStatus,
   STORED_READS,
   StoredAnswers,
   loadStatusOf,
-} from '../../services/stored-answers';
+} from '../../services/session/stored-answers';
 
 export interface TextSection {
   heading: string;

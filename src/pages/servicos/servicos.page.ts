@@ -11,17 +11,17 @@ import {
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Servico, isRecord } from '../../models/servico';
-import { Navigator } from '../../services/navigator';
-import { Overlays } from '../../services/overlays';
-import { logFailure } from '../../services/request-failure';
-import { RestProvider } from '../../services/rest.provider';
+import { Navigator } from '../../services/ui/navigator';
+import { Overlays } from '../../services/ui/overlays';
+import { logFailure } from '../../services/api/request-failure';
+import { RestProvider } from '../../services/api/rest.provider';
 import {
   CURRENT,
   LoadStatus,
   STORED_READS,
   StoredAnswers,
   loadStatusOf,
-} from '../../services/stored-answers';
+} from '../../services/session/stored-answers';
 
 @Component({
   selector: 'page-servicos',

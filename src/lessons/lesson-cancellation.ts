@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { Lesson } from '../models/lesson';
+import {
+  CANCEL_FAILED_MESSAGE,
+  CANCEL_SUCCESS_HEADER,
+  CANCEL_SUCCESS_MESSAGE,
+  CONNECTION_MESSAGE,
+  readCancelAnswer,
+} from './lesson-kinds';
+import { AlertHandle, Overlays } from '../services/ui/overlays';
+import { logFailure } from '../services/api/request-failure';
+import { RestProvider } from '../services/api/rest.provider';
+import { NO_ANSWER, UNCONFIRMED_MESSAGE, answerWithin } from '../services/api/unanswered-change';
+
+/** How a cancellation ended: done (with its success alert), not done, or unknown for want of an answer. */
+export type CancelOutcome =
+  | { status: 'cancelled'; alert: AlertHandle }
+  | { status: 'not-cancelled' }
+  | { status: 'unanswered' };
+
+/** Cancelling a practical lesson, as the agenda and the lesson detail both do it. */
+@Injectable({ providedIn: 'root' })
+export class LessonCancellation {
+  private readonly restProvider = inject(RestProvider);
+  private readonly overlays = inject(Overlays);
+
+  /**
+   * Sends the cancellation under its loading overlay and shows the outcome: the success alert, a
+   * refusal's or a failure's alert, or, after the wait without an answer, that it is unknown.
+   */
+  async cancel(token: string, aula: Lesson): Promise<CancelOutcome> {
+    const loading = this.overlays.showLoading('Cancelando Aula...');
+    let answer: unknown;
+    try {
+      answer = await answerWithin(this.restProvider.desmarcarAula(token, aula));
+    } catch (failure) {
+      logFailure('cancel', failure);
+      this.overlays.ops(CONNECTION_MESSAGE);
+      await loading.dismiss();
+      return { status: 'not-cancelled' };
+    }
+    await loading.dismiss();
+    if (answer === NO_ANSWER) {
+      this.overlays.ops(UNCONFIRMED_MESSAGE);
+      return { status: 'unanswered' };
+    }
+    const outcome = readCancelAnswer(answer);
+    if (outcome.status === 'desmarcada') {
+      const alert = this.overlays.alert({
+        header: CANCEL_SUCCESS_HEADER,
+        message: CANCEL_SUCCESS_MESSAGE,
+        buttons: [{ text: 'OK' }],
+      });
+      return { status: 'cancelled', alert };
+    }
+    this.overlays.ops(outcome.status === 'erro' ? outcome.message : CANCEL_FAILED_MESSAGE);
+    return { status: 'not-cancelled' };
+  }
+}

@@ -1,0 +1,59 @@
+import { Injectable } from '@angular/core';
+import type { Storage } from '@ionic/storage';
+import { isPhone } from '../../platform/is-phone';
+import { STORE_NAME, STORE_OBJECTS } from './store-keys';
+
+/** The app's persistent key-value store; a key never written reads as null. */
+export abstract class KeyValueStore {
+  abstract get<T = unknown>(key: string): Promise<T | null>;
+  abstract set(key: string, value: unknown): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
+}
+
+/** "__vialume", on SQLite when the phone has it, else IndexedDB, else localStorage. */
+@Injectable()
+export class IonicKeyValueStore extends KeyValueStore {
+  private ready: Promise<Storage> | null = null;
+
+  /**
+   * Opens the store; started by the app initializer before any screen reads it. Its code is fetched
+   * beside the first screen's and run only here, so it does not hold the first screen back.
+   */
+  open(): Promise<Storage> {
+    this.ready ??= (async () => {
+      const { Storage, WEB_DRIVERS } = await import('./ionic-storage');
+      const drivers: string[] = [];
+      const storage = new Storage({
+        name: STORE_NAME,
+        storeName: STORE_OBJECTS,
+        driverOrder: drivers,
+      });
+      if (isPhone()) {
+        const { sqliteStoreDriver } = await import('../../platform/sqlite-store-driver');
+        await storage.defineDriver(sqliteStoreDriver);
+        drivers.push(sqliteStoreDriver._driver);
+      }
+      drivers.push(...WEB_DRIVERS);
+      return storage.create();
+    })();
+    return this.ready;
+  }
+
+  async get<T>(key: string): Promise<T | null> {
+    const value = await (await this.open()).get(key);
+    return value === undefined ? null : (value as T);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    await (await this.open()).set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.open()).remove(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return (await this.open()).keys();
+  }
+}
