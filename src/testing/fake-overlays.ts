@@ -4,6 +4,7 @@ import {
   AlertSpec,
   LoadingHandle,
   OverlayButton,
+  ToastSpec,
   repeatedAlertKey,
 } from '../services/ui/overlays';
 
@@ -28,6 +29,7 @@ export class FakeOverlays {
   readonly loadings: FakeLoading[] = [];
   readonly alerts: FakeAlert[] = [];
   readonly sheets: FakeSheet[] = [];
+  readonly toasts: ToastSpec[] = [];
   private readonly openRepeatable = new Map<string, { record: FakeAlert; handle: AlertHandle }>();
 
   loading(message: string): LoadingHandle {
@@ -79,6 +81,10 @@ export class FakeOverlays {
 
   async actionSheet(spec: ActionSheetSpec): Promise<void> {
     this.sheets.push({ ...spec, press: (text) => void findButton(spec.buttons, text).handler?.() });
+  }
+
+  async toast(spec: ToastSpec): Promise<void> {
+    this.toasts.push(spec);
   }
 
   /** Loading overlays shown and not closed. */

@@ -2,7 +2,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Overlays } from './overlays';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Overlays, TOAST_DURATION } from './overlays';
 
 function fakeLoadings() {
   const made: {
@@ -167,4 +168,45 @@ describe('Overlays.alert', () => {
       expect(made).toHaveLength(1 + shown);
     },
   );
+});
+
+describe('Overlays.toast', () => {
+  function fakeToasts(present: () => Promise<void>) {
+    const created: unknown[] = [];
+    const controller = {
+      create: vi.fn(async (opts: unknown) => {
+        created.push(opts);
+        return { present: vi.fn(present) };
+      }),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: ToastController, useValue: controller },
+      ],
+    });
+    return { created, overlays: TestBed.inject(Overlays) };
+  }
+
+  it('shows the message at the foot of the screen for the usual time unless told otherwise', async () => {
+    const { created, overlays } = fakeToasts(async () => undefined);
+    await overlays.toast({ message: 'Dados apagados deste aparelho.' });
+    await overlays.toast({ message: 'Outra', duration: 1000 });
+    expect(created).toEqual([
+      expect.objectContaining({
+        message: 'Dados apagados deste aparelho.',
+        duration: TOAST_DURATION,
+        position: 'bottom',
+      }),
+      expect.objectContaining({ message: 'Outra', duration: 1000 }),
+    ]);
+  });
+
+  it('logs a toast that cannot be shown instead of failing its caller', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { overlays } = fakeToasts(() => Promise.reject(new TypeError('gone')));
+    await expect(overlays.toast({ message: 'x' })).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('toast not shown', 'TypeError');
+    error.mockRestore();
+  });
 });

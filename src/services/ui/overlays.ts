@@ -24,6 +24,15 @@ export interface AlertSpec {
   backdropDismiss?: boolean;
 }
 
+/** A short note at the foot of the screen that goes by itself. */
+export interface ToastSpec {
+  message: string;
+  /** How long it stays, in ms. */
+  duration?: number;
+}
+
+export const TOAST_DURATION = 3000;
+
 export interface ActionSheetSpec {
   header: string;
   buttons: OverlayButton[];
@@ -106,9 +115,12 @@ export class Overlays {
   private readonly sheetController = import('@ionic/angular/action-sheet-controller').then((m) =>
     this.injector.get(m.ActionSheetController),
   );
+  private readonly toastController = import('@ionic/angular/toast-controller').then((m) =>
+    this.injector.get(m.ToastController),
+  );
 
   constructor() {
-    for (const loading of [this.alertController, this.sheetController])
+    for (const loading of [this.alertController, this.sheetController, this.toastController])
       loading.catch((e) => console.error('overlay code unavailable', e?.name ?? e));
   }
 
@@ -169,5 +181,22 @@ export class Overlays {
         buttons: spec.buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
       })
       .then((el) => el.present());
+  }
+
+  /** Shows a toast; a failure to show it is logged, since nothing depends on it. */
+  async toast(spec: ToastSpec): Promise<void> {
+    try {
+      const el = await (
+        await this.toastController
+      ).create({
+        message: spec.message,
+        duration: spec.duration ?? TOAST_DURATION,
+        position: 'bottom',
+        cssClass: 'app-toast',
+      });
+      await el.present();
+    } catch (e) {
+      console.error('toast not shown', (e as Error)?.name ?? e);
+    }
   }
 }
