@@ -28,8 +28,10 @@ interface Drawn {
   selector: 'month-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- Reachable by keyboard, so the scrolling screen can be read without a pointer. -->
     <svg
       role="img"
+      tabindex="0"
       [attr.aria-label]="words()"
       [attr.viewBox]="viewBox"
       width="100%"
@@ -93,8 +95,13 @@ interface Drawn {
     }
     svg {
       display: block;
+      border-radius: 4px;
       max-width: 480px;
       margin: 0 auto;
+    }
+    svg:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #3880ff);
+      outline-offset: 2px;
     }
     .base {
       stroke: var(--ion-color-medium, #92949c);
@@ -113,6 +120,7 @@ interface Drawn {
       padding: 0;
       list-style: none;
       font-size: 14px;
+      color: var(--ion-color-dark, #222428);
     }
     .swatch {
       display: inline-block;

@@ -50,6 +50,7 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
       font-size: 1.6rem;
       font-weight: 600;
       line-height: 1.1;
+      color: var(--ion-color-dark, #222428);
     }
     .label {
       color: var(--ion-color-medium-shade, #5f5f5f);
