@@ -53,7 +53,7 @@ import {
   firstWithTime,
   nextDays,
   otherPairs,
-} from './booking-searches';
+} from './search-candidates';
 import {
   BookingAnswerField,
   CATEGORY_COLOR,
