@@ -250,7 +250,10 @@ export class AreaAlunoPage implements OnInit {
     }
   }
 
-  /** After a refusal the screen says there is no lesson; after any failure the alert shows. */
+  /**
+   * After a refusal the screen says there is no lesson under the alert; an outage shows its line or
+   * failure state instead, like every other screen.
+   */
   private async loadNextLessons(token: string, loading: Dismissable | null): Promise<void> {
     const outcome = await this.answers.fetch(
       STORED_READS.proximasAulas,
@@ -266,8 +269,10 @@ export class AreaAlunoPage implements OnInit {
       return;
     }
     logFailure('next lessons', outcome.failure);
-    if (outcome.status === 'refused') this.showNoLesson();
-    this.overlays.ops(CONNECTION_MESSAGE);
+    if (outcome.status === 'refused') {
+      this.showNoLesson();
+      this.overlays.ops(CONNECTION_MESSAGE);
+    }
     await loading?.dismiss();
   }
 
