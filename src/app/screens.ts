@@ -1,5 +1,6 @@
 import { Provider, Type } from '@angular/core';
 import type { Lesson } from '../models/lesson';
+import type { Remarcacao } from '../lessons/reschedule-match';
 import { HomePage } from '../pages/home/home.page';
 import { SCREEN_TABLE, type ScreenName, type ScreenTable } from '../services/ui/navigator';
 import { routeBySegment } from './route-registry';
@@ -22,7 +23,7 @@ declare module '../services/ui/navigator' {
     ProgressoPage: undefined;
     AulaPage: { obj: Lesson; tipo: number };
     NotificacaoPage: undefined;
-    AgendamentoPraticoPage: undefined;
+    AgendamentoPraticoPage: { remarcar?: Remarcacao } | undefined;
     ServicosPage: { vejamais?: boolean } | undefined;
     ServicoPage: { id: unknown };
     ContatoPage: ContatoParams | undefined;
