@@ -97,8 +97,12 @@ export async function openDayView(screen: Locator): Promise<void> {
 export async function tapDay(screen: Locator, day: Date): Promise<void> {
   const key = `${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
   const cell = screen.locator(`month-calendar button[data-day="${key}"]`);
+  const title = screen.locator('.month-title');
   for (let i = 0; i < 4 && !(await cell.isVisible()); i++) {
+    const before = (await title.textContent()) ?? '';
     await screen.getByRole('button', { name: 'Próximo mês' }).click();
+    // The next look waits for the month the tap brought, not the one still drawn.
+    await expect(title).not.toHaveText(before);
   }
   await cell.click();
 }
