@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import { pathPrefix, type SchoolConfig } from './config.js';
 import { FULL_COST, type ScryptCost } from './auth/password.js';
 import connections from './plugins/connections.js';
-import errors, { frameworkErrorAnswer } from './plugins/errors.js';
+import errors, { clientErrorAnswer, frameworkErrorAnswer } from './plugins/errors.js';
 import securityHeaders from './plugins/security-headers.js';
 import cors from './plugins/cors.js';
 import compress from './plugins/compress.js';
@@ -74,6 +74,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout),
     },
     frameworkErrors: frameworkErrorAnswer(contentPrefix),
+    clientErrorHandler: clientErrorAnswer(contentPrefix),
   });
 
   await app.register(connections, {
