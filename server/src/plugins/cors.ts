@@ -50,7 +50,13 @@ const forbidden = () => new Refusal(403, 'Origem não permitida.');
 export default fp<CorsSettings>(
   async (app, { extraOrigins }) => {
     const extra = new Set(extraOrigins);
-    const common = { methods: ['GET', 'POST'], allowedHeaders: API_HEADERS, maxAge: 600 };
+    const common = {
+      methods: ['GET', 'POST'],
+      allowedHeaders: API_HEADERS,
+      // The login's lockout says how long to wait; a page cannot read that header otherwise.
+      exposedHeaders: ['Retry-After'],
+      maxAge: 600,
+    };
     const allowed: FastifyCorsOptions = { ...common, origin: true };
     const noCors: FastifyCorsOptions = { ...common, origin: false };
     await app.register(cors, {

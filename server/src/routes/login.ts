@@ -42,6 +42,12 @@ export default async function loginRoutes(
     'SELECT pes_codigo, emp_codigo, pes_nome, pes_email, pes_senha_hash FROM aluno WHERE pes_cpf = ?',
   );
 
+  // The answer carries the session's token: no cache may keep it.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('Cache-Control', 'no-store');
+    done();
+  });
+
   app.post<{ Body: LoginBody }>(
     '/app.php',
     {
