@@ -189,6 +189,23 @@ describe('hashing gate', () => {
 });
 
 describe('hashing gate across addresses', () => {
+  it('serves a newcomer next after sixty hashes from ten addresses sent at once', async () => {
+    const gate = new HashGate(2, 2);
+    const started: string[] = [];
+    const task = (name: string) => () => {
+      started.push(name);
+      return new Promise<void>((resolve) => setTimeout(resolve, 2));
+    };
+    const flood = Array.from({ length: 60 }, (_, i) =>
+      gate.run(task(`10.0.0.${i % 10}`), `10.0.0.${i % 10}`).catch((e: unknown) => e),
+    );
+    await gate.run(task('newcomer'), '10.0.1.1');
+    const outcomes = await Promise.all(flood);
+    expect(outcomes.filter((o) => o instanceof TooManyHashes)).toHaveLength(40);
+    // Two were running when it came; it took the first place that came free.
+    expect(started.indexOf('newcomer')).toBe(2);
+  });
+
   it('serves a newcomer next while ten addresses keep their hashes in flight', async () => {
     const gate = new HashGate(2, 2);
     const started: string[] = [];

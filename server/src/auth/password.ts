@@ -33,9 +33,10 @@ type Owner = string | typeof NO_OWNER;
 
 /**
  * At most `atOnce` hashes at a time (one at full cost takes 128 MiB), and at most `perOwner` running or
- * waiting for one owner (an address). A free place goes to the waiting owner served least recently, one
- * never served first, so a client flooding the login from many addresses never makes a newcomer wait
- * behind all of them; one owner's hashes run in the order it asked for them.
+ * waiting for one owner (an address). A free place goes to the waiting owner that holds the fewest, and
+ * among those to the one served least recently (one never served first), so a client flooding the login
+ * from many addresses never makes a newcomer wait behind all of them; one owner's hashes run in the
+ * order it asked for them.
  */
 export class HashGate {
   private running = 0;
@@ -86,14 +87,17 @@ export class HashGate {
     else this.waiting.set(owner, [resolve]);
   }
 
-  /** The first waiting hash of the owner served least recently. */
+  /** The first waiting hash of the owner holding fewest places, and of those the one served least recently. */
   private next(): (() => void) | undefined {
     let chosen: Owner | undefined;
+    let chosenHolds = Infinity;
     let chosenServed = Infinity;
     for (const owner of this.waiting.keys()) {
+      const holds = this.held.get(owner)!;
       const served = this.lastServed.get(owner) ?? 0;
-      if (served < chosenServed) {
+      if (holds < chosenHolds || (holds === chosenHolds && served < chosenServed)) {
         chosen = owner;
+        chosenHolds = holds;
         chosenServed = served;
       }
     }
