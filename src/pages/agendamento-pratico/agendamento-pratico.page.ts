@@ -192,13 +192,15 @@ export class AgendamentoPraticoPage implements OnInit {
     this.booking.choice.instrutores().filter((i) => !!i.pes_nome),
   );
 
-  /** The two lines of the last search's outcome. */
+  /** The two lines of the last search's outcome; none on a full day, whose block alone offers the next. */
   readonly linhasSugestao = computed(() =>
-    suggestionLines(
-      this.booking.searches.proxsugestao(),
-      this.booking.searches.dataTxt1(),
-      this.booking.searches.dataTxt2(),
-      this.nomeEscola(),
-    ),
+    this.booking.times.excedeu()
+      ? null
+      : suggestionLines(
+          this.booking.searches.proxsugestao(),
+          this.booking.searches.dataTxt1(),
+          this.booking.searches.dataTxt2(),
+          this.nomeEscola(),
+        ),
   );
 }
