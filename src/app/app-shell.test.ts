@@ -282,7 +282,7 @@ describe('AppShell', () => {
     });
   });
 
-  it('"Sair" removes the token and the student\'s kept answers, shows the visitor and makes the visitor home the root; push id stays', async () => {
+  it('"Sair" removes the token and the student\'s kept answers, shows the visitor and makes the visitor home the root; the subscription id stays', async () => {
     const { bed, fixture, page } = await shell({
       stored: {
         token: ANA,
@@ -308,6 +308,28 @@ describe('AppShell', () => {
     expect(await menuItems(fixture)).toContain('Área do Aluno');
     expect(await bed.session.getToken()).toBeNull();
   });
+
+  it.each([
+    { phone: true, steps: ['removeTags', 'logout'] },
+    { phone: false, steps: [] },
+  ])(
+    '"Sair" (phone: $phone) removes the student\'s push tags and identity: $steps',
+    async ({ phone, steps }) => {
+      const { bed, page } = await shell({ phone, stored: { token: ANA, pushToken: 'p1' } });
+      await settle(300);
+      const before = bed.push.steps.length;
+      const subscription = bed.store.data.get('pushToken');
+      await page.logout();
+      await settle(200);
+      expect(bed.push.steps.slice(before)).toEqual(steps);
+      if (phone)
+        expect(bed.push.removedTags).toEqual([
+          ['pes_nome', 'pes_email', 'emp_codigo', 'pes_codigo'],
+        ]);
+      // The subscription stays the phone's: the next student's login ties it to them.
+      expect(bed.store.data.get('pushToken')).toBe(subscription);
+    },
+  );
 
   it('"user:logout" resets the header 100 ms later', async () => {
     const { bed, page } = await shell({ stored: { token: ANA } });

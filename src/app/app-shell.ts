@@ -251,6 +251,7 @@ export class AppShell implements OnInit {
     await this.session.clearToken();
     await this.answers.forgetStudents();
     if (this.phone) await (await this.reminders()).clear();
+    if (this.phone) await this.pushRegistration.forgetStudent();
     this.logado.set(false);
     await this.navigator.setRoot('HomePage');
   }
