@@ -64,6 +64,7 @@ describe('AppShell', () => {
       'Empresa',
       'Serviços',
       'Fale com a Direção',
+      'Privacidade',
     ]);
     expect(bed.navigator.calls).toEqual([]);
     expect(bed.push.steps).toEqual([]);
@@ -134,6 +135,7 @@ describe('AppShell', () => {
       'Empresa',
       'Serviços',
       'Fale com a Direção',
+      'Privacidade',
     ]);
     expect(bed.navigator.calls).toEqual([
       { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
@@ -345,7 +347,7 @@ describe('AppShell', () => {
     const { bed, page } = await shell();
     await settle(300);
     for (const entry of page.pages()) await page.openPage(entry, 0);
-    expect(bed.navigator.calls.map((c) => c.action)).toEqual(Array(10).fill('setRoot'));
+    expect(bed.navigator.calls.map((c) => c.action)).toEqual(Array(11).fill('setRoot'));
     expect(bed.navigator.calls.map((c) => c.page)).toEqual(page.pages().map((p) => p.component));
   });
 });

@@ -122,6 +122,7 @@ export class AppShell implements OnInit {
       { title: 'Serviços', component: 'ServicosPage' },
       { title: 'Dúvidas Frequentes', component: 'DuvidasPage' },
       { title: 'Fale com a Direção', component: 'ContatoPage' },
+      { title: 'Privacidade', component: 'PrivacidadePage' },
     ]);
     void this.platform.ready().then(() => this.onReady());
     this.preloadScreens();
