@@ -115,6 +115,7 @@ export class AppShell implements OnInit {
       { title: 'Serviços', component: 'ServicosPage' },
       { title: 'Dúvidas Frequentes', component: 'DuvidasPage' },
       { title: 'Fale com a Direção', component: 'ContatoPage' },
+      { title: 'Privacidade', component: 'PrivacidadePage' },
     ]);
     void this.platform.ready().then(() => this.onReady());
     this.preloadScreens();
@@ -244,6 +245,7 @@ export class AppShell implements OnInit {
     await this.session.clearToken();
     await this.answers.forgetStudents();
     if (this.phone) await (await this.reminders()).clear();
+    if (this.phone) await this.pushRegistration.forgetStudent();
     this.logado.set(false);
     await this.navigator.setRoot('HomePage');
   }

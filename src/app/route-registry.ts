@@ -15,10 +15,17 @@ export const ROUTES: readonly ScreenRoute[] = [
   { name: 'ServicoPage', segment: 'servico', defaultHistory: [] },
   { name: 'EmpresaPage', segment: 'empresa', defaultHistory: [] },
   { name: 'ServicosPage', segment: 'servicos', defaultHistory: [] },
+  { name: 'PrivacidadePage', segment: 'privacidade', defaultHistory: [] },
 ];
 
 /** Visitor screens that a link from the school's website may open at start (`/servicos`). */
-export const LINKABLE_SEGMENTS: readonly string[] = ['servicos', 'empresa', 'duvidas', 'contato'];
+export const LINKABLE_SEGMENTS: readonly string[] = [
+  'servicos',
+  'empresa',
+  'duvidas',
+  'contato',
+  'privacidade',
+];
 
 export function routeBySegment(segment: string): ScreenRoute | undefined {
   return ROUTES.find((route) => route.segment === segment);

@@ -34,6 +34,7 @@ describe('the screen table, the route registry and the navigator', () => {
       ['ServicoPage', 'servico'],
       ['EmpresaPage', 'empresa'],
       ['ServicosPage', 'servicos'],
+      ['PrivacidadePage', 'privacidade'],
     ]);
   });
 

@@ -29,6 +29,7 @@ declare module '../services/ui/navigator' {
     ContatoGestorPage: undefined;
     EmpresaPage: undefined;
     DuvidasPage: undefined;
+    PrivacidadePage: undefined;
   }
 }
 
@@ -61,6 +62,8 @@ export const SCREENS: Readonly<Record<ScreenName, () => Promise<Type<unknown>>>>
     import('../pages/contato-gestor/contato-gestor.page').then((m) => m.ContatoGestorPage),
   EmpresaPage: () => import('../pages/empresa/empresa.page').then((m) => m.EmpresaPage),
   DuvidasPage: () => import('../pages/duvidas/duvidas.page').then((m) => m.DuvidasPage),
+  PrivacidadePage: () =>
+    import('../pages/privacidade/privacidade.page').then((m) => m.PrivacidadePage),
 };
 
 /** Hands the screens to the navigator. */

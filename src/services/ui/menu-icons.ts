@@ -11,6 +11,7 @@ import {
   logOut,
   notifications,
   person,
+  shieldCheckmark,
 } from 'ionicons/icons';
 
 /** The side menu's icons, loaded with the menu rather than with the first screen. */
@@ -27,5 +28,6 @@ export function registerMenuIcons(): void {
     briefcase,
     helpCircle,
     chatbubbles,
+    shieldCheckmark,
   });
 }
