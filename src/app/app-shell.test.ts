@@ -131,6 +131,7 @@ describe('AppShell', () => {
     expect(await menuItems(fixture)).toEqual([
       'Início',
       'Agenda',
+      'Meu Progresso',
       'Sair',
       'Avisos',
       'Empresa',
@@ -348,7 +349,9 @@ describe('AppShell', () => {
     const { bed, page } = await shell();
     await settle(300);
     for (const entry of page.pages()) await page.openPage(entry, 0);
-    expect(bed.navigator.calls.map((c) => c.action)).toEqual(Array(11).fill('setRoot'));
+    expect(bed.navigator.calls.map((c) => c.action)).toEqual(
+      Array(page.pages().length).fill('setRoot'),
+    );
     expect(bed.navigator.calls.map((c) => c.page)).toEqual(page.pages().map((p) => p.component));
   });
 });

@@ -115,6 +115,7 @@ export class AppShell implements OnInit {
       { title: 'Serviços', component: 'ServicosPage' },
       { title: 'Dúvidas Frequentes', component: 'DuvidasPage' },
       { title: 'Fale com a Direção', component: 'ContatoPage' },
+      { title: 'Meu Progresso', component: 'ProgressoPage' },
       { title: 'Privacidade', component: 'PrivacidadePage' },
     ]);
     void this.platform.ready().then(() => this.onReady());

@@ -41,6 +41,7 @@ import {
   lessonKind,
   lessonMonth,
 } from '../../lessons/lesson-kinds';
+import { readNextLessons } from '../../lessons/lesson-answers';
 import { DeviceInfo } from '../../platform/device-info';
 import { IS_PHONE } from '../../platform/is-phone';
 import { AppEvents } from '../../services/ui/app-events';
@@ -141,13 +142,6 @@ export function lessonsByKind(horarios: Record<string, unknown>): Record<LessonK
     ];
   });
   return Object.fromEntries(lists);
-}
-
-/** The `horarios` record of a next-lessons answer; without it the answer cannot be read. */
-function readHorarios(answer: unknown): Record<string, unknown> {
-  const value = (answer as { horarios?: unknown } | null)?.horarios;
-  if (!isLessonRecord(value)) throw new Error('next-lessons answer without horarios');
-  return value as unknown as Record<string, unknown>;
 }
 
 interface Dismissable {
@@ -264,7 +258,7 @@ export class AreaAlunoPage implements OnInit {
     const outcome = await this.answers.fetch(
       STORED_READS.proximasAulas,
       () => this.restProvider.getProxAulas(token),
-      readHorarios,
+      readNextLessons,
     );
     this.loadStatus.set(loadStatusOf(outcome));
     if ('value' in outcome) this.showHorarios(outcome.value);
