@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody';
 import { pathPrefix, type SchoolConfig } from './config.js';
 import { FULL_COST, type ScryptCost } from './auth/password.js';
+import connections from './plugins/connections.js';
 import errors, { frameworkErrorAnswer } from './plugins/errors.js';
 import securityHeaders from './plugins/security-headers.js';
 import cors from './plugins/cors.js';
@@ -39,9 +40,15 @@ export interface BuildOptions {
   loginThrottle?: { limit: number; windowMs: number };
   /** Time a client has to send a whole request, headers and body; 30 s by default. */
   requestTimeoutMs?: number;
+  /** Time a connection may stay without traffic either way (an idle client, or one that stopped reading); 60 s by default. */
+  connectionTimeoutMs?: number;
+  /** Connections one address may hold open at once; 64 by default. */
+  connectionsPerAddress?: number;
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
+export const CONNECTION_TIMEOUT_MS = 60_000;
+export const CONNECTIONS_PER_ADDRESS = 64;
 // How often Node looks for requests that ran out of time.
 const TIMEOUT_CHECK_MS = 2_000;
 
@@ -61,6 +68,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: 64 * 1024,
     trustProxy: false,
     requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
     http: {
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout),
@@ -68,6 +76,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     frameworkErrors: frameworkErrorAnswer(contentPrefix),
   });
 
+  await app.register(connections, {
+    perAddress: options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS,
+  });
   await app.register(errors, { schedulingPrefix, contentPrefix, appPages: webDir !== undefined });
   await app.register(securityHeaders);
   await app.register(cors, { extraOrigins: options.extraOrigins ?? [] });

@@ -1,7 +1,8 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
-import { AppShell, STORED_LOGIN_AT_START } from './app-shell';
+import { AppShell } from './app-shell';
+import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { LINKED_SCREEN } from '../start/linked-start';
 import { SideMenu } from '../services/ui/side-menu';
 

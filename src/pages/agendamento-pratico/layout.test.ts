@@ -79,7 +79,7 @@ describe('AgendamentoPraticoPage: layout', () => {
     ]);
     expect(text).toContain('Encontrar o próximo período disponível.');
     expect(footer(el)).toBeNull();
-    bed.booking.mostrarVeiculos();
+    bed.booking.choice.mostrarVeiculos();
     await shown(bed.fixture);
     expect(footer(el)).toBeNull();
   });
@@ -93,8 +93,8 @@ describe('AgendamentoPraticoPage: layout', () => {
     ];
     const bed = await openBooking(base, { rows });
     const el = bed.fixture.nativeElement as HTMLElement;
-    bed.booking.selectVeiculo(bed.booking.listaVeiculos().get('4')!);
-    bed.booking.mostrarVeiculos();
+    bed.booking.selectVeiculo(bed.booking.choice.listaVeiculos().get('4')!);
+    bed.booking.choice.mostrarVeiculos();
     const text = await shown(bed.fixture);
     expect(text).toContain('Escolha o veículo desejado Veículo : Gol');
     expect(el.querySelector('.current b')!.textContent).toBe('Gol');
@@ -104,18 +104,18 @@ describe('AgendamentoPraticoPage: layout', () => {
       'uno',
     ]);
     (el.querySelectorAll('ion-item.choice')[0] as HTMLElement).click();
-    expect(bed.booking.selVeiculo()?.nome).toBe('Argo');
-    expect(bed.booking.controleFiltro()).toBe(0);
+    expect(bed.booking.choice.selVeiculo()?.nome).toBe('Argo');
+    expect(bed.booking.choice.controleFiltro()).toBe(0);
   });
 
   it('writes the day line of the view without inner spaces and the item with them', async () => {
     const bed = await openBooking(base, { rows: ROWS });
-    bed.booking.mostrarPeriodo();
-    bed.booking.onTimeSelected({ date: new Date(2027, 0, 20), disabled: false });
+    bed.booking.day.mostrarPeriodo();
+    bed.booking.day.onTimeSelected({ date: new Date(2027, 0, 20), disabled: false });
     bed.booking.selectPeriodo(2);
     expect(await shown(bed.fixture)).toContain(`Data ${utcDay(new Date(2027, 0, 20))} - ( Tarde )`);
     expect(await shown(bed.fixture)).toContain('Escolha a próxima opção');
-    bed.booking.mostrarPeriodo();
+    bed.booking.day.mostrarPeriodo();
     expect(await shown(bed.fixture)).toContain(
       `Escolha a data desejada Data : ${utcDay(new Date(2027, 0, 20))} - (Tarde)`,
     );
@@ -140,7 +140,7 @@ describe('AgendamentoPraticoPage: layout', () => {
     expect((bookButton(el) as HTMLIonButtonElement).disabled).toBe(false);
     (el.querySelector('ion-button.trash-time') as HTMLElement).click();
     expect(await shown(bed.fixture)).toContain('Escolha o horário');
-    expect(bed.booking.selVeiculo()).not.toBeNull();
+    expect(bed.booking.choice.selVeiculo()).not.toBeNull();
   });
 
   it('with the limit reached offers the next day instead of the times', async () => {

@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BuildValues, ConfigService, Settings } from '../../core/settings';
-import { startEarlyRead } from '../../start/early-reads';
+import { EarlyReads } from '../../start/early-reads';
+import { EARLY_ANSWERS, EarlyAnswers, earlyAnswers } from './early-answers.interceptor';
 import { RestProvider, READ_TIMEOUT_MS } from './rest.provider';
 
 const settings: Settings = {
@@ -28,13 +29,19 @@ const DATA = 'https://agenda.example.com/app_dados.php?debug=1';
 describe('RestProvider', () => {
   let rest: RestProvider;
   let http: HttpTestingController;
+  /** What the start read before the app loaded, if anything. */
+  let started: EarlyReads | undefined;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([earlyAnswers])),
         provideHttpClientTesting(),
+        {
+          provide: EARLY_ANSWERS,
+          useValue: { take: (url, headers) => started?.take(url, headers) } satisfies EarlyAnswers,
+        },
         { provide: ConfigService, useValue: { settings: () => settings, build: () => build } },
       ],
     });
@@ -292,15 +299,14 @@ describe('RestProvider', () => {
   });
   describe('with the services asked for before the app loaded', () => {
     const SERVICES = 'https://site.example.com/api/v1/servicos';
-    const early = (fetcher: typeof fetch) =>
-      startEarlyRead(
-        SERVICES,
-        [
-          ['Content-Type', FORM],
-          ['Token', 'h.p.s'],
-        ],
-        fetcher,
-      );
+    const early = (fetcher: typeof fetch) => {
+      started = new EarlyReads(fetcher);
+      started.send(SERVICES, [
+        ['Content-Type', FORM],
+        ['Token', 'h.p.s'],
+      ]);
+    };
+    afterEach(() => (started = undefined));
 
     it('uses that answer instead of asking again, once', async () => {
       early(async () => new Response('[{"ser_codigo":1,"ser_nome":"B"}]'));
