@@ -266,6 +266,20 @@ describe('RestProvider', () => {
     await expect(answer).rejects.toEqual(failure);
   });
 
+  it('carries the Retry-After of a refused login', async () => {
+    const answer = rest.sendLogin({ cpf: '1', senha: 'x' });
+    http.expectOne('https://agenda.example.com/app.php?debug=1').flush('{"erro":"x"}', {
+      status: 429,
+      statusText: 'x',
+      headers: { 'Retry-After': '900' },
+    });
+    await expect(answer).rejects.toStrictEqual({
+      status: 429,
+      error: { erro: 'x' },
+      retryAfter: '900',
+    });
+  });
+
   it('rejects a success whose body is not JSON, and a network failure with status 0', async () => {
     const notJson = rest.getServicos();
     http.expectOne('https://site.example.com/api/v1/servicos').flush('<html>');
