@@ -33,7 +33,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { TextAvatarComponent } from '../../components/text-avatar/text-avatar.component';
 import { TimeSlot } from '../../models/booking';
-import { FAILED } from '../../services/session/stored-answers';
+import { FAILED } from '../../core/load-status';
 import { endTime, isBookable, startTime } from './booking-answers';
 import { utcDayText } from './booking-dates';
 import {
