@@ -348,10 +348,12 @@ describe('AppShell', () => {
   it('every menu entry replaces the stack', async () => {
     const { bed, page } = await shell();
     await settle(300);
-    for (const entry of page.pages()) await page.openPage(entry, 0);
+    for (const entry of Object.values(page.pages())) await page.openPage(entry, 0);
     expect(bed.navigator.calls.map((c) => c.action)).toEqual(
-      Array(page.pages().length).fill('setRoot'),
+      Array(Object.keys(page.pages()).length).fill('setRoot'),
     );
-    expect(bed.navigator.calls.map((c) => c.page)).toEqual(page.pages().map((p) => p.component));
+    expect(bed.navigator.calls.map((c) => c.page)).toEqual(
+      Object.values(page.pages()).map((p) => p.component),
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
 import { IS_PHONE } from '../platform/is-phone';
-import { LINKABLE_SEGMENTS } from '../app/route-registry';
+import { LINKABLE_SEGMENTS } from '../app/screens';
 
 /** The route segment of a visitor screen named by the web address (`/servicos`), if any. */
 export function linkedSegment(doc: Document): string | undefined {

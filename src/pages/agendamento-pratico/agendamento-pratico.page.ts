@@ -38,7 +38,7 @@ import { TextAvatarComponent } from '../../components/text-avatar/text-avatar.co
 import { TimeSlot } from '../../models/booking';
 import { text } from '../../core/code';
 import { SchoolRecord } from '../../services/session/school-record';
-import { FAILED } from '../../services/session/stored-answers';
+import { FAILED } from '../../core/load-status';
 import { endTime, isBookable, startTime } from './booking-answers';
 import { utcDayText } from './booking-dates';
 import {

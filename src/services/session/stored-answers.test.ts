@@ -7,7 +7,8 @@ import { Clock } from '../../core/clock';
 import { KeyValueStore } from './key-value-store';
 import { RequestFailure } from '../api/request-failure';
 import { Session } from './session';
-import { CURRENT, FAILED, STORED_READS, StoredAnswers, loadStatusOf } from './stored-answers';
+import { CURRENT, FAILED } from '../../core/load-status';
+import { STORED_READS, StoredAnswers, loadStatusOf } from './stored-answers';
 
 const ANA = tokenWith({ pes_nome: 'Ana', emp_codigo: 1, pes_codigo: 7 });
 const BIA = tokenWith({ pes_nome: 'Bia', emp_codigo: 1, pes_codigo: 8 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { text } from '../../core/code';
 import { Clock } from '../../core/clock';
+import { CURRENT, FAILED, LoadStatus } from '../../core/load-status';
 import { decodeToken } from './decode-token';
 import { KeyValueStore } from './key-value-store';
 import { isOutage } from '../api/request-failure';
@@ -31,13 +32,6 @@ export type LoadOutcome<T> =
   | { status: 'stored'; value: T; savedAt: number; failure: unknown }
   | { status: 'failed'; failure: unknown }
   | { status: 'refused'; failure: unknown };
-
-/** What a screen says about the data it shows: nothing, the time of stored data, or that it has none. */
-export type LoadStatus =
-  { kind: 'current' } | { kind: 'stored'; savedAt: number } | { kind: 'failed' };
-
-export const CURRENT: LoadStatus = { kind: 'current' };
-export const FAILED: LoadStatus = { kind: 'failed' };
 
 /** A refusal says nothing: the screen shows it as it always has. */
 export function loadStatusOf(outcome: LoadOutcome<unknown>): LoadStatus {
