@@ -378,15 +378,12 @@ test('offline, each student screen shows what it had online and no overlay stays
 
   // Still offline, through the side menu.
   const home = await openFromMenu(page, 'Início', 'Início');
-  const alert = await alertWith(page, CONNECTION_MESSAGE);
-  await expect(alert.getByText('Ops...')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('student-home-offline.png') });
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await noAlert(page);
-  await noLoading(page);
-  // What each screen had when last seen online, never "nothing there".
+  // What each screen had when last seen online, never "nothing there", told by its line alone.
   await expect(offlineLine(home)).toBeVisible();
   await expect(home.locator('ion-card.next')).toBeVisible();
+  await noLoading(page);
+  await noAlert(page);
+  await page.screenshot({ path: test.info().outputPath('student-home-offline.png') });
   await expect(
     home.getByText('Oops! Parece que não há aulas agendadas a partir de hoje.'),
   ).toHaveCount(0);
@@ -414,17 +411,16 @@ test('offline, each student screen shows what it had online and no overlay stays
 });
 
 // Screens and the alert code load after the first screen, so this holds only once they are in.
-test('offline right after the login, the home shows its alert and the notices their failure', async ({
+test('offline right after the login, the home shows its line and the notices their failure', async ({
   page,
   context,
 }) => {
   await loginToHome(page);
   await context.setOffline(true);
-  await openFromMenu(page, 'Início', 'Início');
-  const alert = await alertWith(page, CONNECTION_MESSAGE);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await noAlert(page);
+  const home = await openFromMenu(page, 'Início', 'Início');
+  await expect(offlineLine(home)).toBeVisible();
   await noLoading(page);
+  await noAlert(page);
   const notices = await openFromMenu(page, 'Avisos', 'Notificações');
   await expect(failureState(notices)).toContainText(FAILURE_TEXT);
   await expect(

@@ -1,7 +1,8 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
-import { AppShell, STORED_LOGIN_AT_START } from './app-shell';
+import { AppShell } from './app-shell';
+import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { LINKED_SCREEN } from '../start/linked-start';
 import { SideMenu } from '../services/ui/side-menu';
 
@@ -130,6 +131,7 @@ describe('AppShell', () => {
     expect(await menuItems(fixture)).toEqual([
       'Início',
       'Agenda',
+      'Meu Progresso',
       'Sair',
       'Avisos',
       'Empresa',
@@ -347,7 +349,9 @@ describe('AppShell', () => {
     const { bed, page } = await shell();
     await settle(300);
     for (const entry of page.pages()) await page.openPage(entry, 0);
-    expect(bed.navigator.calls.map((c) => c.action)).toEqual(Array(11).fill('setRoot'));
+    expect(bed.navigator.calls.map((c) => c.action)).toEqual(
+      Array(page.pages().length).fill('setRoot'),
+    );
     expect(bed.navigator.calls.map((c) => c.page)).toEqual(page.pages().map((p) => p.component));
   });
 });

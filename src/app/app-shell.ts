@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  InjectionToken,
   Injector,
   OnInit,
   Type,
@@ -34,7 +33,7 @@ import { Session } from '../services/session/session';
 import { STORED_READS, StoredAnswers } from '../services/session/stored-answers';
 import { LINKED_SCREEN } from '../start/linked-start';
 import { RemindersSwitch } from '../lessons/reminders-switch.component';
-import { storedLoginAtStart } from '../start/student-start';
+import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { FIRST_SCREEN } from './screens';
 import { SideMenu } from '../services/ui/side-menu';
 
@@ -48,12 +47,6 @@ export const LOGOUT_RESET_DELAY_MS = 100;
 export const USER_TAGS_DELAY_MS = 250;
 export const SPLASH_DELAY_MS = 100;
 export const SCREENS_PRELOAD_DELAY_MS = 1_500;
-
-/** A login the start found stored: the student home is then the first screen. */
-export const STORED_LOGIN_AT_START = new InjectionToken<boolean>('stored login at start', {
-  providedIn: 'root',
-  factory: storedLoginAtStart,
-});
 
 @Component({
   selector: 'app-root',
@@ -88,7 +81,7 @@ export class AppShell implements OnInit {
 
   private readonly linked = inject(LINKED_SCREEN);
 
-  /** No root yet when the address names another screen: that one is opened once no login is found. */
+  /** A login the start found stored. */
   private readonly loggedInAtStart = inject(STORED_LOGIN_AT_START);
 
   /**
@@ -122,6 +115,7 @@ export class AppShell implements OnInit {
       { title: 'Serviços', component: 'ServicosPage' },
       { title: 'Dúvidas Frequentes', component: 'DuvidasPage' },
       { title: 'Fale com a Direção', component: 'ContatoPage' },
+      { title: 'Meu Progresso', component: 'ProgressoPage' },
       { title: 'Privacidade', component: 'PrivacidadePage' },
     ]);
     void this.platform.ready().then(() => this.onReady());

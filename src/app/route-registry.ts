@@ -6,6 +6,7 @@ export const ROUTES: readonly ScreenRoute[] = [
   { name: 'AgendamentoPraticoPage', segment: 'agendamento-pratico', defaultHistory: [] },
   { name: 'ContatoGestorPage', segment: 'contato-gestor', defaultHistory: [] },
   { name: 'AreaAlunoPage', segment: 'area-aluno', defaultHistory: [] },
+  { name: 'ProgressoPage', segment: 'progresso', defaultHistory: [] },
   { name: 'AulaPage', segment: 'aula', defaultHistory: ['AgendaPage'] },
   { name: 'ContatoSucessoPage', segment: 'contato-sucesso', defaultHistory: [] },
   { name: 'ContatoPage', segment: 'contato', defaultHistory: [] },

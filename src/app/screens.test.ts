@@ -25,6 +25,7 @@ describe('the screen table, the route registry and the navigator', () => {
       ['AgendamentoPraticoPage', 'agendamento-pratico'],
       ['ContatoGestorPage', 'contato-gestor'],
       ['AreaAlunoPage', 'area-aluno'],
+      ['ProgressoPage', 'progresso'],
       ['AulaPage', 'aula'],
       ['ContatoSucessoPage', 'contato-sucesso'],
       ['ContatoPage', 'contato'],

@@ -19,6 +19,7 @@ declare module '../services/ui/navigator' {
     LoginPage: undefined;
     AreaAlunoPage: undefined;
     AgendaPage: undefined;
+    ProgressoPage: undefined;
     AulaPage: { obj: Lesson; tipo: number };
     NotificacaoPage: undefined;
     AgendamentoPraticoPage: undefined;
@@ -46,6 +47,7 @@ export const SCREENS: Readonly<Record<ScreenName, () => Promise<Type<unknown>>>>
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   AreaAlunoPage: () => import('../pages/area-aluno/area-aluno.page').then((m) => m.AreaAlunoPage),
   AgendaPage: () => import('../pages/agenda/agenda.page').then((m) => m.AgendaPage),
+  ProgressoPage: () => import('../pages/progresso/progresso.page').then((m) => m.ProgressoPage),
   AulaPage: () => import('../pages/aula/aula.page').then((m) => m.AulaPage),
   NotificacaoPage: () =>
     import('../pages/notificacao/notificacao.page').then((m) => m.NotificacaoPage),

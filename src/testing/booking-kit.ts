@@ -142,9 +142,9 @@ export async function quietCheck(bed: ScreenTestBed): Promise<void> {
 /** Vehicle, instructor and a day chosen; the free-times request left pending. */
 export async function chooseAll(bed: BookingBed, day: Date, periodo = 1): Promise<void> {
   const { booking } = bed;
-  booking.selectVeiculo(booking.listaVeiculos().get('9')!);
-  booking.mostrarPeriodo();
-  booking.onTimeSelected({ date: day, disabled: booking.markDisabled(day) });
+  booking.selectVeiculo(booking.choice.listaVeiculos().get('9')!);
+  booking.day.mostrarPeriodo();
+  booking.day.onTimeSelected({ date: day, disabled: booking.day.markDisabled(day) });
   booking.selectPeriodo(periodo);
   await settle();
 }

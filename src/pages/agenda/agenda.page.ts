@@ -36,7 +36,6 @@ import {
   LessonKind,
   LessonKindKey,
   MONTH_ABBREVIATIONS,
-  isLessonRecord,
   lessonDay,
   lessonKind,
   lessonMonth,
@@ -59,6 +58,7 @@ import {
   loadStatusOf,
 } from '../../services/session/stored-answers';
 import { LongPressDirective } from './long-press.directive';
+import { askAgenda, horariosOf, readAgenda } from '../../lessons/lesson-answers';
 
 import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 export { CONNECTION_MESSAGE };
@@ -68,23 +68,6 @@ export const NOTHING_COMING = 'Você não tem aulas agendadas a partir de hoje.'
 /** "Próximas": each section's rows from today on; "Todas": the whole agenda. */
 export type AgendaView = 'proximas' | 'todas';
 const LOADING_TEXT = 'Buscando Dados Atualizados...';
-
-/** The `horarios` of an agenda answer; a kind without lessons may send none. */
-export function horariosOf(answer: unknown): Lesson[] {
-  if (!isLessonRecord(answer)) throw new Error('agenda answer is not an object');
-  const list = (answer as { horarios?: unknown }).horarios;
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list) || !list.every(isLessonRecord))
-    throw new Error('agenda answer with unreadable horarios');
-  return list;
-}
-
-/** The five answers, in the order of the kinds; one that cannot be read spoils the whole agenda. */
-function readAgenda(answers: unknown): Lesson[][] {
-  if (!Array.isArray(answers) || answers.length !== LESSON_KINDS.length)
-    throw new Error('agenda answers incomplete');
-  return answers.map(horariosOf);
-}
 
 const orDash = (value: unknown) =>
   value === undefined || value === null || value === '' ? '-' : value;
@@ -202,12 +185,7 @@ export class AgendaPage implements OnInit {
     this.token.set(token);
     const outcome = await this.answers.fetch(
       STORED_READS.agenda,
-      () =>
-        Promise.all(
-          LESSON_KINDS.map((kind) =>
-            this.restProvider.getAgenda(token ?? '', kind.agendaKind, '0', '0'),
-          ),
-        ),
+      () => askAgenda(this.restProvider, token ?? ''),
       readAgenda,
     );
     this.loadStatus.set(loadStatusOf(outcome));

@@ -41,6 +41,7 @@ import {
   lessonKind,
   lessonMonth,
 } from '../../lessons/lesson-kinds';
+import { readNextLessons } from '../../lessons/lesson-answers';
 import { DeviceInfo } from '../../platform/device-info';
 import { IS_PHONE } from '../../platform/is-phone';
 import { AppEvents } from '../../services/ui/app-events';
@@ -141,13 +142,6 @@ export function lessonsByKind(horarios: Record<string, unknown>): Record<LessonK
     ];
   });
   return Object.fromEntries(lists);
-}
-
-/** The `horarios` record of a next-lessons answer; without it the answer cannot be read. */
-function readHorarios(answer: unknown): Record<string, unknown> {
-  const value = (answer as { horarios?: unknown } | null)?.horarios;
-  if (!isLessonRecord(value)) throw new Error('next-lessons answer without horarios');
-  return value as unknown as Record<string, unknown>;
 }
 
 interface Dismissable {
@@ -256,12 +250,15 @@ export class AreaAlunoPage implements OnInit {
     }
   }
 
-  /** After a refusal the screen says there is no lesson; after any failure the alert shows. */
+  /**
+   * After a refusal the screen says there is no lesson under the alert; an outage shows its line or
+   * failure state instead, like every other screen.
+   */
   private async loadNextLessons(token: string, loading: Dismissable | null): Promise<void> {
     const outcome = await this.answers.fetch(
       STORED_READS.proximasAulas,
       () => this.restProvider.getProxAulas(token),
-      readHorarios,
+      readNextLessons,
     );
     this.loadStatus.set(loadStatusOf(outcome));
     if ('value' in outcome) this.showHorarios(outcome.value);
@@ -272,8 +269,10 @@ export class AreaAlunoPage implements OnInit {
       return;
     }
     logFailure('next lessons', outcome.failure);
-    if (outcome.status === 'refused') this.showNoLesson();
-    this.overlays.ops(CONNECTION_MESSAGE);
+    if (outcome.status === 'refused') {
+      this.showNoLesson();
+      this.overlays.ops(CONNECTION_MESSAGE);
+    }
     await loading?.dismiss();
   }
 

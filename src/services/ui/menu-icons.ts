@@ -12,6 +12,7 @@ import {
   notifications,
   person,
   shieldCheckmark,
+  statsChart,
 } from 'ionicons/icons';
 
 /** The side menu's icons, loaded with the menu rather than with the first screen. */
@@ -29,5 +30,6 @@ export function registerMenuIcons(): void {
     helpCircle,
     chatbubbles,
     shieldCheckmark,
+    statsChart,
   });
 }
