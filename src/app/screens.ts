@@ -1,5 +1,6 @@
 import { Provider, Type } from '@angular/core';
 import type { Lesson } from '../models/lesson';
+import type { Remarcacao } from '../lessons/reschedule-match';
 import { HomePage } from '../pages/home/home.page';
 import {
   SCREEN_TABLE,
@@ -68,7 +69,7 @@ export const SCREENS = {
     load: () => import('../pages/notificacao/notificacao.page').then((m) => m.NotificacaoPage),
     segment: 'notificacao',
   }),
-  AgendamentoPraticoPage: screen({
+  AgendamentoPraticoPage: screen<{ remarcar?: Remarcacao } | undefined>({
     load: () =>
       import('../pages/agendamento-pratico/agendamento-pratico.page').then(
         (m) => m.AgendamentoPraticoPage,

@@ -45,6 +45,7 @@ import { Clock } from '../../core/clock';
 import { ADD_TO_CALENDAR, LessonCalendar } from '../../lessons/lesson-calendar';
 import { LessonCancellation } from '../../lessons/lesson-cancellation';
 import { LessonReminders } from '../../lessons/lesson-reminders';
+import { LessonReschedule, REMARCAR } from '../../lessons/lesson-reschedule';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
 import { isRequestFailure, logFailure } from '../../services/api/request-failure';
@@ -113,6 +114,7 @@ export class AgendaPage implements OnInit {
   private readonly clock = inject(Clock);
   private readonly calendar = inject(LessonCalendar);
   private readonly reminders = inject(LessonReminders);
+  private readonly reschedule = inject(LessonReschedule);
 
   readonly token = signal<string | null | undefined>(undefined);
   readonly horariosTeoricos = signal<Lesson[]>([]);
@@ -263,6 +265,8 @@ export class AgendaPage implements OnInit {
 
   showAcoesAula(aula: Lesson): void {
     const buttons = [{ text: 'Cancelar Aula', handler: () => this.desagendarAula(aula) }];
+    if (this.reschedule.offers(lessonKind('pratica').detailTipo, aula))
+      buttons.push({ text: REMARCAR, handler: () => void this.reschedule.remarcar(aula) });
     if (this.calendar.offers('pratica', aula))
       buttons.push({
         text: ADD_TO_CALENDAR,

@@ -5,6 +5,7 @@ import {
   computed,
   effect,
   inject,
+  input,
   signal,
   untracked,
   viewChild,
@@ -36,6 +37,7 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { TextAvatarComponent } from '../../components/text-avatar/text-avatar.component';
 import { TimeSlot } from '../../models/booking';
+import { Remarcacao } from '../../lessons/reschedule-match';
 import { text } from '../../core/code';
 import { SchoolRecord } from '../../services/session/school-record';
 import { FAILED } from '../../core/load-status';
@@ -81,6 +83,8 @@ export class AgendamentoPraticoPage implements OnInit {
   readonly booking = inject(BookingStore);
   private readonly school = inject(SchoolRecord);
   private readonly calendarControl = viewChild(MonthCalendarComponent);
+  /** The lesson being moved, when the screen opens from "Remarcar". */
+  readonly remarcar = input<Remarcacao>();
 
   /** The school's name for the long search's closing line; empty while it is not known. */
   readonly nomeEscola = signal('');
@@ -121,6 +125,7 @@ export class AgendamentoPraticoPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.booking.reschedule.start(this.remarcar());
     void this.booking.load();
   }
 
