@@ -20,6 +20,13 @@ export const ROUTES: readonly ScreenRoute[] = [
 /** Visitor screens that a link from the school's website may open at start (`/servicos`). */
 export const LINKABLE_SEGMENTS: readonly string[] = ['servicos', 'empresa', 'duvidas', 'contato'];
 
+/** Screens that need data an address cannot carry: a reload opens their nearest linkable ancestor. */
+export const LINKED_ANCESTORS: ReadonlyMap<string, string> = new Map([['servico', 'servicos']]);
+
+export function segmentOf(name: string): string | undefined {
+  return ROUTES.find((route) => route.name === name)?.segment;
+}
+
 export function routeBySegment(segment: string): ScreenRoute | undefined {
   return ROUTES.find((route) => route.segment === segment);
 }

@@ -2,7 +2,7 @@ import { Provider, Type } from '@angular/core';
 import type { Lesson } from '../models/lesson';
 import { HomePage } from '../pages/home/home.page';
 import { SCREEN_TABLE, type ScreenName, type ScreenTable } from '../services/ui/navigator';
-import { routeBySegment } from './route-registry';
+import { routeBySegment, segmentOf } from './route-registry';
 
 /** The contact form's parameters: a service's context, a preset unit, and the screen it was opened from. */
 export interface ContatoParams {
@@ -65,6 +65,10 @@ export const SCREENS: Readonly<Record<ScreenName, () => Promise<Type<unknown>>>>
 
 /** Hands the screens to the navigator. */
 export function provideScreenTable(): Provider {
-  const table: ScreenTable = { load: (name) => SCREENS[name](), route: routeBySegment };
+  const table: ScreenTable = {
+    load: (name) => SCREENS[name](),
+    route: routeBySegment,
+    segment: segmentOf,
+  };
   return { provide: SCREEN_TABLE, useValue: table };
 }
