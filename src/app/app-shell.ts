@@ -97,7 +97,7 @@ export class AppShell implements OnInit {
   private screenChanges = 0;
 
   ngOnInit(): void {
-    this.navigator.attach(this.nav());
+    this.navigator.attach(this.nav(), this.rootPage ? 'HomePage' : undefined);
     void listenToBackButton(this.navigator, this.phone);
     void this.decideQuestions();
     void this.platform.ready().then(() => this.onReady());

@@ -28,6 +28,8 @@ export interface ScreenRow<P> {
   defaultHistory?: readonly string[];
   /** A link from the school's website may open it at start (`/servicos`). */
   linkable?: true;
+  /** A screen that needs data an address cannot carry: a reload opens this linkable segment instead. */
+  reloadsAs?: string;
   /** Carries the parameter type for the navigator's checks; never set. */
   readonly params?: P;
 }
@@ -84,6 +86,7 @@ export const SCREENS = {
   ServicoPage: screen<{ id: unknown }>({
     load: () => import('../pages/servico/servico.page').then((m) => m.ServicoPage),
     segment: 'servico',
+    reloadsAs: 'servicos',
   }),
   ContatoPage: screen<ContatoParams | undefined>({
     load: () => import('../pages/contato/contato.page').then((m) => m.ContatoPage),
@@ -145,11 +148,19 @@ export const LINKABLE_SEGMENTS: readonly string[] = rows.flatMap(([, row]) =>
   row.linkable && row.segment !== undefined ? [row.segment] : [],
 );
 
+/** Screens whose address a reload cannot open, with the linkable segment it opens instead. */
+export const LINKED_ANCESTORS: ReadonlyMap<string, string> = new Map(
+  rows.flatMap(([, row]) =>
+    row.segment !== undefined && row.reloadsAs !== undefined ? [[row.segment, row.reloadsAs]] : [],
+  ),
+);
+
 /** Hands the screens to the navigator. */
 export function provideScreenTable(): Provider {
   const table: ScreenTable = {
     load: (name) => SCREENS[name].load(),
     route: (segment) => ROUTES.find((route) => route.segment === segment),
+    segment: (name) => ROUTES.find((route) => route.name === name)?.segment,
   };
   return { provide: SCREEN_TABLE, useValue: table };
 }
