@@ -106,10 +106,10 @@ describe('PrivacidadePage', () => {
         expected: ['Autoescola Avenida.', 'escreva para contato@avenida.com.br.'],
       },
       {
-        name: 'a refusal, the kept record',
+        name: 'a refusal, as for every line that only mentions the school: the app’s name',
         fails: { status: 404, error: null },
         stored: { 'answer:empresa': { savedAt: 1, answer: ESCOLA } },
-        expected: ['Autoescola Avenida.'],
+        expected: ['neste aplicativo: Vialume.', 'use os canais de contato da escola.'],
       },
     ])('$name', async ({ answer, fails, expected, ...c }) => {
       const { bed, fixture } = open(c);

@@ -9,13 +9,11 @@ import {
 import { IonButton, IonContent } from '@ionic/angular';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { ConfigService } from '../../core/settings';
-import { Empresa, readEmpresa } from '../../models/empresa';
+import type { Empresa } from '../../models/empresa';
 import { IS_PHONE } from '../../platform/is-phone';
 import { Launcher } from '../../platform/launcher';
-import { logFailure } from '../../services/api/request-failure';
-import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
-import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
+import { SchoolRecord } from '../../services/session/school-record';
 import { AppEvents } from '../../services/ui/app-events';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
@@ -37,8 +35,7 @@ export const WIPE_FAILED =
   styleUrl: './privacidade.page.scss',
 })
 export class PrivacidadePage implements OnInit {
-  readonly restProvider = inject(RestProvider);
-  private readonly answers = inject(StoredAnswers);
+  private readonly school = inject(SchoolRecord);
   private readonly session = inject(Session);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
@@ -76,16 +73,7 @@ export class PrivacidadePage implements OnInit {
   /** Without a readable record, fresh or kept, the app's name and the school's channels stand in. */
   async load(): Promise<void> {
     const loading = this.overlays.showLoading('Carregando...');
-    const outcome = await this.answers.fetch(
-      STORED_READS.empresa,
-      () => this.restProvider.getEmpresa(),
-      readEmpresa,
-    );
-    if ('failure' in outcome) logFailure('school', outcome.failure);
-    const empresa =
-      'value' in outcome
-        ? outcome.value
-        : await this.answers.stored(STORED_READS.empresa, readEmpresa);
+    const empresa = await this.school.read();
     if (empresa) this.empresa.set(empresa);
     await loading.dismiss();
   }
