@@ -3,26 +3,17 @@ import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { screenSettled } from './support/school';
 import { activeScreen, alertWith, noLoading } from './support/app';
-import {
-  FERNANDA,
-  ONIX,
-  bookButton,
-  chooseDay,
-  chosenItem,
-  nextDayOn,
-  timeButton,
-} from './support/booking';
+import { FERNANDA, ONIX, bookButton, chooseDay, chosenItem, timeButton } from './support/booking';
+import { dmy, journeyDay } from './support/days';
 import {
   apiAgenda,
   apiToken,
   bookedThroughBackend,
-  dmy,
   loginToHome,
   openFromMenu,
   practicalRow,
 } from './support/student';
 
-const WEEKDAYS = [1, 2, 3, 4, 5];
 const ddmm = (d: Date) => dmy(d).slice(0, 5);
 
 async function openDetail(page: Page, lesson: Parameters<typeof practicalRow>[1]) {
@@ -39,8 +30,8 @@ test('"Remarcar" books the new time with the lesson\'s choices, cancels the old 
   request,
 }) => {
   // The regular student still has lessons of category B to book; the old lesson is one of their own.
-  const oldDay = nextDayOn(10, WEEKDAYS);
-  const newDay = nextDayOn(14, WEEKDAYS);
+  const oldDay = journeyDay('rescheduledFrom');
+  const newDay = journeyDay('rescheduledTo');
   const token = await apiToken(request);
   const old = await bookedThroughBackend(request, token, oldDay, '15:30');
 

@@ -40,7 +40,7 @@ import { TimeSlot } from '../../models/booking';
 import { Remarcacao } from '../../lessons/reschedule-match';
 import { text } from '../../core/code';
 import { SchoolRecord } from '../../services/session/school-record';
-import { FAILED } from '../../services/session/stored-answers';
+import { FAILED } from '../../core/load-status';
 import { endTime, isBookable, startTime } from './booking-answers';
 import { utcDayText } from './booking-dates';
 import {
@@ -197,13 +197,15 @@ export class AgendamentoPraticoPage implements OnInit {
     this.booking.choice.instrutores().filter((i) => !!i.pes_nome),
   );
 
-  /** The two lines of the last search's outcome. */
+  /** The two lines of the last search's outcome; none on a full day, whose block alone offers the next. */
   readonly linhasSugestao = computed(() =>
-    suggestionLines(
-      this.booking.searches.proxsugestao(),
-      this.booking.searches.dataTxt1(),
-      this.booking.searches.dataTxt2(),
-      this.nomeEscola(),
-    ),
+    this.booking.times.excedeu()
+      ? null
+      : suggestionLines(
+          this.booking.searches.proxsugestao(),
+          this.booking.searches.dataTxt1(),
+          this.booking.searches.dataTxt2(),
+          this.nomeEscola(),
+        ),
   );
 }

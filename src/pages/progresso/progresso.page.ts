@@ -25,14 +25,8 @@ import { LESSON_KINDS, LessonKindKey } from '../../lessons/lesson-kinds';
 import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
-import {
-  CURRENT,
-  FAILED,
-  LoadOutcome,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-} from '../../services/session/stored-answers';
+import { CURRENT, FAILED, LoadStatus } from '../../core/load-status';
+import { LoadOutcome, STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 import { Overlays } from '../../services/ui/overlays';
 import { MonthChart } from './month-chart.component';
 import { PercentRing } from './percent-ring.component';

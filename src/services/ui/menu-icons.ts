@@ -11,6 +11,7 @@ import {
   logOut,
   notifications,
   person,
+  shieldCheckmark,
   statsChart,
 } from 'ionicons/icons';
 
@@ -28,6 +29,7 @@ export function registerMenuIcons(): void {
     briefcase,
     helpCircle,
     chatbubbles,
+    shieldCheckmark,
     statsChart,
   });
 }
