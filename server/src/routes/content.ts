@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { SchoolContent } from '../content/school-content.js';
 import { contentError } from '../plugins/errors.js';
 import { contactSchema, serviceSchema } from './schemas/content.js';
@@ -11,25 +12,15 @@ export interface ContentOptions {
   contactLimit: { max: number; timeWindow: number };
 }
 
-interface ContactBody {
-  nome: string;
-  email: string;
-  fone: string;
-  mensagem: string;
-  tipo?: string;
-  unidade?: string;
-  servico?: string;
-  especificacao?: string;
-}
-
 // Deliberately simple: one "@", something before it, a dotted domain after it, no blanks.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** The website-content backend: services, questions, the school, and the contact form. */
 export default async function contentRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   { token, contactLimit }: ContentOptions,
 ): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const content = new SchoolContent(app.db);
   const inReadTransaction = app.db.transaction((read: () => unknown) => read());
 
@@ -43,21 +34,17 @@ export default async function contentRoutes(
 
   app.get('/servicos', () => inReadTransaction(() => content.services()));
 
-  app.get<{ Params: { id: string } }>(
-    '/servicos/:id',
-    { schema: serviceSchema },
-    (request, reply) => {
-      const service = inReadTransaction(() => content.serviceByCode(Number(request.params.id)));
-      if (!service) return reply.code(404).send(contentError(-404, 'Serviço não encontrado.'));
-      return reply.send(service);
-    },
-  );
+  app.get('/servicos/:id', { schema: serviceSchema }, (request, reply) => {
+    const service = inReadTransaction(() => content.serviceByCode(Number(request.params.id)));
+    if (!service) return reply.code(404).send(contentError(-404, 'Serviço não encontrado.'));
+    return reply.send(service);
+  });
 
   app.get('/duvidas', () => content.questions());
 
   app.get('/empresa', () => inReadTransaction(() => content.school()));
 
-  app.post<{ Body: ContactBody }>(
+  app.post(
     '/contatos',
     {
       schema: contactSchema,
