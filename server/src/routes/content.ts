@@ -3,6 +3,13 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import { SchoolContent } from '../content/school-content.js';
 import { contentError } from '../plugins/errors.js';
 import { contactSchema, serviceSchema } from './schemas/content.js';
+import {
+  contactAnswer,
+  questionsAnswer,
+  schoolAnswer,
+  serviceAnswer,
+  servicesAnswer,
+} from './schemas/content-answers.js';
 import { isBlank } from './schemas/texts.js';
 
 export interface ContentOptions {
@@ -32,22 +39,32 @@ export default async function contentRoutes(
     done();
   });
 
-  app.get('/servicos', () => inReadTransaction(() => content.services()));
+  app.get('/servicos', { schema: { response: servicesAnswer } }, (_request, reply) =>
+    reply.send(inReadTransaction(() => content.services())),
+  );
 
-  app.get('/servicos/:id', { schema: serviceSchema }, (request, reply) => {
-    const service = inReadTransaction(() => content.serviceByCode(Number(request.params.id)));
-    if (!service) return reply.code(404).send(contentError(-404, 'Serviço não encontrado.'));
-    return reply.send(service);
-  });
+  app.get(
+    '/servicos/:id',
+    { schema: { ...serviceSchema, response: serviceAnswer } },
+    (request, reply) => {
+      const service = inReadTransaction(() => content.serviceByCode(Number(request.params.id)));
+      if (!service) return reply.code(404).send(contentError(-404, 'Serviço não encontrado.'));
+      return reply.send(service);
+    },
+  );
 
-  app.get('/duvidas', () => content.questions());
+  app.get('/duvidas', { schema: { response: questionsAnswer } }, (_request, reply) =>
+    reply.send(content.questions()),
+  );
 
-  app.get('/empresa', () => inReadTransaction(() => content.school()));
+  app.get('/empresa', { schema: { response: schoolAnswer } }, (_request, reply) =>
+    reply.send(inReadTransaction(() => content.school())),
+  );
 
   app.post(
     '/contatos',
     {
-      schema: contactSchema,
+      schema: { ...contactSchema, response: contactAnswer },
       // The content token ships inside the app, so anyone can post: keep the pace human.
       config: { rateLimit: { max: contactLimit.max, timeWindow: contactLimit.timeWindow } },
     },

@@ -12,6 +12,8 @@ export interface LoginOptions {
   throttle?: { limit: number; windowMs: number };
 }
 
+const tokenAnswer = { type: 'object', properties: { token: { type: 'string' } } } as const;
+const refusal = { type: 'object', properties: { erro: { type: 'string' } } } as const;
 const INVALID = { erro: 'Credenciais inválidas' };
 const TOO_MANY = { erro: 'Muitas tentativas de login. Tente novamente em alguns minutos.' };
 
@@ -36,7 +38,7 @@ export default async function loginRoutes(
   app.post(
     '/app.php',
     {
-      schema: loginSchema,
+      schema: { ...loginSchema, response: { 200: tokenAnswer, '4xx': refusal, '5xx': refusal } },
       // Every attempt counts against its CPF as it arrives; the limit per address comes after it.
       preHandler: async (request, reply) => {
         const wait = throttle.attempt(throttleKey(request.body.cpf));
