@@ -1,10 +1,5 @@
-import {
-  AreaAlunoPage,
-  CONNECTION_MESSAGE,
-  NO_LESSON_HINT,
-  NO_LESSON_NOTICE,
-  proximaAula,
-} from './area-aluno.page';
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
+import { AreaAlunoPage, NO_LESSON_HINT, NO_LESSON_NOTICE, proximaAula } from './area-aluno.page';
 import { Lesson } from '../../models/lesson';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
@@ -420,7 +415,7 @@ describe('AreaAlunoPage', () => {
         expect(bed.overlays.openLoadings()).toEqual([]);
         expect(
           bed.overlays.alerts.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)]),
-        ).toEqual([['Ops...', CONNECTION_MESSAGE, ['OK']]]);
+        ).toEqual([['Ops...', STUDENT_CONNECTION_MESSAGE, ['OK']]]);
         const page = fixture.componentInstance;
         expect(page.flagProxAulas()).toBe(0);
         const text = await visibleText(fixture);
@@ -455,7 +450,7 @@ describe('AreaAlunoPage', () => {
       await settle(228);
       for (const call of bed.rest.callsOf('getProxAulas')) call.reject({ status: 0, error: null });
       await settle();
-      expect(bed.overlays.alerts.map((a) => a.message)).toEqual([CONNECTION_MESSAGE]);
+      expect(bed.overlays.alerts.map((a) => a.message)).toEqual([STUDENT_CONNECTION_MESSAGE]);
       expect(bed.overlays.openLoadings()).toEqual([]);
     });
   });
@@ -511,6 +506,6 @@ describeStoredLoad('AreaAlunoPage', {
   emptyText: NO_LESSON_NOTICE,
   key: 'answer:student:1-7:proximasaulas',
   others: { getPermiteMarcarAula: { permitemarcaraula: { cfg_permite_marcar_aula: true } } },
-  failureAlert: () => CONNECTION_MESSAGE,
+  failureAlert: () => STUDENT_CONNECTION_MESSAGE,
   refreshes: true,
 });

@@ -30,9 +30,6 @@ import { Overlays } from '../../services/ui/overlays';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
 
-import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
-export { CONNECTION_MESSAGE };
-
 export interface DetailBlock {
   label: string;
   value: unknown;

@@ -24,7 +24,7 @@ import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
 
 export const CPF_LENGTH = 14;
-export const CONNECTION_MESSAGE =
+export const LOGIN_CONNECTION_MESSAGE =
   'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.';
 /** The failures with a message of their own; every other one (a time-out too) is the connection's. */
 const FAILURE_MESSAGES: Record<number, string> = {
@@ -86,7 +86,7 @@ export class LoginPage {
       answer = await this.restProvider.sendLogin(this.credenciais as LoginCredentials);
     } catch (failure) {
       const status = isRequestFailure(failure) ? failure.status : 0;
-      this.overlays.ops(FAILURE_MESSAGES[status] ?? CONNECTION_MESSAGE);
+      this.overlays.ops(FAILURE_MESSAGES[status] ?? LOGIN_CONNECTION_MESSAGE);
       await loading.dismiss();
       return;
     }
