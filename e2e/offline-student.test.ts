@@ -34,7 +34,7 @@ interface StudentScreen {
   open(page: Page): Promise<Locator>;
   /** What shows only with the screen's data. */
   data(screen: Locator): Locator;
-  /** The screen alerts when its load fails (the student home does, as it always has). */
+  /** The screen alerts when its load fails (the student home does). */
   alerts?: boolean;
   /** The text after a successful empty answer, never after a failure. */
   emptyText?: string;

@@ -82,9 +82,10 @@ export class AppShell implements OnInit {
   private readonly answers = inject(StoredAnswers);
   private readonly injector = inject(Injector);
 
+  /** The screen the address names: opened, in place of the home, once no login is found. */
   private readonly linked = inject(LINKED_SCREEN);
 
-  /** No root yet when the address names another screen: that one is opened once no login is found. */
+  /** The start found a stored login: the student's screen opens once it is read. */
   private readonly loggedInAtStart = inject(STORED_LOGIN_AT_START);
 
   /**

@@ -221,7 +221,7 @@ describe('AgendaPage', () => {
         agendaCalls(failing)[0].reject(failure);
         await settle();
         const text = await visibleText(fixture);
-        // The refusal says there is nothing, as it always has; an outage that it failed.
+        // A refusal says there is nothing; an outage says the load failed.
         const refused = failure.status === 401;
         expect(text.includes(SEM_INFO)).toBe(refused);
         expect(text.includes(FAILURE_TEXT)).toBe(!refused);

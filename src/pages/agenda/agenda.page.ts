@@ -118,7 +118,7 @@ const INFO_LINES: Record<LessonKindKey, (l: Lesson) => unknown[]> = {
   styleUrl: './agenda.page.scss',
 })
 export class AgendaPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);

@@ -175,7 +175,7 @@ interface Dismissable {
   styleUrl: './area-aluno.page.scss',
 })
 export class AreaAlunoPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);

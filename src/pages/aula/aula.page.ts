@@ -79,7 +79,7 @@ export function detailBlocks(aula: Lesson | undefined): DetailBlock[] {
   styleUrl: './aula.page.scss',
 })
 export class AulaPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);

@@ -44,7 +44,7 @@ register();
   styleUrl: './contato-gestor.page.scss',
 })
 export class ContatoGestorPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly navigator = inject(Navigator);
   private readonly actions = inject(UnitActions);
   private readonly answers = inject(StoredAnswers);

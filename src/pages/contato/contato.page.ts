@@ -78,7 +78,7 @@ const filledUpTo = (value: string, max: number) => value.length > 0 && value.len
   styleUrl: './contato.page.scss',
 })
 export class ContatoPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);

@@ -42,7 +42,7 @@ export function readDuvidas(answer: unknown): Duvida[] {
   styleUrl: './duvidas.page.scss',
 })
 export class DuvidasPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly answers = inject(StoredAnswers);
 

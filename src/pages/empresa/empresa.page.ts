@@ -55,7 +55,7 @@ register();
   styleUrl: './empresa.page.scss',
 })
 export class EmpresaPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly actions = inject(UnitActions);

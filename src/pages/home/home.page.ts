@@ -25,7 +25,7 @@ export const TIMEOUT_MESSAGE =
   styleUrl: './home.page.scss',
 })
 export class HomePage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly sideMenu = inject(SideMenu);

@@ -51,7 +51,7 @@ const FAILURE_MESSAGES: Record<number, string> = {
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);

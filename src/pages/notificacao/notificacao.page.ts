@@ -41,7 +41,7 @@ export interface Notificacao {
   styleUrl: './notificacao.page.scss',
 })
 export class NotificacaoPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly session = inject(Session);
   private readonly answers = inject(StoredAnswers);

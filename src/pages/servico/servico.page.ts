@@ -50,7 +50,7 @@ const TEXT_SECTIONS: [keyof Servico, string][] = [
   styleUrl: './servico.page.scss',
 })
 export class ServicoPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly answers = inject(StoredAnswers);

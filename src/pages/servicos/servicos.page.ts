@@ -35,7 +35,7 @@ import { STORED_READS, StoredAnswers } from '../../services/session/stored-answe
   styleUrl: './servicos.page.scss',
 })
 export class ServicosPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly answers = inject(StoredAnswers);

@@ -25,7 +25,7 @@ export const STORED_READS = {
 
 /**
  * How a load ended: a fresh answer; the stored one after an outage; an outage with nothing stored;
- * or a refusal, which the screen handles as it always has.
+ * or a refusal, which the screen handles by its own rules.
  */
 export type LoadOutcome<T> =
   | { status: 'fresh'; value: T }
@@ -33,7 +33,7 @@ export type LoadOutcome<T> =
   | { status: 'failed'; failure: unknown }
   | { status: 'refused'; failure: unknown };
 
-/** A refusal says nothing: the screen shows it as it always has. */
+/** A refusal adds no line: the screen's own rules say what it shows. */
 export function loadStatusOf(outcome: LoadOutcome<unknown>): LoadStatus {
   if (outcome.status === 'stored') return { kind: 'stored', savedAt: outcome.savedAt };
   return outcome.status === 'failed' ? FAILED : CURRENT;
