@@ -2,7 +2,8 @@
 // moment the first service button (visitor) or the next-lesson card (stored login) is really visible,
 // and the card usable (no loading overlay left), against a static page of the visitor home's first
 // screen served by the same server and against the visitor home itself. Service workers are blocked,
-// so every run starts from the network as a first visit does.
+// so every run starts from the network as a first visit does. BENCH_COMPARE_WITH names the output
+// folder of another build (a dist/vialume copy), measured in the same runs, interleaved.
 import { cpSync, existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -19,26 +20,37 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const probe = readFileSync(join(root, 'bench/visibility-probe.js'), 'utf8');
 const staticHome = resolve(root, '../shared/static-home.html');
 
-const webOut = mkdtempSync(join(tmpdir(), 'vialume-bench-web-'));
-cpSync(join(root, 'dist/vialume/browser'), join(webOut, 'browser'), { recursive: true });
-if (existsSync(join(root, 'dist/vialume/compressed')))
-  cpSync(join(root, 'dist/vialume/compressed'), join(webOut, 'compressed'), { recursive: true });
-if (existsSync(staticHome)) cpSync(staticHome, join(webOut, 'browser/static-home.html'));
-const server = await startReference({ port: benchPort('startup'), webOut });
+/** A copy of a build's output folder, with the static page beside it. */
+function webCopy(/** @type {string} */ out) {
+  const webOut = mkdtempSync(join(tmpdir(), 'vialume-bench-web-'));
+  cpSync(join(out, 'browser'), join(webOut, 'browser'), { recursive: true });
+  if (existsSync(join(out, 'compressed')))
+    cpSync(join(out, 'compressed'), join(webOut, 'compressed'), { recursive: true });
+  if (existsSync(staticHome)) cpSync(staticHome, join(webOut, 'browser/static-home.html'));
+  return webOut;
+}
+const server = await startReference({
+  port: benchPort('startup'),
+  webOut: webCopy(join(root, 'dist/vialume')),
+});
+const compareWith = process.env.BENCH_COMPARE_WITH;
+const other = compareWith
+  ? await startReference({ webOut: webCopy(resolve(compareWith)) })
+  : undefined;
 
 /**
  * @param {string} path
  * @param {string | null} selector
- * @param {{ profile?: string, untilUsable?: boolean }} [options]
+ * @param {{ profile?: string, untilUsable?: boolean, url?: string }} [options]
  */
-async function measure(path, selector, { profile, untilUsable = false } = {}) {
+async function measure(path, selector, { profile, untilUsable = false, url = server.url } = {}) {
   const { context, page } = await phoneBrowser(profile);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(
     `window.__probeSelector = ${JSON.stringify(selector)};\nwindow.__probeCover = '#app-shell';\n${probe}`,
   );
-  await page.goto(server.url + path, { waitUntil: 'commit' });
+  await page.goto(url + path, { waitUntil: 'commit' });
   // Polled through the DevTools protocol: Playwright's own waiting helpers inject a large script
   // into the page, which would compete with the start being measured.
   const done = (marks) =>
@@ -58,8 +70,21 @@ async function measure(path, selector, { profile, untilUsable = false } = {}) {
 
 /** @type {Record<'static' | 'visitor' | 'student', any[]>} */
 const results = { static: [], visitor: [], student: [] };
+/** @type {Record<'visitor' | 'student', any[]>} */
+const compared = { visitor: [], student: [] };
 const profile = await loggedInProfile(server.url);
+const otherProfile = other && (await loggedInProfile(other.url));
 for (let i = 0; i < RUNS; i++) {
+  if (other) {
+    compared.visitor.push(await measure('/', 'button.service', { url: other.url }));
+    compared.student.push(
+      await measure('/', 'ion-card.next', {
+        profile: otherProfile,
+        untilUsable: true,
+        url: other.url,
+      }),
+    );
+  }
   if (existsSync(staticHome)) results.static.push(await measure('/static-home.html', null));
   results.visitor.push(await measure('/', 'button.service'));
   results.student.push(await measure('/', 'ion-card.next', { profile, untilUsable: true }));
@@ -70,6 +95,7 @@ for (let i = 0; i < RUNS; i++) {
   );
 }
 await server.stop();
+await other?.stop();
 
 const med = (list, key) => median(list.map((m) => m?.[key]).filter((v) => typeof v === 'number'));
 const staticFcp = med(results.static, 'fcp');
@@ -95,3 +121,14 @@ row(
   usable,
   `, ${ratio(usable, visitorButton)} of the visitor home's first service (target ≤ 1.25×)`,
 );
+if (other) {
+  const versus = (key, list, base) =>
+    `${med(list, key).toFixed(0).padStart(6)} ms against ${med(base, key).toFixed(0).padStart(6)} ms, ${ratio(med(list, key), med(base, key))}`;
+  console.log(`\nThis build against ${compareWith}, same runs, interleaved`);
+  console.log(
+    `  visitor home: first service button visible ${versus('visible', results.visitor, compared.visitor)}`,
+  );
+  console.log(
+    `  student home: card visible and usable     ${versus('usable', results.student, compared.student)}`,
+  );
+}

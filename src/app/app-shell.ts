@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  InjectionToken,
   Injector,
   OnInit,
   Type,
@@ -34,7 +33,7 @@ import { Session } from '../services/session/session';
 import { STORED_READS, StoredAnswers } from '../services/session/stored-answers';
 import { LINKED_SCREEN } from '../start/linked-start';
 import { RemindersSwitch } from '../lessons/reminders-switch.component';
-import { storedLoginAtStart } from '../start/student-start';
+import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { MENU_ENTRIES, MenuPage } from './menu-entries';
 import { FIRST_SCREEN } from './screens';
 import { SideMenu } from '../services/ui/side-menu';
@@ -44,12 +43,6 @@ export const LOGOUT_RESET_DELAY_MS = 100;
 export const USER_TAGS_DELAY_MS = 250;
 export const SPLASH_DELAY_MS = 100;
 export const SCREENS_PRELOAD_DELAY_MS = 1_500;
-
-/** A login the start found stored: the student home is then the first screen. */
-export const STORED_LOGIN_AT_START = new InjectionToken<boolean>('stored login at start', {
-  providedIn: 'root',
-  factory: storedLoginAtStart,
-});
 
 @Component({
   selector: 'app-root',
@@ -85,7 +78,7 @@ export class AppShell implements OnInit {
   /** The screen the address names: opened, in place of the home, once no login is found. */
   private readonly linked = inject(LINKED_SCREEN);
 
-  /** The start found a stored login: the student's screen opens once it is read. */
+  /** A login the start found stored. */
   private readonly loggedInAtStart = inject(STORED_LOGIN_AT_START);
 
   /**
@@ -105,7 +98,7 @@ export class AppShell implements OnInit {
   private screenChanges = 0;
 
   ngOnInit(): void {
-    this.navigator.attach(this.nav());
+    this.navigator.attach(this.nav(), this.rootPage ? 'HomePage' : undefined);
     void listenToBackButton(this.navigator, this.phone);
     void this.decideQuestions();
     void this.platform.ready().then(() => this.onReady());
@@ -236,6 +229,7 @@ export class AppShell implements OnInit {
     await this.session.clearToken();
     await this.answers.forgetStudents();
     if (this.phone) await (await this.reminders()).clear();
+    if (this.phone) await this.pushRegistration.forgetStudent();
     this.logado.set(false);
     await this.navigator.setRoot('HomePage');
   }

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   ErrorHandler,
@@ -15,13 +15,14 @@ import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
 import { provideScreenTable } from './screens';
 import { provideWebServiceWorker } from '../start/web-service-worker';
+import { earlyAnswers } from '../services/api/early-answers.interceptor';
 
 export function appConfig(monitoring: Monitoring): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideHttpClient(withFetch()),
+      provideHttpClient(withFetch(), withInterceptors([earlyAnswers])),
       provideIonic(),
       { provide: LOCALE_ID, useValue: 'pt-BR' },
       ...providePlatform(undefined, monitoring),

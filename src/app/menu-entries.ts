@@ -17,4 +17,6 @@ export const MENU_ENTRIES = {
   servicos: { title: 'Serviços', component: 'ServicosPage' },
   duvidas: { title: 'Dúvidas Frequentes', component: 'DuvidasPage' },
   faleComADirecao: { title: 'Fale com a Direção', component: 'ContatoPage' },
+  meuProgresso: { title: 'Meu Progresso', component: 'ProgressoPage' },
+  privacidade: { title: 'Privacidade', component: 'PrivacidadePage' },
 } as const satisfies Record<string, MenuPage>;

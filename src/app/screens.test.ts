@@ -24,6 +24,7 @@ describe('the screen table and the navigator', () => {
       AgendamentoPraticoPage: 'agendamento-pratico',
       ContatoGestorPage: 'contato-gestor',
       AreaAlunoPage: 'area-aluno',
+      ProgressoPage: 'progresso',
       AulaPage: 'aula',
       ContatoSucessoPage: 'contato-sucesso',
       ContatoPage: 'contato',
@@ -33,6 +34,7 @@ describe('the screen table and the navigator', () => {
       ServicoPage: 'servico',
       EmpresaPage: 'empresa',
       ServicosPage: 'servicos',
+      PrivacidadePage: 'privacidade',
     });
     expect(new Set(ROUTES.map((e) => e.segment)).size).toBe(ROUTES.length);
   });
@@ -43,7 +45,13 @@ describe('the screen table and the navigator', () => {
   });
 
   it('lets a link open only the visitor screens that ask for it', () => {
-    expect([...LINKABLE_SEGMENTS].sort()).toEqual(['contato', 'duvidas', 'empresa', 'servicos']);
+    expect([...LINKABLE_SEGMENTS].sort()).toEqual([
+      'contato',
+      'duvidas',
+      'empresa',
+      'privacidade',
+      'servicos',
+    ]);
   });
 
   it('loads every screen by its name, each to the class of that name', async () => {

@@ -1,5 +1,6 @@
 import { Provider, Type } from '@angular/core';
 import type { Lesson } from '../models/lesson';
+import type { Remarcacao } from '../lessons/reschedule-match';
 import { HomePage } from '../pages/home/home.page';
 import {
   SCREEN_TABLE,
@@ -27,6 +28,8 @@ export interface ScreenRow<P> {
   defaultHistory?: readonly string[];
   /** A link from the school's website may open it at start (`/servicos`). */
   linkable?: true;
+  /** A screen that needs data an address cannot carry: a reload opens this linkable segment instead. */
+  reloadsAs?: string;
   /** Carries the parameter type for the navigator's checks; never set. */
   readonly params?: P;
 }
@@ -55,6 +58,10 @@ export const SCREENS = {
     load: () => import('../pages/agenda/agenda.page').then((m) => m.AgendaPage),
     segment: 'agenda',
   }),
+  ProgressoPage: screen({
+    load: () => import('../pages/progresso/progresso.page').then((m) => m.ProgressoPage),
+    segment: 'progresso',
+  }),
   AulaPage: screen<{ obj: Lesson; tipo: number }>({
     load: () => import('../pages/aula/aula.page').then((m) => m.AulaPage),
     segment: 'aula',
@@ -64,7 +71,7 @@ export const SCREENS = {
     load: () => import('../pages/notificacao/notificacao.page').then((m) => m.NotificacaoPage),
     segment: 'notificacao',
   }),
-  AgendamentoPraticoPage: screen({
+  AgendamentoPraticoPage: screen<{ remarcar?: Remarcacao } | undefined>({
     load: () =>
       import('../pages/agendamento-pratico/agendamento-pratico.page').then(
         (m) => m.AgendamentoPraticoPage,
@@ -79,6 +86,7 @@ export const SCREENS = {
   ServicoPage: screen<{ id: unknown }>({
     load: () => import('../pages/servico/servico.page').then((m) => m.ServicoPage),
     segment: 'servico',
+    reloadsAs: 'servicos',
   }),
   ContatoPage: screen<ContatoParams | undefined>({
     load: () => import('../pages/contato/contato.page').then((m) => m.ContatoPage),
@@ -103,6 +111,11 @@ export const SCREENS = {
   DuvidasPage: screen({
     load: () => import('../pages/duvidas/duvidas.page').then((m) => m.DuvidasPage),
     segment: 'duvidas',
+    linkable: true,
+  }),
+  PrivacidadePage: screen({
+    load: () => import('../pages/privacidade/privacidade.page').then((m) => m.PrivacidadePage),
+    segment: 'privacidade',
     linkable: true,
   }),
 };
@@ -135,11 +148,19 @@ export const LINKABLE_SEGMENTS: readonly string[] = rows.flatMap(([, row]) =>
   row.linkable && row.segment !== undefined ? [row.segment] : [],
 );
 
+/** Screens whose address a reload cannot open, with the linkable segment it opens instead. */
+export const LINKED_ANCESTORS: ReadonlyMap<string, string> = new Map(
+  rows.flatMap(([, row]) =>
+    row.segment !== undefined && row.reloadsAs !== undefined ? [[row.segment, row.reloadsAs]] : [],
+  ),
+);
+
 /** Hands the screens to the navigator. */
 export function provideScreenTable(): Provider {
   const table: ScreenTable = {
     load: (name) => SCREENS[name].load(),
     route: (segment) => ROUTES.find((route) => route.segment === segment),
+    segment: (name) => ROUTES.find((route) => route.name === name)?.segment,
   };
   return { provide: SCREEN_TABLE, useValue: table };
 }

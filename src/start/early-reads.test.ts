@@ -1,4 +1,4 @@
-import { EARLY_READ_MAX_AGE_MS, startEarlyRead, takeEarlyRead } from './early-reads';
+import { EARLY_READ_MAX_AGE_MS, EarlyReads } from './early-reads';
 
 const URL = 'https://site.example.com/api/v1/servicos';
 const HEADERS = [
@@ -9,10 +9,18 @@ const HEADERS = [
 const answering = (status: number, body: string) =>
   vi.fn<typeof fetch>(async () => new Response(body, { status }));
 
+/** Reads on a clock the test sets. */
+function reads(fetcher: typeof fetch) {
+  const clock = { now: 0 };
+  return { clock, early: new EarlyReads(fetcher, () => clock.now) };
+}
+
 describe('early reads', () => {
   it('sends the request at once with its headers, and hands the body to the first matching take only', async () => {
     const fetcher = answering(200, '[{"ser_codigo":1}]');
-    startEarlyRead(URL, HEADERS, fetcher, 1_000);
+    const { clock, early } = reads(fetcher);
+    clock.now = 1_000;
+    early.send(URL, HEADERS);
     expect(fetcher).toHaveBeenCalledWith(URL, {
       headers: [
         ['Content-Type', 'form'],
@@ -20,11 +28,9 @@ describe('early reads', () => {
       ],
     });
 
-    expect(await takeEarlyRead(URL, HEADERS, 1_500)).toEqual({
-      status: 200,
-      body: '[{"ser_codigo":1}]',
-    });
-    expect(takeEarlyRead(URL, HEADERS, 1_500)).toBeUndefined();
+    clock.now = 1_500;
+    expect(await early.take(URL, HEADERS)).toEqual({ status: 200, body: '[{"ser_codigo":1}]' });
+    expect(early.take(URL, HEADERS)).toBeUndefined();
   });
 
   it.each([
@@ -46,9 +52,10 @@ describe('early reads', () => {
       ] as const,
     ],
   ])('is not used for %s', async (_, url, headers) => {
-    startEarlyRead(URL, HEADERS, answering(200, '[]'), 0);
-    expect(takeEarlyRead(url, headers, 0)).toBeUndefined();
-    expect(await takeEarlyRead(URL, HEADERS, 0)).toEqual({ status: 200, body: '[]' });
+    const { early } = reads(answering(200, '[]'));
+    early.send(URL, HEADERS);
+    expect(early.take(url, headers)).toBeUndefined();
+    expect(await early.take(URL, HEADERS)).toEqual({ status: 200, body: '[]' });
   });
 
   it.each([
@@ -67,13 +74,17 @@ describe('early reads', () => {
       { status: 0, body: null },
     ],
   ])('keeps the outcome after %s, for the caller to report', async (_, fetcher, outcome) => {
-    startEarlyRead(URL, HEADERS, fetcher, 0);
-    expect(await takeEarlyRead(URL, HEADERS, 0)).toEqual(outcome);
+    const { early } = reads(fetcher);
+    early.send(URL, HEADERS);
+    expect(await early.take(URL, HEADERS)).toEqual(outcome);
   });
 
   it('is not used once it is older than its limit', () => {
-    startEarlyRead(URL, HEADERS, answering(200, '[]'), 0);
-    expect(takeEarlyRead(URL, HEADERS, EARLY_READ_MAX_AGE_MS + 1)).toBeUndefined();
-    expect(takeEarlyRead(URL, HEADERS, 0)).toBeUndefined();
+    const { clock, early } = reads(answering(200, '[]'));
+    early.send(URL, HEADERS);
+    clock.now = EARLY_READ_MAX_AGE_MS + 1;
+    expect(early.take(URL, HEADERS)).toBeUndefined();
+    clock.now = 0;
+    expect(early.take(URL, HEADERS)).toBeUndefined();
   });
 });

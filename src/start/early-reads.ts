@@ -1,57 +1,48 @@
-/**
- * Reads the first screen needs, sent while the app's code is still loading so that the answer is
- * there when the screen asks for it. Each is taken once, by the request that matches it exactly.
- */
-export type HeaderList = readonly (readonly [string, string])[];
+import type { EarlyAnswer, EarlyAnswers } from '../services/api/early-answers.interceptor';
+import type { HeaderList } from '../services/api/header-list';
 
 /** An answer older than this is asked for again. */
 export const EARLY_READ_MAX_AGE_MS = 30_000;
-
-/** What came back: the HTTP status (0 when no answer came) and the body as text. */
-export interface EarlyAnswer {
-  status: number;
-  body: string | null;
-}
 
 interface EarlyRead {
   sentAt: number;
   answer: Promise<EarlyAnswer>;
 }
 
-const reads = new Map<string, EarlyRead>();
-
 const keyOf = (url: string, headers: HeaderList) =>
   [url, ...headers.map(([name, value]) => `${name}: ${value}`)].join('\n');
 
-export function startEarlyRead(
-  url: string,
-  headers: HeaderList,
-  fetcher: typeof fetch = fetch,
-  now = Date.now(),
-): void {
-  const answer = fetcher(url, { headers: [...headers] as [string, string][] }).then(
-    async (response) => ({ status: response.status, body: await response.text() }),
-    () => ({ status: 0, body: null }),
-  );
-  // A body cut off midway is no answer.
-  reads.set(keyOf(url, headers), {
-    sentAt: now,
-    answer: answer.catch(() => ({ status: 0, body: null })),
-  });
-}
-
 /**
- * The early answer for this request, if one was sent and is still fresh; later calls get nothing.
- * A failed early answer is that request's outcome too: the read is not sent a second time.
+ * Reads the first screen needs, sent while the app's code is still loading so that the answer is
+ * there when the screen asks for it. Each is taken once, by the request that matches it exactly; a
+ * failed early answer is that request's outcome too, so the read is not sent a second time.
  */
-export function takeEarlyRead(
-  url: string,
-  headers: HeaderList,
-  now = Date.now(),
-): Promise<EarlyAnswer> | undefined {
-  const key = keyOf(url, headers);
-  const read = reads.get(key);
-  if (!read) return undefined;
-  reads.delete(key);
-  return now - read.sentAt <= EARLY_READ_MAX_AGE_MS ? read.answer : undefined;
+export class EarlyReads implements EarlyAnswers {
+  private readonly reads = new Map<string, EarlyRead>();
+
+  constructor(
+    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  send(url: string, headers: HeaderList): void {
+    const answer = this.fetcher(url, { headers: [...headers] as [string, string][] }).then(
+      async (response) => ({ status: response.status, body: await response.text() }),
+      () => ({ status: 0, body: null }),
+    );
+    // A body cut off midway is no answer.
+    this.reads.set(keyOf(url, headers), {
+      sentAt: this.now(),
+      answer: answer.catch(() => ({ status: 0, body: null })),
+    });
+  }
+
+  /** The answer for this request, if one was sent and is still fresh; later calls get nothing. */
+  take(url: string, headers: HeaderList): Promise<EarlyAnswer> | undefined {
+    const key = keyOf(url, headers);
+    const read = this.reads.get(key);
+    if (!read) return undefined;
+    this.reads.delete(key);
+    return this.now() - read.sentAt <= EARLY_READ_MAX_AGE_MS ? read.answer : undefined;
+  }
 }

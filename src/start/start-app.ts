@@ -6,15 +6,20 @@ import { AppShell } from '../app/app-shell';
 import { appConfig } from '../app/app.config';
 import { APP_VERSION, ConfigService } from '../core/settings';
 import { createMonitoring } from '../platform/providers';
+import { StartFindings, provideStartFindings } from './start-findings';
 
-registerLocaleData(localePt, 'pt-BR');
-
-const monitoring = createMonitoring();
-void monitoring
-  .init(new ConfigService().build().monitoringDsn, APP_VERSION)
-  .catch((e) => console.error('monitoring unavailable', e));
-
-// Evaluating the modules and starting the app run as two tasks, so neither blocks input for long.
-setTimeout(() =>
-  bootstrapApplication(AppShell, appConfig(monitoring)).catch((err) => console.error(err)),
-);
+/** Starts monitoring, then Angular with what the start found. */
+export function startApp(findings: StartFindings): void {
+  registerLocaleData(localePt, 'pt-BR');
+  const monitoring = createMonitoring();
+  void monitoring
+    .init(new ConfigService().build().monitoringDsn, APP_VERSION)
+    .catch((e) => console.error('monitoring unavailable', e));
+  const { providers } = appConfig(monitoring);
+  // Evaluating the modules and starting the app run as two tasks, so neither blocks input for long.
+  setTimeout(() =>
+    bootstrapApplication(AppShell, {
+      providers: [...providers, ...provideStartFindings(findings)],
+    }).catch((err) => console.error(err)),
+  );
+}

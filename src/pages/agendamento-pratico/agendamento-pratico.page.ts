@@ -3,7 +3,11 @@ import {
   Component,
   OnInit,
   computed,
+  effect,
   inject,
+  input,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import {
@@ -33,6 +37,9 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { TextAvatarComponent } from '../../components/text-avatar/text-avatar.component';
 import { TimeSlot } from '../../models/booking';
+import { Remarcacao } from '../../lessons/reschedule-match';
+import { text } from '../../core/code';
+import { SchoolRecord } from '../../services/session/school-record';
 import { FAILED } from '../../core/load-status';
 import { endTime, isBookable, startTime } from './booking-answers';
 import { utcDayText } from './booking-dates';
@@ -74,7 +81,14 @@ import { suggestionLines } from './suggestion-lines';
 })
 export class AgendamentoPraticoPage implements OnInit {
   readonly booking = inject(BookingStore);
+  private readonly school = inject(SchoolRecord);
   private readonly calendarControl = viewChild(MonthCalendarComponent);
+  /** The lesson being moved, when the screen opens from "Remarcar". */
+  readonly remarcar = input<Remarcacao>();
+
+  /** The school's name for the long search's closing line; empty while it is not known. */
+  readonly nomeEscola = signal('');
+  private schoolAsked = false;
 
   /** The disabled-day rule handed to the calendar. */
   readonly disabledRule = (date: Date): boolean => this.booking.day.markDisabled(date);
@@ -89,9 +103,29 @@ export class AgendamentoPraticoPage implements OnInit {
 
   constructor() {
     addIcons({ calendar, car, chevronBack, chevronForward, people, search, time, trash });
+    // Asked once the long search is offered, so its name is there by the time that search ends.
+    effect(() => {
+      const outcome = this.booking.searches.proxsugestao();
+      if (
+        outcome === Suggestion.OTHER_PAIRS_EMPTY ||
+        outcome === Suggestion.OTHER_PAIRS_NINETY_DAYS_EMPTY
+      )
+        untracked(() => this.askSchoolName());
+    });
+  }
+
+  private askSchoolName(): void {
+    if (this.schoolAsked) return;
+    this.schoolAsked = true;
+    void this.school.read().then((empresa) => {
+      // Unknown now, asked again at the next outcome that names the school.
+      if (empresa === null) this.schoolAsked = false;
+      else this.nomeEscola.set(text(empresa.emp_nome).trim());
+    });
   }
 
   ngOnInit(): void {
+    this.booking.reschedule.start(this.remarcar());
     void this.booking.load();
   }
 
@@ -171,6 +205,7 @@ export class AgendamentoPraticoPage implements OnInit {
           this.booking.searches.proxsugestao(),
           this.booking.searches.dataTxt1(),
           this.booking.searches.dataTxt2(),
+          this.nomeEscola(),
         ),
   );
 }

@@ -224,11 +224,40 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       );
       expect(pendingTimes()).toEqual([]);
       expect(bed.booking.searches.proxsugestao()).toBe(5);
+      bed.rest.answer('getEmpresa', { emp_nome: ' Autoescola Avenida ', unidades: [] });
       const text = await shown(bed.fixture);
       expect(text).toContain(
         'Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.',
       );
-      expect(text).toContain('Entre em contato com o ROR IZUV.');
+      expect(text).toContain('Entre em contato com a escola: Autoescola Avenida.');
+    });
+
+    it.each([
+      { name: 'a school without a name', answer: { unidades: [] } },
+      { name: 'a school record that cannot be had', answer: null },
+    ])('in its long form, for $name, closes with the school unnamed', async ({ answer }) => {
+      await emptyChosenDay();
+      await answerChain(Array(6).fill(false));
+      bed.booking.choice.listaTotal.set([]);
+      bed.booking.verSugestaoOutros(1);
+      await settle();
+      if (answer) bed.rest.answer('getEmpresa', answer);
+      else bed.rest.fail('getEmpresa');
+      const text = await shown(bed.fixture);
+      expect(text).toContain('Entre em contato com a escola.');
+      expect(text).not.toContain('escola:');
+    });
+
+    it('asks for the school once, when the long search is offered', async () => {
+      bed.booking.verSugestaoOutros(0);
+      await answerChain(Array(15).fill(false));
+      expect(bed.rest.callsOf('getEmpresa')).toHaveLength(1);
+      bed.rest.answer('getEmpresa', { emp_nome: 'Autoescola Avenida', unidades: [] });
+      bed.booking.choice.listaTotal.set([]);
+      bed.booking.verSugestaoOutros(1);
+      await settle();
+      expect(bed.booking.searches.proxsugestao()).toBe(5);
+      expect(bed.rest.callsOf('getEmpresa')).toHaveLength(1);
     });
 
     it('without rows ends at once, sending nothing', async () => {

@@ -41,6 +41,7 @@ import {
   lessonKind,
   lessonMonth,
 } from '../../lessons/lesson-kinds';
+import { readNextLessons } from '../../lessons/lesson-answers';
 import { DeviceInfo } from '../../platform/device-info';
 import { IS_PHONE } from '../../platform/is-phone';
 import { AppEvents } from '../../services/ui/app-events';
@@ -135,13 +136,6 @@ export function lessonsByKind(horarios: Record<string, unknown>): Record<LessonK
     ];
   });
   return Object.fromEntries(lists);
-}
-
-/** The `horarios` record of a next-lessons answer; without it the answer cannot be read. */
-function readProximasAulas(answer: unknown): Record<string, unknown> {
-  const value = (answer as { horarios?: unknown } | null)?.horarios;
-  if (!isLessonRecord(value)) throw new Error('next-lessons answer without horarios');
-  return value as unknown as Record<string, unknown>;
 }
 
 interface Dismissable {
@@ -250,12 +244,15 @@ export class AreaAlunoPage implements OnInit {
     }
   }
 
-  /** After a refusal the screen says there is no lesson; after any failure the alert shows. */
+  /**
+   * After a refusal the screen says there is no lesson under the alert; an outage shows its line or
+   * failure state instead, like every other screen.
+   */
   private async loadNextLessons(token: string, loading: Dismissable | null): Promise<void> {
     const outcome = await this.answers.load({
       read: STORED_READS.proximasAulas,
       ask: () => this.restProvider.getProxAulas(token),
-      reader: readProximasAulas,
+      reader: readNextLessons,
       what: 'next lessons',
       status: this.loadStatus,
       show: (horarios) => this.showHorarios(horarios),
@@ -266,8 +263,10 @@ export class AreaAlunoPage implements OnInit {
       setTimeout(() => void loading?.dismiss(), 100);
       return;
     }
-    if (outcome.status === 'refused') this.showNoLesson();
-    this.overlays.ops(STUDENT_CONNECTION_MESSAGE);
+    if (outcome.status === 'refused') {
+      this.showNoLesson();
+      this.overlays.ops(STUDENT_CONNECTION_MESSAGE);
+    }
     await loading?.dismiss();
   }
 

@@ -26,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { call, car, documentText, mail, paperPlane, person, pricetag } from 'ionicons/icons';
 import { ionInputElement } from '../../masks/ion-input-element';
 import { PHONE_MASK } from '../../masks/phone.mask';
+import { isBlank } from '../../core/blank';
 import { Code, text } from '../../core/code';
 import { ContactForm } from '../../models/contact';
 import { Unidade, readEmpresa } from '../../models/empresa';
@@ -54,7 +55,8 @@ export const FONE_LENGTHS = [14, 15];
 
 type TextField = 'cnt_nome' | 'cnt_email' | 'cnt_fone' | 'cnt_msg';
 
-const filledUpTo = (value: string, max: number) => value.length > 0 && value.length <= max;
+/** Filled means more than white space; the bound counts what was typed. */
+const filledUpTo = (value: string, max: number) => !isBlank(value) && value.length <= max;
 
 @Component({
   selector: 'page-contato',

@@ -1,4 +1,4 @@
-import type { HeaderList } from '../../start/early-reads';
+import type { HeaderList } from './header-list';
 
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 

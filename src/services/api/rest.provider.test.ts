@@ -1,9 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BuildValues, ConfigService, Settings } from '../../core/settings';
-import { startEarlyRead } from '../../start/early-reads';
+import { EarlyReads } from '../../start/early-reads';
+import { EARLY_ANSWERS, EarlyAnswers, earlyAnswers } from './early-answers.interceptor';
 import { RestProvider, READ_TIMEOUT_MS } from './rest.provider';
 
 const settings: Settings = {
@@ -21,6 +22,8 @@ const build: BuildValues = {
   demoLoginCpf: '000.000.000-00',
   demoAccountCpf: '111.444.777-35',
   nativeHttp: false,
+  privacyPolicyUrl: '',
+  privacyContact: '',
 };
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const DATA = 'https://agenda.example.com/app_dados.php?debug=1';
@@ -28,13 +31,19 @@ const DATA = 'https://agenda.example.com/app_dados.php?debug=1';
 describe('RestProvider', () => {
   let rest: RestProvider;
   let http: HttpTestingController;
+  /** What the start read before the app loaded, if anything. */
+  let started: EarlyReads | undefined;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideHttpClient(),
+        provideHttpClient(withInterceptors([earlyAnswers])),
         provideHttpClientTesting(),
+        {
+          provide: EARLY_ANSWERS,
+          useValue: { take: (url, headers) => started?.take(url, headers) } satisfies EarlyAnswers,
+        },
         { provide: ConfigService, useValue: { settings: () => settings, build: () => build } },
       ],
     });
@@ -257,6 +266,20 @@ describe('RestProvider', () => {
     await expect(answer).rejects.toEqual(failure);
   });
 
+  it('carries the Retry-After of a refused login', async () => {
+    const answer = rest.sendLogin({ cpf: '1', senha: 'x' });
+    http.expectOne('https://agenda.example.com/app.php?debug=1').flush('{"erro":"x"}', {
+      status: 429,
+      statusText: 'x',
+      headers: { 'Retry-After': '900' },
+    });
+    await expect(answer).rejects.toStrictEqual({
+      status: 429,
+      error: { erro: 'x' },
+      retryAfter: '900',
+    });
+  });
+
   it('rejects a success whose body is not JSON, and a network failure with status 0', async () => {
     const notJson = rest.getServicos();
     http.expectOne('https://site.example.com/api/v1/servicos').flush('<html>');
@@ -292,15 +315,14 @@ describe('RestProvider', () => {
   });
   describe('with the services asked for before the app loaded', () => {
     const SERVICES = 'https://site.example.com/api/v1/servicos';
-    const early = (fetcher: typeof fetch) =>
-      startEarlyRead(
-        SERVICES,
-        [
-          ['Content-Type', FORM],
-          ['Token', 'h.p.s'],
-        ],
-        fetcher,
-      );
+    const early = (fetcher: typeof fetch) => {
+      started = new EarlyReads(fetcher);
+      started.send(SERVICES, [
+        ['Content-Type', FORM],
+        ['Token', 'h.p.s'],
+      ]);
+    };
+    afterEach(() => (started = undefined));
 
     it('uses that answer instead of asking again, once', async () => {
       early(async () => new Response('[{"ser_codigo":1,"ser_nome":"B"}]'));

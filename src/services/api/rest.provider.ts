@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { TimeoutError, firstValueFrom, from, timeout } from 'rxjs';
-import { companyCode, text } from '../../core/code';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { text } from '../../core/code';
 import { ConfigService, Settings } from '../../core/settings';
 import { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../../models/booking';
 import { Code } from '../../core/code';
@@ -14,8 +14,9 @@ import {
   contentHeaders,
   contentRequest,
 } from './content-request';
-import { EarlyAnswer, HeaderList as ReadonlyHeaders, takeEarlyRead } from '../../start/early-reads';
-import { RequestFailure, isRequestFailure } from './request-failure';
+import { companyKeys } from './company-keys';
+import type { HeaderList as ReadonlyHeaders } from './header-list';
+import type { RequestFailure } from './request-failure';
 import { DATA_PATH, LOGIN_PATH, schedulingRead } from './scheduling-request';
 import { transformRequest } from './transform-request';
 
@@ -31,9 +32,6 @@ type HeaderList = [string, string][];
 export function utcDateText(date: Date | string | number): string {
   return new Date(date).toISOString().slice(0, 10);
 }
-
-/** A company key goes out only when the record's code counts. */
-const hasCompany = (emp: unknown) => companyCode(emp) !== undefined;
 
 /** The app's one client of the scheduling and website-content backends. */
 @Injectable({ providedIn: 'root' })
@@ -72,17 +70,20 @@ export class RestProvider {
     periodo: Periodo,
     horario: TimeSlot,
   ): Promise<unknown> {
-    const body: Record<string, unknown> = {
+    return this.postData(token, 'marcaraula', {
       Categoria: text(cat.cat_codigo),
       Veiculo: text(vei.vei_codigo),
       Instrutor: text(inst.fun_codigo),
       Data: utcDateText(periodo.data),
       Horainicial: horario[3],
-    };
-    if (hasCompany(cat.emp_codigo)) body['Categoriaemp'] = text(cat.emp_codigo);
-    if (hasCompany(inst.emp_codigo)) body['Instrutoremp'] = text(inst.emp_codigo);
-    if (hasCompany(vei.emp_codigo)) body['Veiculoemp'] = text(vei.emp_codigo);
-    return this.postData(token, 'marcaraula', body);
+      ...Object.fromEntries(
+        companyKeys([
+          ['Categoriaemp', cat.emp_codigo],
+          ['Instrutoremp', inst.emp_codigo],
+          ['Veiculoemp', vei.emp_codigo],
+        ]),
+      ),
+    });
   }
 
   desmarcarAula(token: string, aula: Lesson): Promise<unknown> {
@@ -174,7 +175,7 @@ export class RestProvider {
     inst: Instrutor,
     periodo: Periodo,
   ): Promise<unknown> {
-    const headers: HeaderList = [
+    return this.getData([
       ['Token', token],
       ['Opcao', 'listarhorarios'],
       ['Codigo', text(cat.cat_codigo)],
@@ -182,11 +183,12 @@ export class RestProvider {
       ['Instrutor', text(inst.fun_codigo)],
       ['Data', utcDateText(periodo.data)],
       ['Periodo', text(periodo.periodo)],
-    ];
-    if (hasCompany(cat.emp_codigo)) headers.push(['Codigoemp', text(cat.emp_codigo)]);
-    if (hasCompany(inst.emp_codigo)) headers.push(['Instrutoremp', text(inst.emp_codigo)]);
-    if (hasCompany(vei.emp_codigo)) headers.push(['Veiculoemp', text(vei.emp_codigo)]);
-    return this.getData(headers);
+      ...companyKeys([
+        ['Codigoemp', cat.emp_codigo],
+        ['Instrutoremp', inst.emp_codigo],
+        ['Veiculoemp', vei.emp_codigo],
+      ]),
+    ]);
   }
 
   // Website-content backend
@@ -228,9 +230,11 @@ export class RestProvider {
   // Plumbing
 
   private withCategory(headers: HeaderList, cat: Categoria): HeaderList {
-    headers.push(['Codigo', text(cat.cat_codigo)]);
-    if (hasCompany(cat.emp_codigo)) headers.push(['Codigoemp', text(cat.emp_codigo)]);
-    return headers;
+    return [
+      ...headers,
+      ['Codigo', text(cat.cat_codigo)],
+      ...companyKeys([['Codigoemp', cat.emp_codigo]]),
+    ];
   }
 
   /** A read that takes only the token, built as the start's early reads build it. */
@@ -265,15 +269,13 @@ export class RestProvider {
   }
 
   private get(url: string, headers: ReadonlyHeaders): Promise<unknown> {
-    const ask = () =>
+    return settle(
       firstValueFrom(
         this.http
           .get(url, { headers: toHeaders(headers), responseType: 'text' })
           .pipe(timeout(READ_TIMEOUT_MS)),
-      );
-    const early = takeEarlyRead(url, headers);
-    if (!early) return settle(ask());
-    return settle(firstValueFrom(from(early).pipe(timeout(READ_TIMEOUT_MS))).then(earlyBody));
+      ),
+    );
   }
 
   private post(
@@ -311,16 +313,16 @@ async function settle(answer: Promise<string>): Promise<unknown> {
   }
 }
 
-/** An early answer, as the client would have had it: a success's body, else its failure. */
-function earlyBody(answer: EarlyAnswer): string {
-  if (answer.status >= 200 && answer.status < 300 && answer.body !== null) return answer.body;
-  throw { status: answer.status, error: answer.body === null ? null : decodeBody(answer.body) };
-}
-
 function toFailure(e: unknown): RequestFailure {
   if (e instanceof TimeoutError) return { status: 0, error: null, timedOut: true };
-  if (e instanceof HttpErrorResponse) return { status: e.status, error: decodeBody(e.error) };
-  if (isRequestFailure(e)) return e;
+  if (e instanceof HttpErrorResponse) {
+    const retryAfter = e.headers.get('Retry-After');
+    return {
+      status: e.status,
+      error: decodeBody(e.error),
+      ...(retryAfter !== null ? { retryAfter } : {}),
+    };
+  }
   return { status: 0, error: null };
 }
 

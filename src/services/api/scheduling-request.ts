@@ -1,9 +1,9 @@
-import type { HeaderList } from '../../start/early-reads';
+import type { HeaderList } from './header-list';
 
 export const LOGIN_PATH = 'app.php?debug=1';
 export const DATA_PATH = 'app_dados.php?debug=1';
 
-/** The student home's first reads, which a stored login sends at start (see app/student-start.ts). */
+/** The student home's first reads, which a stored login sends at start. */
 export const STUDENT_START_READS = ['permitemarcaraula', 'proximasaulas'] as const;
 
 /** Address and headers of a scheduling read that takes only the token: the token, then the operation. */

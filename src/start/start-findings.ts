@@ -1,0 +1,25 @@
+import { InjectionToken, Provider } from '@angular/core';
+import { EARLY_ANSWERS } from '../services/api/early-answers.interceptor';
+import type { EarlyReads } from './early-reads';
+
+/** What the start found before Angular ran. */
+export interface StartFindings {
+  /** The reads sent while the app's code loaded. */
+  earlyReads: EarlyReads;
+  /** A login stored in the web build: the student home is then the first screen. */
+  storedLogin: boolean;
+}
+
+/** A login the start found stored; none where the start did not look (tests). */
+export const STORED_LOGIN_AT_START = new InjectionToken<boolean>('stored login at start', {
+  providedIn: 'root',
+  factory: () => false,
+});
+
+/** The start's findings, as providers of the application. */
+export function provideStartFindings({ earlyReads, storedLogin }: StartFindings): Provider[] {
+  return [
+    { provide: EARLY_ANSWERS, useValue: earlyReads },
+    { provide: STORED_LOGIN_AT_START, useValue: storedLogin },
+  ];
+}
