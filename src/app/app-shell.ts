@@ -75,6 +75,7 @@ export class AppShell implements OnInit {
   private readonly answers = inject(StoredAnswers);
   private readonly injector = inject(Injector);
 
+  /** The screen the address names: opened, in place of the home, once no login is found. */
   private readonly linked = inject(LINKED_SCREEN);
 
   /** A login the start found stored. */

@@ -3,7 +3,7 @@ import { Clock } from '../core/clock';
 import { Lesson } from '../models/lesson';
 import { ScreenTestBed, settle, setupScreenTest } from '../testing/test-app';
 import { CANCEL_FIRST_MESSAGE, LessonReschedule } from './lesson-reschedule';
-import { CONNECTION_MESSAGE } from './lesson-kinds';
+import { STUDENT_CONNECTION_MESSAGE } from './lesson-kinds';
 
 const NOW = new Date('2027-01-13T09:00:00-03:00');
 const OLD: Lesson = {
@@ -181,7 +181,7 @@ describe('LessonReschedule', () => {
     bed.rest.responder = (call) => call.reject({ status: 0, error: null });
     await reschedule.remarcar(OLD);
     await settle();
-    expect(bed.overlays.lastAlert().message).toBe(CONNECTION_MESSAGE);
+    expect(bed.overlays.lastAlert().message).toBe(STUDENT_CONNECTION_MESSAGE);
     expect(bed.overlays.openLoadings()).toEqual([]);
     expect(opened()).toEqual([]);
   });

@@ -10,7 +10,7 @@ import { Navigator } from '../services/ui/navigator';
 import { Overlays } from '../services/ui/overlays';
 import { horariosOf } from './lesson-answers';
 import { LessonCancellation } from './lesson-cancellation';
-import { CONNECTION_MESSAGE, isLessonRecord, lessonKind } from './lesson-kinds';
+import { STUDENT_CONNECTION_MESSAGE, isLessonRecord, lessonKind } from './lesson-kinds';
 import { Remarcacao, matchCategory, offersReschedule } from './reschedule-match';
 
 export const REMARCAR = 'Remarcar';
@@ -85,7 +85,7 @@ export class LessonReschedule {
     } catch (failure) {
       logFailure('reschedule check', failure);
       await loading.dismiss();
-      this.overlays.ops(CONNECTION_MESSAGE);
+      this.overlays.ops(STUDENT_CONNECTION_MESSAGE);
       return;
     }
     await loading.dismiss();

@@ -1,5 +1,6 @@
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { ComponentFixture } from '@angular/core/testing';
-import { AgendaPage, CONNECTION_MESSAGE, SEM_INFO } from './agenda.page';
+import { AgendaPage, SEM_INFO } from './agenda.page';
 import { Lesson } from '../../models/lesson';
 import { Clock } from '../../core/clock';
 import { RecordedCall } from '../../testing/fake-rest';
@@ -220,7 +221,7 @@ describe('AgendaPage', () => {
         agendaCalls(failing)[0].reject(failure);
         await settle();
         const text = await visibleText(fixture);
-        // The refusal says there is nothing, as it always has; an outage that it failed.
+        // A refusal says there is nothing; an outage says the load failed.
         const refused = failure.status === 401;
         expect(text.includes(SEM_INFO)).toBe(refused);
         expect(text.includes(FAILURE_TEXT)).toBe(!refused);
@@ -491,7 +492,7 @@ describe('AgendaPage', () => {
       (await confirmCancel(fixture)).reject({ status: 0, error: null });
       await settle();
       expect(bed.overlays.alerts.slice(1).map((a) => [a.header, a.message])).toEqual([
-        ['Ops...', CONNECTION_MESSAGE],
+        ['Ops...', STUDENT_CONNECTION_MESSAGE],
       ]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(agendaCalls()).toEqual([]);
@@ -529,7 +530,7 @@ describe('AgendaPage', () => {
       await settle();
       expect(bed.overlays.lastAlert()).toMatchObject({
         header: 'Ops...',
-        message: CONNECTION_MESSAGE,
+        message: STUDENT_CONNECTION_MESSAGE,
       });
       expect(fixture.componentInstance.horariosPraticos()).toEqual([pratica]);
       expect(bed.overlays.openLoadings()).toEqual([]);

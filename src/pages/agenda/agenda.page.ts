@@ -23,8 +23,8 @@ import {
   IonSegment,
   IonSegmentButton,
   Platform,
-  RefresherCustomEvent,
 } from '@ionic/angular';
+import { pullToRefresh } from '../../services/ui/pull-to-refresh';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
@@ -48,16 +48,15 @@ import { LessonReminders } from '../../lessons/lesson-reminders';
 import { LessonReschedule, REMARCAR } from '../../lessons/lesson-reschedule';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
-import { isRequestFailure, logFailure } from '../../services/api/request-failure';
+import { isRequestFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
 import { CURRENT, LoadStatus } from '../../core/load-status';
-import { STORED_READS, StoredAnswers, loadStatusOf } from '../../services/session/stored-answers';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 import { LongPressDirective } from './long-press.directive';
 import { askAgenda, horariosOf, readAgenda } from '../../lessons/lesson-answers';
 
-import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
-export { CONNECTION_MESSAGE };
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 export const SEM_INFO = 'Você ainda não possui horários agendados.';
 export const NOTHING_COMING = 'Você não tem aulas agendadas a partir de hoje.';
 
@@ -103,7 +102,7 @@ const INFO_LINES: Record<LessonKindKey, (l: Lesson) => unknown[]> = {
   styleUrl: './agenda.page.scss',
 })
 export class AgendaPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
@@ -180,31 +179,27 @@ export class AgendaPage implements OnInit {
     const loading = withOverlay ? this.overlays.showLoading(LOADING_TEXT) : null;
     const token = await this.session.getToken();
     this.token.set(token);
-    const outcome = await this.answers.fetch(
-      STORED_READS.agenda,
-      () => askAgenda(this.restProvider, token ?? ''),
-      readAgenda,
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if ('value' in outcome) {
-      const lists = outcome.value;
-      LESSON_KINDS.forEach((kind, i) => this.lists[kind.key].set(lists[i]));
-      this.noteWhenEmpty();
-    }
+    const outcome = await this.answers.load({
+      read: STORED_READS.agenda,
+      ask: () => askAgenda(this.restProvider, token ?? ''),
+      reader: readAgenda,
+      what: 'agenda',
+      status: this.loadStatus,
+      show: (lists) => {
+        LESSON_KINDS.forEach((kind, i) => this.lists[kind.key].set(lists[i]));
+        this.noteWhenEmpty();
+      },
+    });
     // Reminders follow fresh answers only, never the kept ones.
     if (outcome.status === 'fresh')
       void this.reminders.update(
         Object.fromEntries(LESSON_KINDS.map((kind, i) => [kind.key, outcome.value[i]])),
       );
-    if ('failure' in outcome) logFailure('agenda', outcome.failure);
     if (outcome.status === 'refused') this.txtSemInfo.set(SEM_INFO);
     await loading?.dismiss();
   }
 
-  async refresh(event: RefresherCustomEvent): Promise<void> {
-    await this.load(false);
-    await event.target.complete();
-  }
+  readonly refresh = pullToRefresh(() => this.load(false));
 
   /** Every agenda screen leaves its handler subscribed; the first event trims them to the newest. */
   listenToLoginEvents(): void {
@@ -236,7 +231,7 @@ export class AgendaPage implements OnInit {
         'practical lessons reload failed',
         isRequestFailure(failure) ? failure.status : failure,
       );
-      this.overlays.ops(CONNECTION_MESSAGE);
+      this.overlays.ops(STUDENT_CONNECTION_MESSAGE);
     }
     await loading.dismiss();
   }

@@ -14,7 +14,7 @@ import {
   slot,
 } from '../../testing/booking-kit';
 import { settle } from '../../testing/test-app';
-import { CANCEL_FAILED_MESSAGE, CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
+import { CANCEL_FAILED_MESSAGE, STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { UNCONFIRMED_MESSAGE, CHANGE_ANSWER_WAIT_MS } from '../../services/api/unanswered-change';
 
 // The lesson being moved: Gol with Ana, category B, on 25/01.
@@ -159,7 +159,7 @@ describe('AgendamentoPraticoPage: moving a lesson', () => {
       {
         name: 'failed',
         settle: (c: { reject(f: unknown): void }) => c.reject({ status: 0, error: null }),
-        reason: CONNECTION_MESSAGE,
+        reason: STUDENT_CONNECTION_MESSAGE,
       },
     ])(
       "the old lesson's cancellation $name: both are said, and the agenda shows",

@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { Categoria, Periodo, TimeSlot } from '../../models/booking';
 import {
   CANCEL_FAILED_MESSAGE,
-  CONNECTION_MESSAGE,
+  STUDENT_CONNECTION_MESSAGE,
   readCancelAnswer,
 } from '../../lessons/lesson-kinds';
 import {
@@ -88,7 +88,7 @@ export class BookingReschedule {
     } catch (failure) {
       logFailure('cancel of the old lesson', failure);
       await loading.dismiss();
-      return CONNECTION_MESSAGE;
+      return STUDENT_CONNECTION_MESSAGE;
     }
     await loading.dismiss();
     if (answer === NO_ANSWER) return UNCONFIRMED_MESSAGE;

@@ -23,8 +23,8 @@ import {
   IonRefresherContent,
   IonRow,
   IonToolbar,
-  RefresherCustomEvent,
 } from '@ionic/angular';
+import { pullToRefresh } from '../../services/ui/pull-to-refresh';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
@@ -52,10 +52,9 @@ import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
 import { CURRENT, LoadStatus } from '../../core/load-status';
-import { STORED_READS, StoredAnswers, loadStatusOf } from '../../services/session/stored-answers';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 
-import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
-export { CONNECTION_MESSAGE };
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 export const NO_LESSON_NOTICE = 'Oops! Parece que não há aulas agendadas a partir de hoje.';
 export const NO_LESSON_HINT =
   'Para ver todas as aulas que você agendou anteriormente visualize sua agenda.';
@@ -170,7 +169,7 @@ interface Dismissable {
   styleUrl: './area-aluno.page.scss',
 })
 export class AreaAlunoPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
@@ -250,23 +249,23 @@ export class AreaAlunoPage implements OnInit {
    * failure state instead, like every other screen.
    */
   private async loadNextLessons(token: string, loading: Dismissable | null): Promise<void> {
-    const outcome = await this.answers.fetch(
-      STORED_READS.proximasAulas,
-      () => this.restProvider.getProxAulas(token),
-      readNextLessons,
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if ('value' in outcome) this.showHorarios(outcome.value);
+    const outcome = await this.answers.load({
+      read: STORED_READS.proximasAulas,
+      ask: () => this.restProvider.getProxAulas(token),
+      reader: readNextLessons,
+      what: 'next lessons',
+      status: this.loadStatus,
+      show: (horarios) => this.showHorarios(horarios),
+    });
     if (outcome.status === 'fresh') {
       // Reminders follow fresh answers only, never the kept ones.
       void this.reminders.update(lessonsByKind(outcome.value));
       setTimeout(() => void loading?.dismiss(), 100);
       return;
     }
-    logFailure('next lessons', outcome.failure);
     if (outcome.status === 'refused') {
       this.showNoLesson();
-      this.overlays.ops(CONNECTION_MESSAGE);
+      this.overlays.ops(STUDENT_CONNECTION_MESSAGE);
     }
     await loading?.dismiss();
   }
@@ -294,10 +293,7 @@ export class AreaAlunoPage implements OnInit {
     ]);
   }
 
-  async refresh(event: RefresherCustomEvent): Promise<void> {
-    await this.reload(false);
-    await event.target.complete();
-  }
+  readonly refresh = pullToRefresh(() => this.reload(false));
 
   private showNext(lesson: Lesson | null): void {
     this.aProxima.set(lesson);

@@ -1,5 +1,6 @@
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { ComponentFixture } from '@angular/core/testing';
-import { AulaPage, CONNECTION_MESSAGE } from './aula.page';
+import { AulaPage } from './aula.page';
 import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/api/unanswered-change';
 import { Lesson } from '../../models/lesson';
 import {
@@ -314,7 +315,7 @@ describe('AulaPage', () => {
       await settle();
       expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual([
         'Ops...',
-        CONNECTION_MESSAGE,
+        STUDENT_CONNECTION_MESSAGE,
       ]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(bed.navigator.calls).toEqual([]);

@@ -31,9 +31,6 @@ import { Overlays } from '../../services/ui/overlays';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
 
-import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
-export { CONNECTION_MESSAGE };
-
 export interface DetailBlock {
   label: string;
   value: unknown;
@@ -83,7 +80,7 @@ export function detailBlocks(aula: Lesson | undefined): DetailBlock[] {
   styleUrl: './aula.page.scss',
 })
 export class AulaPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);

@@ -26,7 +26,7 @@ import { Clock } from '../../core/clock';
 import { lockoutMessage } from './lockout-message';
 
 export const CPF_LENGTH = 14;
-export const CONNECTION_MESSAGE =
+export const LOGIN_CONNECTION_MESSAGE =
   'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.';
 export const INVALID_CREDENTIALS = 'Credenciais inválidas';
 
@@ -49,7 +49,7 @@ export const INVALID_CREDENTIALS = 'Credenciais inválidas';
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
@@ -107,7 +107,7 @@ export class LoginPage {
     if (status === 401) return INVALID_CREDENTIALS;
     if (status === 429)
       return lockoutMessage((failure as RequestFailure).retryAfter, this.clock.now());
-    return CONNECTION_MESSAGE;
+    return LOGIN_CONNECTION_MESSAGE;
   }
 }
 

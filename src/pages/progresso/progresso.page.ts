@@ -65,7 +65,7 @@ export function combinedStatus(outcomes: LoadOutcome<unknown>[]): LoadStatus {
   styleUrl: './progresso.page.scss',
 })
 export class ProgressoPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly session = inject(Session);
   private readonly answers = inject(StoredAnswers);

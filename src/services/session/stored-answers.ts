@@ -1,10 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, WritableSignal, inject } from '@angular/core';
 import { text } from '../../core/code';
 import { Clock } from '../../core/clock';
 import { CURRENT, FAILED, LoadStatus } from '../../core/load-status';
 import { decodeToken } from './decode-token';
 import { KeyValueStore } from './key-value-store';
-import { isOutage } from '../api/request-failure';
+import { isOutage, logFailure } from '../api/request-failure';
 import { Session } from './session';
 
 /** A read whose last good answer is kept in the store; a student's reads are kept per student. */
@@ -25,7 +25,7 @@ export const STORED_READS = {
 
 /**
  * How a load ended: a fresh answer; the stored one after an outage; an outage with nothing stored;
- * or a refusal, which the screen handles as it always has.
+ * or a refusal, which the screen handles by its own rules.
  */
 export type LoadOutcome<T> =
   | { status: 'fresh'; value: T }
@@ -33,10 +33,24 @@ export type LoadOutcome<T> =
   | { status: 'failed'; failure: unknown }
   | { status: 'refused'; failure: unknown };
 
-/** A refusal says nothing: the screen shows it as it always has. */
+/** A refusal adds no line: the screen's own rules say what it shows. */
 export function loadStatusOf(outcome: LoadOutcome<unknown>): LoadStatus {
   if (outcome.status === 'stored') return { kind: 'stored', savedAt: outcome.savedAt };
   return outcome.status === 'failed' ? FAILED : CURRENT;
+}
+
+/** A kept read as a screen loads it: the read, how it is asked and read, and where it goes. */
+export interface KeptRead<T> {
+  read: StoredRead;
+  ask: () => Promise<unknown>;
+  /** Throws on an answer the screen cannot use. */
+  reader: (answer: unknown) => T;
+  /** The read's name in the failure log. */
+  what: string;
+  /** The screen's line about its data: current, kept from earlier, or none. */
+  status: WritableSignal<LoadStatus>;
+  /** Shows the value, fresh or kept. */
+  show: (value: T) => void;
 }
 
 /** An answer as kept: when it came, and the answer itself as the backend sent it. */
@@ -91,6 +105,15 @@ export class StoredAnswers {
         : { status: 'failed', failure };
     }
     return { status: 'fresh', value };
+  }
+
+  /** Loads a kept read into a screen: its status line, the value when there is one, a failure logged. */
+  async load<T>(kept: KeptRead<T>): Promise<LoadOutcome<T>> {
+    const outcome = await this.fetch(kept.read, kept.ask, kept.reader);
+    kept.status.set(loadStatusOf(outcome));
+    if ('value' in outcome) kept.show(outcome.value);
+    if ('failure' in outcome) logFailure(kept.what, outcome.failure);
+    return outcome;
   }
 
   /** The kept answer of a read, read by the screen's reader; null when none is kept or readable. */
