@@ -23,7 +23,7 @@ import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
 import { AppEvents } from '../services/ui/app-events';
-import { LATER_MODULES, preloadModules } from '../start/module-preloads';
+import { preloadLaterModules } from '../start/later-modules';
 import { removeStartFrame } from '../start/start-frame';
 import { TokenClaims, decodeToken } from '../services/session/decode-token';
 import { Navigator, ScreenName } from '../services/ui/navigator';
@@ -133,12 +133,13 @@ export class AppShell implements OnInit {
     if ('value' in outcome && outcome.value) this.dvShow.set(true);
   }
 
-  /** Screens other than the first are fetched once it has settled, while the app is idle. */
+  /** Screens other than the first are fetched once it has settled, one at a time while the app is idle. */
   private preloadScreens(): void {
     const idle =
       (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ??
       ((cb: () => void) => setTimeout(cb, 50));
-    setTimeout(() => idle(() => preloadModules(LATER_MODULES)), SCREENS_PRELOAD_DELAY_MS);
+    const worker = this.phone ? undefined : globalThis.navigator?.serviceWorker;
+    setTimeout(() => void preloadLaterModules(idle, worker), SCREENS_PRELOAD_DELAY_MS);
   }
 
   /** The first screen is shown: the start frame drawn in its place gives way. */
