@@ -10,7 +10,15 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const config = JSON.parse(readFileSync(join(root, 'config/school.json'), 'utf8'));
 
 // Each benchmark's offset from BENCH_PORT, so that they never share a port even when run side by side.
-const OFFSETS = { server: 0, 'empty-route': 1, lighthouse: 2, startup: 3, booking: 4, student: 5 };
+const OFFSETS = {
+  server: 0,
+  'empty-route': 1,
+  lighthouse: 2,
+  startup: 3,
+  booking: 4,
+  student: 5,
+  'stack-empty-route': 6,
+};
 
 /**
  * The port of one benchmark's server: BENCH_PORT plus the benchmark's offset, or a free port the

@@ -1,7 +1,8 @@
-// The reference server, one process, against Fastify's own empty route on loopback: requests per second
-// and p50/p99 latency of the free-times read (listarhorarios) and of the empty route at 1, 16 and 64
-// connections, each cell the median of at least five runs, with the ratio of the two. Prints; asserts
-// nothing.
+// The reference server, one process, on loopback: requests per second and p50/p99 latency of the
+// free-times read (listarhorarios) at 16 and 64 connections, beside an empty route behind the server's
+// own plugin stack (security headers, CORS, compression, error answers) and bare Fastify's empty route,
+// each in a process of its own; each cell the median of at least five runs, with the ratios. Prints;
+// asserts nothing.
 //   node bench/server.mjs
 //   BENCH_PORT=8400 BENCH_SECONDS=5 BENCH_REPEATS=7 BENCH_LOAD_THREADS=4 node bench/server.mjs
 import autocannon from 'autocannon';
@@ -21,7 +22,7 @@ import {
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 // Each cell is run this many times, the targets taking turns, and the median kept: the machine is shared.
 const REPEATS = Math.max(5, Number(process.env.BENCH_REPEATS ?? 5));
-const CONNECTIONS = [1, 16, 64];
+const CONNECTIONS = [16, 64];
 const WARM_UP_SECONDS = 1;
 const cores = availableParallelism();
 // Autocannon parses answers in JavaScript and costs more per answer than the server does, so it gets
@@ -29,16 +30,27 @@ const cores = availableParallelism();
 const LOAD_THREADS = Number(
   process.env.BENCH_LOAD_THREADS ?? Math.min(8, 2 ** Math.floor(Math.log2(Math.max(1, cores - 2)))),
 );
-// What the server should reach without keeping answers: a share of the empty route, and a latency.
-const TARGET_RATIO_AT_16 = 0.3;
-const TARGET_P99_MS_AT_64 = 10;
+// What a read should cost beyond the stack it runs behind: a share of the stack's empty route at 16
+// connections, and a p99 at 64 within a multiple of that route's.
+const TARGET_RATIO_AT_16 = 0.6;
+const TARGET_P99_FACTOR_AT_64 = 2;
 
-// Both servers run in processes of their own, so neither shares an event loop with the load generator.
+// Every server runs in a process of its own, so none shares an event loop with the load generator.
 const emptyProcess = spawn(process.execPath, [join(root, 'bench/empty-route.mjs')], {
   env: { ...process.env, PORT: String(benchPort('empty-route')) },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const emptyUrl = await printedAddress(emptyProcess, "Fastify's empty route");
+const stackProcess = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'bench/stack-empty-route.mjs')],
+  {
+    cwd: join(root, 'server'),
+    env: { ...process.env, PORT: String(benchPort('stack-empty-route')), TZ: 'America/Sao_Paulo' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
+const stackUrl = await printedAddress(stackProcess, "the stack's empty route");
 const server = await startReference({ port: benchPort('server') });
 const token = await studentToken(server.url);
 const tomorrow = new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', {
@@ -47,7 +59,8 @@ const tomorrow = new Date(Date.now() + 86_400_000).toLocaleDateString('en-CA', {
 
 /** @type {{ name: string, url: string, headers?: Record<string, string> }[]} */
 const targets = [
-  { name: 'empty route', url: `${emptyUrl}/` },
+  { name: 'bare Fastify', url: `${emptyUrl}/` },
+  { name: 'stack empty', url: `${stackUrl}/bench/empty` },
   {
     name: 'listarhorarios',
     url: `${server.url}${config.apiURLPHP}app_dados.php?debug=1`,
@@ -104,37 +117,42 @@ try {
 } finally {
   await server.stop();
   await stopProcess(emptyProcess);
+  await stopProcess(stackProcess);
 }
 
 const cell = (name, connections) =>
   rows.find((r) => r.name === name && r.connections === connections);
-const ratioOf = (row) => row.rps / cell('empty route', row.connections).rps;
+const ratio = (row, base) => row.rps / cell(base, row.connections).rps;
 console.log(
   `\nServer throughput on 127.0.0.1, ${cores} cores, load average ${loadBefore.toFixed(1)} before and ${loadavg()[0].toFixed(1)} after`,
 );
 console.log(
-  `  each cell the median of ${REPEATS} runs of ${SECONDS} s, after ${WARM_UP_SECONDS} s of load not counted; both servers one process each`,
+  `  each cell the median of ${REPEATS} runs of ${SECONDS} s, after ${WARM_UP_SECONDS} s of load not counted; every server one process`,
 );
 console.log(`  load: autocannon with up to ${LOAD_THREADS} threads (as many as connections)`);
 console.log(
   '  latencies in whole milliseconds as autocannon records them (0 = under 1 ms, 1 = under 2 ms)\n',
 );
 console.log(
-  '  operation        conns  threads      req/s   p50 ms   p99 ms   vs empty route   errors',
+  '  operation        conns  threads      req/s   p50 ms   p99 ms   vs bare   vs stack   errors',
 );
 for (const row of rows) {
   console.log(
     `  ${row.name.padEnd(16)} ${String(row.connections).padStart(5)} ${String(threadsFor(row.connections)).padStart(8)} ` +
       `${row.rps.toFixed(0).padStart(10)} ${String(row.p50).padStart(8)} ${String(row.p99).padStart(8)} ` +
-      `${`${ratioOf(row).toFixed(2)}×`.padStart(16)} ${String(row.errors).padStart(8)}`,
+      `${`${ratio(row, 'bare Fastify').toFixed(2)}×`.padStart(9)} ${`${ratio(row, 'stack empty').toFixed(2)}×`.padStart(10)} ` +
+      `${String(row.errors).padStart(8)}`,
   );
 }
-const at16 = ratioOf(cell('listarhorarios', 16));
+const at16 = ratio(cell('listarhorarios', 16), 'stack empty');
 const p99At64 = cell('listarhorarios', 64).p99;
+const stackP99At64 = cell('stack empty', 64).p99;
+// Autocannon's p99 is whole milliseconds; under 1 ms counts as 1 so the bound is never zero.
+const p99Bound = TARGET_P99_FACTOR_AT_64 * Math.max(1, stackP99At64);
 const verdict = (met) => (met ? 'met' : 'not met');
 console.log(
-  `\n  target: listarhorarios at 16 connections ≥ ${TARGET_RATIO_AT_16}× the empty route: ${at16.toFixed(2)}×, ${verdict(at16 >= TARGET_RATIO_AT_16)}`,
+  `\n  target: listarhorarios at 16 connections ≥ ${TARGET_RATIO_AT_16}× the stack's empty route: ${at16.toFixed(2)}×, ${verdict(at16 >= TARGET_RATIO_AT_16)}`,
 );
 console.log(
-  `  target: listarhorarios p99 at 64 connections ≤ ${TARGET_P99_MS_AT_64} ms: ${p99At64} ms, ${verdict(p99At64 <= TARGET_P99_MS_AT_64)}`,
+  `  target: listarhorarios p99 at 64 connections ≤ ${TARGET_P99_FACTOR_AT_64}× the stack's empty route's (${stackP99At64} ms): ${p99At64} ms, ${verdict(p99At64 <= p99Bound)}`,
 );

@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/clock';
 import { screenSettled } from './support/school';
 import { expectAccessible } from './support/axe';
-import { alertWith, noLoading } from './support/app';
+import { noLoading } from './support/app';
 import {
   BOOKING_OFFLINE,
   FAILURE_TEXT,
@@ -14,18 +14,10 @@ import {
   storedLine,
   tryAgain,
 } from './support/offline';
-import { CONNECTION_MESSAGE, loginToHome, noAlert, openFromMenu } from './support/student';
+import { loginToHome, noAlert, openFromMenu } from './support/student';
 
 // Routes on the page do not see what a service worker fetches for it.
 test.use({ serviceWorkers: 'block' });
-
-/** Closes the "Ops..." alert the student home raises when its next lessons fail. */
-async function closeConnectionAlert(page: Page): Promise<void> {
-  const alert = await alertWith(page, CONNECTION_MESSAGE);
-  await expect(alert.getByText('Ops...')).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await noAlert(page);
-}
 
 interface StudentScreen {
   name: string;
@@ -34,8 +26,6 @@ interface StudentScreen {
   open(page: Page): Promise<Locator>;
   /** What shows only with the screen's data. */
   data(screen: Locator): Locator;
-  /** The screen alerts when its load fails (the student home does, as it always has). */
-  alerts?: boolean;
   /** The text after a successful empty answer, never after a failure. */
   emptyText?: string;
 }
@@ -46,7 +36,6 @@ const SCREENS: StudentScreen[] = [
     opcao: 'proximasaulas',
     open: (page) => openFromMenu(page, 'Início', 'Início'),
     data: (screen) => screen.locator('ion-card.next'),
-    alerts: true,
     emptyText: 'Oops! Parece que não há aulas agendadas a partir de hoje.',
   },
   {
@@ -83,10 +72,10 @@ for (const visited of SCREENS) {
 
     await context.setOffline(true);
     const screen = await visited.open(page);
-    if (visited.alerts) await closeConnectionAlert(page);
-    else await noAlert(page);
     await expect(offlineLine(screen)).toHaveText(storedLine());
     await expect(visited.data(screen)).toBeVisible();
+    // Looked for once the line shows, when an alert of the same failure would be up.
+    await noAlert(page);
     await expect(failureState(screen)).toHaveCount(0);
     if (visited.emptyText) await expect(screen.getByText(visited.emptyText)).toHaveCount(0);
     await noLoading(page);
@@ -102,8 +91,8 @@ for (const visited of SCREENS) {
     const restore = await schedulingUnreachable(page, visited.opcao);
     const home = await loginToHome(page);
     const screen = visited.name === 'the student home' ? home : await visited.open(page);
-    if (visited.alerts) await closeConnectionAlert(page);
     await expect(failureState(screen)).toContainText(FAILURE_TEXT);
+    await noAlert(page);
     await expect(visited.data(screen)).toHaveCount(0);
     if (visited.emptyText) await expect(screen.getByText(visited.emptyText)).toHaveCount(0);
     await screenSettled(page);

@@ -2,7 +2,15 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { FAILURE_TEXT, failureState, offlineLine } from './support/offline';
-import { activeScreen, alertWith, closeMenu, noLoading, openApp, openMenu } from './support/app';
+import {
+  activeScreen,
+  alertWith,
+  closeMenu,
+  noLoading,
+  openApp,
+  openMenu,
+  expectStudentHome,
+} from './support/app';
 import {
   CONNECTION_MESSAGE,
   SECTIONS,
@@ -29,8 +37,8 @@ import {
   practicalSliding,
   swipeLeft,
   timesOf,
-  workdayFromToday,
 } from './support/student';
+import { journeyDay } from './support/days';
 
 // One database for the whole file: later journeys see what earlier ones cancelled or booked.
 // Seeded practical lessons of the regular student: 101 open in three days, 102 open but about
@@ -187,7 +195,7 @@ test('cancelling an open lesson from its detail shows "Aula Desmarcada", returns
     CANCELLABLE,
   );
   await page.reload();
-  await expect(activeScreen(page).locator('ion-title', { hasText: 'Início' })).toBeVisible();
+  await expectStudentHome(page);
   await noLoading(page);
   const fresh = await openAgenda(page);
   await expect(agendaSection(fresh, 'Agenda Prática')).toBeVisible();
@@ -199,7 +207,7 @@ test('swiping a practical lesson left offers "Cancelar"; confirming cancels it',
   request,
 }) => {
   const token = await apiToken(request);
-  const booked = await bookedThroughBackend(request, token, workdayFromToday(5), '15:30');
+  const booked = await bookedThroughBackend(request, token, journeyDay('swipeCancel'), '15:30');
 
   await loginToHome(page);
   const agenda = await openAgenda(page);
@@ -223,7 +231,7 @@ test('a long press on a practical lesson opens "Aulas" with "Cancelar Aula", whi
   request,
 }) => {
   const token = await apiToken(request);
-  const booked = await bookedThroughBackend(request, token, workdayFromToday(8), '15:30');
+  const booked = await bookedThroughBackend(request, token, journeyDay('sheetCancel'), '15:30');
 
   await loginToHome(page);
   const agenda = await openAgenda(page);
@@ -378,15 +386,12 @@ test('offline, each student screen shows what it had online and no overlay stays
 
   // Still offline, through the side menu.
   const home = await openFromMenu(page, 'Início', 'Início');
-  const alert = await alertWith(page, CONNECTION_MESSAGE);
-  await expect(alert.getByText('Ops...')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('student-home-offline.png') });
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await noAlert(page);
-  await noLoading(page);
-  // What each screen had when last seen online, never "nothing there".
+  // What each screen had when last seen online, never "nothing there", told by its line alone.
   await expect(offlineLine(home)).toBeVisible();
   await expect(home.locator('ion-card.next')).toBeVisible();
+  await noLoading(page);
+  await noAlert(page);
+  await page.screenshot({ path: test.info().outputPath('student-home-offline.png') });
   await expect(
     home.getByText('Oops! Parece que não há aulas agendadas a partir de hoje.'),
   ).toHaveCount(0);
@@ -414,17 +419,16 @@ test('offline, each student screen shows what it had online and no overlay stays
 });
 
 // Screens and the alert code load after the first screen, so this holds only once they are in.
-test('offline right after the login, the home shows its alert and the notices their failure', async ({
+test('offline right after the login, the home shows its line and the notices their failure', async ({
   page,
   context,
 }) => {
   await loginToHome(page);
   await context.setOffline(true);
-  await openFromMenu(page, 'Início', 'Início');
-  const alert = await alertWith(page, CONNECTION_MESSAGE);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await noAlert(page);
+  const home = await openFromMenu(page, 'Início', 'Início');
+  await expect(offlineLine(home)).toBeVisible();
   await noLoading(page);
+  await noAlert(page);
   const notices = await openFromMenu(page, 'Avisos', 'Notificações');
   await expect(failureState(notices)).toContainText(FAILURE_TEXT);
   await expect(

@@ -1,8 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect } from '@playwright/test';
+import { animationsDone } from './app';
 
-/** No serious or critical accessibility violation on what the screen shows now. */
+/**
+ * No serious or critical accessibility violation on what the screen shows now, once what is
+ * appearing has appeared (a fading alert has the contrast of its fade).
+ */
 export async function expectAccessible(page: Page): Promise<void> {
+  await animationsDone(page);
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -5,7 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody';
 import { pathPrefix, type SchoolConfig } from './config.js';
 import { FULL_COST, type ScryptCost } from './auth/password.js';
-import errors, { frameworkErrorAnswer } from './plugins/errors.js';
+import connections from './plugins/connections.js';
+import errors, { clientErrorAnswer, frameworkErrorAnswer } from './plugins/errors.js';
 import securityHeaders from './plugins/security-headers.js';
 import cors from './plugins/cors.js';
 import compress from './plugins/compress.js';
@@ -13,6 +14,7 @@ import rateLimit from './plugins/rate-limit.js';
 import clock from './plugins/clock.js';
 import passwords from './plugins/passwords.js';
 import database from './plugins/database.js';
+import students from './plugins/students.js';
 import tokens from './plugins/tokens.js';
 import webBuild from './plugins/web-build.js';
 import loginRoutes from './routes/login.js';
@@ -39,9 +41,15 @@ export interface BuildOptions {
   loginThrottle?: { limit: number; windowMs: number };
   /** Time a client has to send a whole request, headers and body; 30 s by default. */
   requestTimeoutMs?: number;
+  /** Time a connection may stay without traffic either way (an idle client, or one that stopped reading); 60 s by default. */
+  connectionTimeoutMs?: number;
+  /** Connections one address may hold open at once; 64 by default. */
+  connectionsPerAddress?: number;
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
+export const CONNECTION_TIMEOUT_MS = 60_000;
+export const CONNECTIONS_PER_ADDRESS = 64;
 // How often Node looks for requests that ran out of time.
 const TIMEOUT_CHECK_MS = 2_000;
 
@@ -61,13 +69,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: 64 * 1024,
     trustProxy: false,
     requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
     http: {
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout),
     },
     frameworkErrors: frameworkErrorAnswer(contentPrefix),
+    clientErrorHandler: clientErrorAnswer(contentPrefix),
   });
 
+  await app.register(connections, {
+    perAddress: options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS,
+  });
   await app.register(errors, { schedulingPrefix, contentPrefix, appPages: webDir !== undefined });
   await app.register(securityHeaders);
   await app.register(cors, { extraOrigins: options.extraOrigins ?? [] });
@@ -78,6 +91,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(clock, { now: options.now ?? (() => new Date()) });
   await app.register(passwords, { cost: options.scryptCost ?? FULL_COST });
   await app.register(database, { file: options.db ?? ':memory:' });
+  await app.register(students);
   await app.register(tokens, { secret: options.tokenSecret ?? randomBytes(32) });
 
   // Fastify's route prefixes: the backends' base paths without their last "/".

@@ -1,5 +1,12 @@
-import { readFileSync } from 'node:fs';
+import {
+  loadSchoolConfig,
+  SettingsError,
+  validateSchoolConfig,
+} from '../../scripts/school-config.mjs';
 
+export { SettingsError };
+
+/** What the server reads of the school's settings file, which the build validates by the same rules. */
 export interface SchoolConfig {
   apiURLPHP: string;
   apiURLVitrane: string;
@@ -7,43 +14,17 @@ export interface SchoolConfig {
   apiAuthDemo: string;
   tokenVitrane: string;
   demoAccountCpf: string;
-  demoLoginCpf?: string;
-  appName?: string;
+  demoLoginCpf: string;
+  appName: string;
 }
 
-function need(obj: Record<string, unknown>, key: string): string {
-  const v = obj[key];
-  if (typeof v !== 'string' || v.length === 0)
-    throw new Error(`settings: "${key}" must be a non-empty text`);
-  return v;
-}
-
+/** The settings, validated as the build validates them; throws SettingsError naming each bad key. */
 export function parseConfig(raw: unknown): SchoolConfig {
-  if (!raw || typeof raw !== 'object') throw new Error('settings: not an object');
-  const o = raw as Record<string, unknown>;
-  const apiAuth = o.apiAuth;
-  if (
-    !Array.isArray(apiAuth) ||
-    apiAuth.length !== 1 ||
-    typeof apiAuth[0] !== 'string' ||
-    !apiAuth[0]
-  ) {
-    throw new Error('settings: "apiAuth" must be a list of one text');
-  }
-  return {
-    apiURLPHP: need(o, 'apiURLPHP'),
-    apiURLVitrane: need(o, 'apiURLVitrane'),
-    apiAuth: [apiAuth[0]],
-    apiAuthDemo: need(o, 'apiAuthDemo'),
-    tokenVitrane: need(o, 'tokenVitrane'),
-    demoAccountCpf: need(o, 'demoAccountCpf'),
-    demoLoginCpf: typeof o.demoLoginCpf === 'string' ? o.demoLoginCpf : undefined,
-    appName: typeof o.appName === 'string' ? o.appName : undefined,
-  };
+  return validateSchoolConfig(raw) as SchoolConfig;
 }
 
 export function loadConfig(path: string): SchoolConfig {
-  return parseConfig(JSON.parse(readFileSync(path, 'utf8')));
+  return loadSchoolConfig(path).values as SchoolConfig;
 }
 
 /** Path prefix of a base address: "/escola/" stays, "https://x/escola/" gives "/escola/". */

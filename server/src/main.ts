@@ -1,15 +1,20 @@
-import { startServer } from './server.js';
+import closeWithGrace from 'close-with-grace';
+import { SettingsError } from './config.js';
+import { startServer, type RunningServer } from './server.js';
 import { DEMO_STUDENTS } from './db/seed.js';
 import { formatCpf } from './auth/cpf.js';
 
 const port = Number(process.env.PORT ?? 8100);
 
-let server;
+let server: RunningServer;
 try {
   server = await startServer({ port, logger: { level: process.env.LOG_LEVEL ?? 'warn' } });
 } catch (e) {
-  if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;
-  console.error(`A porta ${port} já está em uso: feche o que a usa ou escolha outra com PORT.`);
+  // The same line the build prints for a bad settings file.
+  if (e instanceof SettingsError) console.error(`Configuração inválida: ${e.message}`);
+  else if ((e as { code?: string }).code === 'EADDRINUSE')
+    console.error(`A porta ${port} já está em uso: feche o que a usa ou escolha outra com PORT.`);
+  else throw e;
   process.exit(1);
 }
 
@@ -19,17 +24,9 @@ for (const s of DEMO_STUDENTS)
   console.log(`  ${formatCpf(s.cpf)} / ${s.senha}  (${s.nome}, ${s.nota})`);
 console.log('  000.000.000-00 / demo1234  (entra na conta de demonstração pelo app)');
 
-let closing = false;
-const stop = async (signal: string) => {
-  if (closing) return;
-  closing = true;
-  console.log(`${signal}: encerrando...`);
-  try {
-    await server.close();
-    process.exit(0);
-  } catch {
-    process.exit(1);
-  }
-};
-process.on('SIGINT', () => void stop('SIGINT'));
-process.on('SIGTERM', () => void stop('SIGTERM'));
+// Requests in flight finish and the database closes; a second signal, or 10 s, ends it regardless.
+closeWithGrace({ delay: 10_000 }, async ({ signal, err }) => {
+  if (err) server.app.log.error({ err }, 'stopping after an unhandled error');
+  else console.log(`${signal}: encerrando...`);
+  await server.close();
+});

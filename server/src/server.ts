@@ -1,10 +1,10 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app.js';
-import { loadConfig } from './config.js';
+import { loadConfig, SettingsError } from './config.js';
 import { clockFrom } from './time.js';
 import type { ScryptCost } from './auth/password.js';
 
@@ -42,21 +42,52 @@ export function tokenSecret(dataDir: string): string {
 }
 
 /**
+ * The data folder, made readable by its owner alone: it holds password hashes, CPFs and messages. One
+ * that already exists is left as it is, with a warning when others can read it.
+ */
+export function dataFolder(dir: string): void {
+  if (!existsSync(dir)) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
+  } else if (statSync(dir).mode & 0o044) {
+    console.warn(
+      `Aviso: a pasta de dados ${dir} pode ser lida por outros usuários; restrinja-a com chmod 700.`,
+    );
+  }
+}
+
+/** A whole number above zero from the environment, or undefined when the variable is not set. */
+function positiveInteger(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 1)
+    throw new SettingsError(`"${name}" é inválido (esperado: um número inteiro maior que zero)`);
+  return value;
+}
+
+/**
  * Starts the reference server on 127.0.0.1. Unset options come from the environment (VIALUME_DATA,
- * PORT, VIALUME_CONFIG, VIALUME_WEB_OUT, VIALUME_ORIGINS, VIALUME_CLOCK_START). Browser tests call it
- * in their own process with a fresh data folder, port 0 and their clock's start.
+ * PORT, VIALUME_CONFIG, VIALUME_WEB_OUT, VIALUME_ORIGINS, VIALUME_CLOCK_START,
+ * VIALUME_CONNECTION_TIMEOUT_S, VIALUME_CONNECTIONS_PER_ADDRESS). Browser tests call it in their own
+ * process with a fresh data folder, port 0 and their clock's start. A bad settings file or variable
+ * throws SettingsError.
  */
 export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
   const dataDir = resolve(opts.dataDir ?? process.env.VIALUME_DATA ?? join(REPO_ROOT, 'data'));
-  mkdirSync(dataDir, { recursive: true });
   const configPath = resolve(
     opts.configPath ?? process.env.VIALUME_CONFIG ?? join(REPO_ROOT, 'config/school.json'),
   );
+  // Settings first: a bad one stops the start before anything is made.
+  const config = loadConfig(configPath);
+  const timeoutS = positiveInteger('VIALUME_CONNECTION_TIMEOUT_S');
+  const connectionsPerAddress = positiveInteger('VIALUME_CONNECTIONS_PER_ADDRESS');
+  dataFolder(dataDir);
   const webOut = resolve(process.env.VIALUME_WEB_OUT ?? join(REPO_ROOT, 'dist/vialume'));
   const staticDir = opts.staticDir ?? join(webOut, 'browser');
   const app = await buildApp({
     db: join(dataDir, 'vialume.sqlite'),
-    config: loadConfig(configPath),
+    config,
     staticDir,
     precompressedDir: join(staticDir, '../compressed'),
     tokenSecret: tokenSecret(dataDir),
@@ -69,6 +100,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         .map((o) => o.trim())
         .filter(Boolean) ??
       [],
+    connectionTimeoutMs: timeoutS === undefined ? undefined : timeoutS * 1000,
+    connectionsPerAddress,
   });
   const port = opts.port ?? Number(process.env.PORT ?? 8100);
   try {

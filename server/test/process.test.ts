@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,7 +34,7 @@ interface Started {
   exited: Promise<number | null>;
 }
 
-function start(dataDir: string, port = 0): Started {
+function start(dataDir: string, port = 0, env: NodeJS.ProcessEnv = {}): Started {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(REPO_ROOT, 'server/src/main.ts')],
@@ -47,6 +47,7 @@ function start(dataDir: string, port = 0): Started {
         VIALUME_TOKEN_SECRET: SECRET,
         VIALUME_WEB_OUT: join(dataDir, 'no-build'),
         LOG_LEVEL: 'error',
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -67,6 +68,12 @@ async function address(started: Started): Promise<string> {
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+const schoolFile = () =>
+  JSON.parse(readFileSync(join(REPO_ROOT, 'config/school.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
 
 const tokens = new TokenService(SECRET, () => new Date());
 const tokenOf = (pes: number) =>
@@ -103,6 +110,34 @@ describe('the server process', () => {
       taken.close();
     }
   });
+
+  it.each<[string, string | null, NodeJS.ProcessEnv]>([
+    ['a settings file that is not JSON', '{"apiURLPHP": ', {}],
+    [
+      'a settings file missing a key',
+      JSON.stringify({ ...schoolFile(), tokenVitrane: undefined }),
+      {},
+    ],
+    ['a settings file that is not there', null, {}],
+    [
+      'a connection cap that is not a number',
+      JSON.stringify(schoolFile()),
+      { VIALUME_CONNECTIONS_PER_ADDRESS: 'many' },
+    ],
+  ])(
+    'says in one line what is wrong with %s, as the build does, and starts nothing',
+    async (_c, text, env) => {
+      const dir = dataFolder();
+      const file = join(dir, 'school.json');
+      if (text !== null) writeFileSync(file, text);
+      const server = start(join(dir, 'data'), 0, { VIALUME_CONFIG: file, ...env });
+      expect(await server.exited).toBe(1);
+      const lines = server.output().trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Configuração inválida: /);
+      expect(existsSync(join(dir, 'data'))).toBe(false);
+    },
+  );
 
   it('keeps every booking it acknowledged when it is killed in the middle of a burst', async () => {
     const dir = dataFolder();

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
 import { IS_PHONE } from '../platform/is-phone';
-import { LINKABLE_SEGMENTS, LINKED_ANCESTORS } from '../app/route-registry';
+import { LINKABLE_SEGMENTS, LINKED_ANCESTORS } from '../app/screens';
 
 /**
  * The route segment of the visitor screen the web address names (`/servicos`), or of its nearest

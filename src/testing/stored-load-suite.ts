@@ -124,6 +124,7 @@ export function describeStoredLoad<T>(name: string, c: StoredLoadCase<T>): void 
         if (c.emptyText) expect(text).not.toContain(c.emptyText);
         expect(text).not.toContain(c.shows);
         expect(bed.overlays.openLoadings()).toEqual([]);
+        expect(alerts()).toEqual([c.failureAlert?.(failure)].filter(Boolean));
         const asked = bed.rest.callsOf(c.op).length;
 
         outcome = { ok: c.answer };

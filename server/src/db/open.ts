@@ -1,11 +1,22 @@
 import Database from 'better-sqlite3';
+import { closeSync, openSync } from 'node:fs';
 import { LOOKUP_INDEXES, SCHEMA, SCHEMA_VERSION } from './schema.js';
 import { DEMO_STUDENTS, seed, type SeedHashes } from './seed.js';
 
 export type DB = Database.Database;
 
+/** SQLite gives its -wal and -shm files the mode of the database file: made 0600, all three are. */
+function createPrivately(file: string): void {
+  try {
+    closeSync(openSync(file, 'wx', 0o600));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+}
+
 /** Opens the file with the settings every connection needs; `fresh` when it holds no tables yet. */
 export function openDatabase(file: string): { db: DB; fresh: boolean } {
+  if (file !== ':memory:') createPrivately(file);
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   // A confirmed booking must survive a crash.

@@ -1,6 +1,7 @@
 import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
-import { BOOKING_OFFLINE, NO_CATEGORIES, NO_CATEGORY_CHOSEN } from './booking.store';
+import { NO_CATEGORY_CHOSEN } from './booking-choice';
+import { BOOKING_OFFLINE, NO_CATEGORIES } from './booking-setup';
 import {
   CAT_A,
   CAT_B,
@@ -32,21 +33,21 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     ]);
     expect(bed.overlays.loadings.map((l) => l.message)).toEqual(['Buscando Dados Atualizados...']);
     expect(bed.overlays.openLoadings()).toEqual([]);
-    expect(bed.booking.categorias()).toEqual([CAT_A, CAT_B]);
-    expect(bed.booking.categAtual()).toBeUndefined();
-    expect(bed.booking.paramsaulapratica()).toEqual(PARAMS.paramsaulapratica);
-    expect(bed.booking.paramsconfig()).toEqual(PARAMS.paramsconfig);
-    expect(bed.booking.primeiramarcacao()).toBe(true);
-    expect(bed.booking.txtCateg()).toBe(NO_CATEGORIES);
+    expect(bed.booking.setup.categorias()).toEqual([CAT_A, CAT_B]);
+    expect(bed.booking.choice.categAtual()).toBeUndefined();
+    expect(bed.booking.setup.paramsaulapratica()).toEqual(PARAMS.paramsaulapratica);
+    expect(bed.booking.setup.paramsconfig()).toEqual(PARAMS.paramsconfig);
+    expect(bed.booking.setup.primeiramarcacao()).toBe(true);
+    expect(bed.booking.setup.txtCateg()).toBe(NO_CATEGORIES);
     expect(bed.rest.callsOf('getVeiculosInstrutor')).toEqual([]);
   });
 
   it('chooses the only category at once and loads its lists', async () => {
     const bed = await openBooking(base);
-    expect(bed.booking.categAtual()).toBe(CAT_B);
+    expect(bed.booking.choice.categAtual()).toBe(CAT_B);
     expect(bed.rest.callsOf('getVeiculosInstrutor')[0].args).toEqual([SAMPLE_TOKEN, CAT_B]);
     expect(bed.rest.callsOf('getResumoGeral')).toHaveLength(1);
-    expect(bed.booking.oldCateg()).toBe(CAT_B);
+    expect(bed.booking.choice.oldCateg()).toBe(CAT_B);
   });
 
   it.each([
@@ -77,8 +78,8 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
       base.rest.fail('getQtdAulasPraticas');
       await settle();
       expect(base.overlays.openLoadings()).toEqual([]);
-      expect(fixture.componentInstance.booking.primeiramarcacao()).toBe(false);
-      expect(fixture.componentInstance.booking.paramsconfig()).toEqual({});
+      expect(fixture.componentInstance.booking.setup.primeiramarcacao()).toBe(false);
+      expect(fixture.componentInstance.booking.setup.paramsconfig()).toEqual({});
       const text = await shown(fixture);
       expect(text.includes(NO_CATEGORIES)).toBe(!offline);
       expect(text.includes(BOOKING_OFFLINE)).toBe(offline);
@@ -110,7 +111,7 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     const text = await shown(fixture);
     expect(text).toContain('Escolha uma categoria');
     expect(text).not.toContain(BOOKING_OFFLINE);
-    expect(fixture.componentInstance.booking.paramsconfig()).toEqual(PARAMS.paramsconfig);
+    expect(fixture.componentInstance.booking.setup.paramsconfig()).toEqual(PARAMS.paramsconfig);
     expect(base.overlays.openLoadings()).toEqual([]);
   });
 
@@ -122,55 +123,62 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
       row('2', 'Kwid', 5, 'Ana'),
     ];
     const bed = await openBooking(base, { rows });
-    expect([...bed.booking.listaVeiculos().keys()]).toEqual(['2', '9', '10']);
-    expect([...bed.booking.listaInstrutores().keys()]).toEqual(['5', '7', '12']);
-    expect(names(bed.booking.veiculos())).toEqual(['Kwid', 'Uno', 'Gol']);
-    expect(names(bed.booking.instrutores())).toEqual(['Ana', 'Bruno', 'Caio']);
-    expect(names(bed.booking.listaVeiculos().get('10')!.instrutores)).toEqual(['Bruno', 'Bruno']);
-    expect(names(bed.booking.listaInstrutores().get('7')!.veiculos)).toEqual(['Gol', 'Gol']);
-    expect(bed.booking.listaInstrutores().get('7')!.veiculos[0]).toEqual({
+    expect([...bed.booking.choice.listaVeiculos().keys()]).toEqual(['2', '9', '10']);
+    expect([...bed.booking.choice.listaInstrutores().keys()]).toEqual(['5', '7', '12']);
+    expect(names(bed.booking.choice.veiculos())).toEqual(['Kwid', 'Uno', 'Gol']);
+    expect(names(bed.booking.choice.instrutores())).toEqual(['Ana', 'Bruno', 'Caio']);
+    expect(names(bed.booking.choice.listaVeiculos().get('10')!.instrutores)).toEqual([
+      'Bruno',
+      'Bruno',
+    ]);
+    expect(names(bed.booking.choice.listaInstrutores().get('7')!.veiculos)).toEqual(['Gol', 'Gol']);
+    expect(bed.booking.choice.listaInstrutores().get('7')!.veiculos[0]).toEqual({
       vei_codigo: 10,
       emp_codigo: 1,
       nome: 'Gol',
     });
-    expect(bed.booking.listaTotal()).toEqual(rows);
+    expect(bed.booking.choice.listaTotal()).toEqual(rows);
   });
 
   it('keeps its lists when the vehicle-instructor request fails', async () => {
     const bed = await openBooking(base);
-    bed.booking.oldCateg.set(undefined);
+    bed.booking.choice.oldCateg.set(undefined);
     bed.booking.selecionaCategoria(CAT_B);
     bed.rest.fail('getVeiculosInstrutor', { status: 500, error: null });
     await settle();
-    expect(names(bed.booking.veiculos())).toEqual(['Uno', 'Gol']);
+    expect(names(bed.booking.choice.veiculos())).toEqual(['Uno', 'Gol']);
   });
 
   it('filters each list by the other choice and clears back', async () => {
     const { booking } = await openBooking(base);
-    booking.selectVeiculo(booking.listaVeiculos().get('10')!);
-    expect(names(booking.instrutores())).toEqual(['Ana', 'Bruno']);
-    expect(booking.selInstrutor()).toBeUndefined();
-    booking.selectVeiculo(booking.listaVeiculos().get('9')!);
-    expect(booking.selInstrutor()).toEqual({ fun_codigo: 7, emp_codigo: 1, pes_nome: 'Bruno' });
-    expect(names(booking.instrutores())).toEqual(['Bruno']);
-    booking.apagarVeiculo();
-    expect(booking.selVeiculo()).toBeNull();
-    expect(names(booking.veiculos())).toEqual(['Uno', 'Gol']);
-    expect(names(booking.instrutores())).toEqual(['Ana', 'Bruno']);
-    booking.selectInstrutor(booking.listaInstrutores().get('5')!);
-    expect(booking.selVeiculo()).toEqual({ vei_codigo: 10, emp_codigo: 1, nome: 'Gol' });
-    booking.apagarInstrutor();
-    expect(booking.selInstrutor()).toBeNull();
-    expect(names(booking.instrutores())).toEqual(['Ana', 'Bruno']);
-    expect(booking.controleFiltro()).toBe(0);
+    booking.selectVeiculo(booking.choice.listaVeiculos().get('10')!);
+    expect(names(booking.choice.instrutores())).toEqual(['Ana', 'Bruno']);
+    expect(booking.choice.selInstrutor()).toBeUndefined();
+    booking.selectVeiculo(booking.choice.listaVeiculos().get('9')!);
+    expect(booking.choice.selInstrutor()).toEqual({
+      fun_codigo: 7,
+      emp_codigo: 1,
+      pes_nome: 'Bruno',
+    });
+    expect(names(booking.choice.instrutores())).toEqual(['Bruno']);
+    booking.choice.apagarVeiculo();
+    expect(booking.choice.selVeiculo()).toBeNull();
+    expect(names(booking.choice.veiculos())).toEqual(['Uno', 'Gol']);
+    expect(names(booking.choice.instrutores())).toEqual(['Ana', 'Bruno']);
+    booking.selectInstrutor(booking.choice.listaInstrutores().get('5')!);
+    expect(booking.choice.selVeiculo()).toEqual({ vei_codigo: 10, emp_codigo: 1, nome: 'Gol' });
+    booking.choice.apagarInstrutor();
+    expect(booking.choice.selInstrutor()).toBeNull();
+    expect(names(booking.choice.instrutores())).toEqual(['Ana', 'Bruno']);
+    expect(booking.choice.controleFiltro()).toBe(0);
   });
 
   it('opens the lists only with a category chosen', async () => {
     const { booking, overlays } = await openBooking(base, { categorias: [CAT_A, CAT_B] });
     for (const open of [
-      () => booking.mostrarVeiculos(),
-      () => booking.mostrarInstrutores(),
-      () => booking.mostrarPeriodo(),
+      () => booking.choice.mostrarVeiculos(),
+      () => booking.choice.mostrarInstrutores(),
+      () => booking.day.mostrarPeriodo(),
     ]) {
       open();
       overlays.lastAlert().press('OK');
@@ -178,10 +186,10 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     expect(overlays.alerts.map((a) => [a.header, a.message])).toEqual(
       Array(3).fill(['Ops...', NO_CATEGORY_CHOSEN]),
     );
-    expect(booking.controleFiltro()).toBe(0);
+    expect(booking.choice.controleFiltro()).toBe(0);
     booking.selecionaCategoria(CAT_A);
-    booking.mostrarInstrutores();
-    expect(booking.controleFiltro()).toBe(2);
+    booking.choice.mostrarInstrutores();
+    expect(booking.choice.controleFiltro()).toBe(2);
   });
 
   it.each([
@@ -197,20 +205,20 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
         bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: ROWS });
         await settle();
       }
-      booking.selectVeiculo(booking.listaVeiculos().get('9')!);
-      booking.mostrarPeriodo();
-      booking.cancelAgendamento();
-      expect(booking.controleFiltro()).toBe(0);
-      expect(booking.selVeiculo()).not.toBeNull();
-      booking.cancelAgendamento();
+      booking.selectVeiculo(booking.choice.listaVeiculos().get('9')!);
+      booking.day.mostrarPeriodo();
+      booking.choice.cancelAgendamento();
+      expect(booking.choice.controleFiltro()).toBe(0);
+      expect(booking.choice.selVeiculo()).not.toBeNull();
+      booking.choice.cancelAgendamento();
       expect([
-        booking.selVeiculo(),
-        booking.selInstrutor(),
-        booking.selPeriodo(),
-        booking.selHorario(),
+        booking.choice.selVeiculo(),
+        booking.choice.selInstrutor(),
+        booking.choice.selPeriodo(),
+        booking.choice.selHorario(),
       ]).toEqual([null, null, null, null]);
-      expect(names(booking.instrutores())).toEqual(['Ana', 'Bruno']);
-      expect(booking.categAtual()).toBe(keeps ? CAT_B : null);
+      expect(names(booking.choice.instrutores())).toEqual(['Ana', 'Bruno']);
+      expect(booking.choice.categAtual()).toBe(keeps ? CAT_B : null);
     },
   );
 
@@ -219,7 +227,7 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     bed.booking.selecionaCategoria(CAT_B);
     bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: ROWS });
     await settle();
-    bed.booking.cancelAgendamento();
+    bed.booking.choice.cancelAgendamento();
     bed.booking.selecionaCategoria(CAT_B);
     expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(1);
     bed.booking.selecionaCategoria(CAT_A);
@@ -240,11 +248,11 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     alert.press('OK');
     booking.escolherCategoria();
     overlays.lastAlert().press('Cancelar', CAT_A);
-    expect(booking.categAtual()).toBeUndefined();
+    expect(booking.choice.categAtual()).toBeUndefined();
     booking.escolherCategoria();
     overlays.lastAlert().press('OK', CAT_A);
-    expect(booking.categAtual()).toBe(CAT_A);
-    expect(booking.selVeiculo()).toBeNull();
+    expect(booking.choice.categAtual()).toBe(CAT_A);
+    expect(booking.choice.selVeiculo()).toBeNull();
     expect(bed.rest.callsOf('getVeiculosInstrutor')).toHaveLength(1);
     booking.escolherCategoria();
     expect(overlays.lastAlert().inputs!.map((i) => i.checked)).toEqual([true, false]);
@@ -268,8 +276,8 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
       expect(bed.rest.callsOf('getUltAgendamento')[0].args).toEqual([SAMPLE_TOKEN, CAT_B]);
       bed.rest.answer('getUltAgendamento', { ultima });
       await settle();
-      expect(bed.booking.selVeiculo()?.nome).toBe(vei);
-      expect(bed.booking.selInstrutor()?.pes_nome).toBe(inst);
+      expect(bed.booking.choice.selVeiculo()?.nome).toBe(vei);
+      expect(bed.booking.choice.selInstrutor()?.pes_nome).toBe(inst);
     });
 
     it('is not asked when the school allows several instructors', async () => {
@@ -280,19 +288,19 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     it('ignores answers for a category that is no longer chosen', async () => {
       const bed = await openBooking(base, { categorias: [CAT_A, CAT_B], params: single });
       bed.booking.selecionaCategoria(CAT_A);
-      bed.booking.cancelAgendamento();
+      bed.booking.choice.cancelAgendamento();
       bed.booking.selecionaCategoria(CAT_B);
       bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: [row(1, 'Argo', 1, 'Davi')] });
       await settle();
-      expect(bed.booking.listaVeiculos().size).toBe(0);
+      expect(bed.booking.choice.listaVeiculos().size).toBe(0);
       bed.rest.answer('getVeiculosInstrutor', { veiculoinstrutor: ROWS });
       await settle();
-      bed.booking.cancelAgendamento();
+      bed.booking.choice.cancelAgendamento();
       bed.booking.selecionaCategoria(CAT_A);
       bed.rest.answer('getUltAgendamento', { ultima: { vei_codigo: 9, fun_codigo: 7 } });
       await settle();
-      expect(bed.booking.selVeiculo()).toBeNull();
-      expect(bed.booking.oldCateg()).toBe(CAT_B);
+      expect(bed.booking.choice.selVeiculo()).toBeNull();
+      expect(bed.booking.choice.oldCateg()).toBe(CAT_B);
     });
   });
 });

@@ -3,7 +3,11 @@ import {
   Component,
   OnInit,
   computed,
+  effect,
   inject,
+  input,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import {
@@ -33,7 +37,10 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { TextAvatarComponent } from '../../components/text-avatar/text-avatar.component';
 import { TimeSlot } from '../../models/booking';
-import { FAILED } from '../../services/session/stored-answers';
+import { Remarcacao } from '../../lessons/reschedule-match';
+import { text } from '../../core/code';
+import { SchoolRecord } from '../../services/session/school-record';
+import { FAILED } from '../../core/load-status';
 import { endTime, isBookable, startTime } from './booking-answers';
 import { utcDayText } from './booking-dates';
 import {
@@ -44,7 +51,8 @@ import {
   Panel,
   Suggestion,
 } from './booking-states';
-import { BOOKING_OFFLINE, BookingStore } from './booking.store';
+import { BOOKING_OFFLINE } from './booking-setup';
+import { BOOKING_PROVIDERS, BookingStore } from './booking.store';
 import { capitalizeWords } from './capitalize-words';
 import { suggestionLines } from './suggestion-lines';
 
@@ -67,16 +75,23 @@ import { suggestionLines } from './suggestion-lines';
     SortFormatter,
     ScreenHeader,
   ],
-  providers: [BookingStore],
+  providers: [BOOKING_PROVIDERS],
   templateUrl: './agendamento-pratico.page.html',
   styleUrl: './agendamento-pratico.page.scss',
 })
 export class AgendamentoPraticoPage implements OnInit {
   readonly booking = inject(BookingStore);
+  private readonly school = inject(SchoolRecord);
   private readonly calendarControl = viewChild(MonthCalendarComponent);
+  /** The lesson being moved, when the screen opens from "Remarcar". */
+  readonly remarcar = input<Remarcacao>();
+
+  /** The school's name for the long search's closing line; empty while it is not known. */
+  readonly nomeEscola = signal('');
+  private schoolAsked = false;
 
   /** The disabled-day rule handed to the calendar. */
-  readonly disabledRule = (date: Date): boolean => this.booking.markDisabled(date);
+  readonly disabledRule = (date: Date): boolean => this.booking.day.markDisabled(date);
   protected readonly capitalizeWords = capitalizeWords;
   protected readonly Panel = Panel;
   protected readonly DayPeriod = DayPeriod;
@@ -88,9 +103,29 @@ export class AgendamentoPraticoPage implements OnInit {
 
   constructor() {
     addIcons({ calendar, car, chevronBack, chevronForward, people, search, time, trash });
+    // Asked once the long search is offered, so its name is there by the time that search ends.
+    effect(() => {
+      const outcome = this.booking.searches.proxsugestao();
+      if (
+        outcome === Suggestion.OTHER_PAIRS_EMPTY ||
+        outcome === Suggestion.OTHER_PAIRS_NINETY_DAYS_EMPTY
+      )
+        untracked(() => this.askSchoolName());
+    });
+  }
+
+  private askSchoolName(): void {
+    if (this.schoolAsked) return;
+    this.schoolAsked = true;
+    void this.school.read().then((empresa) => {
+      // Unknown now, asked again at the next outcome that names the school.
+      if (empresa === null) this.schoolAsked = false;
+      else this.nomeEscola.set(text(empresa.emp_nome).trim());
+    });
   }
 
   ngOnInit(): void {
+    this.booking.reschedule.start(this.remarcar());
     void this.booking.load();
   }
 
@@ -98,58 +133,79 @@ export class AgendamentoPraticoPage implements OnInit {
     const control = this.calendarControl();
     if (direcao === MonthStep.NEXT) control?.nextMonth();
     // The screen's own lock too: the control's input only follows at the next render.
-    else if (direcao === MonthStep.PREVIOUS && !this.booking.lockSwipeToPrev())
+    else if (direcao === MonthStep.PREVIOUS && !this.booking.day.lockSwipeToPrev())
       control?.previousMonth();
   }
 
   /** Period buttons: on the first bookable day only the periods still ahead. */
   periodoVisivel(periodo: DayPeriod): boolean {
-    return this.booking.flagHoje() || this.booking.flagPeriodo() >= PERIOD_SHOWN_FROM[periodo];
+    return (
+      this.booking.day.flagHoje() || this.booking.day.flagPeriodo() >= PERIOD_SHOWN_FROM[periodo]
+    );
   }
 
   readonly temEscolha = computed(
-    () => !!(this.booking.selVeiculo() || this.booking.selInstrutor() || this.booking.selPeriodo()),
+    () =>
+      !!(
+        this.booking.choice.selVeiculo() ||
+        this.booking.choice.selInstrutor() ||
+        this.booking.choice.selPeriodo()
+      ),
   );
 
   readonly todasEscolhas = computed(
-    () => !!(this.booking.selVeiculo() && this.booking.selInstrutor() && this.booking.selPeriodo()),
+    () =>
+      !!(
+        this.booking.choice.selVeiculo() &&
+        this.booking.choice.selInstrutor() &&
+        this.booking.choice.selPeriodo()
+      ),
   );
 
   readonly mostraRodape = computed(
     () =>
-      !!this.booking.categAtual() &&
-      !(this.booking.categorias().length === 1 && !this.temEscolha()),
+      !!this.booking.choice.categAtual() &&
+      !(this.booking.setup.categorias().length === 1 && !this.temEscolha()),
   );
 
   readonly diaEscolhido = computed(() => {
-    const periodo = this.booking.selPeriodo();
+    const periodo = this.booking.choice.selPeriodo();
     return periodo ? utcDayText(periodo.data) : '';
   });
 
   readonly nomePeriodo = computed(() => {
-    const periodo = this.booking.selPeriodo();
-    return periodo ? (this.booking.periodos()[periodo.periodo] ?? '') : '';
+    const periodo = this.booking.choice.selPeriodo();
+    return periodo ? (this.booking.day.periodos()[periodo.periodo] ?? '') : '';
   });
 
   readonly horarioEscolhido = computed(() => {
-    const slot = this.booking.selHorario();
+    const slot = this.booking.choice.selHorario();
     return slot ? startTime(slot) + ' às ' + endTime(slot) : '';
   });
 
-  readonly horariosLivres = computed(() => this.booking.horariosAgd().filter(isBookable));
+  readonly horariosLivres = computed(() => this.booking.times.horariosAgd().filter(isBookable));
 
   inicioHorario(slot: TimeSlot): string {
     return startTime(slot);
   }
 
-  readonly veiculosListados = computed(() => this.booking.veiculos().filter((v) => !!v.nome));
-
-  readonly instrutoresListados = computed(() =>
-    this.booking.instrutores().filter((i) => !!i.pes_nome),
+  readonly veiculosListados = computed(() =>
+    this.booking.choice.veiculos().filter((v) => !!v.nome),
   );
 
-  /** The two lines of the last search's outcome. */
+  readonly instrutoresListados = computed(() =>
+    this.booking.choice.instrutores().filter((i) => !!i.pes_nome),
+  );
+
+  /** The two lines of the last search's outcome; none on a full day, whose block alone offers the next. */
   readonly linhasSugestao = computed(() =>
-    suggestionLines(this.booking.proxsugestao(), this.booking.dataTxt1(), this.booking.dataTxt2()),
+    this.booking.times.excedeu()
+      ? null
+      : suggestionLines(
+          this.booking.searches.proxsugestao(),
+          this.booking.searches.dataTxt1(),
+          this.booking.searches.dataTxt2(),
+          this.nomeEscola(),
+        ),
   );
 }

@@ -78,27 +78,27 @@ describe('AgendamentoPraticoPage with random backend answers', () => {
       interact: async (fixture, bed, pick) => {
         const page = fixture.componentInstance;
         const booking = page.booking;
-        const categorias = booking.categorias();
-        if (categorias.length > 0 && !booking.categAtual())
+        const categorias = booking.setup.categorias();
+        if (categorias.length > 0 && !booking.choice.categAtual())
           booking.selecionaCategoria(categorias[pick(categorias.length)]);
         await vi.advanceTimersByTimeAsync(2_000);
-        const veiculos = booking.veiculos();
+        const veiculos = booking.choice.veiculos();
         if (veiculos.length > 0) booking.selectVeiculo(veiculos[pick(veiculos.length)]);
-        const instrutores = booking.instrutores();
+        const instrutores = booking.choice.instrutores();
         if (instrutores.length > 0) booking.selectInstrutor(instrutores[pick(instrutores.length)]);
-        booking.mostrarPeriodo();
+        booking.day.mostrarPeriodo();
         const day = new Date(2027, 0, 13 + pick(5));
-        booking.onTimeSelected({ date: day, disabled: booking.markDisabled(day) });
+        booking.day.onTimeSelected({ date: day, disabled: booking.day.markDisabled(day) });
         booking.selectPeriodo(pick(4));
         await vi.advanceTimersByTimeAsync(5_000);
         const times = page.horariosLivres();
         if (times.length > 0) {
-          booking.selectHorario(times[pick(times.length)]);
+          booking.choice.selectHorario(times[pick(times.length)]);
           // The booking's answer arrives on a timer: let the clock run while it is awaited.
-          const booked = booking.confimarAgendamento();
+          const booked = booking.availability.confimarAgendamento();
           await vi.advanceTimersByTimeAsync(1_000);
           await booked;
-        } else if (booking.proxsugestao() === 2) {
+        } else if (booking.searches.proxsugestao() === 2) {
           booking.verSugestaoMais();
         }
         await vi.advanceTimersByTimeAsync(1_000);

@@ -1,6 +1,6 @@
 import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
-import { BOOKING_FAILED } from './booking.store';
+import { BOOKING_FAILED } from './booking-availability';
 import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/api/unanswered-change';
 import { FULLY_BOOKED_MESSAGE } from './availability-check';
 import {
@@ -59,12 +59,12 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       await settle(1);
       bed.rest.answer('getQtdAulasPraticas', { qtdaulaspraticas: '0' });
       await settle();
-      expect(bed.booking.primeiramarcacao()).toBe(true);
-      bed.booking.checkDisponiveis();
+      expect(bed.booking.setup.primeiramarcacao()).toBe(true);
+      bed.booking.availability.checkDisponiveis();
       await settle(64);
       bed.rest.fail('getQtdAulasPraticas');
       await settle();
-      expect(bed.booking.primeiramarcacao()).toBe(false);
+      expect(bed.booking.setup.primeiramarcacao()).toBe(false);
     });
 
     it('decides on a late summary when it comes, and not at all after a failure', async () => {
@@ -73,7 +73,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       bed.rest.answer('getResumoGeral', { resumogeral: [linha(0, 5, 5)] });
       await settle();
       expect(notices()).toHaveLength(1);
-      bed.booking.checkDisponiveis();
+      bed.booking.availability.checkDisponiveis();
       bed.rest.fail('getResumoGeral');
       await settle(300);
       expect(notices()).toHaveLength(1);
@@ -128,11 +128,11 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       await chooseAll(bed, new Date(2027, 0, 20), 1);
       bed.rest.answer('getHorarios', freeTimes([TIME]));
       await settle();
-      bed.booking.selectHorario(bed.booking.horariosAgd()[0]);
+      bed.booking.choice.selectHorario(bed.booking.times.horariosAgd()[0]);
     });
 
     it('books, asks the free times again and shows "Aula Agendada" 250 ms later', async () => {
-      void bed.booking.confimarAgendamento();
+      void bed.booking.availability.confimarAgendamento();
       expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
         'Efetuando Agendamento...',
       ]);
@@ -140,18 +140,18 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       expect(call.args).toEqual([
         SAMPLE_TOKEN,
         CAT_B,
-        bed.booking.selVeiculo(),
-        bed.booking.selInstrutor(),
-        bed.booking.selPeriodo(),
+        bed.booking.choice.selVeiculo(),
+        bed.booking.choice.selInstrutor(),
+        bed.booking.choice.selPeriodo(),
         TIME,
       ]);
       call.resolve(['agendada']);
       await settle();
-      expect(bed.booking.selHorario()).toBeNull();
+      expect(bed.booking.choice.selHorario()).toBeNull();
       expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
         'Buscando Horários Disponíveis...',
       ]);
-      expect(bed.rest.pending('getHorarios').args[4]).toBe(bed.booking.selPeriodo());
+      expect(bed.rest.pending('getHorarios').args[4]).toBe(bed.booking.choice.selPeriodo());
       await settle(249);
       expect(bed.overlays.alerts.filter((a) => a.header === 'Aula Agendada')).toEqual([]);
       await settle(1);
@@ -170,7 +170,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
     });
 
     it('after 60 s without an answer closes the overlay, says so and asks the free times again; a late answer is ignored', async () => {
-      void bed.booking.confimarAgendamento();
+      void bed.booking.availability.confimarAgendamento();
       const call = bed.rest.pending('marcarAula');
       await settle(CHANGE_ANSWER_WAIT_MS - 1);
       expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
@@ -181,7 +181,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
         'Ops...',
         UNCONFIRMED_MESSAGE,
       ]);
-      expect(bed.booking.selHorario()).toBeNull();
+      expect(bed.booking.choice.selHorario()).toBeNull();
       expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
         'Buscando Horários Disponíveis...',
       ]);
@@ -219,7 +219,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
         message: BOOKING_FAILED,
       },
     ])('after $name shows "Ops..." and keeps every choice', async ({ settle: answer, message }) => {
-      void bed.booking.confimarAgendamento();
+      void bed.booking.availability.confimarAgendamento();
       answer(bed.rest.pending('marcarAula') as never);
       await settle(300);
       expect(bed.overlays.openLoadings()).toEqual([]);
@@ -227,7 +227,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
         'Ops...',
         message,
       ]);
-      expect(bed.booking.selHorario()).toEqual(TIME);
+      expect(bed.booking.choice.selHorario()).toEqual(TIME);
       expect(await shown(bed.fixture)).toContain('10:00 às 10:50');
     });
   });

@@ -70,7 +70,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       expect(offsets(periods, day(3))).toEqual(asked);
       expect(periods.every((p) => p.periodo === 0)).toBe(true);
       expect(pendingTimes()).toEqual([]);
-      expect(bed.booking.proxsugestao()).toBe(outcome);
+      expect(bed.booking.searches.proxsugestao()).toBe(outcome);
       expect(bed.overlays.openLoadings()).toEqual([]);
     });
 
@@ -97,10 +97,10 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
         'Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?',
       );
       bed.booking.verSugestao();
-      expect(bed.booking.selPeriodo()).toEqual({ data: day(4), periodo: 0 });
+      expect(bed.booking.choice.selPeriodo()).toEqual({ data: day(4), periodo: 0 });
       bed.rest.answer('getHorarios', ONE);
       await settle();
-      expect(bed.booking.proxsugestao()).toBe(0);
+      expect(bed.booking.searches.proxsugestao()).toBe(0);
       expect(await shown(bed.fixture)).toContain(`${utcDay(day(4))} - ( Dia Todo )`);
     });
   });
@@ -122,7 +122,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
         ' Buscando Horários Disponíves em 20/01/2027 ',
       ]);
       expect(overlay.dismissed).toBe(true);
-      expect(bed.booking.proxsugestao()).toBe(3);
+      expect(bed.booking.searches.proxsugestao()).toBe(3);
       const text = await shown(bed.fixture);
       expect(text).toContain(
         'Não identificamos horários disponíves nos próximos 90 dias. Quer tentar com um instrutor ou veiculo diferente?',
@@ -134,7 +134,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       bed.booking.verSugestaoMais();
       await answerChain([...Array(26).fill(false), true]);
       expect(bed.search.visible()).toEqual([]);
-      expect(bed.booking.selPeriodo()).toEqual({ data: day(33), periodo: 0 });
+      expect(bed.booking.choice.selPeriodo()).toEqual({ data: day(33), periodo: 0 });
       expect(pendingTimes().map((c) => c.args[4])).toEqual([{ data: day(33), periodo: 0 }]);
     });
 
@@ -142,15 +142,15 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       bed.booking.verSugestaoMais();
       await answerChain([false, false]);
       bed.search.opened[0].cancel();
-      expect(bed.booking.flagProcura()).toBe(false);
+      expect(bed.booking.searches.flagProcura()).toBe(false);
       await settle(0);
       expect(bed.search.visible()).toEqual([]);
       bed.rest.pending('getHorarios').resolve(ONE);
       await settle();
       expect(pendingTimes()).toEqual([]);
       expect(bed.rest.callsOf('getHorarios')).toHaveLength(1 + 6 + 3);
-      expect(bed.booking.proxsugestao()).toBe(2);
-      expect(bed.booking.selPeriodo()).toEqual({ data: day(3), periodo: 1 });
+      expect(bed.booking.searches.proxsugestao()).toBe(2);
+      expect(bed.booking.choice.selPeriodo()).toEqual({ data: day(3), periodo: 1 });
     });
 
     it('removes the overlay and every suggestion after a failure in the middle', async () => {
@@ -158,7 +158,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       await answerChain([false, false, 'fail']);
       expect(bed.search.visible()).toEqual([]);
       expect(pendingTimes()).toEqual([]);
-      expect(bed.booking.proxsugestao()).toBe(0);
+      expect(bed.booking.searches.proxsugestao()).toBe(0);
       expect(await shown(bed.fixture)).not.toContain('Não identificamos');
     });
   });
@@ -193,22 +193,24 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       });
       expect(bed.search.opened[0].texts[0]).toBe('Buscando Horários Disponíves em ....');
       expect(bed.search.visible()).toEqual([]);
-      expect(bed.booking.selVeiculo()).toBe(bed.booking.listaVeiculos().get('9'));
-      expect(bed.booking.selInstrutor()).toBe(bed.booking.listaInstrutores().get('7'));
-      expect(bed.booking.instrutores().map((i) => i.pes_nome)).toEqual(['Bruno']);
-      expect(bed.booking.veiculos().map((v) => v.nome)).toEqual(['Uno', 'Gol']);
-      expect(bed.booking.selPeriodo()).toEqual({ data: day(2, 9), periodo: 0 });
+      expect(bed.booking.choice.selVeiculo()).toBe(bed.booking.choice.listaVeiculos().get('9'));
+      expect(bed.booking.choice.selInstrutor()).toBe(
+        bed.booking.choice.listaInstrutores().get('7'),
+      );
+      expect(bed.booking.choice.instrutores().map((i) => i.pes_nome)).toEqual(['Bruno']);
+      expect(bed.booking.choice.veiculos().map((v) => v.nome)).toEqual(['Uno', 'Gol']);
+      expect(bed.booking.choice.selPeriodo()).toEqual({ data: day(2, 9), periodo: 0 });
     });
 
     it('from the first-booking tile ends in outcome 4 and shows nothing new', async () => {
       bed.booking.verSugestaoOutros(0);
       await answerChain(Array(15).fill(false));
       expect(pendingTimes()).toEqual([]);
-      expect([bed.booking.proxsugestao(), bed.booking.dataTxt1(), bed.booking.dataTxt2()]).toEqual([
-        4,
-        '13/01/2027',
-        '18/01/2027',
-      ]);
+      expect([
+        bed.booking.searches.proxsugestao(),
+        bed.booking.searches.dataTxt1(),
+        bed.booking.searches.dataTxt2(),
+      ]).toEqual([4, '13/01/2027', '18/01/2027']);
       expect(await shown(bed.fixture)).not.toContain('Não identificamos');
     });
 
@@ -221,20 +223,49 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
         Array.from({ length: 86 }, (_, i) => i + 5),
       );
       expect(pendingTimes()).toEqual([]);
-      expect(bed.booking.proxsugestao()).toBe(5);
+      expect(bed.booking.searches.proxsugestao()).toBe(5);
+      bed.rest.answer('getEmpresa', { emp_nome: ' Autoescola Avenida ', unidades: [] });
       const text = await shown(bed.fixture);
       expect(text).toContain(
         'Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.',
       );
-      expect(text).toContain('Entre em contato com o ROR IZUV.');
+      expect(text).toContain('Entre em contato com a escola: Autoescola Avenida.');
+    });
+
+    it.each([
+      { name: 'a school without a name', answer: { unidades: [] } },
+      { name: 'a school record that cannot be had', answer: null },
+    ])('in its long form, for $name, closes with the school unnamed', async ({ answer }) => {
+      await emptyChosenDay();
+      await answerChain(Array(6).fill(false));
+      bed.booking.choice.listaTotal.set([]);
+      bed.booking.verSugestaoOutros(1);
+      await settle();
+      if (answer) bed.rest.answer('getEmpresa', answer);
+      else bed.rest.fail('getEmpresa');
+      const text = await shown(bed.fixture);
+      expect(text).toContain('Entre em contato com a escola.');
+      expect(text).not.toContain('escola:');
+    });
+
+    it('asks for the school once, when the long search is offered', async () => {
+      bed.booking.verSugestaoOutros(0);
+      await answerChain(Array(15).fill(false));
+      expect(bed.rest.callsOf('getEmpresa')).toHaveLength(1);
+      bed.rest.answer('getEmpresa', { emp_nome: 'Autoescola Avenida', unidades: [] });
+      bed.booking.choice.listaTotal.set([]);
+      bed.booking.verSugestaoOutros(1);
+      await settle();
+      expect(bed.booking.searches.proxsugestao()).toBe(5);
+      expect(bed.rest.callsOf('getEmpresa')).toHaveLength(1);
     });
 
     it('without rows ends at once, sending nothing', async () => {
-      bed.booking.listaTotal.set([]);
+      bed.booking.choice.listaTotal.set([]);
       bed.booking.verSugestaoOutros(1);
       await settle();
       expect(bed.rest.callsOf('getHorarios')).toEqual([]);
-      expect(bed.booking.proxsugestao()).toBe(5);
+      expect(bed.booking.searches.proxsugestao()).toBe(5);
       expect(bed.search.visible()).toEqual([]);
     });
   });
@@ -263,13 +294,13 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       // Tomorrow's 08:00 is behind the hour, as every time of it is; the day after's is not.
       const periods = await answerChain([true, true]);
       expect(offsets(periods, day(1))).toEqual([0, 1]);
-      expect(bed.booking.proxsugestao()).toBe(1);
+      expect(bed.booking.searches.proxsugestao()).toBe(1);
       bed.booking.verSugestao();
-      expect(bed.booking.selPeriodo()).toEqual({ data: day(2), periodo: 0 });
+      expect(bed.booking.choice.selPeriodo()).toEqual({ data: day(2), periodo: 0 });
       bed.rest.answer('getHorarios', LATE);
       await settle();
-      expect(bed.booking.proxsugestao()).toBe(0);
-      expect(bed.booking.horariosAgd().map((s) => s[3])).toEqual(['08:00:00', '21:00:00']);
+      expect(bed.booking.searches.proxsugestao()).toBe(0);
+      expect(bed.booking.times.horariosAgd().map((s) => s[3])).toEqual(['08:00:00', '21:00:00']);
       expect(pendingTimes()).toEqual([]);
       expect(bed.overlays.openLoadings()).toEqual([]);
     });
@@ -280,7 +311,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       await settle();
       const periods = await answerChain([true, false, false, false, false, false]);
       expect(offsets(periods, day(1))).toEqual([0, 1, 2, 3, 4, 5]);
-      expect(bed.booking.proxsugestao()).toBe(2);
+      expect(bed.booking.searches.proxsugestao()).toBe(2);
       expect(pendingTimes()).toEqual([]);
     });
 
@@ -292,7 +323,10 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
         await settle();
       }
       await answerChain([true]);
-      expect(bed.booking.selPeriodo()).toEqual({ data: new Date(2027, 0, 15, 21, 30), periodo: 0 });
+      expect(bed.booking.choice.selPeriodo()).toEqual({
+        data: new Date(2027, 0, 15, 21, 30),
+        periodo: 0,
+      });
     });
   });
 });

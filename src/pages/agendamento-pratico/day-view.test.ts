@@ -40,10 +40,10 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     'with antecedence $dias disables only the days before the first bookable one',
     async ({ dias, disabled, enabled }) => {
       bed = await openBooking(base, { params: withAntecedence(dias) });
-      expect(disabled.map((n) => bed.booking.markDisabled(inDays(n)))).toEqual(
+      expect(disabled.map((n) => bed.booking.day.markDisabled(inDays(n)))).toEqual(
         disabled.map(() => true),
       );
-      expect(enabled.map((n) => bed.booking.markDisabled(inDays(n)))).toEqual(
+      expect(enabled.map((n) => bed.booking.day.markDisabled(inDays(n)))).toEqual(
         enabled.map(() => false),
       );
     },
@@ -58,14 +58,14 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     async ({ hour, minute, shown: expected }) => {
       bed = await openBooking(base, { params: withAntecedence(0) });
       base.clock.at(2027, 0, 13, hour, minute);
-      bed.booking.mostrarPeriodo();
-      bed.booking.onTimeSelected({ date: today(), disabled: false });
+      bed.booking.day.mostrarPeriodo();
+      bed.booking.day.onTimeSelected({ date: today(), disabled: false });
       await shown(bed.fixture);
       const buttons = [...bed.fixture.nativeElement.querySelectorAll('ion-button.period')].map(
         (b: Element) => b.textContent!.trim(),
       );
       expect(buttons).toEqual(expected);
-      bed.booking.onTimeSelected({ date: inDays(1), disabled: false });
+      bed.booking.day.onTimeSelected({ date: inDays(1), disabled: false });
       await shown(bed.fixture);
       expect(bed.fixture.nativeElement.querySelectorAll('ion-button.period')).toHaveLength(4);
     },
@@ -73,43 +73,43 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
 
   it('hides the period buttons for a disabled day and holds the tapped day', async () => {
     bed = await openBooking(base, { params: withAntecedence(2) });
-    bed.booking.mostrarPeriodo();
-    expect(bed.booking.showPD()).toBe(false);
-    bed.booking.onTimeSelected({ date: inDays(1), disabled: true });
-    expect(bed.booking.showPD()).toBe(false);
-    expect(bed.booking.calendar()).toEqual({ currentDate: inDays(1), mode: 'month' });
-    bed.booking.onTimeSelected({ date: inDays(2), disabled: false });
-    expect([bed.booking.showPD(), bed.booking.flagHoje(), bed.booking.flagPeriodo()]).toEqual([
-      true,
-      false,
-      3,
-    ]);
+    bed.booking.day.mostrarPeriodo();
+    expect(bed.booking.day.showPD()).toBe(false);
+    bed.booking.day.onTimeSelected({ date: inDays(1), disabled: true });
+    expect(bed.booking.day.showPD()).toBe(false);
+    expect(bed.booking.day.calendar()).toEqual({ currentDate: inDays(1), mode: 'month' });
+    bed.booking.day.onTimeSelected({ date: inDays(2), disabled: false });
+    expect([
+      bed.booking.day.showPD(),
+      bed.booking.day.flagHoje(),
+      bed.booking.day.flagPeriodo(),
+    ]).toEqual([true, false, 3]);
   });
 
   it('locks going back while the current month or an earlier one shows', async () => {
     bed = await openBooking(base);
-    bed.booking.mostrarPeriodo();
-    bed.booking.onCurrentDateChanged(new Date(2027, 1, 13));
-    expect(bed.booking.lockSwipeToPrev()).toBe(false);
-    bed.booking.onCurrentDateChanged(new Date(2027, 0, 31));
-    expect(bed.booking.lockSwipeToPrev()).toBe(true);
-    bed.booking.onCurrentDateChanged(new Date(2028, 0, 1));
-    expect(bed.booking.lockSwipeToPrev()).toBe(false);
-    bed.booking.onCurrentDateChanged(new Date(2026, 11, 1));
-    expect(bed.booking.lockSwipeToPrev()).toBe(true);
+    bed.booking.day.mostrarPeriodo();
+    bed.booking.day.onCurrentDateChanged(new Date(2027, 1, 13));
+    expect(bed.booking.day.lockSwipeToPrev()).toBe(false);
+    bed.booking.day.onCurrentDateChanged(new Date(2027, 0, 31));
+    expect(bed.booking.day.lockSwipeToPrev()).toBe(true);
+    bed.booking.day.onCurrentDateChanged(new Date(2028, 0, 1));
+    expect(bed.booking.day.lockSwipeToPrev()).toBe(false);
+    bed.booking.day.onCurrentDateChanged(new Date(2026, 11, 1));
+    expect(bed.booking.day.lockSwipeToPrev()).toBe(true);
   });
 
   it('moves the shown month through the calendar and shows its title capitalised', async () => {
     bed = await openBooking(base);
-    bed.booking.mostrarPeriodo();
+    bed.booking.day.mostrarPeriodo();
     expect(await shown(bed.fixture)).toContain('Janeiro 2027');
     bed.page.changeMes(1);
     expect(await shown(bed.fixture)).toContain('Fevereiro 2027');
-    expect(bed.booking.lockSwipeToPrev()).toBe(false);
+    expect(bed.booking.day.lockSwipeToPrev()).toBe(false);
     bed.page.changeMes(-1);
     bed.page.changeMes(-1);
     expect(await shown(bed.fixture)).toContain('Janeiro 2027');
-    expect(bed.booking.viewTitle()).toBe('janeiro 2027');
+    expect(bed.booking.day.viewTitle()).toBe('janeiro 2027');
   });
 
   it('asks for the free times with the choices once all three are made', async () => {
@@ -118,9 +118,9 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     await chooseAll(bed, inDays(1), 2);
     const call = bed.rest.pending('getHorarios');
     expect(call.args.slice(1)).toEqual([
-      bed.booking.categAtual(),
-      bed.booking.selVeiculo(),
-      bed.booking.selInstrutor(),
+      bed.booking.choice.categAtual(),
+      bed.booking.choice.selVeiculo(),
+      bed.booking.choice.selInstrutor(),
       { data: inDays(1), periodo: 2 },
     ]);
     expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual([
@@ -129,9 +129,9 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     call.resolve(freeTimes([slot('08:00', '08:50'), slot('09:00', '09:50', 'x')]));
     await settle();
     expect(bed.overlays.openLoadings()).toEqual([]);
-    expect(bed.booking.horariosAgd()).toHaveLength(2);
-    expect(bed.booking.excedeu()).toBe(false);
-    expect(bed.booking.proxsugestao()).toBe(0);
+    expect(bed.booking.times.horariosAgd()).toHaveLength(2);
+    expect(bed.booking.times.excedeu()).toBe(false);
+    expect(bed.booking.searches.proxsugestao()).toBe(0);
   });
 
   it('on the first bookable day at 14:30 offers only the hours after the current one', async () => {
@@ -142,12 +142,12 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     await chooseAll(bed, today(), 0);
     bed.rest.answer('getHorarios', freeTimes(slots));
     await settle();
-    expect(bed.booking.horariosAgd().map((s) => s[3])).toEqual(['15:00:00']);
-    bed.booking.verDiaSeguinte();
+    expect(bed.booking.times.horariosAgd().map((s) => s[3])).toEqual(['15:00:00']);
+    bed.booking.times.verDiaSeguinte();
     bed.rest.answer('getHorarios', freeTimes(slots));
     await settle();
-    expect(bed.booking.horariosAgd().map((s) => s[3])).toEqual(['14:45:00', '15:00:00']);
-    expect(bed.booking.selPeriodo()).toEqual({ data: inDays(1), periodo: 0 });
+    expect(bed.booking.times.horariosAgd().map((s) => s[3])).toEqual(['14:45:00', '15:00:00']);
+    expect(bed.booking.choice.selPeriodo()).toEqual({ data: inDays(1), periodo: 0 });
   });
 
   it.each([
@@ -184,7 +184,7 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
       await chooseAll(bed, inDays(3));
       bed.rest.answer('getHorarios', freeTimes([slot('08:00', '08:50')], todas as number, essa));
       await settle();
-      expect(bed.booking.excedeu()).toBe(excedeu);
+      expect(bed.booking.times.excedeu()).toBe(excedeu);
       const text = await shown(bed.fixture);
       expect(text.includes('Você excedeu o número de aulas marcadas para o dia selecionado.')).toBe(
         excedeu,
@@ -199,11 +199,11 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     await chooseAll(bed, inDays(3));
     bed.rest.answer('getHorarios', freeTimes([slot('08:00', '08:50')]));
     await settle();
-    bed.booking.verDiaSeguinte();
+    bed.booking.times.verDiaSeguinte();
     bed.rest.fail('getHorarios', { status: 500, error: null });
     await settle();
     expect(bed.overlays.openLoadings()).toEqual([]);
-    expect(bed.booking.horariosAgd()).toHaveLength(1);
+    expect(bed.booking.times.horariosAgd()).toHaveLength(1);
   });
 
   it('chooses only bookable slots and keeps the time when the period changes', async () => {
@@ -213,23 +213,26 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     const free = slot('08:00', '08:50');
     bed.rest.answer('getHorarios', freeTimes([slot('07:00', '07:50', 1), free]));
     await settle();
-    bed.booking.selectHorario(bed.booking.horariosAgd()[0]);
-    expect(bed.booking.selHorario()).toBeUndefined();
-    bed.booking.selectHorario(free);
-    bed.booking.mostrarPeriodo();
-    bed.booking.onTimeSelected({ date: inDays(4), disabled: false });
+    bed.booking.choice.selectHorario(bed.booking.times.horariosAgd()[0]);
+    expect(bed.booking.choice.selHorario()).toBeUndefined();
+    bed.booking.choice.selectHorario(free);
+    bed.booking.day.mostrarPeriodo();
+    bed.booking.day.onTimeSelected({ date: inDays(4), disabled: false });
     bed.booking.selectPeriodo(2);
-    expect(bed.booking.selHorario()).toBe(free);
-    bed.booking.apagarPeriodo();
-    expect([bed.booking.selPeriodo(), bed.booking.selHorario()]).toEqual([null, null]);
+    expect(bed.booking.choice.selHorario()).toBe(free);
+    bed.booking.choice.apagarPeriodo();
+    expect([bed.booking.choice.selPeriodo(), bed.booking.choice.selHorario()]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   it('sends a day chosen late in the evening as the next UTC date, and shows that date', async () => {
     bed = await openBooking(base);
     await quietCheck(bed);
     const late = new Date(2027, 0, 20, 23, 30);
-    bed.booking.selectVeiculo(bed.booking.listaVeiculos().get('9')!);
-    bed.booking.calendar.set({ currentDate: late, mode: 'month' });
+    bed.booking.selectVeiculo(bed.booking.choice.listaVeiculos().get('9')!);
+    bed.booking.day.calendar.set({ currentDate: late, mode: 'month' });
     bed.booking.selectPeriodo(0);
     const periodo = bed.rest.pending('getHorarios').args[4] as { data: Date };
     // West of UTC (as in São Paulo) 23:30 is already the next day in UTC; east of it, the same day.

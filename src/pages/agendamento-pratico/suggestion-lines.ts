@@ -1,10 +1,19 @@
 import { Suggestion } from './booking-states';
 
+/** Where a student goes when no pair has a time: the school, by name when it is known. */
+export function contactLine(nomeEscola: string): string {
+  // A school's name may take either article, so the line does not guess one.
+  return nomeEscola === ''
+    ? 'Entre em contato com a escola.'
+    : 'Entre em contato com a escola: ' + nomeEscola + '.';
+}
+
 /** The two lines that the times area shows for a search's outcome; none for outcome 0. */
 export function suggestionLines(
   proxsugestao: Suggestion,
   dataTxt1: string | undefined,
   dataTxt2: string | undefined,
+  nomeEscola: string,
 ): [string, string] | null {
   const entre = 'Não identificamos horários disponíves entre ' + dataTxt1 + ' e ' + dataTxt2 + '.';
   switch (proxsugestao) {
@@ -28,7 +37,7 @@ export function suggestionLines(
     case Suggestion.OTHER_PAIRS_NINETY_DAYS_EMPTY:
       return [
         'Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.',
-        'Entre em contato com o ROR IZUV.',
+        contactLine(nomeEscola),
       ];
     default:
       return null;

@@ -411,16 +411,17 @@ describe('AreaAlunoPage', () => {
         noLesson: false,
       },
     ])(
-      'after $name alerts and closes the overlay at once; the no-lesson texts only after a refusal: $noLesson',
+      'after $name closes the overlay at once; the no-lesson texts and the alert only after a refusal: $noLesson',
       async ({ settleWith, noLesson }) => {
         const fixture = createScreen(AreaAlunoPage);
         await settle(228);
         settleWith(bed);
         await settle();
         expect(bed.overlays.openLoadings()).toEqual([]);
+        // An outage is told by the failure state alone; only a refusal has nothing else to show.
         expect(
           bed.overlays.alerts.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)]),
-        ).toEqual([['Ops...', CONNECTION_MESSAGE, ['OK']]]);
+        ).toEqual(noLesson ? [['Ops...', CONNECTION_MESSAGE, ['OK']]] : []);
         const page = fixture.componentInstance;
         expect(page.flagProxAulas()).toBe(0);
         const text = await visibleText(fixture);
@@ -447,13 +448,14 @@ describe('AreaAlunoPage', () => {
     });
   });
 
-  describe('two screens after a login, both failing', () => {
+  describe('two screens after a login, both refused', () => {
     it('raise one "Ops..." alert, not one over the other', async () => {
       bed = setupScreenTest({ stored: { token: 'tk' } });
       createScreen(AreaAlunoPage);
       createScreen(AreaAlunoPage);
       await settle(228);
-      for (const call of bed.rest.callsOf('getProxAulas')) call.reject({ status: 0, error: null });
+      for (const call of bed.rest.callsOf('getProxAulas'))
+        call.reject({ status: 401, error: null });
       await settle();
       expect(bed.overlays.alerts.map((a) => a.message)).toEqual([CONNECTION_MESSAGE]);
       expect(bed.overlays.openLoadings()).toEqual([]);
@@ -511,6 +513,5 @@ describeStoredLoad('AreaAlunoPage', {
   emptyText: NO_LESSON_NOTICE,
   key: 'answer:student:1-7:proximasaulas',
   others: { getPermiteMarcarAula: { permitemarcaraula: { cfg_permite_marcar_aula: true } } },
-  failureAlert: () => CONNECTION_MESSAGE,
   refreshes: true,
 });

@@ -26,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { call, car, documentText, mail, paperPlane, person, pricetag } from 'ionicons/icons';
 import { ionInputElement } from '../../masks/ion-input-element';
 import { PHONE_MASK } from '../../masks/phone.mask';
+import { isBlank } from '../../core/blank';
 import { Code, text } from '../../core/code';
 import { ContactForm } from '../../models/contact';
 import { Unidade, readEmpresa } from '../../models/empresa';
@@ -36,13 +37,8 @@ import { Overlays } from '../../services/ui/overlays';
 import { isRequestFailure, logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers, loadStatusOf } from '../../services/session/stored-answers';
 import { NO_ANSWER, answerWithin } from '../../services/api/unanswered-change';
 
 export const EMAIL_REJECTED_MESSAGE =
@@ -59,7 +55,8 @@ export const FONE_LENGTHS = [14, 15];
 
 type TextField = 'cnt_nome' | 'cnt_email' | 'cnt_fone' | 'cnt_msg';
 
-const filledUpTo = (value: string, max: number) => value.length > 0 && value.length <= max;
+/** Filled means more than white space; the bound counts what was typed. */
+const filledUpTo = (value: string, max: number) => !isBlank(value) && value.length <= max;
 
 @Component({
   selector: 'page-contato',

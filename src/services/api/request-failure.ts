@@ -4,6 +4,8 @@ export interface RequestFailure {
   error: unknown;
   /** A reading request that got no answer in time. */
   timedOut?: boolean;
+  /** The answer's `Retry-After` header as sent, when the backend exposed one. */
+  retryAfter?: string;
 }
 
 export function isRequestFailure(value: unknown): value is RequestFailure {
