@@ -1,9 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect } from '@playwright/test';
 
-/** No serious or critical accessibility violation on what the screen shows now. */
+/** No serious or critical accessibility violation on what the screen shows now, tap targets too. */
 export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Off by default in axe; it checks 24 px, and the journeys measure the 44 px the app keeps.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(
