@@ -41,7 +41,7 @@ const other = compareWith
 /**
  * @param {string} path
  * @param {string | null} selector
- * @param {{ profile?: string, untilUsable?: boolean }} [options]
+ * @param {{ profile?: string, untilUsable?: boolean, url?: string }} [options]
  */
 async function measure(path, selector, { profile, untilUsable = false, url = server.url } = {}) {
   const { context, page } = await phoneBrowser(profile);
@@ -70,6 +70,7 @@ async function measure(path, selector, { profile, untilUsable = false, url = ser
 
 /** @type {Record<'static' | 'visitor' | 'student', any[]>} */
 const results = { static: [], visitor: [], student: [] };
+/** @type {Record<'visitor' | 'student', any[]>} */
 const compared = { visitor: [], student: [] };
 const profile = await loggedInProfile(server.url);
 const otherProfile = other && (await loggedInProfile(other.url));

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { clockNow, expect, test } from './support/clock';
+import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { STUDENT, activeScreen, alertWith, noLoading } from './support/app';
 import {
@@ -14,21 +14,18 @@ import {
   chooseInstructor,
   chooseVehicle,
   chosenItem,
-  dayFromToday,
   noLoadingShown,
-  dmy,
   loginAs,
-  nextDayOn,
   openBooking,
   openDayView,
   openFromMenu,
   tapDay,
   timeButton,
   timeButtons,
-  ymd,
   FERNANDA,
   ONIX,
 } from './support/booking';
+import { dayFromToday, dmy, fernandaFirstOfferedDay, journeyDay, ymd } from './support/days';
 
 // One database for the whole file: the journeys below see what the earlier ones booked.
 
@@ -50,11 +47,43 @@ async function slowFreeTimes(page: Page, ms: number): Promise<void> {
 
 const searchOverlay = (page: Page) => page.locator('ion-modal.search-overlay');
 
+// First: a later journey books for the demo account, which then has booked before.
+test('a first booking starts from "Encontrar o próximo período disponível."', async ({ page }) => {
+  await loginAs(page, DEMO.cpf, DEMO.password);
+  const screen = await openBooking(page);
+  // One category: chosen at once, no footer until something is chosen.
+  await expect(screen.getByText('Categoria Atual : B')).toBeVisible();
+  await expect(bookButton(screen)).toHaveCount(0);
+  const tile = screen.getByRole('button', { name: 'Encontrar o próximo período disponível.' });
+  await expect(tile).toBeVisible();
+  await expectAccessible(page);
+
+  await tile.click();
+  await expect(searchOverlay(page)).toHaveCount(0, { timeout: 20_000 });
+  await noLoading(page);
+  await expect(chosenItem(screen, 'Veículo')).toContainText(ONIX);
+  await expect(chosenItem(screen, 'Instrutor')).toContainText(FERNANDA);
+  await expect(chosenItem(screen, 'Data')).toContainText(
+    `${dmy(fernandaFirstOfferedDay())} - ( Dia Todo )`,
+  );
+});
+
 test('a student books a free afternoon time; it leaves the list and shows in the agenda', async ({
   page,
   request,
 }) => {
-  const day = dayFromToday(2);
+  const day = journeyDay('afternoonBooking');
+  // Another student holds 14:40 with the same instructor, in the HB20.
+  const other = await apiToken(request, DEMO.account, DEMO.password);
+  expect(
+    await apiBook(request, other, {
+      Categoria: '1',
+      Veiculo: '3',
+      Instrutor: '2',
+      Data: ymd(day),
+      Horainicial: '14:40',
+    }),
+  ).toEqual(['agendada']);
   await loginAs(page, STUDENT.cpf, STUDENT.password);
   const screen = await openBooking(page);
   await expect(screen.getByText('Escolha uma categoria')).toBeVisible();
@@ -82,9 +111,8 @@ test('a student books a free afternoon time; it leaves the list and shows in the
 
   await expect(screen.getByRole('heading', { name: 'Escolha o horário' })).toBeVisible();
   await expect(timeButton(screen, '13:00')).toBeVisible();
-  // 13:50 and 14:40 clash with another student's lesson in the same Onix.
   await expect(timeButton(screen, '15:30')).toBeVisible();
-  await expect(timeButton(screen, '13:50')).toHaveCount(0);
+  await expect(timeButton(screen, '14:40')).toHaveCount(0);
   await expect(bookButton(screen)).toBeDisabled();
   await page.screenshot({ path: test.info().outputPath('booking-times.png') });
   await expectAccessible(page);
@@ -130,7 +158,7 @@ test('a period without times offers a day close by, shown as "Dia Todo" once acc
   page,
 }) => {
   // Roberto gives weekday afternoons and evenings only, so a weekday morning is empty.
-  const day = nextDayOn(2, [1, 2, 3, 4, 5]);
+  const day = journeyDay('emptyMorning');
   await loginAs(page, STUDENT.cpf, STUDENT.password);
   const screen = await openBooking(page);
   await chooseCategory(screen, 'B');
@@ -190,15 +218,12 @@ test('the pair with no time this week offers the other pairs, and "Tentar com ou
   await expect(searchOverlay(page)).toHaveCount(0, { timeout: 20_000 });
   await expect(chosenItem(screen, 'Veículo')).toContainText(ONIX);
   await expect(chosenItem(screen, 'Instrutor')).toContainText(FERNANDA);
-  await expect(chosenItem(screen, 'Data')).toContainText(`${dmy(tomorrow)} - ( Dia Todo )`);
+  await expect(chosenItem(screen, 'Data')).toContainText(
+    `${dmy(fernandaFirstOfferedDay())} - ( Dia Todo )`,
+  );
   await noLoadingShown(page);
   await expect(screen.getByText(/Não identificamos horários/)).toHaveCount(0);
-  // Tomorrow's times are offered from the hour after the current one; Fernanda's last starts at 20:30.
-  if (clockNow().getHours() < 20) await expect(timeButtons(screen).first()).toBeVisible();
-  else
-    await expect(
-      screen.getByText('Sem horários disponíveis para o período selecionado.'),
-    ).toBeVisible();
+  await expect(timeButtons(screen).first()).toBeVisible();
 
   // The vehicle list now offers the chosen instructor's vehicles only.
   await chosenItem(screen, 'Veículo').locator('button.chosen-main').click();
@@ -281,8 +306,18 @@ test('a booking the server refuses shows its message verbatim and keeps the choi
   page,
   request,
 }) => {
-  // The student already has lesson 101 in three days; a second one that day is booked from elsewhere meanwhile.
-  const day = dayFromToday(3);
+  // The student already has a lesson that day; a second one is booked from elsewhere meanwhile.
+  const day = journeyDay('refusedBooking');
+  const token = await apiToken(request, STUDENT.cpf, STUDENT.password);
+  const book = (start: string) =>
+    apiBook(request, token, {
+      Categoria: '1',
+      Veiculo: '2',
+      Instrutor: '2',
+      Data: ymd(day),
+      Horainicial: start,
+    });
+  expect(await book('16:20')).toEqual(['agendada']);
   await loginAs(page, STUDENT.cpf, STUDENT.password);
   const screen = await openBooking(page);
   await chooseCategory(screen, 'B');
@@ -292,16 +327,7 @@ test('a booking the server refuses shows its message verbatim and keeps the choi
   await timeButton(screen, '13:00').click();
   await expect(bookButton(screen)).toBeEnabled();
 
-  const token = await apiToken(request, STUDENT.cpf, STUDENT.password);
-  expect(
-    await apiBook(request, token, {
-      Categoria: '1',
-      Veiculo: '2',
-      Instrutor: '2',
-      Data: ymd(day),
-      Horainicial: '13:50',
-    }),
-  ).toEqual(['agendada']);
+  expect(await book('13:50')).toEqual(['agendada']);
 
   await bookButton(screen).click();
   const refused = await alertWith(page, 'Ops...');
@@ -320,23 +346,49 @@ test('a booking the server refuses shows its message verbatim and keeps the choi
       .filter((l) => l['data'] === dmy(day))
       .map((l) => l['hora_inicial'])
       .sort(),
-  ).toEqual(['08:40', '13:50']);
+  ).toEqual(['13:50', '16:20']);
 });
 
-test('a first booking starts from "Encontrar o próximo período disponível."', async ({ page }) => {
-  await loginAs(page, DEMO.cpf, DEMO.password);
-  const screen = await openBooking(page);
-  // One category: chosen at once, no footer until something is chosen.
-  await expect(screen.getByText('Categoria Atual : B')).toBeVisible();
-  await expect(bookButton(screen)).toHaveCount(0);
-  const tile = screen.getByRole('button', { name: 'Encontrar o próximo período disponível.' });
-  await expect(tile).toBeVisible();
-  await expectAccessible(page);
+test('a full day shows the lessons-a-day block alone, without the no-times block beside it', async ({
+  page,
+  request,
+}) => {
+  // Carlos, the Gol's only instructor, is on leave for the next six days: his mornings have no time.
+  // The day is the first of those on which the student has no lesson yet (the first bookable is tomorrow).
+  const token = await apiToken(request, STUDENT.cpf, STUDENT.password);
+  const lessonDays = new Set((await apiPracticalLessons(request, token)).map((l) => l['data']));
+  const day = [1, 2, 3, 4, 5, 6].map(dayFromToday).find((d) => !lessonDays.has(dmy(d)));
+  expect(day, 'a day of the leave without lessons of the student').toBeDefined();
 
-  await tile.click();
-  await expect(searchOverlay(page)).toHaveCount(0, { timeout: 20_000 });
-  await noLoading(page);
-  await expect(chosenItem(screen, 'Veículo')).toContainText(ONIX);
-  await expect(chosenItem(screen, 'Instrutor')).toContainText(FERNANDA);
-  await expect(chosenItem(screen, 'Data')).toContainText(`${dmy(dayFromToday(1))} - ( Dia Todo )`);
+  await loginAs(page, STUDENT.cpf, STUDENT.password);
+  const screen = await openBooking(page);
+  await chooseCategory(screen, 'B');
+  await chooseVehicle(screen, ONIX);
+  await chooseInstructor(screen, FERNANDA);
+  await chooseDay(page, screen, day!, 'Tarde');
+  // The daily limit is 2: two lessons that day reach it.
+  for (let booked = 0; booked < 2; booked++) {
+    await timeButtons(screen).first().click();
+    await bookButton(screen).click();
+    await (await alertWith(page, 'Aula Agendada')).getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await noLoading(page);
+  }
+
+  await screen.getByRole('button', { name: 'Voltar' }).click();
+  await chooseCategory(screen, 'B');
+  await chooseVehicle(screen, GOL);
+  await expect(chosenItem(screen, 'Instrutor')).toContainText(CARLOS);
+  await chooseDay(page, screen, day!, 'Manhã');
+
+  const times = screen.locator('.times-area');
+  await expect(
+    times.getByText('Você excedeu o número de aulas marcadas para o dia selecionado.'),
+  ).toBeVisible();
+  await expect(times.getByText('Quer verificar o dia seguinte?')).toBeVisible();
+  await expect(times.getByText('Sem horários disponíveis', { exact: false })).toHaveCount(0);
+  await expect(times.getByText('Não identificamos', { exact: false })).toHaveCount(0);
+  await expect(times.getByRole('button', { name: /^Sim, Eu quero/ })).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('booking-day-full.png') });
+  await expectAccessible(page);
 });

@@ -9,6 +9,7 @@ import {
   noLoading,
   openApp,
   openMenu,
+  expectStudentHome,
 } from './support/app';
 
 test('a wrong password shows "Credenciais inválidas" and keeps what was typed', async ({
@@ -30,7 +31,7 @@ test('a student logs in, is shown in the menu, stays logged in across a reload a
 }) => {
   await openApp(page);
   await login(page);
-  await expect(activeScreen(page).locator('ion-title', { hasText: 'Início' })).toBeVisible();
+  await expectStudentHome(page);
   await noLoading(page);
 
   let menu = await openMenu(page);
@@ -42,7 +43,7 @@ test('a student logs in, is shown in the menu, stays logged in across a reload a
   await closeMenu(page);
 
   await page.reload();
-  await expect(activeScreen(page).locator('ion-title', { hasText: 'Início' })).toBeVisible();
+  await expectStudentHome(page);
   menu = await openMenu(page);
   await expect(menu.getByText(STUDENT.name)).toBeVisible();
 

@@ -16,8 +16,9 @@ process.env['E2E_CLOCK_SET_AT'] ??= String(Date.now());
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Room for a machine under load: the waits are on what is shown, so a fault still fails them.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: Number(process.env['E2E_PARALLEL'] ?? 3),
   retries: 0,

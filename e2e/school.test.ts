@@ -9,6 +9,7 @@ import {
   noLoading,
   openApp,
   openMenu,
+  expectStudentHome,
 } from './support/app';
 import { contentGet } from './support/backend';
 import {
@@ -254,7 +255,7 @@ test('a logged-in student finds name and e-mail filled in on "Fale com a Direç�
 }) => {
   await openApp(page);
   await login(page);
-  await expect(activeScreen(page).locator('ion-title', { hasText: 'Início' })).toBeVisible();
+  await expectStudentHome(page);
   await noLoading(page);
   const menu = await openMenu(page);
   const email = ((await menu.locator('.menu-email').textContent()) ?? '').trim();

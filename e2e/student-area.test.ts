@@ -2,7 +2,15 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { FAILURE_TEXT, failureState, offlineLine } from './support/offline';
-import { activeScreen, alertWith, closeMenu, noLoading, openApp, openMenu } from './support/app';
+import {
+  activeScreen,
+  alertWith,
+  closeMenu,
+  noLoading,
+  openApp,
+  openMenu,
+  expectStudentHome,
+} from './support/app';
 import {
   CONNECTION_MESSAGE,
   SECTIONS,
@@ -29,8 +37,8 @@ import {
   practicalSliding,
   swipeLeft,
   timesOf,
-  workdayFromToday,
 } from './support/student';
+import { journeyDay } from './support/days';
 
 // One database for the whole file: later journeys see what earlier ones cancelled or booked.
 // Seeded practical lessons of the regular student: 101 open in three days, 102 open but about
@@ -187,7 +195,7 @@ test('cancelling an open lesson from its detail shows "Aula Desmarcada", returns
     CANCELLABLE,
   );
   await page.reload();
-  await expect(activeScreen(page).locator('ion-title', { hasText: 'Início' })).toBeVisible();
+  await expectStudentHome(page);
   await noLoading(page);
   const fresh = await openAgenda(page);
   await expect(agendaSection(fresh, 'Agenda Prática')).toBeVisible();
@@ -199,7 +207,7 @@ test('swiping a practical lesson left offers "Cancelar"; confirming cancels it',
   request,
 }) => {
   const token = await apiToken(request);
-  const booked = await bookedThroughBackend(request, token, workdayFromToday(5), '15:30');
+  const booked = await bookedThroughBackend(request, token, journeyDay('swipeCancel'), '15:30');
 
   await loginToHome(page);
   const agenda = await openAgenda(page);
@@ -223,7 +231,7 @@ test('a long press on a practical lesson opens "Aulas" with "Cancelar Aula", whi
   request,
 }) => {
   const token = await apiToken(request);
-  const booked = await bookedThroughBackend(request, token, workdayFromToday(8), '15:30');
+  const booked = await bookedThroughBackend(request, token, journeyDay('sheetCancel'), '15:30');
 
   await loginToHome(page);
   const agenda = await openAgenda(page);

@@ -4,7 +4,6 @@ import {
   chooseCategory,
   chooseInstructor,
   chooseVehicle,
-  dayFromToday,
   loginAs,
   noLoadingShown,
   openBooking,
@@ -14,6 +13,7 @@ import {
   FERNANDA,
   ONIX,
 } from './support/booking';
+import { journeyDay } from './support/days';
 import { STUDENT, activeScreen } from './support/app';
 
 // The requests are counted as the page makes them, which a service worker would hide.
@@ -61,7 +61,7 @@ test('a tap on a period ends with the free times shown and no overlay left', asy
   await chooseVehicle(screen, ONIX);
   await chooseInstructor(screen, FERNANDA);
   await openDayView(screen);
-  await tapDay(screen, dayFromToday(2));
+  await tapDay(screen, journeyDay('allDayTimes'));
   await screen.locator('ion-button.period', { hasText: 'Todos' }).click();
   await expect(timeButtons(screen).first()).toBeVisible();
   await noLoadingShown(page);

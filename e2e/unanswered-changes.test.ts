@@ -11,14 +11,13 @@ import {
   chooseInstructor,
   chooseVehicle,
   chosenItem,
-  dayFromToday,
-  dmy,
   loginAs,
   openBooking,
   timeButtons,
   FERNANDA,
   ONIX,
 } from './support/booking';
+import { dmy, journeyDay } from './support/days';
 
 // Routes on the page do not see what a service worker fetches for it.
 test.use({ serviceWorkers: 'block' });
@@ -41,7 +40,7 @@ test('a booking that is never answered: after 60 s the overlay closes, the outco
   page,
   request,
 }) => {
-  const day = dayFromToday(4);
+  const day = journeyDay('unansweredBooking');
   await loginAs(page, STUDENT.cpf, STUDENT.password);
   const screen = await openBooking(page);
   await chooseCategory(screen, 'B');

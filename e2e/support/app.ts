@@ -7,9 +7,42 @@ export function activeScreen(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/**
+ * The student home after a login. The app waits 30 s for a login's answer, and a busy machine takes
+ * seconds to hash a password, so this waits as long as the app does.
+ */
+export async function expectStudentHome(page: Page): Promise<void> {
+  await expect(activeScreen(page).locator('ion-title', { hasText: 'Início' })).toBeVisible({
+    timeout: 30_000,
+  });
+}
+
 /** Waits until no loading overlay is up. */
 export async function noLoading(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/**
+ * Every finite animation of the page has ended: overlays (alerts, loadings, sheets, modals, the menu)
+ * have finished appearing or leaving, and page transitions are over. Spinners loop and do not count.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter(
+                (a) =>
+                  a.playState === 'running' &&
+                  a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+              ).length,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(0);
 }
 
 export async function openApp(page: Page): Promise<void> {

@@ -1,41 +1,23 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
-import { activeScreen, login, noLoading, openApp, openMenu } from './app';
-import { clockNow } from './clock';
+import { activeScreen, login, noLoading, openApp, openMenu, expectStudentHome } from './app';
+import { dmy } from './days';
 
 /** Seeded vehicles and instructors the journeys book with. */
 export const ONIX = 'Chevrolet Onix';
 export const FERNANDA = 'Fernanda Alves Costa';
 
 export const ANA = { cpf: '98765432100', password: 'vialume123' };
-export const DEMO = { cpf: '00000000000', password: 'demo1234' };
+/** The demo login: the CPF typed, and the account the app logs into. */
+export const DEMO = { cpf: '00000000000', account: '11144477735', password: 'demo1234' };
 
 const API = '/escola/';
 const AUTH = 'e58135ba3e5e52a678648f74cbf36797425';
-
-/** The local calendar day `n` days from today (Sao Paulo), at local midnight. */
-export function dayFromToday(n: number): Date {
-  const now = clockNow();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + n);
-}
-
-export const ymd = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-export const dmy = (d: Date) =>
-  `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-
-/** The first day from today + `from` whose weekday is one of `weekdays` (0 = Sunday). */
-export function nextDayOn(from: number, weekdays: number[]): Date {
-  for (let n = from; ; n++) {
-    const d = dayFromToday(n);
-    if (weekdays.includes(d.getDay())) return d;
-  }
-}
 
 /** Logs in through the app and waits for the student home. */
 export async function loginAs(page: Page, cpf: string, password: string): Promise<void> {
   await openApp(page);
   await login(page, cpf, password);
-  await expect(activeScreen(page).locator('ion-title', { hasText: 'Início' })).toBeVisible();
+  await expectStudentHome(page);
   await noLoading(page);
 }
 
@@ -93,14 +75,24 @@ export async function openDayView(screen: Locator): Promise<void> {
   await expect(screen.getByText('Escolha a data desejada')).toBeVisible();
 }
 
-/** Taps a day on the calendar (moving months forward when needed). */
+/** The calendar's button of a day. */
+const dayButton = (screen: Locator, day: Date) =>
+  screen.locator(
+    `month-calendar button[data-day="${day.getFullYear()}-${day.getMonth()}-${day.getDate()}"]`,
+  );
+
+/** Taps a day on the calendar, moving on a month at a time, each time until that month's days show. */
 export async function tapDay(screen: Locator, day: Date): Promise<void> {
-  const key = `${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
-  const cell = screen.locator(`month-calendar button[data-day="${key}"]`);
-  for (let i = 0; i < 4 && !(await cell.isVisible()); i++) {
+  const firstShown = screen.locator('month-calendar button.day').first();
+  await expect(firstShown).toBeVisible();
+  const [year, month] = (await firstShown.getAttribute('data-day'))!.split('-').map(Number);
+  const months = (day.getFullYear() - year) * 12 + day.getMonth() - month;
+  if (months < 0) throw new Error(`the calendar shows a month after ${day.toDateString()}`);
+  for (let i = 1; i <= months; i++) {
     await screen.getByRole('button', { name: 'Próximo mês' }).click();
+    await expect(dayButton(screen, new Date(year, month + i, 1))).toBeVisible();
   }
-  await cell.click();
+  await dayButton(screen, day).click();
 }
 
 /** Chooses a day and a period in the day view; the screen returns to the summary and asks for the times. */

@@ -1,8 +1,18 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import { clockNow } from './clock';
+import { dmy, ymd } from './days';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { STUDENT, activeScreen, alertWith, login, noLoading, openApp, openMenu } from './app';
+import {
+  STUDENT,
+  activeScreen,
+  alertWith,
+  login,
+  noLoading,
+  openApp,
+  openMenu,
+  expectStudentHome,
+} from './app';
 
 const config = JSON.parse(readFileSync(resolve(__dirname, '../../config/school.json'), 'utf8'));
 const API: string = config.apiURLPHP;
@@ -155,26 +165,12 @@ export async function apiBook(
   return apiChange<string[]>(request, token, 'marcaraula', form);
 }
 
-/** The local calendar day `n` days from today, Monday to Saturday (the evening instructor's days). */
-export function workdayFromToday(n: number): Date {
-  for (let i = n; ; i++) {
-    const now = clockNow();
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
-    if (d.getDay() !== 0) return d;
-  }
-}
-
-export const ymd = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-export const dmy = (d: Date) =>
-  `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-
 /** Logs the regular student in and waits for the student home to finish loading. */
 export async function loginToHome(page: Page): Promise<Locator> {
   await openApp(page);
   await login(page);
   const screen = activeScreen(page);
-  await expect(screen.locator('ion-title', { hasText: 'Início' })).toBeVisible();
+  await expectStudentHome(page);
   await noLoading(page);
   return screen;
 }

@@ -26,7 +26,7 @@ import { AppEvents } from '../services/ui/app-events';
 import { LATER_MODULES, preloadModules } from '../start/module-preloads';
 import { removeStartFrame } from '../start/start-frame';
 import { TokenClaims, decodeToken } from '../services/session/decode-token';
-import { Navigator, ScreenName } from '../services/ui/navigator';
+import { Navigator } from '../services/ui/navigator';
 import { PushRegistration } from '../services/session/push-registration';
 import { RestProvider } from '../services/api/rest.provider';
 import { Session } from '../services/session/session';
@@ -34,13 +34,9 @@ import { STORED_READS, StoredAnswers } from '../services/session/stored-answers'
 import { LINKED_SCREEN } from '../start/linked-start';
 import { RemindersSwitch } from '../lessons/reminders-switch.component';
 import { STORED_LOGIN_AT_START } from '../start/start-findings';
+import { MENU_ENTRIES, MenuPage } from './menu-entries';
 import { FIRST_SCREEN } from './screens';
 import { SideMenu } from '../services/ui/side-menu';
-
-export interface MenuPage {
-  title: string;
-  component: ScreenName;
-}
 
 export const LOGIN_READ_DELAY_MS = 100;
 export const LOGOUT_RESET_DELAY_MS = 100;
@@ -95,27 +91,15 @@ export class AppShell implements OnInit {
   readonly dvShow = signal(false);
   readonly usuPesNome = signal<unknown>(undefined);
   readonly usuPesEmail = signal<unknown>(undefined);
-  readonly pages = signal<MenuPage[]>([]);
+  readonly pages = signal(MENU_ENTRIES);
   readonly nav = viewChild.required<IonNav>('nav');
   readonly sideMenu = inject(SideMenu);
   private screenChanges = 0;
 
   ngOnInit(): void {
-    this.navigator.attach(this.nav());
+    this.navigator.attach(this.nav(), this.rootPage ? 'HomePage' : undefined);
     void listenToBackButton(this.navigator, this.phone);
     void this.decideQuestions();
-    this.pages.set([
-      { title: 'Área do Aluno', component: 'LoginPage' },
-      { title: 'Início', component: 'AreaAlunoPage' },
-      { title: 'Início', component: 'HomePage' },
-      { title: 'Agenda', component: 'AgendaPage' },
-      { title: 'Agendar Aulas', component: 'AgendamentoPraticoPage' },
-      { title: 'Avisos', component: 'NotificacaoPage' },
-      { title: 'Empresa', component: 'EmpresaPage' },
-      { title: 'Serviços', component: 'ServicosPage' },
-      { title: 'Dúvidas Frequentes', component: 'DuvidasPage' },
-      { title: 'Fale com a Direção', component: 'ContatoPage' },
-    ]);
     void this.platform.ready().then(() => this.onReady());
     this.preloadScreens();
   }
@@ -244,6 +228,7 @@ export class AppShell implements OnInit {
     await this.session.clearToken();
     await this.answers.forgetStudents();
     if (this.phone) await (await this.reminders()).clear();
+    if (this.phone) await this.pushRegistration.forgetStudent();
     this.logado.set(false);
     await this.navigator.setRoot('HomePage');
   }

@@ -110,6 +110,8 @@ export interface OpenOptions {
   params?: unknown;
   qtd?: number;
   rows?: unknown[];
+  /** The screen's navigation parameters (a lesson being moved). */
+  navParams?: Record<string, unknown>;
 }
 
 /** Creates the screen and answers its first requests; with one category the lists come in too. */
@@ -117,7 +119,7 @@ export async function openBooking(
   base: Omit<BookingBed, 'fixture' | 'page' | 'booking'>,
   options: OpenOptions = {},
 ): Promise<BookingBed> {
-  const fixture = createScreen(AgendamentoPraticoPage);
+  const fixture = createScreen(AgendamentoPraticoPage, options.navParams);
   await settle();
   base.rest.answer('getCategorias', { categorias: options.categorias ?? [CAT_B] });
   base.rest.answer('getParamsAulaPratica', options.params ?? PARAMS);

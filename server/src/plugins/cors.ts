@@ -1,6 +1,7 @@
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { Refusal } from './errors.js';
 
 // The phone shells' origins; the served build's own origin is the request's host.
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -40,7 +41,7 @@ export function originAllowed(
   );
 }
 
-const forbidden = () => Object.assign(new Error('origin not allowed'), { statusCode: 403 });
+const forbidden = () => new Refusal(403, 'Origem não permitida.');
 
 /**
  * CORS for the app's own origins. A request from a foreign page is refused with 403 before any route
@@ -49,7 +50,13 @@ const forbidden = () => Object.assign(new Error('origin not allowed'), { statusC
 export default fp<CorsSettings>(
   async (app, { extraOrigins }) => {
     const extra = new Set(extraOrigins);
-    const common = { methods: ['GET', 'POST'], allowedHeaders: API_HEADERS, maxAge: 600 };
+    const common = {
+      methods: ['GET', 'POST'],
+      allowedHeaders: API_HEADERS,
+      // The login's lockout says how long to wait; a page cannot read that header otherwise.
+      exposedHeaders: ['Retry-After'],
+      maxAge: 600,
+    };
     const allowed: FastifyCorsOptions = { ...common, origin: true };
     const noCors: FastifyCorsOptions = { ...common, origin: false };
     await app.register(cors, {

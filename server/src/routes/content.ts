@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { SchoolContent } from '../content/school-content.js';
 import { contentError } from '../plugins/errors.js';
 import { contactSchema, serviceSchema } from './schemas/content.js';
+import { isBlank } from './schemas/texts.js';
 
 export interface ContentOptions {
   /** The `Token` every request must carry, compared exactly. */
@@ -65,8 +66,8 @@ export default async function contentRoutes(
     },
     async (request, reply) => {
       const b = request.body;
-      if (!b.nome.trim()) return reply.code(400).send(contentError(-1, 'Informe o nome.'));
-      if (!b.mensagem.trim()) return reply.code(400).send(contentError(-1, 'Escreva a mensagem.'));
+      if (isBlank(b.nome)) return reply.code(400).send(contentError(-1, 'Informe o nome.'));
+      if (isBlank(b.mensagem)) return reply.code(400).send(contentError(-1, 'Escreva a mensagem.'));
       if (!EMAIL.test(b.email.trim()))
         return reply.code(400).send(contentError(-2, 'E-mail inválido.'));
       const digits = b.fone.replace(/\D/g, '');

@@ -17,14 +17,6 @@ interface LoginBody {
   auth: string;
 }
 
-interface StudentRow {
-  pes_codigo: number;
-  emp_codigo: number;
-  pes_nome: string;
-  pes_email: string;
-  pes_senha_hash: string | null;
-}
-
 const INVALID = { erro: 'Credenciais inválidas' };
 const TOO_MANY = { erro: 'Muitas tentativas de login. Tente novamente em alguns minutos.' };
 
@@ -38,9 +30,12 @@ export default async function loginRoutes(
 ): Promise<void> {
   const throttle = new LoginThrottle(() => app.now().getTime(), limits?.limit, limits?.windowMs);
   const demoCpf = normaliseCpf(config.demoAccountCpf);
-  const studentByCpf = app.db.prepare(
-    'SELECT pes_codigo, emp_codigo, pes_nome, pes_email, pes_senha_hash FROM aluno WHERE pes_cpf = ?',
-  );
+
+  // The answer carries the session's token: no cache may keep it.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('Cache-Control', 'no-store');
+    done();
+  });
 
   app.post<{ Body: LoginBody }>(
     '/app.php',
@@ -59,8 +54,7 @@ export default async function loginRoutes(
       const authOk =
         auth === config.apiAuth[0] ||
         (auth === config.apiAuthDemo && digits !== null && digits === demoCpf);
-      const row =
-        authOk && digits ? (studentByCpf.get(digits) as StudentRow | undefined) : undefined;
+      const row = authOk && digits ? app.students.byCpfDigits(digits) : undefined;
       let ok: boolean;
       try {
         // Always hash, so an unknown CPF answers like a wrong password.

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Student } from '../plugins/tokens.js';
+import type { Student } from '../students/students.js';
 import { isValidYmd, toLocal } from '../time.js';
 import { Bookings } from '../scheduling/booking.js';
 import { KIND_BY_TIPO } from '../scheduling/lessons.js';
@@ -27,7 +27,7 @@ function need(params: Params, name: string): string {
 export default async function schedulingRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const rules = new SchedulingRules(db);
-  const reads = new StudentReads(db, rules);
+  const reads = new StudentReads(db, rules, app.students);
   const bookings = new Bookings(db, rules);
   const pushTokens = new PushTokens(db);
   // The statements of one answer see one state of the database.

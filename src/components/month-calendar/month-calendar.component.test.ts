@@ -121,6 +121,40 @@ describe('MonthCalendarComponent', () => {
     expect(host.events.filter((e) => e[0] === 'day')).toEqual([]);
   });
 
+  it('highlights only the chosen day as the months move, never a day that cannot be chosen', async () => {
+    const highlighted = () =>
+      [...el().querySelectorAll('button.day.selected')].map((b) => b.getAttribute('aria-label'));
+    const calendar = host.calendar();
+    host.current.set(new Date(2027, 0, 13, 9, 0));
+    await render();
+    expect(highlighted()).toEqual([]);
+
+    calendar.nextMonth();
+    await render();
+    calendar.previousMonth();
+    await render();
+    expect(el().querySelector('[role="grid"]')!.getAttribute('aria-label')).toBe('janeiro 2027');
+    expect(highlighted()).toEqual([]);
+    expect(button('13 de janeiro de 2027').tabIndex).toBe(0);
+
+    button('14 de janeiro de 2027').click();
+    await render();
+    expect(highlighted()).toEqual([]);
+    button('20 de janeiro de 2027').click();
+    await render();
+    expect(highlighted()).toEqual(['20 de janeiro de 2027']);
+
+    calendar.nextMonth();
+    await render();
+    expect(highlighted()).toEqual([]);
+    calendar.previousMonth();
+    await render();
+    expect(highlighted()).toEqual(['20 de janeiro de 2027']);
+    expect(
+      el().querySelector('button[aria-label="20 de janeiro de 2027"]')!.parentElement!.ariaSelected,
+    ).toBe('true');
+  });
+
   it('follows a new current day from outside and ignores the same day', async () => {
     host.current.set(new Date(2027, 0, 31, 10, 0));
     await render();

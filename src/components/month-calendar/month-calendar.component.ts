@@ -23,10 +23,15 @@ export interface DaySelection {
 
 interface DayCell {
   date: Date;
+  /** The day's key, which also names its button. */
+  key: string;
   day: number;
   label: string;
   disabled: boolean;
+  /** The day chosen by a tap, or handed in from outside, when it can be chosen. */
   selected: boolean;
+  /** The one day of the grid reached by Tab (roving tab stop). */
+  focusable: boolean;
   today: boolean;
 }
 
@@ -69,6 +74,8 @@ export class MonthCalendarComponent {
   protected readonly current = signal<Date | null>(null);
   /** The day that holds the keyboard focus (roving tab stop). */
   protected readonly focusDate = signal<Date | null>(null);
+  /** The chosen day; moving through the months never changes it. */
+  private readonly chosen = signal<Date | null>(null);
   protected readonly weekdays = WEEKDAYS;
   protected swipeStart: number | null = null;
 
@@ -82,18 +89,22 @@ export class MonthCalendarComponent {
     if (!current) return [];
     const disabled = this.markDisabled();
     const focus = this.focusDate() ?? current;
+    const chosen = this.chosen();
     const today = this.clock.now();
     const year = current.getFullYear();
     const month = current.getMonth();
     const cells: (DayCell | null)[] = Array(new Date(year, month, 1).getDay()).fill(null);
     for (let day = 1; day <= daysInMonth(year, month); day++) {
       const date = new Date(year, month, day);
+      const isDisabled = disabled(date);
       cells.push({
         date,
+        key: dayKey(date),
         day,
         label: formatDate(date, "d 'de' MMMM 'de' y", 'pt-BR'),
-        disabled: disabled(date),
-        selected: sameDay(date, focus),
+        disabled: isDisabled,
+        selected: !isDisabled && chosen !== null && sameDay(date, chosen),
+        focusable: sameDay(date, focus),
         today: sameDay(date, today),
       });
     }
@@ -110,6 +121,7 @@ export class MonthCalendarComponent {
       untracked(() => {
         const shown = this.current();
         if (shown && shown.getTime() === wanted.getTime()) return;
+        this.chosen.set(new Date(wanted));
         this.moveTo(new Date(wanted));
       });
     });
@@ -126,6 +138,7 @@ export class MonthCalendarComponent {
   }
 
   protected select(cell: DayCell): void {
+    this.chosen.set(cell.date);
     this.focusDate.set(cell.date);
     this.daySelected.emit({ date: cell.date, disabled: cell.disabled });
   }
@@ -173,12 +186,10 @@ export class MonthCalendarComponent {
   }
 
   private focusCell(date: Date): void {
-    this.host.nativeElement
-      .querySelector<HTMLElement>(`[data-day="${this.dayKey(date)}"]`)
-      ?.focus();
+    this.host.nativeElement.querySelector<HTMLElement>(`[data-day="${dayKey(date)}"]`)?.focus();
   }
+}
 
-  protected dayKey(date: Date): string {
-    return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
-  }
+function dayKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
 }

@@ -380,6 +380,25 @@ describe('AgendaPage', () => {
       }
     });
 
+    it('offers "Remarcar" beside "Cancelar Aula" on an open practical lesson from tomorrow on', async () => {
+      const aberta = { ...pratica, situacao: 'Em aberto' };
+      const fixture = await loaded({ '2': [aberta] });
+      bed.rest.calls.length = 0;
+      fixture.componentInstance.showAcoesAula(fixture.componentInstance.horariosPraticos()[0]);
+      await settle();
+      expect(bed.overlays.sheets.map((s) => s.buttons.map((b) => b.text))).toEqual([
+        ['Cancelar Aula', 'Remarcar', 'Adicionar ao calendário'],
+      ]);
+      bed.overlays.sheets[0].press('Remarcar');
+      await settle();
+      // The booking opens only once it is known whether the old lesson must go first.
+      expect(bed.rest.calls.map((c) => c.op).sort()).toEqual([
+        'getAgenda',
+        'getCategorias',
+        'getParamsAulaPratica',
+      ]);
+    });
+
     it('a swipe cancels the long press', async () => {
       vi.useFakeTimers();
       try {

@@ -36,7 +36,6 @@ import {
   LessonKind,
   LessonKindKey,
   MONTH_ABBREVIATIONS,
-  isLessonRecord,
   lessonDay,
   lessonKind,
   lessonMonth,
@@ -46,19 +45,16 @@ import { Clock } from '../../core/clock';
 import { ADD_TO_CALENDAR, LessonCalendar } from '../../lessons/lesson-calendar';
 import { LessonCancellation } from '../../lessons/lesson-cancellation';
 import { LessonReminders } from '../../lessons/lesson-reminders';
+import { LessonReschedule, REMARCAR } from '../../lessons/lesson-reschedule';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
 import { isRequestFailure, logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers, loadStatusOf } from '../../services/session/stored-answers';
 import { LongPressDirective } from './long-press.directive';
+import { askAgenda, horariosOf, readAgenda } from '../../lessons/lesson-answers';
 
 import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 export { CONNECTION_MESSAGE };
@@ -68,23 +64,6 @@ export const NOTHING_COMING = 'Você não tem aulas agendadas a partir de hoje.'
 /** "Próximas": each section's rows from today on; "Todas": the whole agenda. */
 export type AgendaView = 'proximas' | 'todas';
 const LOADING_TEXT = 'Buscando Dados Atualizados...';
-
-/** The `horarios` of an agenda answer; a kind without lessons may send none. */
-export function horariosOf(answer: unknown): Lesson[] {
-  if (!isLessonRecord(answer)) throw new Error('agenda answer is not an object');
-  const list = (answer as { horarios?: unknown }).horarios;
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list) || !list.every(isLessonRecord))
-    throw new Error('agenda answer with unreadable horarios');
-  return list;
-}
-
-/** The five answers, in the order of the kinds; one that cannot be read spoils the whole agenda. */
-function readAgenda(answers: unknown): Lesson[][] {
-  if (!Array.isArray(answers) || answers.length !== LESSON_KINDS.length)
-    throw new Error('agenda answers incomplete');
-  return answers.map(horariosOf);
-}
 
 const orDash = (value: unknown) =>
   value === undefined || value === null || value === '' ? '-' : value;
@@ -135,6 +114,7 @@ export class AgendaPage implements OnInit {
   private readonly clock = inject(Clock);
   private readonly calendar = inject(LessonCalendar);
   private readonly reminders = inject(LessonReminders);
+  private readonly reschedule = inject(LessonReschedule);
 
   readonly token = signal<string | null | undefined>(undefined);
   readonly horariosTeoricos = signal<Lesson[]>([]);
@@ -202,12 +182,7 @@ export class AgendaPage implements OnInit {
     this.token.set(token);
     const outcome = await this.answers.fetch(
       STORED_READS.agenda,
-      () =>
-        Promise.all(
-          LESSON_KINDS.map((kind) =>
-            this.restProvider.getAgenda(token ?? '', kind.agendaKind, '0', '0'),
-          ),
-        ),
+      () => askAgenda(this.restProvider, token ?? ''),
       readAgenda,
     );
     this.loadStatus.set(loadStatusOf(outcome));
@@ -290,6 +265,8 @@ export class AgendaPage implements OnInit {
 
   showAcoesAula(aula: Lesson): void {
     const buttons = [{ text: 'Cancelar Aula', handler: () => this.desagendarAula(aula) }];
+    if (this.reschedule.offers(lessonKind('pratica').detailTipo, aula))
+      buttons.push({ text: REMARCAR, handler: () => void this.reschedule.remarcar(aula) });
     if (this.calendar.offers('pratica', aula))
       buttons.push({
         text: ADD_TO_CALENDAR,

@@ -41,6 +41,7 @@ import {
   lessonKind,
   lessonMonth,
 } from '../../lessons/lesson-kinds';
+import { readNextLessons } from '../../lessons/lesson-answers';
 import { DeviceInfo } from '../../platform/device-info';
 import { IS_PHONE } from '../../platform/is-phone';
 import { AppEvents } from '../../services/ui/app-events';
@@ -50,13 +51,8 @@ import { Overlays } from '../../services/ui/overlays';
 import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers, loadStatusOf } from '../../services/session/stored-answers';
 
 import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 export { CONNECTION_MESSAGE };
@@ -141,13 +137,6 @@ export function lessonsByKind(horarios: Record<string, unknown>): Record<LessonK
     ];
   });
   return Object.fromEntries(lists);
-}
-
-/** The `horarios` record of a next-lessons answer; without it the answer cannot be read. */
-function readHorarios(answer: unknown): Record<string, unknown> {
-  const value = (answer as { horarios?: unknown } | null)?.horarios;
-  if (!isLessonRecord(value)) throw new Error('next-lessons answer without horarios');
-  return value as unknown as Record<string, unknown>;
 }
 
 interface Dismissable {
@@ -264,7 +253,7 @@ export class AreaAlunoPage implements OnInit {
     const outcome = await this.answers.fetch(
       STORED_READS.proximasAulas,
       () => this.restProvider.getProxAulas(token),
-      readHorarios,
+      readNextLessons,
     );
     this.loadStatus.set(loadStatusOf(outcome));
     if ('value' in outcome) this.showHorarios(outcome.value);

@@ -168,6 +168,48 @@ describe('AulaPage', () => {
       ]);
   });
 
+  describe('"Remarcar"', () => {
+    const remarcar = (fixture: ComponentFixture<AulaPage>) =>
+      [...fixture.nativeElement.querySelectorAll('ion-footer ion-button')].find(
+        (b: Element) => clean(b.textContent) === 'Remarcar',
+      ) as HTMLElement | undefined;
+
+    it.each([
+      { name: 'an open practical lesson from tomorrow on', obj: aberta, tipo: 3, shown: true },
+      {
+        name: 'a practical lesson taken',
+        obj: { ...aberta, situacao: 'Realizada' },
+        tipo: 3,
+        shown: false,
+      },
+      {
+        name: 'an open practical lesson today',
+        obj: { ...aberta, data: '05/01/2027' },
+        tipo: 3,
+        shown: false,
+      },
+      { name: 'another kind', obj: aberta, tipo: 4, shown: false },
+    ])('is offered beside "Cancelar Aula" for $name: $shown', async ({ obj, tipo, shown }) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date('2027-01-05T09:00:00-03:00'));
+      try {
+        const fixture = await opened(obj, tipo);
+        expect(remarcar(fixture) !== undefined).toBe(shown);
+        if (!shown) return;
+        expect(cancelButton(fixture)).not.toBeNull();
+        remarcar(fixture)!.click();
+        await settle();
+        expect(bed.rest.calls.map((c) => c.op).sort()).toEqual([
+          'getAgenda',
+          'getCategorias',
+          'getParamsAulaPratica',
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   describe('cancelling', () => {
     async function confirm(): Promise<ComponentFixture<AulaPage>> {
       const fixture = await opened(aberta, 3);

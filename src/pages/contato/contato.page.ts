@@ -37,13 +37,8 @@ import { Overlays } from '../../services/ui/overlays';
 import { isRequestFailure, logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers, loadStatusOf } from '../../services/session/stored-answers';
 import { NO_ANSWER, answerWithin } from '../../services/api/unanswered-change';
 
 export const EMAIL_REJECTED_MESSAGE =

@@ -14,13 +14,8 @@ import { isRecord } from '../../models/servico';
 import { Overlays } from '../../services/ui/overlays';
 import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers, loadStatusOf } from '../../services/session/stored-answers';
 
 export interface Duvida {
   duv_pergunta?: string;

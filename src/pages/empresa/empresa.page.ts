@@ -22,26 +22,15 @@ import { call, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../core/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
-import {
-  Empresa,
-  Unidade,
-  enderecoDe,
-  readEmpresa,
-  telefonesDe,
-  unidadesDe,
-} from '../../models/empresa';
+import { Empresa, Unidade, enderecoDe, readEmpresa, unidadesDe } from '../../models/empresa';
+import { telefonesDe } from '../../formatters/unit-phones';
 import { text } from '../../core/code';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
 import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers, loadStatusOf } from '../../services/session/stored-answers';
 import { UnitActions } from '../../services/ui/unit-actions';
 
 register();

@@ -5,13 +5,8 @@ import { isRequestFailure, logFailure } from '../../services/api/request-failure
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
 import { RestProvider } from '../../services/api/rest.provider';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers, loadStatusOf } from '../../services/session/stored-answers';
 import { SideMenu } from '../../services/ui/side-menu';
 
 export interface ServicoResumo {

@@ -22,6 +22,8 @@ const build: BuildValues = {
   demoLoginCpf: '000.000.000-00',
   demoAccountCpf: '111.444.777-35',
   nativeHttp: false,
+  privacyPolicyUrl: '',
+  privacyContact: '',
 };
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const DATA = 'https://agenda.example.com/app_dados.php?debug=1';

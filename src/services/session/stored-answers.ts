@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { text } from '../../core/code';
 import { Clock } from '../../core/clock';
+import { CURRENT, FAILED, LoadStatus } from '../../core/load-status';
 import { decodeToken } from './decode-token';
 import { KeyValueStore } from './key-value-store';
 import { isOutage } from '../api/request-failure';
@@ -32,13 +33,6 @@ export type LoadOutcome<T> =
   | { status: 'failed'; failure: unknown }
   | { status: 'refused'; failure: unknown };
 
-/** What a screen says about the data it shows: nothing, the time of stored data, or that it has none. */
-export type LoadStatus =
-  { kind: 'current' } | { kind: 'stored'; savedAt: number } | { kind: 'failed' };
-
-export const CURRENT: LoadStatus = { kind: 'current' };
-export const FAILED: LoadStatus = { kind: 'failed' };
-
 /** A refusal says nothing: the screen shows it as it always has. */
 export function loadStatusOf(outcome: LoadOutcome<unknown>): LoadStatus {
   if (outcome.status === 'stored') return { kind: 'stored', savedAt: outcome.savedAt };
@@ -67,6 +61,8 @@ export class StoredAnswers {
   private readonly store = inject(KeyValueStore);
   private readonly session = inject(Session);
   private readonly clock = inject(Clock);
+  /** Raised by a wipe: an answer asked for before it is not kept after it. */
+  private generation = 0;
 
   /**
    * Asks for the read; `reader` throws on an answer the screen cannot use. A readable answer is
@@ -79,13 +75,14 @@ export class StoredAnswers {
   ): Promise<LoadOutcome<T>> {
     // The student the answer would belong to is the one logged in when it was asked for.
     const key = this.keyOf(read);
+    const generation = this.generation;
     let answer: unknown;
     let value: T;
     try {
       answer = await ask();
       const kept = copyOf(answer);
       value = reader(answer);
-      void this.keep(read, key, kept);
+      void this.keep(read, key, kept, generation);
     } catch (failure) {
       if (!isOutage(failure)) return { status: 'refused', failure };
       const kept = await this.take(await key, reader);
@@ -102,12 +99,20 @@ export class StoredAnswers {
   }
 
   /** Logout: every student's kept answers go; the visitor reads stay. */
-  async forgetStudents(): Promise<void> {
+  forgetStudents(): Promise<void> {
+    return this.forget(STUDENT_PREFIX);
+  }
+
+  /** Wiping the phone: every kept answer goes, and none asked for before is kept afterwards. */
+  forgetAll(): Promise<void> {
+    this.generation++;
+    return this.forget(KEY_PREFIX);
+  }
+
+  private async forget(prefix: string): Promise<void> {
     try {
       const keys = await this.store.keys();
-      await Promise.all(
-        keys.filter((k) => k.startsWith(STUDENT_PREFIX)).map((k) => this.store.remove(k)),
-      );
+      await Promise.all(keys.filter((k) => k.startsWith(prefix)).map((k) => this.store.remove(k)));
     } catch (e) {
       console.error('stored answers not removed', (e as Error)?.name ?? e);
     }
@@ -132,12 +137,18 @@ export class StoredAnswers {
     }
   }
 
-  private async keep(read: StoredRead, asked: Promise<string | null>, answer: unknown) {
+  private async keep(
+    read: StoredRead,
+    asked: Promise<string | null>,
+    answer: unknown,
+    generation: number,
+  ) {
     const savedAt = this.clock.now().getTime();
     try {
       const key = await asked;
       // An answer that comes after a logout, or after another student's login, is not theirs to keep.
       if (key === null || (await this.keyOf(read)) !== key) return;
+      if (generation !== this.generation) return;
       await this.store.set(key, { savedAt, answer } satisfies Kept);
     } catch (e) {
       console.error('answer not stored', (e as Error)?.name ?? e);
