@@ -7,11 +7,10 @@ import {
   chooseDay,
   chooseVehicle,
   chosenItem,
-  dayFromToday,
-  dmy,
   openBooking,
   openDayView,
 } from './support/booking';
+import { dayFromToday, dmy } from './support/days';
 import { screenSettled } from './support/school';
 import { loginToHome, openFromMenu } from './support/student';
 import { TAP_SIDE, smallTapTargets } from './support/tap-targets';

@@ -1,5 +1,6 @@
 import { text } from '../core/code';
-import { Empresa, Unidade, calendarAddress, telefonesDe, unidadesDe } from '../models/empresa';
+import { telefonesDe } from '../formatters/unit-phones';
+import { Empresa, Unidade, calendarAddress, unidadesDe } from '../models/empresa';
 import { Lesson } from '../models/lesson';
 
 /** What the school record adds to a lesson's calendar entry: where it is, and whom to call. */
