@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import {
   AreaAlunoPage,
   CONNECTION_MESSAGE,
@@ -181,6 +182,7 @@ describe('AreaAlunoPage', () => {
       expect(published).toEqual(events);
       expect(fixture.componentInstance.txtAviso()).toBeUndefined();
       expect(bed.overlays.alerts).toEqual([]);
+      if (events.length === 0) expectLogged('may-book answer without its flag');
     });
 
     it('only logs a failure', async () => {
@@ -193,6 +195,7 @@ describe('AreaAlunoPage', () => {
       await settle();
       expect(published).toEqual([]);
       expect(bed.overlays.alerts).toEqual([]);
+      expectLogged('may-book failed');
     });
   });
 
@@ -428,6 +431,7 @@ describe('AreaAlunoPage', () => {
         expect(text.includes(NO_LESSON_NOTICE)).toBe(noLesson);
         expect(text.includes(NO_LESSON_HINT)).toBe(noLesson);
         expect(text.includes(FAILURE_TEXT)).toBe(!noLesson);
+        expectLogged('next lessons failed');
       },
     );
 
@@ -445,6 +449,7 @@ describe('AreaAlunoPage', () => {
       expect(fixture.componentInstance.showProgBar()).toBe(0);
       expect(bed.rest.callsOf('associarPushToken')).toEqual([]);
       expect(bed.rest.callsOf('getPermiteMarcarAula')).toHaveLength(2);
+      expectLogged('may-book answer without its flag');
     });
   });
 
@@ -459,6 +464,7 @@ describe('AreaAlunoPage', () => {
       await settle();
       expect(bed.overlays.alerts.map((a) => a.message)).toEqual([CONNECTION_MESSAGE]);
       expect(bed.overlays.openLoadings()).toEqual([]);
+      expectLogged('next lessons failed');
     });
   });
 
@@ -501,6 +507,7 @@ describe('AreaAlunoPage', () => {
       await settle();
       expect(bed.reminders.pending).toEqual([]);
       expect(bed.store.data.has('remindedLessons')).toBe(false);
+      expectLogged('next lessons failed');
     });
   });
 });

@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { ComponentFixture } from '@angular/core/testing';
 import { AulaPage, CONNECTION_MESSAGE } from './aula.page';
 import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/api/unanswered-change';
@@ -276,6 +277,7 @@ describe('AulaPage', () => {
       ]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(bed.navigator.calls).toEqual([]);
+      expectLogged('cancel failed');
     });
   });
 
