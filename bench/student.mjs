@@ -109,7 +109,8 @@ async function studentRun(/** @type {string} */ profile) {
     });
     figures[entry] = await timed(target, () => item.click());
   }
-  // Back to the booking screen, up to the day view of tomorrow with a pair that has free times.
+  // Back to the booking screen, up to the day view of the day after tomorrow with a pair that has
+  // free times: tomorrow, the first bookable day, offers "Todos" only until 16:59.
   const menu = await openMenu(page);
   await menu.locator('ion-item', { hasText: 'Agendar Aulas' }).click();
   const screen = activeScreen(page);
@@ -119,10 +120,11 @@ async function studentRun(/** @type {string} */ profile) {
   await screen.locator('button.tile', { hasText: 'Instrutor' }).click();
   await screen.locator('ion-item.choice', { hasText: 'Fernanda' }).click();
   await screen.locator('button.tile', { hasText: 'Data' }).click();
-  const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
-  const key = `${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`;
+  const now = new Date();
+  const later = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+  const key = `${later.getFullYear()}-${later.getMonth()}-${later.getDate()}`;
   const day = screen.locator(`month-calendar button[data-day="${key}"]`);
-  // Tomorrow may be in the next month: decide once the calendar has drawn its month.
+  // That day may be in the next month: decide once the calendar has drawn its month.
   await screen.locator('month-calendar button.day').first().waitFor();
   if (!(await day.isVisible())) await screen.getByRole('button', { name: 'Próximo mês' }).click();
   await day.click();

@@ -1,3 +1,4 @@
+import { expectLogged } from '../testing/logged';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IS_PHONE } from '../platform/is-phone';
@@ -29,9 +30,8 @@ describe('AppErrorHandler', () => {
 
   it('reports to monitoring on the phone and goes on', () => {
     const { monitoring, errors } = handler(true);
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => errors.handleError('not even an Error')).not.toThrow();
-    quiet.mockRestore();
     expect(monitoring.reports).toEqual(['not even an Error']);
+    expectLogged('ERROR');
   });
 });

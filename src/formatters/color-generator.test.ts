@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { assertProperty } from '../testing/property-runs';
 import { ColorGenerator } from './color-generator';
 
 // Independent reference: exact integer arithmetic, wrapped once per step.
@@ -27,7 +28,7 @@ describe('ColorGenerator', () => {
   });
 
   it('wraps to a signed 32-bit integer after every step', () => {
-    fc.assert(
+    assertProperty(
       fc.property(
         fc.string({ unit: 'binary', maxLength: 60 }),
         (text) => colors.toNumber(text) === referenceHash(text),
@@ -51,7 +52,7 @@ describe('ColorGenerator', () => {
   });
 
   it('always picks one of its colours', () => {
-    fc.assert(
+    assertProperty(
       fc.property(fc.string({ unit: 'binary' }), (text) =>
         colors.COLORS.includes(colors.getColor(text)),
       ),

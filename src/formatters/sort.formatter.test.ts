@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { assertProperty } from '../testing/property-runs';
 import { compareValues, sortComparator, SortFormatter } from './sort.formatter';
 
 interface Row {
@@ -108,7 +109,7 @@ describe('compareValues', () => {
       fc.constant(null),
       fc.constant(undefined),
     );
-    fc.assert(
+    assertProperty(
       fc.property(
         value,
         value,

@@ -1,3 +1,4 @@
+import { expectLogged } from '../testing/logged';
 import { TestBed } from '@angular/core/testing';
 import { Lesson } from '../models/lesson';
 import { FakeCalendar } from '../testing/fake-calendar-reminders';
@@ -118,10 +119,10 @@ describe('LessonCalendar', () => {
     },
   ])('names $name', async ({ lesson, answer, stored, location }) => {
     setup(stored);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await added(lesson, answer);
     expect(calendar.saved[0].event.location).toBe(location);
     expect(bed.overlays.alerts.map((a) => a.message)).toEqual([CALENDAR_ADDED]);
+    if (answer === null) expectLogged('school failed');
   });
 
   it('in the browser follows the download with a toast, and keeps no id', async () => {
@@ -134,14 +135,14 @@ describe('LessonCalendar', () => {
   });
 
   it.each([
-    ['access is refused', { outcome: 'denied' } as const, CALENDAR_DENIED],
-    ['the calendar fails', new Error('no calendar'), CALENDAR_FAILED],
-  ])('says so when %s, and keeps no id', async (_, result, message) => {
+    ['access is refused', { outcome: 'denied' } as const, CALENDAR_DENIED, null],
+    ['the calendar fails', new Error('no calendar'), CALENDAR_FAILED, 'lesson not added'],
+  ])('says so when %s, and keeps no id', async (_, result, message, logged) => {
     setup();
     calendar.result = result;
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await added(LESSON, empresa([UNIT]));
     expect(bed.overlays.alerts.map((a) => [a.header, a.message])).toEqual([['Ops...', message]]);
     expect(bed.store.data.has(CALENDAR_EVENTS_KEY)).toBe(false);
+    if (logged) expectLogged(logged);
   });
 });

@@ -1,3 +1,4 @@
+import { expectLogged } from '../testing/logged';
 import { TestBed } from '@angular/core/testing';
 import { Clock } from '../core/clock';
 import { Lesson } from '../models/lesson';
@@ -177,11 +178,11 @@ describe('LessonReschedule', () => {
   );
 
   it('when the checks cannot be had says so and opens nothing', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     bed.rest.responder = (call) => call.reject({ status: 0, error: null });
     await reschedule.remarcar(OLD);
     await settle();
     expect(bed.overlays.lastAlert().message).toBe(STUDENT_CONNECTION_MESSAGE);
+    expectLogged('reschedule check failed');
     expect(bed.overlays.openLoadings()).toEqual([]);
     expect(opened()).toEqual([]);
   });

@@ -78,7 +78,13 @@ describe('handleBackButton', () => {
   });
 
   it('closes the open side menu before anything else', async () => {
-    const menu = overlay('ion-menu', { isOpen: async () => true, close: vi.fn(async () => true) });
+    // A menu beside its content, as in the shell (Ionic asks for one).
+    document.body.appendChild(Object.assign(document.createElement('div'), { id: 'menu-content' }));
+    const menu = overlay('ion-menu', {
+      contentId: 'menu-content',
+      isOpen: async () => true,
+      close: vi.fn(async () => true),
+    });
     const { s, calls } = stack(true);
     await handleBackButton(s, { exitApp: async () => undefined });
     expect(menu['close']).toHaveBeenCalled();

@@ -1,3 +1,4 @@
+import { expectLogged } from '../testing/logged';
 import ICAL from 'ical.js';
 import { LessonEvent, lessonEvent } from '../lessons/lesson-event';
 import { inZone } from '../testing/time-zone';
@@ -152,9 +153,9 @@ describe("the phone's calendar", () => {
 
   it('makes it anew when the earlier event was removed from the calendar', async () => {
     const { service, calls } = phone('granted', 'gone');
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await service.save(MORNING, 'ev-0')).toEqual({ outcome: 'saved', id: 'ev-1' });
     expect(calls.map((c) => c[0])).toEqual(['access', 'modify', 'create']);
+    expectLogged('calendar event not updated');
   });
 
   it('changes nothing when access is refused', async () => {

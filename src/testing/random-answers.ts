@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
+import { assertAsyncProperty } from './property-runs';
 import { RestProvider } from '../services/api/rest.provider';
 import { RequestFailure } from '../services/api/request-failure';
 import {
@@ -52,6 +53,7 @@ export interface RandomAnswersCheck<T> {
     bed: ScreenTestBed,
     pick: (n: number) => number,
   ) => Promise<void> | void;
+  /** Runs when PROPERTY_RUNS is not set. */
   runs?: number;
   /** Upper bound of simulated time per run. */
   horizonMs?: number;
@@ -72,7 +74,7 @@ export const SAMPLE_TOKEN = tokenWith({
  */
 export async function checkRandomAnswers<T>(check: RandomAnswersCheck<T>): Promise<void> {
   const perOp = (op: string) => check.plausible?.[op as keyof RestProvider];
-  await fc.assert(
+  await assertAsyncProperty(
     fc.asyncProperty(
       fc.infiniteStream(fc.nat()),
       fc.infiniteStream(fc.nat()),
@@ -125,7 +127,7 @@ export async function checkRandomAnswers<T>(check: RandomAnswersCheck<T>): Promi
         }
       },
     ),
-    { numRuns: check.runs ?? 40 },
+    check.runs ?? 40,
   );
 }
 

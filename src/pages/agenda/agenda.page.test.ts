@@ -1,4 +1,5 @@
 import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
+import { expectLogged } from '../../testing/logged';
 import { ComponentFixture } from '@angular/core/testing';
 import { AgendaPage, SEM_INFO } from './agenda.page';
 import { Lesson } from '../../models/lesson';
@@ -236,6 +237,7 @@ describe('AgendaPage', () => {
         ]).toEqual([[], [], [], [], []]);
         expect(bed.overlays.openLoadings()).toEqual([]);
         expect(bed.overlays.alerts).toEqual([]);
+        expectLogged('agenda failed');
       },
     );
 
@@ -244,6 +246,7 @@ describe('AgendaPage', () => {
       expect(headers(fixture)).toEqual([]);
       expect(await visibleText(fixture)).toContain(FAILURE_TEXT);
       expect(fixture.componentInstance.txtSemInfo()).toBeUndefined();
+      expectLogged('agenda failed');
     });
 
     it('after a part of the load fails, shows the last complete agenda', async () => {
@@ -263,6 +266,7 @@ describe('AgendaPage', () => {
       await visibleText(fixture);
       expect(headers(fixture)).toHaveLength(5);
       expect(await visibleText(fixture)).toContain('Sem conexão. Mostrando dados de');
+      expectLogged('agenda failed');
     });
 
     it('shows only the kinds that have lessons, and the empty text when none has', async () => {
@@ -496,6 +500,7 @@ describe('AgendaPage', () => {
       ]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(agendaCalls()).toEqual([]);
+      expectLogged('cancel failed');
     });
 
     it('after 60 s without an answer says so and reloads the practical lessons; a late answer changes nothing', async () => {
@@ -534,6 +539,7 @@ describe('AgendaPage', () => {
       });
       expect(fixture.componentInstance.horariosPraticos()).toEqual([pratica]);
       expect(bed.overlays.openLoadings()).toEqual([]);
+      expectLogged('practical lessons reload failed');
     });
 
     it('a reload that empties the last section shows the empty text', async () => {

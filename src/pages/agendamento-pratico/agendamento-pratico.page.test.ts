@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import { NO_CATEGORY_CHOSEN } from './booking-choice';
@@ -85,6 +86,9 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
       expect(text.includes(BOOKING_OFFLINE)).toBe(offline);
       expect(text.includes('Tentar novamente')).toBe(offline);
       expect(base.overlays.alerts).toEqual([]);
+      expectLogged('categories failed');
+      expectLogged('booking parameters failed');
+      expectLogged('lesson count failed');
     },
   );
 
@@ -113,6 +117,9 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     expect(text).not.toContain(BOOKING_OFFLINE);
     expect(fixture.componentInstance.booking.setup.paramsconfig()).toEqual(PARAMS.paramsconfig);
     expect(base.overlays.openLoadings()).toEqual([]);
+    expectLogged('categories failed');
+    expectLogged('booking parameters failed');
+    expectLogged('lesson count failed');
   });
 
   it('builds both maps from the rows, in ascending code order, repeating repeated pairs', async () => {
@@ -147,6 +154,7 @@ describe('AgendamentoPraticoPage: creation and choices', () => {
     bed.rest.fail('getVeiculosInstrutor', { status: 500, error: null });
     await settle();
     expect(names(bed.booking.choice.veiculos())).toEqual(['Uno', 'Gol']);
+    expectLogged('vehicle-instructor failed');
   });
 
   it('filters each list by the other choice and clears back', async () => {

@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import { BOOKING_FAILED } from './booking-availability';
@@ -65,6 +66,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       bed.rest.fail('getQtdAulasPraticas');
       await settle();
       expect(bed.booking.setup.primeiramarcacao()).toBe(false);
+      expectLogged('lesson count failed');
     });
 
     it('decides on a late summary when it comes, and not at all after a failure', async () => {
@@ -77,6 +79,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       bed.rest.fail('getResumoGeral');
       await settle(300);
       expect(notices()).toHaveLength(1);
+      expectLogged('summary failed');
     });
 
     it('lets a newer check silence an older one', async () => {
@@ -218,17 +221,21 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
         settle: (c: { reject(f: unknown): void }) => c.reject({ status: 0, error: null }),
         message: BOOKING_FAILED,
       },
-    ])('after $name shows "Ops..." and keeps every choice', async ({ settle: answer, message }) => {
-      void bed.booking.availability.confimarAgendamento();
-      answer(bed.rest.pending('marcarAula') as never);
-      await settle(300);
-      expect(bed.overlays.openLoadings()).toEqual([]);
-      expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual([
-        'Ops...',
-        message,
-      ]);
-      expect(bed.booking.choice.selHorario()).toEqual(TIME);
-      expect(await shown(bed.fixture)).toContain('10:00 às 10:50');
-    });
+    ])(
+      'after $name shows "Ops..." and keeps every choice',
+      async ({ name, settle: answer, message }) => {
+        void bed.booking.availability.confimarAgendamento();
+        answer(bed.rest.pending('marcarAula') as never);
+        await settle(300);
+        expect(bed.overlays.openLoadings()).toEqual([]);
+        expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual([
+          'Ops...',
+          message,
+        ]);
+        expect(bed.booking.choice.selHorario()).toEqual(TIME);
+        expect(await shown(bed.fixture)).toContain('10:00 às 10:50');
+        if (name === 'a failure') expectLogged('booking failed');
+      },
+    );
   });
 });

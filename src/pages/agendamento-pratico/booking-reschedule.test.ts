@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { Lesson } from '../../models/lesson';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import {
@@ -163,8 +164,7 @@ describe('AgendamentoPraticoPage: moving a lesson', () => {
       },
     ])(
       "the old lesson's cancellation $name: both are said, and the agenda shows",
-      async ({ settle: end, reason }) => {
-        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      async ({ name, settle: end, reason }) => {
         const bed = await moving(OLD);
         await book(bed);
         end(bed.rest.pending('desmarcarAula') as never);
@@ -174,6 +174,7 @@ describe('AgendamentoPraticoPage: moving a lesson', () => {
           'Ops...',
           `Nova aula marcada para 20/01 às 10:00, mas a aula de 25/01 às 08:40 não pôde ser desmarcada: ${reason}`,
         ]);
+        if (name === 'failed') expectLogged('cancel of the old lesson failed');
         expect(bed.navigator.last()).toEqual({
           action: 'setRoot',
           page: 'AgendaPage',

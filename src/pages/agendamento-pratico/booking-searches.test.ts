@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { TestBed } from '@angular/core/testing';
 import { Periodo } from '../../models/booking';
 import { settle } from '../../testing/test-app';
@@ -72,6 +73,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       expect(pendingTimes()).toEqual([]);
       expect(bed.booking.searches.proxsugestao()).toBe(outcome);
       expect(bed.overlays.openLoadings()).toEqual([]);
+      if (results.includes('fail')) expectLogged('search request failed');
     });
 
     it('offers six empty days with their span, and accepts a found day as "Dia Todo"', async () => {
@@ -160,6 +162,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       expect(pendingTimes()).toEqual([]);
       expect(bed.booking.searches.proxsugestao()).toBe(0);
       expect(await shown(bed.fixture)).not.toContain('Não identificamos');
+      expectLogged('search request failed');
     });
   });
 
@@ -246,6 +249,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       const text = await shown(bed.fixture);
       expect(text).toContain('Entre em contato com a escola.');
       expect(text).not.toContain('escola:');
+      if (answer === null) expectLogged('school failed');
     });
 
     it('asks for the school once, when the long search is offered', async () => {

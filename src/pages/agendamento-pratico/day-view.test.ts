@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { utcDateText } from '../../services/api/rest.provider';
 import { settle } from '../../testing/test-app';
 import {
@@ -204,6 +205,7 @@ describe('AgendamentoPraticoPage: day view and free times', () => {
     await settle();
     expect(bed.overlays.openLoadings()).toEqual([]);
     expect(bed.booking.times.horariosAgd()).toHaveLength(1);
+    expectLogged('free times failed');
   });
 
   it('chooses only bookable slots and keeps the time when the period changes', async () => {

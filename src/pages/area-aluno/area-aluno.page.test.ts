@@ -1,5 +1,6 @@
 import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { AreaAlunoPage, NO_LESSON_HINT, NO_LESSON_NOTICE, proximaAula } from './area-aluno.page';
+import { expectLogged } from '../../testing/logged';
 import { Lesson } from '../../models/lesson';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
@@ -176,6 +177,7 @@ describe('AreaAlunoPage', () => {
       expect(published).toEqual(events);
       expect(fixture.componentInstance.txtAviso()).toBeUndefined();
       expect(bed.overlays.alerts).toEqual([]);
+      if (events.length === 0) expectLogged('may-book answer without its flag');
     });
 
     it('only logs a failure', async () => {
@@ -188,6 +190,7 @@ describe('AreaAlunoPage', () => {
       await settle();
       expect(published).toEqual([]);
       expect(bed.overlays.alerts).toEqual([]);
+      expectLogged('may-book failed');
     });
   });
 
@@ -423,6 +426,7 @@ describe('AreaAlunoPage', () => {
         expect(text.includes(NO_LESSON_NOTICE)).toBe(noLesson);
         expect(text.includes(NO_LESSON_HINT)).toBe(noLesson);
         expect(text.includes(FAILURE_TEXT)).toBe(!noLesson);
+        expectLogged('next lessons failed');
       },
     );
 
@@ -440,6 +444,7 @@ describe('AreaAlunoPage', () => {
       expect(fixture.componentInstance.showProgBar()).toBe(0);
       expect(bed.rest.callsOf('associarPushToken')).toEqual([]);
       expect(bed.rest.callsOf('getPermiteMarcarAula')).toHaveLength(2);
+      expectLogged('may-book answer without its flag');
     });
   });
 
@@ -454,6 +459,7 @@ describe('AreaAlunoPage', () => {
       await settle();
       expect(bed.overlays.alerts.map((a) => a.message)).toEqual([STUDENT_CONNECTION_MESSAGE]);
       expect(bed.overlays.openLoadings()).toEqual([]);
+      expectLogged('next lessons failed');
     });
   });
 
@@ -496,6 +502,7 @@ describe('AreaAlunoPage', () => {
       await settle();
       expect(bed.reminders.pending).toEqual([]);
       expect(bed.store.data.has('remindedLessons')).toBe(false);
+      expectLogged('next lessons failed');
     });
   });
 });

@@ -1,4 +1,5 @@
 import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
+import { expectLogged } from '../../testing/logged';
 import { ComponentFixture } from '@angular/core/testing';
 import { AulaPage } from './aula.page';
 import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/api/unanswered-change';
@@ -319,6 +320,7 @@ describe('AulaPage', () => {
       ]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(bed.navigator.calls).toEqual([]);
+      expectLogged('cancel failed');
     });
   });
 

@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import '../../testing/empresa-records';
 import { ContatoGestorPage } from './contato-gestor.page';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
@@ -181,6 +182,7 @@ describe('ContatoGestorPage', () => {
         expect(bed.overlays.alerts).toEqual([]);
         (fixture.nativeElement.querySelector('ion-button.back') as HTMLElement).click();
         expect(bed.navigator.calls).toEqual([{ action: 'pop' }]);
+        expectLogged('school failed');
       },
     );
   });

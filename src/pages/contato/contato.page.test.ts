@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { maskitoTransform } from '@maskito/core';
 import { ComponentFixture } from '@angular/core/testing';
 import {
@@ -187,6 +188,7 @@ describe('ContatoPage', () => {
           expect(bed.overlays.alerts).toEqual([]);
           // Above the form, which stays usable.
           expect(text.includes(FAILURE_TEXT)).toBe(failed);
+          expectLogged('school failed');
         },
       );
     });
@@ -433,6 +435,7 @@ describe('ContatoPage', () => {
           expect(bed.navigator.calls).toEqual([]);
           void page.sendContato();
           expect(bed.rest.callsOf('sendContatoVitrane')).toHaveLength(2);
+          expectLogged('contact failed');
         },
       );
 

@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { DuvidasPage } from './duvidas.page';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
@@ -78,6 +79,7 @@ describe('DuvidasPage', () => {
     expect(bed.overlays.openLoadings()).toHaveLength(0);
     expect(bed.overlays.alerts).toEqual([]);
     expect(await visibleText(fixture)).toBe(shown);
+    expectLogged('questions failed');
   });
 
   it('starts with every answer closed, pointing down', async () => {

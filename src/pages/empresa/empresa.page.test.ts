@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import '../../testing/empresa-records';
 import { EmpresaPage } from './empresa.page';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
@@ -262,6 +263,7 @@ describe('EmpresaPage', () => {
       expect(bed.overlays.openLoadings()).toHaveLength(0);
       expect(bed.overlays.alerts).toEqual([]);
       expect(await visibleText(fixture)).toBe(shown);
+      expectLogged('school failed');
     });
 
     it('dials the first phone from the floating button and the WhatsApp number from its action, and opens the form for e-mail', async () => {

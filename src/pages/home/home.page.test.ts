@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { HomePage, TIMEOUT_MESSAGE } from './home.page';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
@@ -69,6 +70,7 @@ describe('HomePage', () => {
       const text = await visibleText(fixture);
       expect(text).not.toContain('O que você procura?');
       expect(text.includes(FAILURE_TEXT)).toBe(failed);
+      expectLogged('services failed');
     },
   );
 
@@ -79,6 +81,7 @@ describe('HomePage', () => {
     expect(bed.overlays.openLoadings()).toHaveLength(0);
     expect(fixture.componentInstance.servicos()).toEqual([]);
     expect(await visibleText(fixture)).toContain(FAILURE_TEXT);
+    expectLogged('services failed');
   });
 
   it('leads from each of its buttons to its screen', async () => {

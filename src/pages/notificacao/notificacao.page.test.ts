@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { NotificacaoPage } from './notificacao.page';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
@@ -75,7 +76,7 @@ describe('NotificacaoPage', () => {
       },
     ])(
       'after $name shows "$shown" silently and closes the overlay',
-      async ({ settleWith, shown }) => {
+      async ({ name, settleWith, shown }) => {
         const fixture = createScreen(NotificacaoPage);
         await settle();
         settleWith(bed);
@@ -85,6 +86,7 @@ describe('NotificacaoPage', () => {
         expect(text.includes(EMPTY)).toBe(shown === EMPTY);
         expect(bed.overlays.openLoadings()).toEqual([]);
         expect(bed.overlays.alerts).toEqual([]);
+        if (name !== 'an empty list') expectLogged('notices failed');
       },
     );
   });

@@ -8,6 +8,7 @@ import {
   tokenWith,
   visibleText,
 } from '../../testing/test-app';
+import { expectLogged } from '../../testing/logged';
 import { PrivacidadePage, WIPED, WIPE_FAILED, WIPE_QUESTION } from './privacidade.page';
 
 const ANA = tokenWith({
@@ -121,6 +122,7 @@ describe('PrivacidadePage', () => {
       for (const line of expected) expect(text).toContain(line);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(bed.overlays.alerts).toEqual([]);
+      if (fails || typeof answer !== 'object') expectLogged('school failed');
     });
 
     it('keeps the record it reads, as the school screen does', async () => {
@@ -218,6 +220,7 @@ describe('PrivacidadePage', () => {
       bed.rest.fail('getEmpresa', OFFLINE);
       await settle();
       expect(await visibleText(fixture)).toContain('Para pedir, use o formulário de contato.');
+      expectLogged('school failed');
     });
 
     it.each([
@@ -263,6 +266,7 @@ describe('PrivacidadePage', () => {
       opened.bed.events.subscribe('user:logout', loggedOut);
       opened.bed.rest.fail('getEmpresa', OFFLINE);
       await settle();
+      expectLogged('school failed');
       (
         opened.fixture.nativeElement.querySelector('ion-button.apagar-dados') as HTMLElement
       ).click();

@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { Clock } from '../../core/clock';
 import { Lesson } from '../../models/lesson';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
@@ -147,6 +148,7 @@ describe('ProgressoPage', () => {
     const { text } = await open();
     expect(text).toContain(FAILURE_TEXT);
     expect(text).not.toContain('Realizadas');
+    expectLogged('next lessons failed');
   });
 
   describe('what the two reads leave to say', () => {

@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { ServicoPage } from './servico.page';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import { formatPrice, isPositiveAmount } from '../../formatters/price';
@@ -232,6 +233,7 @@ describe('ServicoPage', () => {
         page: 'ContatoPage',
         params: { nome: undefined, tipo: 2, detalhes: undefined, origem: 'ServicoPage' },
       });
+      expectLogged('service failed');
     },
   );
 

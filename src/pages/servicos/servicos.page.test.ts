@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { ServicosPage } from './servicos.page';
 import { describeStoredLoad } from '../../testing/stored-load-suite';
 import {
@@ -49,13 +50,14 @@ describe('ServicosPage', () => {
       settleWith: (b: ScreenTestBed) => b.rest.fail('getServicos', { status: 404, error: 'x' }),
     },
     { name: 'an empty list', settleWith: (b: ScreenTestBed) => b.rest.answer('getServicos', []) },
-  ])('after $name shows the title over an empty body, silently', async ({ settleWith }) => {
+  ])('after $name shows the title over an empty body, silently', async ({ name, settleWith }) => {
     const fixture = createScreen(ServicosPage);
     settleWith(bed);
     await settle();
     expect(bed.overlays.openLoadings()).toHaveLength(0);
     expect(bed.overlays.alerts).toEqual([]);
     expect(await visibleText(fixture)).toBe('Serviços');
+    if (name === 'a refusal') expectLogged('services failed');
   });
 
   it.each([

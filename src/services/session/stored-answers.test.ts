@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IS_PHONE } from '../../platform/is-phone';
@@ -108,9 +109,13 @@ describe('StoredAnswers', () => {
   });
 
   it.each([
-    { name: 'a stored answer its reader refuses', stored: { savedAt: 1, answer: { x: 1 } } },
-    { name: 'a stored record without its time', stored: { answer: ['A'] } },
-  ])('after an outage, $name counts as nothing stored', async ({ stored }) => {
+    {
+      name: 'a stored answer its reader refuses',
+      stored: { savedAt: 1, answer: { x: 1 } },
+      logs: true,
+    },
+    { name: 'a stored record without its time', stored: { answer: ['A'] }, logs: false },
+  ])('after an outage, $name counts as nothing stored', async ({ stored, logs }) => {
     const { answers, store } = setup();
     store.data.set('answer:servicos', stored);
     const result = await answers.fetch(
@@ -119,11 +124,11 @@ describe('StoredAnswers', () => {
       listReader,
     );
     expect(result.status).toBe('failed');
+    if (logs) expectLogged('stored answer not readable');
   });
 
   it('a store that fails to read counts as nothing stored', async () => {
     const { answers, store } = setup();
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store.get = () => Promise.reject(new Error('broken'));
     const result = await answers.fetch(
       STORED_READS.servicos,
@@ -131,7 +136,7 @@ describe('StoredAnswers', () => {
       listReader,
     );
     expect(result.status).toBe('failed');
-    quiet.mockRestore();
+    expectLogged('stored answer not readable');
   });
 
   describe("a student's reads", () => {
