@@ -3,7 +3,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { staticImportClosure } from '../scripts/static-imports.mjs';
-import { root } from './reference-server.mjs';
+import { root, verdict } from './reference-server.mjs';
 
 const web = join(root, 'dist/vialume/browser');
 const html = readFileSync(join(web, 'index.html'), 'utf8');
@@ -49,6 +49,7 @@ show(
 );
 const js = first.filter((r) => r.file.endsWith('.js'));
 const css = first.filter((r) => r.file.endsWith('.css'));
+const initialJs = sum(js, 'gzip') / 1024;
 console.log(
-  `\ninitial JavaScript: ${(sum(js, 'gzip') / 1024).toFixed(1)} KB gzip (target 177 KB); initial CSS: ${(sum(css, 'gzip') / 1024).toFixed(1)} KB gzip`,
+  `\ninitial JavaScript: ${initialJs.toFixed(1)} KB gzip (target ≤ 177 KB: ${verdict(initialJs <= 177)}); initial CSS: ${(sum(css, 'gzip') / 1024).toFixed(1)} KB gzip`,
 );

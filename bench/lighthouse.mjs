@@ -2,7 +2,7 @@
 // with the service worker blocked.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { benchPort, chromiumPath, median, startReference } from './reference-server.mjs';
+import { benchPort, chromiumPath, median, startReference, verdict } from './reference-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS_LIGHTHOUSE ?? 3);
 const server = await startReference({ port: benchPort('lighthouse') });
@@ -67,8 +67,10 @@ await server.stop();
 
 const med = (key) => median(runs.map((r) => r[key]));
 console.log(`\nLighthouse 12 (mobile preset), visitor home, median of ${RUNS} runs`);
+const score = (/** @type {string} */ key, /** @type {number} */ target) =>
+  `${med(key).toFixed(2)} (target ≥ ${target.toFixed(2)}: ${verdict(med(key) >= target)})`;
 console.log(
-  `  performance ${med('performance').toFixed(2)}   accessibility ${med('accessibility').toFixed(2)}   best practices ${med('bestPractices').toFixed(2)}`,
+  `  performance ${score('performance', 0.95)}   accessibility ${score('accessibility', 1)}   best practices ${score('bestPractices', 1)}`,
 );
 console.log(
   `  FCP ${med('fcp').toFixed(0)} ms   LCP ${med('lcp').toFixed(0)} ms   TBT ${med('tbt').toFixed(0)} ms   CLS ${med('cls').toFixed(3)}`,

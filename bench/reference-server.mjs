@@ -50,6 +50,20 @@ export function printedAddress(child, name) {
   });
 }
 
+/** A target's verdict, printed beside its figure. */
+export const verdict = (/** @type {boolean} */ met) => (met ? 'met' : 'not met');
+
+/**
+ * Ends a child process together with this one, whatever ends it (a benchmark that throws included),
+ * so no server is left holding its port for the next run.
+ */
+export function endsWithThisProcess(child) {
+  const end = () => child.kill('SIGTERM');
+  process.once('exit', end);
+  child.once('exit', () => process.off('exit', end));
+  return child;
+}
+
 /** Stops a child process and waits until it is gone. */
 export const stopProcess = (child) =>
   /** @type {Promise<void>} */ (
@@ -74,11 +88,13 @@ export async function startReference({ port = 0, webOut } = {}) {
     LOG_LEVEL: 'error',
   };
   if (webOut) env.VIALUME_WEB_OUT = webOut;
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: join(root, 'server'),
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = endsWithThisProcess(
+    spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+      cwd: join(root, 'server'),
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  );
   const url = await printedAddress(child, 'the reference server');
   return { url, stop: () => stopProcess(child) };
 }
@@ -102,10 +118,11 @@ export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /**
  * A fresh Chromium at a phone's size on its own profile (a copy of the given one), service workers
- * blocked so that every start is a first visit.
+ * blocked so that every start is a first visit (allowed when asked, to measure the worker's own work).
  * @param {string} [profile]
+ * @param {{ serviceWorkers?: 'allow' | 'block' }} [options]
  */
-export async function phoneBrowser(profile) {
+export async function phoneBrowser(profile, { serviceWorkers = 'block' } = {}) {
   const { chromium } = await import('playwright-core');
   const dir = mkdtempSync(join(tmpdir(), 'vialume-bench-profile-'));
   if (profile) cpSync(profile, dir, { recursive: true });
@@ -117,7 +134,7 @@ export async function phoneBrowser(profile) {
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
+    serviceWorkers,
     args: [
       '--disable-gpu',
       '--disable-quic',

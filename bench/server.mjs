@@ -15,8 +15,10 @@ import {
   printedAddress,
   root,
   startReference,
+  endsWithThisProcess,
   stopProcess,
   studentToken,
+  verdict,
 } from './reference-server.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
@@ -35,20 +37,23 @@ const LOAD_THREADS = Number(
 const TARGET_RATIO_AT_16 = 0.6;
 const TARGET_P99_FACTOR_AT_64 = 2;
 
+// The load generator is one address holding as many connections as it is given: more than the cap a
+// real client gets, which would otherwise close the ones a run opens while the last run's still close.
+process.env.VIALUME_CONNECTIONS_PER_ADDRESS ??= '1024';
 // Every server runs in a process of its own, so none shares an event loop with the load generator.
-const emptyProcess = spawn(process.execPath, [join(root, 'bench/empty-route.mjs')], {
-  env: { ...process.env, PORT: String(benchPort('empty-route')) },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
+const emptyProcess = endsWithThisProcess(
+  spawn(process.execPath, [join(root, 'bench/empty-route.mjs')], {
+    env: { ...process.env, PORT: String(benchPort('empty-route')) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  }),
+);
 const emptyUrl = await printedAddress(emptyProcess, "Fastify's empty route");
-const stackProcess = spawn(
-  process.execPath,
-  ['--import', 'tsx', join(root, 'bench/stack-empty-route.mjs')],
-  {
+const stackProcess = endsWithThisProcess(
+  spawn(process.execPath, ['--import', 'tsx', join(root, 'bench/stack-empty-route.mjs')], {
     cwd: join(root, 'server'),
     env: { ...process.env, PORT: String(benchPort('stack-empty-route')), TZ: 'America/Sao_Paulo' },
     stdio: ['ignore', 'pipe', 'inherit'],
-  },
+  }),
 );
 const stackUrl = await printedAddress(stackProcess, "the stack's empty route");
 const server = await startReference({ port: benchPort('server') });
@@ -149,7 +154,6 @@ const p99At64 = cell('listarhorarios', 64).p99;
 const stackP99At64 = cell('stack empty', 64).p99;
 // Autocannon's p99 is whole milliseconds; under 1 ms counts as 1 so the bound is never zero.
 const p99Bound = TARGET_P99_FACTOR_AT_64 * Math.max(1, stackP99At64);
-const verdict = (met) => (met ? 'met' : 'not met');
 console.log(
   `\n  target: listarhorarios at 16 connections ≥ ${TARGET_RATIO_AT_16}× the stack's empty route: ${at16.toFixed(2)}×, ${verdict(at16 >= TARGET_RATIO_AT_16)}`,
 );

@@ -14,11 +14,12 @@ import {
   phoneBrowser,
   root,
   startReference,
+  verdict,
 } from './reference-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const probe = readFileSync(join(root, 'bench/visibility-probe.js'), 'utf8');
-const staticHome = resolve(root, '../shared/static-home.html');
+const staticHome = join(root, 'bench/static-home.html');
 
 /** A copy of a build's output folder, with the static page beside it. */
 function webCopy(/** @type {string} */ out) {
@@ -119,7 +120,7 @@ const usable = med(results.student, 'usable');
 row(
   'student home: next-lesson card visible and usable',
   usable,
-  `, ${ratio(usable, visitorButton)} of the visitor home's first service (target ≤ 1.25×)`,
+  `, ${ratio(usable, visitorButton)} of the visitor home's first service (target ≤ 1.25×: ${verdict(usable <= 1.25 * visitorButton)})`,
 );
 if (other) {
   const versus = (key, list, base) =>

@@ -14,6 +14,7 @@ import {
   phoneBrowser,
   root,
   startReference,
+  verdict,
 } from './reference-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -121,6 +122,8 @@ async function studentRun(/** @type {string} */ profile) {
   const tomorrow = new Date(Date.now() + 24 * 60 * 60 * 1000);
   const key = `${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`;
   const day = screen.locator(`month-calendar button[data-day="${key}"]`);
+  // Tomorrow may be in the next month: decide once the calendar has drawn its month.
+  await screen.locator('month-calendar button.day').first().waitFor();
   if (!(await day.isVisible())) await screen.getByRole('button', { name: 'Próximo mês' }).click();
   await day.click();
   figures.period = await timed(
@@ -185,7 +188,7 @@ const line = (
   /** @type {number} */ budget,
 ) =>
   console.log(
-    `  ${label.padEnd(48)} ${value.toFixed(0).padStart(6)} ms   ${(value / budget).toFixed(2).padStart(5)}× of its ${budget.toFixed(0)} ms target`,
+    `  ${label.padEnd(48)} ${value.toFixed(0).padStart(6)} ms   ${(value / budget).toFixed(2).padStart(5)}× of its ${budget.toFixed(0)} ms target: ${verdict(value <= budget)}`,
   );
 console.log(
   `\nStudent screens, median of ${RUNS} runs, 390×844, CPU throttled 4×, service workers blocked`,

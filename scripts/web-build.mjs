@@ -2,7 +2,15 @@
 // from the settings file in use, as it reads now.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -78,25 +86,36 @@ export function ensureWebBuild({ force = false } = {}) {
 
 /**
  * Settings, the Angular production build, the first screen's preloads, the installable web app's
- * files, then the compressed bundles; last, the record of the settings it was made from.
+ * files, then the compressed bundles; last, the record of the settings it was made from. All of it
+ * is made in a folder of its own that takes the build's place only once every step has passed, so a
+ * failed build leaves the last good one, and its record, as they were.
  */
 export function buildWeb() {
   const settings = settingsInUse();
-  rmSync(settingsRecord, { force: true });
+  const next = `${outDir}.next-${process.pid}`;
+  const nextWeb = join(next, 'browser');
+  rmSync(next, { recursive: true, force: true });
   /** @type {[string, string[]][]} */
   const steps = [
     ['npm', ['run', 'settings']],
-    ['npx', ['ng', 'build', ...(process.env.VIALUME_WEB_OUT ? ['--output-path', outDir] : [])]],
-    [process.execPath, [join(root, 'scripts/preload-initial.mjs'), webDir]],
-    [process.execPath, [join(root, 'scripts/installable-web.mjs'), webDir]],
-    [process.execPath, [join(root, 'scripts/precompress.mjs'), webDir]],
+    ['npx', ['ng', 'build', '--output-path', next]],
+    [process.execPath, [join(root, 'scripts/preload-initial.mjs'), nextWeb]],
+    [process.execPath, [join(root, 'scripts/installable-web.mjs'), nextWeb]],
+    [process.execPath, [join(root, 'scripts/precompress.mjs'), nextWeb]],
   ];
   for (const [command, args] of steps) {
     const run = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
     if (run.status !== 0) {
-      console.error('web build failed');
+      rmSync(next, { recursive: true, force: true });
+      console.error(
+        existsSync(stamp) ? 'web build failed; the last good build stays' : 'web build failed',
+      );
       process.exit(run.status ?? 1);
     }
   }
-  writeFileSync(settingsRecord, `${JSON.stringify(settings, null, 2)}\n`);
+  writeFileSync(join(next, 'built-with-settings.json'), `${JSON.stringify(settings, null, 2)}\n`);
+  const old = `${outDir}.old-${process.pid}`;
+  if (existsSync(outDir)) renameSync(outDir, old);
+  renameSync(next, outDir);
+  rmSync(old, { recursive: true, force: true });
 }

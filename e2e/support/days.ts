@@ -68,6 +68,10 @@ const PURPOSES = {
   swipeCancel: WORKS.fernanda.afternoon,
   /** A lesson at 15:30 with Fernanda, booked through the backend and cancelled from the sheet. */
   sheetCancel: WORKS.fernanda.afternoon,
+  /** A lesson at 15:30 with Fernanda, booked through the backend and moved by "Remarcar". */
+  rescheduledFrom: WORKS.fernanda.afternoon,
+  /** The afternoon the moved lesson goes to. */
+  rescheduledTo: WORKS.fernanda.afternoon,
   /** Two mornings with Fernanda fill a Sunday, a day the Gol's only instructor never works. */
   fullSunday: [0],
 } satisfies Record<string, readonly number[]>;

@@ -90,6 +90,16 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-origin']).toBe(origin);
   });
 
+  it('adds no CORS grant to a request that names no origin', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: `${CONTENT}duvidas`,
+      headers: { token: config.tokenVitrane },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it.each(['https://evil.example', 'http://localhost:4200', 'null'])(
     'refuses %s and changes nothing',
     async (origin) => {

@@ -23,7 +23,7 @@ import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
 import { AppEvents } from '../services/ui/app-events';
-import { LATER_MODULES, preloadModules } from '../start/module-preloads';
+import { preloadLaterModules } from '../start/later-modules';
 import { removeStartFrame } from '../start/start-frame';
 import { TokenClaims, decodeToken } from '../services/session/decode-token';
 import { Navigator } from '../services/ui/navigator';
@@ -43,6 +43,16 @@ export const LOGOUT_RESET_DELAY_MS = 100;
 export const USER_TAGS_DELAY_MS = 250;
 export const SPLASH_DELAY_MS = 100;
 export const SCREENS_PRELOAD_DELAY_MS = 1_500;
+/** How long a first screen other than the home is left to start before its menu is built. */
+export const MENU_BUILD_DELAY_MS = 1_000;
+
+/** Runs work when the browser is idle (soon, where it cannot tell). */
+const whenIdle = (work: () => void): void => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void })
+    .requestIdleCallback;
+  if (idle) idle(work);
+  else setTimeout(work, 50);
+};
 
 @Component({
   selector: 'app-root',
@@ -96,6 +106,7 @@ export class AppShell implements OnInit {
   readonly nav = viewChild.required<IonNav>('nav');
   readonly sideMenu = inject(SideMenu);
   private screenChanges = 0;
+  private menuScheduled = false;
 
   ngOnInit(): void {
     this.navigator.attach(this.nav(), this.rootPage ? 'HomePage' : undefined);
@@ -118,22 +129,27 @@ export class AppShell implements OnInit {
     if ('value' in outcome && outcome.value) this.dvShow.set(true);
   }
 
-  /** Screens other than the first are fetched once it has settled, while the app is idle. */
+  /** Screens other than the first are fetched once it has settled, one at a time while the app is idle. */
   private preloadScreens(): void {
-    const idle =
-      (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ??
-      ((cb: () => void) => setTimeout(cb, 50));
-    setTimeout(() => idle(() => preloadModules(LATER_MODULES)), SCREENS_PRELOAD_DELAY_MS);
+    const worker = this.phone ? undefined : globalThis.navigator?.serviceWorker;
+    setTimeout(() => void preloadLaterModules(whenIdle, worker), SCREENS_PRELOAD_DELAY_MS);
   }
 
-  /** The first screen is shown: the start frame drawn in its place gives way. */
+  /**
+   * The first screen is shown: the start frame drawn in its place gives way. A first screen other
+   * than the home has a menu button; its menu is built once the screen is in use, while the app is
+   * idle (a tap on the button before then builds it at once).
+   */
   onScreenShown(): void {
     removeStartFrame();
+    if (this.rootPage || this.menuScheduled) return;
+    this.menuScheduled = true;
+    setTimeout(() => whenIdle(() => void this.sideMenu.build()), MENU_BUILD_DELAY_MS);
   }
 
-  /** The first change puts the home in place; any later one opens another screen, which has a menu button. */
+  /** The first change puts the first screen in place; any later one opens a screen with a menu button. */
   onScreenChange(): void {
-    if (++this.screenChanges > 1 || !this.rootPage) void this.sideMenu.build();
+    if (++this.screenChanges > 1) void this.sideMenu.build();
   }
 
   private onReady(): void {

@@ -1,4 +1,4 @@
-import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import cors from '@fastify/cors';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Refusal } from './errors.js';
@@ -45,27 +45,25 @@ const forbidden = () => new Refusal(403, 'Origem não permitida.');
 
 /**
  * CORS for the app's own origins. A request from a foreign page is refused with 403 before any route
- * runs; a preflight of an allowed one is answered before any route's checks.
+ * runs; a preflight of an allowed one is answered before any route's checks. The allowlist needs the
+ * request's host, so it is a hook of its own, and @fastify/cors keeps one set of options worked out at
+ * start-up, reflecting the origins that got past it.
  */
 export default fp<CorsSettings>(
   async (app, { extraOrigins }) => {
     const extra = new Set(extraOrigins);
-    const common = {
+    app.addHook('onRequest', (request, _reply, done) => {
+      const origin = request.headers.origin;
+      if (origin === undefined || originAllowed(origin, request, extra)) done();
+      else done(forbidden());
+    });
+    await app.register(cors, {
+      origin: true,
       methods: ['GET', 'POST'],
       allowedHeaders: API_HEADERS,
       // The login's lockout says how long to wait; a page cannot read that header otherwise.
       exposedHeaders: ['Retry-After'],
       maxAge: 600,
-    };
-    const allowed: FastifyCorsOptions = { ...common, origin: true };
-    const noCors: FastifyCorsOptions = { ...common, origin: false };
-    await app.register(cors, {
-      delegator: (request, callback) => {
-        const origin = request.headers.origin;
-        if (origin === undefined) callback(null, noCors);
-        else if (originAllowed(origin, request, extra)) callback(null, allowed);
-        else callback(forbidden(), noCors);
-      },
     });
   },
   { name: 'cors' },

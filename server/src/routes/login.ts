@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { SchoolConfig } from '../config.js';
 import { normaliseCpf } from '../auth/cpf.js';
 import { LoginThrottle } from '../auth/login-throttle.js';
@@ -11,12 +12,8 @@ export interface LoginOptions {
   throttle?: { limit: number; windowMs: number };
 }
 
-interface LoginBody {
-  cpf: string;
-  senha: string;
-  auth: string;
-}
-
+const tokenAnswer = { type: 'object', properties: { token: { type: 'string' } } } as const;
+const refusal = { type: 'object', properties: { erro: { type: 'string' } } } as const;
 const INVALID = { erro: 'Credenciais inválidas' };
 const TOO_MANY = { erro: 'Muitas tentativas de login. Tente novamente em alguns minutos.' };
 
@@ -25,9 +22,10 @@ const throttleKey = (cpf: string) => normaliseCpf(cpf) ?? `?${cpf}`;
 
 /** The login of the scheduling backend: a form with CPF, password and the app's authorisation. */
 export default async function loginRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   { config, throttle: limits }: LoginOptions,
 ): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const throttle = new LoginThrottle(() => app.now().getTime(), limits?.limit, limits?.windowMs);
   const demoCpf = normaliseCpf(config.demoAccountCpf);
 
@@ -37,10 +35,10 @@ export default async function loginRoutes(
     done();
   });
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/app.php',
     {
-      schema: loginSchema,
+      schema: { ...loginSchema, response: { 200: tokenAnswer, '4xx': refusal, '5xx': refusal } },
       // Every attempt counts against its CPF as it arrives; the limit per address comes after it.
       preHandler: async (request, reply) => {
         const wait = throttle.attempt(throttleKey(request.body.cpf));

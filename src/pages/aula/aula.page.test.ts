@@ -347,6 +347,8 @@ describe('AulaPage', () => {
         expect(clean(calendarButton(fixture)!.textContent)).toBe('Adicionar ao calendário');
         calendarButton(fixture)!.click();
         await settle();
+        bed.rest.answer('getEmpresa', { emp_nome: 'Vialume', unidades: [] });
+        await settle();
         expect(bed.calendar.saved.map((s) => s.event.title)).toEqual([title]);
       },
     );
