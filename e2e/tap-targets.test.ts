@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { activeScreen, closeMenu, noLoading, openApp, openMenu } from './support/app';
@@ -14,6 +14,9 @@ import { dayFromToday, dmy } from './support/days';
 import { screenSettled } from './support/school';
 import { loginToHome, openFromMenu } from './support/student';
 import { TAP_SIDE, smallTapTargets } from './support/tap-targets';
+
+// Routes on the page do not see what a service worker fetches for it.
+test.use({ serviceWorkers: 'block' });
 
 /** Every tap target of what is shown is a finger's size, and axe agrees. */
 async function fingerSized(page: Page, where: string): Promise<void> {
@@ -80,9 +83,10 @@ test('every button of the student screens and the long search\'s "Cancelar" are 
   ).toBeVisible();
   await fingerSized(page, 'the search offers');
 
-  // Held on its way so the overlay stays up to be measured.
+  // The next day's free times held on their way, so the overlay stays up to be measured.
+  const held: Route[] = [];
   await page.route('**/escola/app_dados.php*', async (route) => {
-    if (route.request().headers()['opcao'] === 'listarhorarios') await new Promise(() => undefined);
+    if (route.request().headers()['opcao'] === 'listarhorarios') held.push(route);
     else await route.continue();
   });
   await screen.getByRole('button', { name: 'Quero continuar com o mesmo!' }).click();
@@ -95,5 +99,8 @@ test('every button of the student screens and the long search\'s "Cancelar" are 
   await page.screenshot({ path: test.info().outputPath('search-overlay.png') });
   await cancel.click();
   await expect(overlay).toHaveCount(0);
+  // The answer held comes in after the cancel, which ends the search there.
+  for (const route of held) await route.continue();
+  await page.unrouteAll();
   await noLoading(page);
 });

@@ -1,11 +1,11 @@
-import { preloadLaterModules } from './later-modules';
+import { IN_FLIGHT, preloadLaterModules } from './later-modules';
 import { LATER_MODULES, STUDENT_MODULES } from './module-preloads';
 
 describe('the later screens fetched while the app is idle', () => {
-  function page() {
+  function page(later = 'agenda.page-A1.js chunk-B2.js') {
     const doc = document.implementation.createHTMLDocument('app');
     for (const [name, content] of [
-      [LATER_MODULES, 'agenda.page-A1.js chunk-B2.js'],
+      [LATER_MODULES, later],
       [STUDENT_MODULES, 'chunk-B2.js area-aluno.page-C3.js'],
     ]) {
       const meta = Object.assign(doc.createElement('meta'), { name, content });
@@ -14,10 +14,12 @@ describe('the later screens fetched while the app is idle', () => {
     return doc;
   }
   const links = (doc: Document) => [...doc.head.querySelectorAll('link[rel="modulepreload"]')];
-  /** Lets the pending turns run, and the last preload added arrive. */
+  /** Lets the pending turns run, and the earliest preload still on its way arrive. */
   async function arrive(doc: Document) {
     await new Promise((resolve) => setTimeout(resolve));
-    links(doc).at(-1)?.dispatchEvent(new Event('load'));
+    const waiting = links(doc).find((l) => !l.hasAttribute('data-in'));
+    waiting?.setAttribute('data-in', '');
+    waiting?.dispatchEvent(new Event('load'));
   }
   const now: (work: () => void) => void = (work) => work();
 
@@ -25,17 +27,20 @@ describe('the later screens fetched while the app is idle', () => {
     controller: ServiceWorker | null = null;
   }
 
-  it('asks for one module at a time, the next once the last is in, each once', async () => {
-    const doc = page();
+  it('asks for a few modules at a time, the next once one is in, each once', async () => {
+    const doc = page('agenda.page-A1.js chunk-B2.js aula.page-D4.js chunk-E5.js');
     void preloadLaterModules(now, undefined, doc);
+    const asked = () => links(doc).map((l) => l.getAttribute('href'));
     await new Promise((resolve) => setTimeout(resolve));
-    expect(links(doc).map((l) => l.getAttribute('href'))).toEqual(['agenda.page-A1.js']);
-    await arrive(doc);
-    await arrive(doc);
-    await arrive(doc);
-    expect(links(doc).map((l) => l.getAttribute('href'))).toEqual([
+    expect(asked()).toEqual(
+      ['agenda.page-A1.js', 'chunk-B2.js', 'aula.page-D4.js'].slice(0, IN_FLIGHT),
+    );
+    for (let i = 0; i < 5; i++) await arrive(doc);
+    expect(asked()).toEqual([
       'agenda.page-A1.js',
       'chunk-B2.js',
+      'aula.page-D4.js',
+      'chunk-E5.js',
       'area-aluno.page-C3.js',
     ]);
   });

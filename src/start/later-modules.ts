@@ -1,5 +1,8 @@
 import { LATER_MODULES, STUDENT_MODULES, listedModules } from './module-preloads';
 
+/** Modules asked for at once: a tapped screen's own waits behind no more than these. */
+export const IN_FLIGHT = 3;
+
 /** Runs work when the app is idle. */
 export type WhenIdle = (work: () => void) => void;
 
@@ -21,8 +24,8 @@ const keptByWorker = async (file: string) =>
   globalThis.caches ? (await caches.match(file, { ignoreVary: true })) !== undefined : true;
 
 /**
- * The other screens' modules, fetched one at a time while the app is idle, so that a tapped screen's
- * own module never waits behind many. On a first visit the service worker takes control only after
+ * The other screens' modules, fetched a few at a time while the app is idle, so that a tapped
+ * screen's own module never waits behind many. On a first visit the service worker takes control only after
  * the start, when some modules are already in; once it is in control, each one it does not keep yet
  * is fetched once more through it, from the browser's cache: it keeps the screens' modules as they
  * pass.
@@ -38,10 +41,14 @@ export async function preloadLaterModules(
     ...new Set([...listedModules(LATER_MODULES, doc), ...listedModules(STUDENT_MODULES, doc)]),
   ];
   const controlled = inControl(worker);
-  for (const file of files) {
-    await idleTurn(idle);
-    await preloadOne(doc, file);
-  }
+  const queue = [...files];
+  const fetchInTurn = async () => {
+    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+      await idleTurn(idle);
+      await preloadOne(doc, file);
+    }
+  };
+  await Promise.all(Array.from({ length: IN_FLIGHT }, fetchInTurn));
   if (!(await controlled)) return;
   for (const file of files) {
     await idleTurn(idle);
