@@ -46,7 +46,9 @@ export class BookingChoice {
   readonly veiculos = signal<Veiculo[]>([]);
   /** The instructors offered: all, or those of the chosen vehicle. */
   readonly instrutores = signal<Instrutor[]>([]);
+  /** The chosen vehicle: an entry of `listaVeiculos`, or a plain record from an instructor's list. */
   readonly selVeiculo = signal<Veiculo | null | undefined>(undefined);
+  /** The chosen instructor: an entry of `listaInstrutores`, or a plain record from a vehicle's list. */
   readonly selInstrutor = signal<Instrutor | null | undefined>(undefined);
   /** The chosen day and period. */
   readonly selPeriodo = signal<Periodo | null | undefined>(undefined);
