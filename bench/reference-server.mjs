@@ -118,10 +118,11 @@ export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 /**
  * A fresh Chromium at a phone's size on its own profile (a copy of the given one), service workers
- * blocked so that every start is a first visit.
+ * blocked so that every start is a first visit (allowed when asked, to measure the worker's own work).
  * @param {string} [profile]
+ * @param {{ serviceWorkers?: 'allow' | 'block' }} [options]
  */
-export async function phoneBrowser(profile) {
+export async function phoneBrowser(profile, { serviceWorkers = 'block' } = {}) {
   const { chromium } = await import('playwright-core');
   const dir = mkdtempSync(join(tmpdir(), 'vialume-bench-profile-'));
   if (profile) cpSync(profile, dir, { recursive: true });
@@ -133,7 +134,7 @@ export async function phoneBrowser(profile) {
     hasTouch: true,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
+    serviceWorkers,
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -7,7 +7,15 @@ import { ensureWebBuild, root } from '../scripts/web-build.mjs';
 
 ensureWebBuild();
 const notRun = [];
-for (const name of ['bundle', 'startup', 'student', 'lighthouse', 'server', 'booking']) {
+for (const name of [
+  'bundle',
+  'startup',
+  'first-taps',
+  'student',
+  'lighthouse',
+  'server',
+  'booking',
+]) {
   const file = join(root, 'bench', `${name}.mjs`);
   console.log(`\n=== ${name} ===`);
   if (!existsSync(file)) {

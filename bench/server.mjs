@@ -37,6 +37,9 @@ const LOAD_THREADS = Number(
 const TARGET_RATIO_AT_16 = 0.6;
 const TARGET_P99_FACTOR_AT_64 = 2;
 
+// The load generator is one address holding as many connections as it is given: more than the cap a
+// real client gets, which would otherwise close the ones a run opens while the last run's still close.
+process.env.VIALUME_CONNECTIONS_PER_ADDRESS ??= '1024';
 // Every server runs in a process of its own, so none shares an event loop with the load generator.
 const emptyProcess = endsWithThisProcess(
   spawn(process.execPath, [join(root, 'bench/empty-route.mjs')], {

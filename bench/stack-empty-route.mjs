@@ -6,7 +6,10 @@ import { buildApp } from '../server/src/app.js';
 import { loadConfig } from '../server/src/config.js';
 import { root } from './reference-server.mjs';
 
-const app = await buildApp({ config: loadConfig(join(root, 'config/school.json')) });
+const app = await buildApp({
+  config: loadConfig(join(root, 'config/school.json')),
+  connectionsPerAddress: Number(process.env.VIALUME_CONNECTIONS_PER_ADDRESS ?? 64),
+});
 app.get('/bench/empty', async () => ({}));
 await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT ?? 0) });
 const { port } = /** @type {import('node:net').AddressInfo} */ (app.server.address());

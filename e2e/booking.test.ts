@@ -360,3 +360,47 @@ test('a booking the server refuses shows its message verbatim and keeps the choi
       .sort(),
   ).toEqual(['13:50', '16:20']);
 });
+
+test('a full day shows the lessons-a-day block alone, without the no-times block beside it', async ({
+  page,
+  request,
+}) => {
+  // Carlos, the Gol's only instructor, is on leave for the next six days: his mornings have no time.
+  // The day is the first of those on which the student has no lesson yet (the first bookable is tomorrow).
+  const token = await apiToken(request, STUDENT.cpf, STUDENT.password);
+  const lessonDays = new Set((await apiPracticalLessons(request, token)).map((l) => l['data']));
+  const day = [1, 2, 3, 4, 5, 6].map(dayFromToday).find((d) => !lessonDays.has(dmy(d)));
+  expect(day, 'a day of the leave without lessons of the student').toBeDefined();
+
+  await loginAs(page, STUDENT.cpf, STUDENT.password);
+  const screen = await openBooking(page);
+  await chooseCategory(screen, 'B');
+  await chooseVehicle(screen, ONIX);
+  await chooseInstructor(screen, FERNANDA);
+  await chooseDay(page, screen, day!, 'Tarde');
+  // The daily limit is 2: two lessons that day reach it.
+  for (let booked = 0; booked < 2; booked++) {
+    await timeButtons(screen).first().click();
+    await bookButton(screen).click();
+    await (await alertWith(page, 'Aula Agendada')).getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await noLoading(page);
+  }
+
+  await screen.getByRole('button', { name: 'Voltar' }).click();
+  await chooseCategory(screen, 'B');
+  await chooseVehicle(screen, GOL);
+  await expect(chosenItem(screen, 'Instrutor')).toContainText(CARLOS);
+  await chooseDay(page, screen, day!, 'Manhã');
+
+  const times = screen.locator('.times-area');
+  await expect(
+    times.getByText('Você excedeu o número de aulas marcadas para o dia selecionado.'),
+  ).toBeVisible();
+  await expect(times.getByText('Quer verificar o dia seguinte?')).toBeVisible();
+  await expect(times.getByText('Sem horários disponíveis', { exact: false })).toHaveCount(0);
+  await expect(times.getByText('Não identificamos', { exact: false })).toHaveCount(0);
+  await expect(times.getByRole('button', { name: /^Sim, Eu quero/ })).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('booking-day-full.png') });
+  await expectAccessible(page);
+});

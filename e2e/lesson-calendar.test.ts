@@ -2,6 +2,7 @@ import ICAL from 'ical.js';
 import { readFileSync } from 'node:fs';
 import { expect, test } from './support/clock';
 import { activeScreen } from './support/app';
+import { contentGet } from './support/backend';
 import {
   apiAgenda,
   apiToken,
@@ -27,6 +28,9 @@ test("a coming lesson's detail downloads an .ics file with its UTC times; a past
   request,
 }) => {
   const token = await apiToken(request);
+  const { unidades } = await contentGet<{
+    unidades: { uni_codigo: number; uni_nome: string; uni_rua: string; uni_numero: string }[];
+  }>(request, 'empresa');
   const lessons = await apiAgenda(request, token, '2');
   const lesson = lessons.find((l) => l['aup_codigo'] === COMING)!;
   const taken = lessons.find((l) => l['aup_codigo'] === TAKEN)!;
@@ -40,6 +44,11 @@ test("a coming lesson's detail downloads an .ics file with its UTC times; a past
   await detail.getByRole('button', { name: 'Adicionar ao calendário' }).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(`pratica-${COMING}.ics`);
+  await expect(page.locator('ion-toast')).toHaveText('Aula salva no arquivo do calendário.');
+  await page.screenshot({
+    path: test.info().outputPath('lesson-calendar-toast.png'),
+    animations: 'disabled',
+  });
 
   const file = readFileSync(await download.path(), 'utf8');
   const vevents = new ICAL.Component(ICAL.parse(file)).getAllSubcomponents('vevent');
@@ -47,7 +56,15 @@ test("a coming lesson's detail downloads an .ics file with its UTC times; a past
   const event = new ICAL.Event(vevents[0]);
   expect(event.uid).toBe(`pratica-${COMING}@vialume`);
   expect(event.summary).toBe(`Aula prática – Cat. ${lesson['cat_sigla']}, ${lesson['veiculo']}`);
-  expect(event.description).toBe(lesson['funcionario']);
+  expect(event.description.split('\n')).toEqual([
+    'Aula prática',
+    `Categoria: ${lesson['cat_sigla']}`,
+    `Veículo: ${lesson['veiculo']}`,
+    `Instrutor: ${lesson['funcionario']}`,
+    expect.stringMatching(/^Telefone da escola: \(\d\d\) \d{4,5}-\d{4}/),
+  ]);
+  const alarms = vevents[0].getAllSubcomponents('valarm');
+  expect(alarms.map((a) => String(a.getFirstPropertyValue('trigger')))).toEqual(['-PT2H']);
   expect(event.startDate.zone).toBe(ICAL.Timezone.utcTimezone);
   expect(event.startDate.toJSDate().toISOString()).toBe(
     schoolInstant(lesson.data, lesson.hora_inicial!),
@@ -55,8 +72,12 @@ test("a coming lesson's detail downloads an .ics file with its UTC times; a past
   expect(event.endDate.toJSDate().toISOString()).toBe(
     schoolInstant(lesson.data, lesson.hora_final!),
   );
-  // The school has two units, so no place is named.
-  expect(event.location).toBeNull();
+  // The lesson's emp_codigo names its unit among the school's.
+  const unit = unidades.find((u) => u.uni_codigo === Number(lesson['emp_codigo'])) ?? unidades[0];
+  expect(unidades.length).toBeGreaterThan(1);
+  expect(event.location).toMatch(
+    new RegExp(`^${unit.uni_nome} – ${unit.uni_rua}, ${unit.uni_numero}, `),
+  );
 
   await detail.getByRole('button', { name: 'Voltar' }).click();
   const back = activeScreen(page);

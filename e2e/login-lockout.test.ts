@@ -2,7 +2,7 @@ import { expect, test } from './support/clock';
 import { screenSettled } from './support/school';
 import { activeScreen, login, openApp } from './support/app';
 
-test('after too many wrong passwords the login says to wait, not to check the internet', async ({
+test('after too many wrong passwords the login says how many minutes to wait, not to check the internet', async ({
   page,
 }) => {
   // A CPF no other journey uses: the lockout holds for this CPF alone.
@@ -15,7 +15,11 @@ test('after too many wrong passwords the login says to wait, not to check the in
     await expect(alert).toBeVisible();
     const message = (await alert.locator('.alert-message').innerText()).trim();
     if (message !== 'Credenciais inválidas') {
-      expect(message).toBe('Muitas tentativas de login. Aguarde alguns minutos e tente novamente.');
+      // The server's lockout lasts 15 minutes from the first attempt; the minutes are rounded up.
+      const minutes =
+        /^Muitas tentativas de login\. Aguarde (\d+) minutos e tente novamente\.$/.exec(message);
+      expect(minutes, message).not.toBeNull();
+      expect(Number(minutes![1])).toBe(15);
       expect(attempt).toBeGreaterThan(1);
       break;
     }

@@ -225,6 +225,31 @@ test('a malformed e-mail is refused with its own message, keeps the form, and th
   });
 });
 
+test('a name, e-mail or message of blanks alone keeps "Enviar" disabled, and nothing is sent', async ({
+  page,
+}) => {
+  const before = storedContacts().length;
+  await openApp(page);
+  const screen = await fromMenu(page, 'Fale com a Direção');
+  await choose(page, screen.locator('.campo-unidade ion-select'), 'Unidade Barreiro');
+  const filled = { nome: 'Maria Silva', email: 'maria@exemplo.com.br', mensagem: 'Olá' };
+  await typeContact(screen, { ...filled, fone: '3132221100' });
+  await expect(sendButton(screen)).toBeEnabled();
+  // Spaces, a no-break space and the zero-width marks a paste can bring.
+  for (const field of ['nome', 'email', 'mensagem'] as const) {
+    await typeContact(screen, { [field]: ' \u00a0\u200b\ufeff ' });
+    await expect(sendButton(screen)).toBeDisabled();
+    await typeContact(screen, { [field]: filled[field] });
+    await expect(sendButton(screen)).toBeEnabled();
+  }
+  await typeContact(screen, { nome: '   ' });
+  await expect(sendButton(screen)).toBeDisabled();
+  await sendButton(screen).click({ force: true });
+  await expect(nameField(screen)).toHaveValue('   ');
+  await noLoading(page);
+  expect(storedContacts()).toHaveLength(before);
+});
+
 test('a logged-in student finds name and e-mail filled in on "Fale com a Direção"', async ({
   page,
 }) => {

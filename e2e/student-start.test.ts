@@ -44,6 +44,14 @@ test('with a stored login the app opens on the usable student home, each of its 
   await expect(page.locator('#app-shell')).toHaveCount(0);
   expect(reads.get('permitemarcaraula')).toBe(1);
   expect(reads.get('proximasaulas')).toBe(1);
+  // Nothing fetched ahead that this first screen does not show (the browser warns of it later).
+  const unused = await page.evaluate(() => {
+    const shown = new Set(Array.from(document.images, (img) => img.currentSrc || img.src));
+    return Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'))
+      .filter((link) => link.as === 'image' && !shown.has(link.href))
+      .map((link) => link.href);
+  });
+  expect(unused).toEqual([]);
 });
 
 test('a tap on a period ends with the free times shown and no overlay left', async ({ page }) => {

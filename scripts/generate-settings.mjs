@@ -2,7 +2,7 @@
 import { readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadSchoolConfig, SettingsError } from './school-config.mjs';
+import { appValues, loadSchoolConfig, SettingsError } from './school-config.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const target = resolve(root, 'src/core/build-settings.generated.ts');
@@ -21,7 +21,7 @@ try {
 
 const body =
   '// Generated from the school settings file; do not edit.\n' +
-  `export const BUILD_SETTINGS = ${JSON.stringify(config.values, null, 2)} as const;\n`;
+  `export const BUILD_SETTINGS = ${JSON.stringify(appValues(config.values), null, 2)} as const;\n`;
 writeIfChanged(target, body);
 writeIfChanged(brandTarget, brandColours(config.values.brandColor));
 writeIfChanged(resolve(root, 'src/index.generated.html'), indexPage(config.values.brandColor));

@@ -12,7 +12,8 @@ const web = resolve(process.argv[2] ?? 'dist/vialume/browser');
 const { file, values } = loadSchoolConfig();
 const schoolLogo = logoFor(file);
 checkLogo(schoolLogo);
-const logo = loadLogo(schoolLogo, join(root, 'public/assets/logo.svg'));
+// Without a school's own logo, the icons carry the mark alone: a wordmark is unreadable at icon size.
+const logo = loadLogo(schoolLogo, join(root, 'scripts/icon-mark.svg'));
 
 for (const icon of ICONS) {
   const target = join(web, icon.src);

@@ -64,6 +64,30 @@ const rules = {
   nativeHttp: [(v) => typeof v === 'boolean', 'true ou false'],
 };
 
+/**
+ * Keys a school may leave out (or leave empty); the app then reads them as the empty text.
+ * @type {Record<string, [(v: any) => boolean, string]>}
+ */
+const optionalRules = {
+  privacyPolicyUrl: [
+    (v) => typeof v === 'string' && (v === '' || isHttps(v)),
+    'vazio ou um endereço https://',
+  ],
+  privacyContact: [
+    (v) => typeof v === 'string' && (v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v)),
+    'vazio ou um e-mail',
+  ],
+};
+
+function isHttps(v) {
+  if (/\s/.test(v)) return false;
+  try {
+    return new URL(v).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 function isBase(v) {
   if (v.startsWith('/')) return true;
   try {
@@ -85,10 +109,19 @@ export function validateSchoolConfig(values) {
     if (!(key in values)) problems.push(`"${key}" está faltando (esperado: ${form})`);
     else if (!ok(values[key])) problems.push(`"${key}" é inválido (esperado: ${form})`);
   }
+  for (const [key, [ok, form]] of Object.entries(optionalRules))
+    if (key in values && !ok(values[key])) problems.push(`"${key}" é inválido (esperado: ${form})`);
   for (const key of Object.keys(values))
-    if (!(key in rules)) problems.push(`"${key}" não é uma configuração conhecida`);
+    if (!(key in rules) && !(key in optionalRules))
+      problems.push(`"${key}" não é uma configuração conhecida`);
   if (problems.length) throw new SettingsError(problems.join('; '));
   return values;
+}
+
+/** The values the app is built with: every optional key present, as the empty text when left out. */
+export function appValues(values) {
+  const defaults = Object.fromEntries(Object.keys(optionalRules).map((key) => [key, '']));
+  return { ...defaults, ...values };
 }
 
 export function loadSchoolConfig(file = process.env.VIALUME_CONFIG) {

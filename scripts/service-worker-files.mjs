@@ -13,6 +13,9 @@ const WORKER_FILES = new Set([
   '/worker-basic.min.js',
 ]);
 const BACKENDS = ['apiURLPHP', 'apiURLVitrane'];
+const START_LIST = JSON.parse(
+  readFileSync(new URL('../src/start/module-lists.json', import.meta.url), 'utf8'),
+).start;
 
 /**
  * A page opened at a backend's path (served by the same origin when the address is root-relative)
@@ -32,6 +35,22 @@ function filesUnder(web, dir = web) {
   });
 }
 
+/**
+ * The worker keeps the start's modules at once, with the "start" group: the entry script and the list
+ * index.html holds; every other module (the "screens" group) on first use, so that its install never
+ * stands in front of a screen the person tapped.
+ */
+export function addStartModules(config, indexHtml) {
+  const start = config.assetGroups?.find((group) => group.name === 'start');
+  if (!start) throw new Error('ngsw-config.json: no "start" group for the start modules');
+  const entry = [...indexHtml.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const listed =
+    new RegExp(`<meta name="${START_LIST}" content="([^"]*)"`).exec(indexHtml)?.[1] ?? '';
+  const modules = [...entry, ...listed.split(/\s+/).filter(Boolean)];
+  if (modules.length === 0) throw new Error('index.html names no start modules');
+  start.resources.files.push(...modules.map((file) => '/' + file));
+}
+
 /** Writes ngsw.json for the web folder as it stands now; returns what it wrote. */
 export async function writeServiceWorkerManifest(web, values, configFile) {
   const config = JSON.parse(readFileSync(configFile, 'utf8'));
@@ -40,6 +59,7 @@ export async function writeServiceWorkerManifest(web, values, configFile) {
   config.navigationUrls = [...config.navigationUrls, ...backendExclusions(values)];
   const files = filesUnder(web).filter((file) => !WORKER_FILES.has(file));
   const read = (file) => readFileSync(join(web, file));
+  addStartModules(config, read('/index.html').toString('utf8'));
   const generator = new Generator(
     {
       list: async () => files,

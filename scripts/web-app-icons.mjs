@@ -1,4 +1,4 @@
-// The web app's icons, drawn at build time: the school's logo centred on its brand colour.
+// The web app's icons, drawn at build time: the school's logo, or the committed mark, centred on its brand colour.
 import { Resvg } from '@resvg/resvg-js';
 import { readFileSync } from 'node:fs';
 import { pngSize } from './native-config.mjs';
@@ -11,8 +11,9 @@ const SAFE_ZONE_DIAMETER = 0.8;
  * maskable one fits the logo's diagonal within the safe circle, with a margin.
  */
 export const ICONS = [
-  { src: 'icons/icon-192.png', size: 192, purpose: 'any', logoShare: 0.8 },
-  { src: 'icons/icon-512.png', size: 512, purpose: 'any', logoShare: 0.8 },
+  // About the room the phone's launcher icons leave it (Android insets a school's logo by 21%).
+  { src: 'icons/icon-192.png', size: 192, purpose: 'any', logoShare: 0.6 },
+  { src: 'icons/icon-512.png', size: 512, purpose: 'any', logoShare: 0.6 },
   {
     src: 'icons/icon-maskable-512.png',
     size: 512,

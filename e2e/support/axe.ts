@@ -3,12 +3,15 @@ import { Page, expect } from '@playwright/test';
 import { animationsDone } from './app';
 
 /**
- * No serious or critical accessibility violation on what the screen shows now, once what is
- * appearing has appeared (a fading alert has the contrast of its fade).
+ * No serious or critical accessibility violation on what the screen shows now, tap targets too,
+ * once what is appearing has appeared (a fading alert has the contrast of its fade).
  */
 export async function expectAccessible(page: Page): Promise<void> {
   await animationsDone(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Off by default in axe; it checks 24 px, and the journeys measure the 44 px the app keeps.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

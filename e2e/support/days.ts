@@ -68,6 +68,10 @@ const PURPOSES = {
   swipeCancel: WORKS.fernanda.afternoon,
   /** A lesson at 15:30 with Fernanda, booked through the backend and cancelled from the sheet. */
   sheetCancel: WORKS.fernanda.afternoon,
+  /** A lesson at 15:30 with Fernanda, booked through the backend and moved by "Remarcar". */
+  rescheduledFrom: WORKS.fernanda.afternoon,
+  /** The afternoon the moved lesson goes to. */
+  rescheduledTo: WORKS.fernanda.afternoon,
 } satisfies Record<string, readonly number[]>;
 
 export type DayPurpose = keyof typeof PURPOSES;

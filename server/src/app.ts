@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import { pathPrefix, type SchoolConfig } from './config.js';
 import { FULL_COST, type ScryptCost } from './auth/password.js';
 import connections from './plugins/connections.js';
-import errors, { frameworkErrorAnswer } from './plugins/errors.js';
+import errors, { clientErrorAnswer, frameworkErrorAnswer } from './plugins/errors.js';
 import securityHeaders from './plugins/security-headers.js';
 import cors from './plugins/cors.js';
 import compress from './plugins/compress.js';
@@ -14,6 +14,7 @@ import rateLimit from './plugins/rate-limit.js';
 import clock from './plugins/clock.js';
 import passwords from './plugins/passwords.js';
 import database from './plugins/database.js';
+import students from './plugins/students.js';
 import tokens from './plugins/tokens.js';
 import webBuild from './plugins/web-build.js';
 import loginRoutes from './routes/login.js';
@@ -74,6 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout),
     },
     frameworkErrors: frameworkErrorAnswer(contentPrefix),
+    clientErrorHandler: clientErrorAnswer(contentPrefix),
   });
 
   await app.register(connections, {
@@ -89,6 +91,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(clock, { now: options.now ?? (() => new Date()) });
   await app.register(passwords, { cost: options.scryptCost ?? FULL_COST });
   await app.register(database, { file: options.db ?? ':memory:' });
+  await app.register(students);
   await app.register(tokens, { secret: options.tokenSecret ?? randomBytes(32) });
 
   // Fastify's route prefixes: the backends' base paths without their last "/".

@@ -50,7 +50,10 @@ describe('a request that arrives too slowly', () => {
       headers: { token: config.tokenVitrane },
     });
     expect(normal.status).toBe(200);
-    expect(await slow).toMatch(/^HTTP\/1\.1 408 /);
+    const answer = await slow;
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toMatch(/\r\ncontent-security-policy: /i);
+    expect(answer).toMatch(/\r\n\r\n\{"erro":"Tempo esgotado/);
   });
 });
 
@@ -144,4 +147,66 @@ describe('connections that hold on', () => {
     }
     for (const s of sockets) s.socket.destroy();
   });
+});
+
+/** Sends `raw` on a fresh connection; resolves with everything that came back once the server closed. */
+function exchange(raw: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer));
+    socket.write(raw);
+  });
+}
+
+describe('a request Node refuses itself', () => {
+  it.each<[string, string, number, 'erro' | 'err']>([
+    [
+      'a malformed request line',
+      'GET\u0001 /sec\u0002ret HTTP/1.1\r\nHost: x\r\n\r\n',
+      400,
+      'erro',
+    ],
+    [
+      'a malformed header line',
+      `GET ${CONTENT}duvidas HTTP/1.1\r\nHost: x\r\nThis Is Not A Header: secret\r\n\r\n`,
+      400,
+      'err',
+    ],
+    [
+      'a length beside chunking',
+      'POST /escola/app.php?debug=1 HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\n' +
+        'Transfer-Encoding: chunked\r\n\r\n3\r\nabc\r\n0\r\n\r\n',
+      400,
+      'erro',
+    ],
+    [
+      'bad chunking',
+      `POST ${CONTENT}contatos HTTP/1.1\r\nHost: x\r\nToken: ${config.tokenVitrane}\r\n` +
+        'Content-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nsecret\r\n',
+      400,
+      'err',
+    ],
+    [
+      'headers too large',
+      `GET /escola/app_dados.php HTTP/1.1\r\nHost: x\r\nX-Secret: ${'s'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'erro',
+    ],
+  ])(
+    "answers %s in the backend's shape, with the security headers and no-store",
+    async (_c, raw, status, shape) => {
+      const answer = await exchange(raw);
+      const [head, body] = answer.split('\r\n\r\n');
+      expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(head).toMatch(/\r\ncontent-security-policy: default-src 'self'/i);
+      expect(head).toMatch(/\r\nx-content-type-options: nosniff/i);
+      expect(head).toMatch(/\r\ncache-control: no-store/i);
+      expect(head).toMatch(/\r\ncontent-type: application\/json/i);
+      expect(Object.keys(JSON.parse(body))).toEqual([shape]);
+      expect(body).not.toMatch(/secret|sss|Header|statusCode/i);
+    },
+  );
 });

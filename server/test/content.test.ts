@@ -213,6 +213,52 @@ describe('contact messages', () => {
     expect(contacts()).toBe(before);
   });
 
+  // Sent as JSON, the one body that can carry half a surrogate pair.
+  const sendJson = (record: Record<string, string | number>) =>
+    app.inject({
+      method: 'POST',
+      url: `${CONTENT}contatos`,
+      headers: { 'content-type': 'application/json', token: config.tokenVitrane },
+      payload: JSON.stringify(record),
+    });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a name with a C1 next-line', { nome: 'Joana\u0085Prado' }, false],
+    ['a message with a C1 control sequence', { mensagem: 'Olá \u009b31m' }, false],
+    ['a message with a line separator', { mensagem: 'Olá\u2028tudo bem?' }, false],
+    ['a message with a paragraph separator', { mensagem: 'Olá\u2029tudo bem?' }, false],
+    ['a name turned around by an override', { nome: 'Joana \u202eodarP' }, false],
+    ['a name with a direction embedding', { nome: '\u202aJoana\u202c' }, false],
+    ['a message in a direction isolate', { mensagem: '\u2066Olá\u2069' }, false],
+    ['a name with half a surrogate pair', { nome: 'Joana \ud83d' }, false],
+    ['a message with a lone low surrogate', { mensagem: '\ude97 Olá' }, false],
+    ['a name of zero-width spaces', { nome: '\u200b\u200b' }, false],
+    ['a name of wide and no-break spaces', { nome: '\u00a0\u3000\u2003' }, false],
+    ['a message of invisible joiners', { mensagem: '\u200c\u200d\u2060\ufeff' }, false],
+    ['a message of blanks and line breaks', { mensagem: '\u200b\n\t\r\n ' }, false],
+    ['an accented name', { nome: 'José Ângelo da Conceição Müller' }, true],
+    ['a name and message with emoji', { nome: 'Joana 🚗', mensagem: 'Olá 👍🏽 até já 👨‍👩‍👧' }, true],
+    ['a message with tabs and line breaks', { mensagem: 'Olá,\r\n\tgostaria\nde saber.' }, true],
+    ['a name in another script', { nome: 'محمد 李雷' }, true],
+  ])('%s: stored only when it shows what it says', async (_c, fields, stored) => {
+    const before = contacts();
+    const res = await sendJson({ ...valid, ...fields });
+    if (stored) {
+      expect(res.statusCode).toBe(201);
+      const row = app.db
+        .prepare('SELECT cnt_nome, cnt_mensagem FROM contato WHERE cnt_codigo = ?')
+        .get(res.json().id);
+      expect(row).toEqual({
+        cnt_nome: fields.nome ?? valid.nome,
+        cnt_mensagem: fields.mensagem ?? valid.mensagem,
+      });
+    } else {
+      expect(res.statusCode).toBe(400);
+      expect(res.json().err.code).toBe(-1);
+      expect(contacts()).toBe(before);
+    }
+  });
+
   it('keeps the tabs and line breaks of a message', async () => {
     const mensagem = 'Olá,\r\n\tgostaria de saber\ndos horários.';
     const { id } = (await send({ ...valid, mensagem })).json();

@@ -69,7 +69,7 @@ export function login(
     ...extra,
     method: 'POST',
     url: LOGIN,
-    headers: { 'content-type': FORM },
+    headers: { 'content-type': FORM, ...extra.headers },
     payload: form({ cpf, senha, auth }),
   });
 }

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import fs, { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -87,6 +88,16 @@ describe('CORS', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.headers['access-control-allow-origin']).toBe(origin);
+  });
+
+  it('adds no CORS grant to a request that names no origin', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: `${CONTENT}duvidas`,
+      headers: { token: config.tokenVitrane },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it.each(['https://evil.example', 'http://localhost:4200', 'null'])(
@@ -220,9 +231,84 @@ describe('paths outside the build', () => {
     for (const accept of ['br', 'identity']) {
       const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
       expect([400, 403, 404]).toContain(res.statusCode);
+      // A refused path has its own text, never the one of a refused origin.
+      expect(res.json().erro).not.toBe('Origem não permitida.');
+      expect(res.headers['cache-control']).toBe('no-store');
       expect(res.rawPayload.includes(SECRET)).toBe(false);
       expect(res.rawPayload.includes(brotliCompressSync(SECRET))).toBe(false);
     }
+  });
+});
+
+describe('a file of the build that fails to open', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("is answered 500 in the backend's error shape, without the file's headers", async () => {
+    vi.spyOn(fs, 'createReadStream').mockImplementationOnce(
+      () =>
+        new Readable({
+          read() {
+            this.destroy(
+              Object.assign(
+                new Error(`EACCES: permission denied, open '${dir}/main-ABCD1234.js'`),
+                {
+                  code: 'EACCES',
+                },
+              ),
+            );
+          },
+        }) as fs.ReadStream,
+    );
+    const res = await app.inject({
+      method: 'GET',
+      url: '/main-ABCD1234.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({ erro: 'Erro interno do servidor.' });
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers.etag).toBeUndefined();
+    expect(res.headers['last-modified']).toBeUndefined();
+    expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(res.body).not.toMatch(/EACCES|FST_|vialume-static/);
+  });
+});
+
+describe('every refusal of a route', () => {
+  it.each<[string, InjectOptions]>([
+    [
+      'a content read with a wrong token',
+      { method: 'GET', url: `${CONTENT}duvidas`, headers: { token: 'x' } },
+    ],
+    [
+      'a contact form without a name',
+      {
+        method: 'POST',
+        url: `${CONTENT}contatos`,
+        headers: { token: config.tokenVitrane, 'content-type': FORM },
+        payload: 'nome=%20&email=a%40b.com&fone=11999998888&mensagem=oi',
+      },
+    ],
+    [
+      'a scheduling read without a session',
+      { method: 'GET', url: SCHED, headers: { opcao: 'notif' } },
+    ],
+    [
+      'a wrong login',
+      {
+        method: 'POST',
+        url: LOGIN,
+        headers: { 'content-type': FORM },
+        payload: `cpf=123.456.789-09&senha=errada&auth=${config.apiAuth[0]}`,
+      },
+    ],
+    ['an address no route serves', { method: 'GET', url: '/escola/nada.php' }],
+  ])('is never kept by a cache: %s', async (_c, request) => {
+    const res = await app.inject(request);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
 
@@ -283,6 +369,7 @@ describe("Fastify's own refusals", () => {
       );
       expect(res.headers['content-security-policy']).toContain("default-src 'self'");
       expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['cache-control']).toBe('no-store');
       expect(res.body).not.toMatch(echo);
       expect(res.body).not.toMatch(/\bat \w|node_modules|\/work\/|SQL|FST_/i);
     },

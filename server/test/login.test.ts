@@ -23,6 +23,7 @@ describe('login', () => {
       pes_codigo: 1,
     });
     expect(claims.exp! - claims.iat!).toBe(30 * 24 * 3600);
+    expect(res.headers['cache-control']).toBe('no-store');
   });
 
   it('accepts the CPF without its punctuation', async () => {
@@ -73,9 +74,14 @@ describe('login throttle', () => {
     try {
       for (let i = 0; i < 3; i++)
         expect((await login(throttled, '123.456.789-09', 'errada')).statusCode).toBe(401);
-      const blocked = await login(throttled, '123.456.789-09', 'vialume123');
+      // From the app's own origin, as the browser build sends it: the wait must be readable there.
+      const blocked = await login(throttled, '123.456.789-09', 'vialume123', config.apiAuth[0], {
+        headers: { origin: 'http://localhost' },
+      });
       expect(blocked.statusCode).toBe(429);
       expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+      expect(blocked.headers['access-control-allow-origin']).toBe('http://localhost');
+      expect(String(blocked.headers['access-control-expose-headers'])).toMatch(/\bRetry-After\b/);
       expect((await login(throttled, '987.654.321-00', 'vialume123')).statusCode).toBe(200);
     } finally {
       await throttled.close();
@@ -179,6 +185,59 @@ describe('hashing gate', () => {
     a3.release();
     await Promise.all(runs);
     expect(started).toEqual(['a1', 'a2', 'b1', 'a3']);
+  });
+});
+
+describe('hashing gate across addresses', () => {
+  it('serves a newcomer next after sixty hashes from ten addresses sent at once', async () => {
+    const gate = new HashGate(2, 2);
+    const started: string[] = [];
+    const task = (name: string) => () => {
+      started.push(name);
+      return new Promise<void>((resolve) => setTimeout(resolve, 2));
+    };
+    const flood = Array.from({ length: 60 }, (_, i) =>
+      gate.run(task(`10.0.0.${i % 10}`), `10.0.0.${i % 10}`).catch((e: unknown) => e),
+    );
+    await gate.run(task('newcomer'), '10.0.1.1');
+    const outcomes = await Promise.all(flood);
+    expect(outcomes.filter((o) => o instanceof TooManyHashes)).toHaveLength(40);
+    // Two were running when it came; it took the first place that came free.
+    expect(started.indexOf('newcomer')).toBe(2);
+  });
+
+  it('serves a newcomer next while ten addresses keep their hashes in flight', async () => {
+    const gate = new HashGate(2, 2);
+    const started: string[] = [];
+    // A fake slow hash: each takes a few milliseconds of timer.
+    const slowHash = (name: string) => () => {
+      started.push(name);
+      return new Promise<void>((resolve) => setTimeout(resolve, 2));
+    };
+    let flooding = true;
+    let refused = 0;
+    // Each address sends six at once, then sends again whenever one is answered.
+    const attack = async (owner: string): Promise<void> => {
+      while (flooding) {
+        try {
+          await gate.run(slowHash(owner), owner);
+        } catch (e) {
+          expect(e).toBeInstanceOf(TooManyHashes);
+          refused++;
+          return;
+        }
+      }
+    };
+    const owners = Array.from({ length: 10 }, (_, i) => `10.0.0.${i}`);
+    const flood = owners.flatMap((owner) => Array.from({ length: 6 }, () => attack(owner)));
+    while (started.length < 40) await new Promise((resolve) => setTimeout(resolve, 1));
+    const before = started.length;
+    await gate.run(slowHash('newcomer'), '10.0.1.1');
+    flooding = false;
+    await Promise.all(flood);
+    expect(refused).toBe(40);
+    // Two were running when it arrived; it took the first place that came free.
+    expect(started.indexOf('newcomer') - before).toBeLessThanOrEqual(1);
   });
 });
 

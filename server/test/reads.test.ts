@@ -135,6 +135,9 @@ describe('student reads', () => {
     { Uuid: '\u0000', Pushtoken: 'push-3' },
     { Uuid: 'device-b', Pushtoken: '\u0001\u0002' },
     { Uuid: 'device\n-b', Pushtoken: 'push-3' },
+    { Uuid: 'device-b', Pushtoken: 'push\u0085-3' },
+    { Uuid: 'device-b\u202e', Pushtoken: 'push-3' },
+    { Uuid: 'device-b', Pushtoken: 'push\u2028-3' },
   ])('refuses a push id with control characters %j and stores nothing', async (body) => {
     const stored = () =>
       app.db.prepare('SELECT * FROM push_token ORDER BY pes_codigo, pst_uuid').all();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import type { FastifyInstance } from 'fastify';
-import { NOW, SCHED, makeApp, read, tokenFor } from './helpers.js';
+import { NOW, SCHED, change, makeApp, read, tokenFor } from './helpers.js';
 
 let app: FastifyInstance;
 let token: string;
@@ -67,7 +67,8 @@ describe('session token', () => {
     const res = await read(app, token, 'apagartudo');
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ erro: 'Opção desconhecida.' });
-    expect((await read(app, token, 'marcaraula')).statusCode).toBe(400);
+    expect((await read(app, token, 'marcaraula')).json()).toEqual({ erro: 'Opção desconhecida.' });
+    expect((await change(app, token, 'notif', {})).json()).toEqual({ erro: 'Opção desconhecida.' });
   });
 
   it('answers a missing or malformed parameter with a JSON 400', async () => {

@@ -65,6 +65,7 @@ describe('AppShell', () => {
       'Empresa',
       'Serviços',
       'Fale com a Direção',
+      'Privacidade',
     ]);
     expect(bed.navigator.calls).toEqual([]);
     expect(bed.push.steps).toEqual([]);
@@ -130,11 +131,13 @@ describe('AppShell', () => {
     expect(await menuItems(fixture)).toEqual([
       'Início',
       'Agenda',
+      'Meu Progresso',
       'Sair',
       'Avisos',
       'Empresa',
       'Serviços',
       'Fale com a Direção',
+      'Privacidade',
     ]);
     expect(bed.navigator.calls).toEqual([
       { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
@@ -283,7 +286,7 @@ describe('AppShell', () => {
     });
   });
 
-  it('"Sair" removes the token and the student\'s kept answers, shows the visitor and makes the visitor home the root; push id stays', async () => {
+  it('"Sair" removes the token and the student\'s kept answers, shows the visitor and makes the visitor home the root; the subscription id stays', async () => {
     const { bed, fixture, page } = await shell({
       stored: {
         token: ANA,
@@ -310,6 +313,28 @@ describe('AppShell', () => {
     expect(await bed.session.getToken()).toBeNull();
   });
 
+  it.each([
+    { phone: true, steps: ['removeTags', 'logout'] },
+    { phone: false, steps: [] },
+  ])(
+    '"Sair" (phone: $phone) removes the student\'s push tags and identity: $steps',
+    async ({ phone, steps }) => {
+      const { bed, page } = await shell({ phone, stored: { token: ANA, pushToken: 'p1' } });
+      await settle(300);
+      const before = bed.push.steps.length;
+      const subscription = bed.store.data.get('pushToken');
+      await page.logout();
+      await settle(200);
+      expect(bed.push.steps.slice(before)).toEqual(steps);
+      if (phone)
+        expect(bed.push.removedTags).toEqual([
+          ['pes_nome', 'pes_email', 'emp_codigo', 'pes_codigo'],
+        ]);
+      // The subscription stays the phone's: the next student's login ties it to them.
+      expect(bed.store.data.get('pushToken')).toBe(subscription);
+    },
+  );
+
   it('"user:logout" resets the header 100 ms later', async () => {
     const { bed, page } = await shell({ stored: { token: ANA } });
     await settle(300);
@@ -323,8 +348,12 @@ describe('AppShell', () => {
   it('every menu entry replaces the stack', async () => {
     const { bed, page } = await shell();
     await settle(300);
-    for (const entry of page.pages()) await page.openPage(entry, 0);
-    expect(bed.navigator.calls.map((c) => c.action)).toEqual(Array(10).fill('setRoot'));
-    expect(bed.navigator.calls.map((c) => c.page)).toEqual(page.pages().map((p) => p.component));
+    for (const entry of Object.values(page.pages())) await page.openPage(entry, 0);
+    expect(bed.navigator.calls.map((c) => c.action)).toEqual(
+      Array(Object.keys(page.pages()).length).fill('setRoot'),
+    );
+    expect(bed.navigator.calls.map((c) => c.page)).toEqual(
+      Object.values(page.pages()).map((p) => p.component),
+    );
   });
 });

@@ -23,10 +23,10 @@ import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
 import { AppEvents } from '../services/ui/app-events';
-import { LATER_MODULES, preloadModules } from '../start/module-preloads';
+import { preloadLaterModules } from '../start/later-modules';
 import { removeStartFrame } from '../start/start-frame';
 import { TokenClaims, decodeToken } from '../services/session/decode-token';
-import { Navigator, ScreenName } from '../services/ui/navigator';
+import { Navigator } from '../services/ui/navigator';
 import { PushRegistration } from '../services/session/push-registration';
 import { RestProvider } from '../services/api/rest.provider';
 import { Session } from '../services/session/session';
@@ -34,19 +34,25 @@ import { STORED_READS, StoredAnswers } from '../services/session/stored-answers'
 import { LINKED_SCREEN } from '../start/linked-start';
 import { RemindersSwitch } from '../lessons/reminders-switch.component';
 import { STORED_LOGIN_AT_START } from '../start/start-findings';
+import { MENU_ENTRIES, MenuPage } from './menu-entries';
 import { FIRST_SCREEN } from './screens';
 import { SideMenu } from '../services/ui/side-menu';
-
-export interface MenuPage {
-  title: string;
-  component: ScreenName;
-}
 
 export const LOGIN_READ_DELAY_MS = 100;
 export const LOGOUT_RESET_DELAY_MS = 100;
 export const USER_TAGS_DELAY_MS = 250;
 export const SPLASH_DELAY_MS = 100;
 export const SCREENS_PRELOAD_DELAY_MS = 1_500;
+/** How long a first screen other than the home is left to start before its menu is built. */
+export const MENU_BUILD_DELAY_MS = 1_000;
+
+/** Runs work when the browser is idle (soon, where it cannot tell). */
+const whenIdle = (work: () => void): void => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void })
+    .requestIdleCallback;
+  if (idle) idle(work);
+  else setTimeout(work, 50);
+};
 
 @Component({
   selector: 'app-root',
@@ -79,6 +85,7 @@ export class AppShell implements OnInit {
   private readonly answers = inject(StoredAnswers);
   private readonly injector = inject(Injector);
 
+  /** The screen the address names: opened, in place of the home, once no login is found. */
   private readonly linked = inject(LINKED_SCREEN);
 
   /** A login the start found stored. */
@@ -95,27 +102,16 @@ export class AppShell implements OnInit {
   readonly dvShow = signal(false);
   readonly usuPesNome = signal<unknown>(undefined);
   readonly usuPesEmail = signal<unknown>(undefined);
-  readonly pages = signal<MenuPage[]>([]);
+  readonly pages = signal(MENU_ENTRIES);
   readonly nav = viewChild.required<IonNav>('nav');
   readonly sideMenu = inject(SideMenu);
   private screenChanges = 0;
+  private menuScheduled = false;
 
   ngOnInit(): void {
-    this.navigator.attach(this.nav());
+    this.navigator.attach(this.nav(), this.rootPage ? 'HomePage' : undefined);
     void listenToBackButton(this.navigator, this.phone);
     void this.decideQuestions();
-    this.pages.set([
-      { title: 'Área do Aluno', component: 'LoginPage' },
-      { title: 'Início', component: 'AreaAlunoPage' },
-      { title: 'Início', component: 'HomePage' },
-      { title: 'Agenda', component: 'AgendaPage' },
-      { title: 'Agendar Aulas', component: 'AgendamentoPraticoPage' },
-      { title: 'Avisos', component: 'NotificacaoPage' },
-      { title: 'Empresa', component: 'EmpresaPage' },
-      { title: 'Serviços', component: 'ServicosPage' },
-      { title: 'Dúvidas Frequentes', component: 'DuvidasPage' },
-      { title: 'Fale com a Direção', component: 'ContatoPage' },
-    ]);
     void this.platform.ready().then(() => this.onReady());
     this.preloadScreens();
   }
@@ -133,22 +129,27 @@ export class AppShell implements OnInit {
     if ('value' in outcome && outcome.value) this.dvShow.set(true);
   }
 
-  /** Screens other than the first are fetched once it has settled, while the app is idle. */
+  /** Screens other than the first are fetched once it has settled, one at a time while the app is idle. */
   private preloadScreens(): void {
-    const idle =
-      (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ??
-      ((cb: () => void) => setTimeout(cb, 50));
-    setTimeout(() => idle(() => preloadModules(LATER_MODULES)), SCREENS_PRELOAD_DELAY_MS);
+    const worker = this.phone ? undefined : globalThis.navigator?.serviceWorker;
+    setTimeout(() => void preloadLaterModules(whenIdle, worker), SCREENS_PRELOAD_DELAY_MS);
   }
 
-  /** The first screen is shown: the start frame drawn in its place gives way. */
+  /**
+   * The first screen is shown: the start frame drawn in its place gives way. A first screen other
+   * than the home has a menu button; its menu is built once the screen is in use, while the app is
+   * idle (a tap on the button before then builds it at once).
+   */
   onScreenShown(): void {
     removeStartFrame();
+    if (this.rootPage || this.menuScheduled) return;
+    this.menuScheduled = true;
+    setTimeout(() => whenIdle(() => void this.sideMenu.build()), MENU_BUILD_DELAY_MS);
   }
 
-  /** The first change puts the home in place; any later one opens another screen, which has a menu button. */
+  /** The first change puts the first screen in place; any later one opens a screen with a menu button. */
   onScreenChange(): void {
-    if (++this.screenChanges > 1 || !this.rootPage) void this.sideMenu.build();
+    if (++this.screenChanges > 1) void this.sideMenu.build();
   }
 
   private onReady(): void {
@@ -244,6 +245,7 @@ export class AppShell implements OnInit {
     await this.session.clearToken();
     await this.answers.forgetStudents();
     if (this.phone) await (await this.reminders()).clear();
+    if (this.phone) await this.pushRegistration.forgetStudent();
     this.logado.set(false);
     await this.navigator.setRoot('HomePage');
   }

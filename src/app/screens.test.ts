@@ -5,10 +5,9 @@ import { AgendaPage } from '../pages/agenda/agenda.page';
 import { AulaPage } from '../pages/aula/aula.page';
 import { HomePage } from '../pages/home/home.page';
 import { Navigator } from '../services/ui/navigator';
-import { ROUTES } from './route-registry';
-import { SCREENS, provideScreenTable } from './screens';
+import { LINKABLE_SEGMENTS, ROUTES, SCREENS, provideScreenTable } from './screens';
 
-describe('the screen table, the route registry and the navigator', () => {
+describe('the screen table and the navigator', () => {
   function withNav() {
     TestBed.configureTestingModule({
       providers: [provideZonelessChangeDetection(), provideScreenTable()],
@@ -19,28 +18,46 @@ describe('the screen table, the route registry and the navigator', () => {
     return { nav, navigator };
   }
 
-  it('registers every screen but the visitor home by its segment', () => {
-    expect(ROUTES.map((e) => [e.name, e.segment])).toEqual([
-      ['AgendaPage', 'agenda'],
-      ['AgendamentoPraticoPage', 'agendamento-pratico'],
-      ['ContatoGestorPage', 'contato-gestor'],
-      ['AreaAlunoPage', 'area-aluno'],
-      ['AulaPage', 'aula'],
-      ['ContatoSucessoPage', 'contato-sucesso'],
-      ['ContatoPage', 'contato'],
-      ['LoginPage', 'login'],
-      ['DuvidasPage', 'duvidas'],
-      ['NotificacaoPage', 'notificacao'],
-      ['ServicoPage', 'servico'],
-      ['EmpresaPage', 'empresa'],
-      ['ServicosPage', 'servicos'],
+  it('reaches every screen but the visitor home by its segment', () => {
+    expect(Object.fromEntries(ROUTES.map((e) => [e.name, e.segment]))).toEqual({
+      AgendaPage: 'agenda',
+      AgendamentoPraticoPage: 'agendamento-pratico',
+      ContatoGestorPage: 'contato-gestor',
+      AreaAlunoPage: 'area-aluno',
+      ProgressoPage: 'progresso',
+      AulaPage: 'aula',
+      ContatoSucessoPage: 'contato-sucesso',
+      ContatoPage: 'contato',
+      LoginPage: 'login',
+      DuvidasPage: 'duvidas',
+      NotificacaoPage: 'notificacao',
+      ServicoPage: 'servico',
+      EmpresaPage: 'empresa',
+      ServicosPage: 'servicos',
+      PrivacidadePage: 'privacidade',
+    });
+    expect(new Set(ROUTES.map((e) => e.segment)).size).toBe(ROUTES.length);
+  });
+
+  it('places only screens of the table beneath a screen opened by its segment', () => {
+    for (const route of ROUTES)
+      for (const below of route.defaultHistory) expect(Object.keys(SCREENS)).toContain(below);
+  });
+
+  it('lets a link open only the visitor screens that ask for it', () => {
+    expect([...LINKABLE_SEGMENTS].sort()).toEqual([
+      'contato',
+      'duvidas',
+      'empresa',
+      'privacidade',
+      'servicos',
     ]);
   });
 
   it('loads every screen by its name, each to the class of that name', async () => {
-    for (const [name, load] of Object.entries(SCREENS))
-      expect((await load()).name.replace(/^_/, '')).toBe(name);
-    expect(await SCREENS.HomePage()).toBe(HomePage);
+    for (const [name, row] of Object.entries(SCREENS))
+      expect((await row.load()).name.replace(/^_/, '')).toBe(name);
+    expect(await SCREENS.HomePage.load()).toBe(HomePage);
   });
 
   it('opens a screen by name with its parameters', async () => {

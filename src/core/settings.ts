@@ -19,6 +19,10 @@ export interface BuildValues {
   readonly demoLoginCpf: string;
   readonly demoAccountCpf: string;
   readonly nativeHttp: boolean;
+  /** The school's full privacy policy (https); empty when it has none. */
+  readonly privacyPolicyUrl: string;
+  /** The e-mail for questions about personal data; empty: the school's own e-mail. */
+  readonly privacyContact: string;
 }
 
 export const APP_VERSION = '1.1.0';
@@ -41,6 +45,8 @@ export class ConfigService {
     demoLoginCpf: BUILD_SETTINGS.demoLoginCpf,
     demoAccountCpf: BUILD_SETTINGS.demoAccountCpf,
     nativeHttp: BUILD_SETTINGS.nativeHttp,
+    privacyPolicyUrl: BUILD_SETTINGS.privacyPolicyUrl,
+    privacyContact: BUILD_SETTINGS.privacyContact,
   });
 
   settings(): Settings {

@@ -2,4 +2,3 @@ export * from './phone.formatter';
 export * from './sort.formatter';
 export * from './date.formatter';
 export * from './color-generator';
-export * from '../components/text-avatar/text-avatar.component';

@@ -7,6 +7,7 @@ import { Clock } from '../core/clock';
 import {
   CALENDAR_ADDED,
   CALENDAR_DENIED,
+  CALENDAR_DOWNLOADED,
   CALENDAR_EVENTS_KEY,
   CALENDAR_FAILED,
   LessonCalendar,
@@ -25,14 +26,18 @@ const LESSON: Lesson = {
 };
 const UNIT = {
   uni_codigo: 1,
+  uni_nome: 'Unidade Paulista',
   uni_rua: 'Av. Paulista',
   uni_numero: 1000,
   uni_bairro: 'Bela Vista',
   uni_cidade: 'São Paulo',
   uni_estado: 'SP',
+  uni_fone1: '1132654321',
 };
+const SECOND = { ...UNIT, uni_codigo: 2, uni_nome: 'Unidade Sé', uni_rua: 'Praça da Sé' };
+const empresa = (unidades: unknown[]) => ({ emp_nome: 'Vialume', unidades });
 const kept = (unidades: unknown[]) => ({
-  'answer:empresa': { savedAt: 0, answer: { emp_nome: 'Vialume', unidades } },
+  'answer:empresa': { savedAt: 0, answer: empresa(unidades) },
 });
 
 describe('LessonCalendar', () => {
@@ -59,38 +64,72 @@ describe('LessonCalendar', () => {
     expect(lessons.offers('pratica', lesson)).toBe(offered);
   });
 
-  it("puts the lesson in the phone's calendar at the school's only unit, then updates that event", async () => {
-    setup(kept([UNIT]));
-    await lessons.add('pratica', LESSON);
+  /** Adds the lesson, the school record answering as given (a failure when null). */
+  async function added(lesson: Lesson, answer: unknown) {
+    bed.rest.responder = (call) => {
+      if (call.op !== 'getEmpresa') return;
+      if (answer === null) call.reject({ status: 0, error: null });
+      else call.resolve(answer);
+    };
+    await lessons.add(lesson.aup_codigo ? 'pratica' : 'teorica', lesson);
+  }
+
+  it("puts the lesson in the phone's calendar at its unit, with the school's phone, then updates that event", async () => {
+    setup();
+    await added({ ...LESSON, emp_codigo: 2 }, empresa([UNIT, SECOND]));
     expect(calendar.saved).toEqual([
       {
         event: expect.objectContaining({
           id: 'pratica-101',
           title: 'Aula prática – Cat. B, VW Gol',
-          location: 'Av. Paulista, 1000, Bela Vista, São Paulo - SP',
+          location: 'Unidade Sé – Praça da Sé, 1000, Bela Vista, São Paulo - SP',
+          notes: expect.stringContaining('Telefone da escola: (11) 3265-4321'),
         }),
         earlierId: null,
       },
     ]);
     expect(bed.store.data.get(CALENDAR_EVENTS_KEY)).toEqual({ 'pratica-101': 'ev-1' });
     expect(bed.overlays.alerts.map((a) => a.message)).toEqual([CALENDAR_ADDED]);
-    await lessons.add('pratica', LESSON);
+    expect(bed.overlays.toasts).toEqual([]);
+    await added({ ...LESSON, emp_codigo: 2 }, empresa([UNIT, SECOND]));
     expect(calendar.saved[1].earlierId).toBe('ev-1');
   });
 
   it.each([
-    ['no school record kept', {}],
-    ['a school of two units', kept([UNIT, { ...UNIT, uni_codigo: 2 }])],
-  ])('names no place with %s', async (_, stored) => {
+    {
+      name: 'the first unit for a lesson without its unit',
+      lesson: { ...LESSON, aup_codigo: undefined },
+      answer: empresa([UNIT, SECOND]),
+      stored: {},
+      location: 'Unidade Paulista – Av. Paulista, 1000, Bela Vista, São Paulo - SP',
+    },
+    {
+      name: 'the kept record offline',
+      lesson: { ...LESSON, emp_codigo: 2 },
+      answer: null,
+      stored: kept([UNIT, SECOND]),
+      location: 'Unidade Sé – Praça da Sé, 1000, Bela Vista, São Paulo - SP',
+    },
+    {
+      name: 'no place offline with nothing kept',
+      lesson: LESSON,
+      answer: null,
+      stored: {},
+      location: undefined,
+    },
+  ])('names $name', async ({ lesson, answer, stored, location }) => {
     setup(stored);
-    await lessons.add('pratica', LESSON);
-    expect(calendar.saved[0].event).not.toHaveProperty('location');
+    await added(lesson, answer);
+    expect(calendar.saved[0].event.location).toBe(location);
+    expect(bed.overlays.alerts.map((a) => a.message)).toEqual([CALENDAR_ADDED]);
+    if (answer === null) expectLogged('school failed');
   });
 
-  it('says nothing more than the download in the browser', async () => {
+  it('in the browser follows the download with a toast, and keeps no id', async () => {
     setup();
     calendar.result = { outcome: 'downloaded' };
-    await lessons.add('teorica', { ...LESSON, mat_nome: 'Legislação' });
+    await added({ ...LESSON, aup_codigo: undefined, mat_nome: 'Legislação' }, empresa([UNIT]));
+    expect(bed.overlays.toasts.map((t) => t.message)).toEqual([CALENDAR_DOWNLOADED]);
     expect(bed.overlays.alerts).toEqual([]);
     expect(bed.store.data.has(CALENDAR_EVENTS_KEY)).toBe(false);
   });
@@ -101,7 +140,7 @@ describe('LessonCalendar', () => {
   ])('says so when %s, and keeps no id', async (_, result, message, logged) => {
     setup();
     calendar.result = result;
-    await lessons.add('pratica', LESSON);
+    await added(LESSON, empresa([UNIT]));
     expect(bed.overlays.alerts.map((a) => [a.header, a.message])).toEqual([['Ops...', message]]);
     expect(bed.store.data.has(CALENDAR_EVENTS_KEY)).toBe(false);
     if (logged) expectLogged(logged);

@@ -4,7 +4,7 @@ import {
   CANCEL_FAILED_MESSAGE,
   CANCEL_SUCCESS_HEADER,
   CANCEL_SUCCESS_MESSAGE,
-  CONNECTION_MESSAGE,
+  STUDENT_CONNECTION_MESSAGE,
   readCancelAnswer,
 } from './lesson-kinds';
 import { AlertHandle, Overlays } from '../services/ui/overlays';
@@ -35,7 +35,7 @@ export class LessonCancellation {
       answer = await answerWithin(this.restProvider.desmarcarAula(token, aula));
     } catch (failure) {
       logFailure('cancel', failure);
-      this.overlays.ops(CONNECTION_MESSAGE);
+      this.overlays.ops(STUDENT_CONNECTION_MESSAGE);
       await loading.dismiss();
       return { status: 'not-cancelled' };
     }

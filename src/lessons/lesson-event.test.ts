@@ -35,22 +35,50 @@ describe('lesson events', () => {
     expect(new Set([id, ...others]).size).toBe(5);
   });
 
-  it('holds the instants, the people and room of the record, and the given place', () => {
-    const event = lessonEvent(
-      'teorica',
-      { ...base, pes_nome: 'Profª. Cláudia', sal_nome: 'Sala 1' },
-      'Rua A, 10',
-    );
+  it('holds the instants and the given place', () => {
+    const event = lessonEvent('teorica', base, { location: 'Unidade Centro – Rua A, 10' });
     expect(event).toMatchObject({
       start: new Date('2026-12-23T10:00:00Z'),
       end: new Date('2026-12-23T10:50:00Z'),
-      notes: 'Profª. Cláudia\nSala 1',
-      location: 'Rua A, 10',
+      location: 'Unidade Centro – Rua A, 10',
     });
-    expect(lessonEvent('pratica', { ...base, funcionario: 'Carlos' })).not.toHaveProperty(
-      'location',
-    );
-    expect(lessonEvent('pratica', { ...base, funcionario: 'Carlos' })?.notes).toBe('Carlos');
+    expect(lessonEvent('pratica', base)).not.toHaveProperty('location');
+  });
+
+  it.each<[LessonKindKey, Partial<Lesson>, string | undefined, string[]]>([
+    [
+      'pratica',
+      { cat_sigla: 'B', veiculo: 'VW Gol', funcionario: 'Carlos' },
+      '(31) 3222-1100',
+      [
+        'Aula prática',
+        'Categoria: B',
+        'Veículo: VW Gol',
+        'Instrutor: Carlos',
+        'Telefone da escola: (31) 3222-1100',
+      ],
+    ],
+    [
+      'teorica',
+      { mat_nome: 'Legislação', pes_nome: 'Profª. Cláudia', sal_nome: 'Sala 1' },
+      undefined,
+      ['Aula teórica', 'Instrutor: Profª. Cláudia', 'Sala: Sala 1'],
+    ],
+    ['exameTeorico', { sal_nome: 'Auditório' }, '', ['Exame teórico', 'Sala: Auditório']],
+    [
+      'simulador',
+      { sim_nome: 'Simulador 1', pes_nome: 'Caio' },
+      undefined,
+      ['Aula de simulador', 'Instrutor: Caio'],
+    ],
+    [
+      'examePratico',
+      { veiculo: 'Chevrolet Onix', cat_sigla: ' ', funcionario: '' },
+      undefined,
+      ['Exame prático', 'Veículo: Chevrolet Onix'],
+    ],
+  ])('notes a %s with %j and phone %j line by line', (kind, fields, phone, lines) => {
+    expect(lessonEvent(kind, { ...base, ...fields }, { phone })?.notes).toBe(lines.join('\n'));
   });
 
   it('has no event for a record whose hours cannot be read', () => {

@@ -2,6 +2,7 @@ import { text } from '../core/code';
 import { fnv1a } from '../core/digest';
 import { Lesson } from '../models/lesson';
 import { LessonKindKey } from './lesson-kinds';
+import type { LessonPlace } from './lesson-place';
 import { lessonDayNumber, lessonInstant, schoolDayNumber } from './school-time';
 
 /** A lesson as an entry of a calendar: what the phone's calendar and the .ics file are given. */
@@ -24,15 +25,27 @@ const joined = (separator: string, ...parts: unknown[]) =>
     .filter(Boolean)
     .join(separator);
 
+const KIND_NAMES: Record<LessonKindKey, string> = {
+  teorica: 'Aula teórica',
+  exameTeorico: 'Exame teórico',
+  simulador: 'Aula de simulador',
+  pratica: 'Aula prática',
+  examePratico: 'Exame prático',
+};
+
 const TITLES: Record<LessonKindKey, (l: Lesson) => string> = {
-  teorica: (l) => joined(DASH, 'Aula teórica', l.mat_nome),
-  exameTeorico: () => 'Exame teórico',
-  simulador: (l) => joined(DASH, 'Aula de simulador', l.sim_nome),
+  teorica: (l) => joined(DASH, KIND_NAMES.teorica, l.mat_nome),
+  exameTeorico: () => KIND_NAMES.exameTeorico,
+  simulador: (l) => joined(DASH, KIND_NAMES.simulador, l.sim_nome),
   pratica: (l) => {
     const category = text(l.cat_sigla).trim();
-    return joined(DASH, 'Aula prática', joined(', ', category && `Cat. ${category}`, l.veiculo));
+    return joined(
+      DASH,
+      KIND_NAMES.pratica,
+      joined(', ', category && `Cat. ${category}`, l.veiculo),
+    );
   },
-  examePratico: (l) => joined(DASH, 'Exame prático', l.veiculo),
+  examePratico: (l) => joined(DASH, KIND_NAMES.examePratico, l.veiculo),
 };
 
 export function lessonTitle(kind: LessonKindKey, lesson: Lesson): string {
@@ -62,16 +75,31 @@ export function lessonId(kind: LessonKindKey, lesson: Lesson): string {
   return `${kind}-${hex}`;
 }
 
-/** Who or where the record names: the instructor, teacher or room. */
-function notesOf(lesson: Lesson): string {
-  return joined('\n', lesson.funcionario, lesson.pes_nome, lesson.sal_nome);
+/** A labelled line of the notes; none when the record lacks the value. */
+const line = (label: string, value: unknown) => {
+  const shown = text(value).trim();
+  return shown && `${label}: ${shown}`;
+};
+
+/** The kind, then what the record names of it, then the school's phone: one per line. */
+function notesOf(kind: LessonKindKey, lesson: Lesson, phone: string | undefined): string {
+  return joined(
+    '\n',
+    KIND_NAMES[kind],
+    line('Categoria', lesson.cat_sigla),
+    line('Veículo', lesson.veiculo),
+    line('Instrutor', lesson.funcionario),
+    line('Instrutor', lesson.pes_nome),
+    line('Sala', lesson.sal_nome),
+    line('Telefone da escola', phone),
+  );
 }
 
 /** The lesson as a calendar entry; null when its day or hours cannot be read. */
 export function lessonEvent(
   kind: LessonKindKey,
   lesson: Lesson,
-  location?: string,
+  { location, phone }: LessonPlace = {},
 ): LessonEvent | null {
   const start = lessonInstant(lesson.data, lesson.hora_inicial);
   const end = lessonInstant(lesson.data, lesson.hora_final);
@@ -82,7 +110,7 @@ export function lessonEvent(
     start,
     // A lesson written as ending before it starts runs past midnight.
     end: end < start ? new Date(end.getTime() + 24 * 60 * 60 * 1000) : end,
-    notes: notesOf(lesson),
+    notes: notesOf(kind, lesson, phone),
     ...(location ? { location } : {}),
   };
 }

@@ -149,7 +149,7 @@ export function readCancelAnswer(answer: unknown): CancelOutcome {
 }
 
 /** The student screens' one sentence for a request that failed. */
-export const CONNECTION_MESSAGE =
+export const STUDENT_CONNECTION_MESSAGE =
   'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
 
 export const CANCEL_FAILED_MESSAGE = 'Não foi possível cancelar a aula';

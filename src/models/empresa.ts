@@ -1,4 +1,3 @@
-import { PhoneFormatter } from '../formatters/phone.formatter';
 import { Code, text } from '../core/code';
 import { isRecord } from './servico';
 
@@ -102,16 +101,6 @@ export function calendarAddress(u: Unidade): string {
   const street = [u.uni_rua, u.uni_numero].map(text).filter(Boolean).join(', ');
   const city = [u.uni_cidade, u.uni_estado].map(text).filter(Boolean).join(' - ');
   return [street, text(u.uni_bairro), city].filter(Boolean).join(', ');
-}
-
-const phone = new PhoneFormatter();
-
-/** The unit's phones formatted, the second one after the separator when present. */
-export function telefonesDe(u: Unidade, separator: string): string {
-  const second = text(u.uni_fone2);
-  return (
-    phone.transform(text(u.uni_fone1)) + (second !== '' ? separator + phone.transform(second) : '')
-  );
 }
 
 /** "geo:lat,lng?q=lat,lng(label)"; null without both coordinates. */

@@ -34,23 +34,31 @@ export interface BackButtonDeps {
 }
 
 /**
- * One press of the hardware back button: a loading overlay or an overlay that a tap outside
- * cannot close keeps the press; another overlay or the open menu closes; otherwise the stack pops,
- * and at a root screen the app is left.
+ * What a press of Back does before it reaches the screens: a loading overlay or an overlay that a tap
+ * outside cannot close keeps it ("kept"); another overlay or the open menu closes ("closed"); with
+ * neither up it goes on to the screens (null).
  */
-export async function handleBackButton(stack: BackStack, deps: BackButtonDeps): Promise<void> {
-  const doc = deps.doc ?? document;
+export async function backOnLayers(doc: Document = document): Promise<'kept' | 'closed' | null> {
   const overlay = topOverlay(doc);
   if (overlay) {
-    if (overlay.tagName === 'ION-LOADING' || overlay.backdropDismiss === false) return;
+    if (overlay.tagName === 'ION-LOADING' || overlay.backdropDismiss === false) return 'kept';
     await overlay.dismiss?.(undefined, 'backdrop');
-    return;
+    return 'closed';
   }
   const menu = doc.querySelector<MenuElement>('ion-menu');
   if (menu?.isOpen && (await menu.isOpen())) {
     await menu.close?.();
-    return;
+    return 'closed';
   }
+  return null;
+}
+
+/**
+ * One press of the hardware back button: the overlays and the menu first; otherwise the stack pops,
+ * and at a root screen the app is left.
+ */
+export async function handleBackButton(stack: BackStack, deps: BackButtonDeps): Promise<void> {
+  if ((await backOnLayers(deps.doc ?? document)) !== null) return;
   if (await stack.canGoBack()) await stack.pop();
   else await deps.exitApp();
 }

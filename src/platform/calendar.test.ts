@@ -22,7 +22,11 @@ const MORNING_LESSON = {
   sal_nome: 'Sala 1',
 };
 
-const EVENING = lessonEvent('pratica', EVENING_LESSON, 'Av. Paulista, 1000 - São Paulo')!;
+const PLACE = {
+  location: 'Unidade Centro – Av. Paulista, 1000, Bela Vista, São Paulo - SP',
+  phone: '(11) 3222-1100',
+};
+const EVENING = lessonEvent('pratica', EVENING_LESSON, PLACE)!;
 const MORNING = lessonEvent('teorica', MORNING_LESSON)!;
 
 /** The one VEVENT of a file, as a calendar program reads it. */
@@ -38,15 +42,21 @@ function parsed(ics: string) {
     summary: event.summary,
     description: event.description,
     location: event.location,
+    alarms: vevents[0].getAllSubcomponents('valarm').map((alarm) => ({
+      action: alarm.getFirstPropertyValue('action'),
+      trigger: String(alarm.getFirstPropertyValue('trigger')),
+    })),
   };
 }
+
+const TWO_HOURS_BEFORE = [{ action: 'DISPLAY', trigger: '-PT2H' }];
 
 describe('the .ics file of a lesson', () => {
   it.each(['America/Sao_Paulo', 'UTC', 'America/Manaus'])(
     'holds the São Paulo times as UTC instants on a phone in %s',
     async (zone) => {
       const [evening, morning] = inZone(zone, () => [
-        icsFile(lessonEvent('pratica', EVENING_LESSON, 'Av. Paulista, 1000 - São Paulo')!),
+        icsFile(lessonEvent('pratica', EVENING_LESSON, PLACE)!),
         icsFile(lessonEvent('teorica', MORNING_LESSON)!),
       ]);
       expect(parsed(evening)).toEqual({
@@ -55,8 +65,15 @@ describe('the .ics file of a lesson', () => {
         end: '2026-12-23T00:50:00.000Z',
         utc: true,
         summary: 'Aula prática – Cat. B, VW Gol',
-        description: 'Fernanda Lima',
-        location: 'Av. Paulista, 1000 - São Paulo',
+        description: [
+          'Aula prática',
+          'Categoria: B',
+          'Veículo: VW Gol',
+          'Instrutor: Fernanda Lima',
+          'Telefone da escola: (11) 3222-1100',
+        ].join('\n'),
+        location: 'Unidade Centro – Av. Paulista, 1000, Bela Vista, São Paulo - SP',
+        alarms: TWO_HOURS_BEFORE,
       });
       expect(parsed(morning)).toEqual({
         uid: `${MORNING.id}@vialume`,
@@ -64,8 +81,9 @@ describe('the .ics file of a lesson', () => {
         end: '2027-01-05T10:50:00.000Z',
         utc: true,
         summary: 'Aula teórica – Legislação',
-        description: 'Sala 1',
+        description: 'Aula teórica\nSala: Sala 1',
         location: null,
+        alarms: TWO_HOURS_BEFORE,
       });
     },
   );

@@ -52,7 +52,7 @@ export class CapacitorCalendarService extends Calendar {
 export class BrowserCalendarService extends Calendar {
   async save(event: LessonEvent): Promise<CalendarResult> {
     const url = URL.createObjectURL(
-      new Blob([await (await import('./ics-file')).icsFile(event)], {
+      new Blob([(await import('./ics-file')).icsFile(event)], {
         type: 'text/calendar;charset=utf-8',
       }),
     );

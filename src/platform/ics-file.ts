@@ -2,7 +2,7 @@
 import { type EventAttributes, createEvent } from 'ics';
 import type { LessonEvent } from '../lessons/lesson-event';
 
-/** The event as iCalendar attributes: UTC instants, the lesson's id in the UID. */
+/** The event as iCalendar attributes: UTC instants, the lesson's id in the UID, an alarm 2 h before. */
 export function icsAttributes(event: LessonEvent): EventAttributes {
   return {
     productId: 'vialume',
@@ -16,6 +16,8 @@ export function icsAttributes(event: LessonEvent): EventAttributes {
     title: event.title,
     description: event.notes,
     ...(event.location ? { location: event.location } : {}),
+    // The web build has no reminders of its own: the calendar program gives this one.
+    alarms: [{ action: 'display', description: event.title, trigger: { hours: 2, before: true } }],
   };
 }
 

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
-/** Opens tel: and geo: addresses outside the app. */
+/** Opens tel:, geo: and web addresses outside the app. */
 export abstract class Launcher {
   abstract open(url: string): Promise<void>;
 }

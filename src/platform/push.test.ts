@@ -32,7 +32,9 @@ function fakeOneSignal(subscriptionId: string | null | Promise<string | null>) {
         for (const k of Object.keys(tags)) tags[k] = JSON.stringify(tags[k]);
         sentTags.push(tags);
       },
+      removeTags: (keys: string[]) => calls.push(`removeTags:${keys.join(',')}`),
     },
+    logout: () => calls.push('logout'),
   };
   const emit = (key: string, event: unknown) => listeners[key]?.forEach((l) => l(event as never));
   return { client, calls, sentTags, emit };
@@ -115,13 +117,24 @@ describe('CapacitorPushService', () => {
     expect(tags).toEqual({ pes_nome: 'João Conceição', emp_codigo: '7' });
     expect(fake.sentTags[0]).not.toBe(tags);
   });
+
+  it('removes the named tags and logs the user out of the client', async () => {
+    const fake = fakeOneSignal('sub-1');
+    install(fake);
+    const push = new CapacitorPushService();
+    await push.removeTags(['pes_nome', 'pes_codigo']);
+    await push.logout();
+    expect(fake.calls).toEqual(['removeTags:pes_nome,pes_codigo', 'logout']);
+  });
 });
 
 describe('BrowserPushService', () => {
-  it('sets nothing up and has no subscription', async () => {
+  it('sets nothing up, has no subscription and has nothing to forget', async () => {
     const push = new BrowserPushService();
     await push.initialize();
     await push.addTags();
+    await push.removeTags();
+    await push.logout();
     expect(await push.getSubscriptionId()).toBeNull();
   });
 });

@@ -15,6 +15,9 @@ export abstract class PushService {
   abstract getSubscriptionId(): Promise<string | null>;
   abstract onSubscriptionChange(handler: (id: string | null) => void): Promise<void>;
   abstract addTags(tags: Record<string, string>): Promise<void>;
+  abstract removeTags(keys: readonly string[]): Promise<void>;
+  /** Detaches the phone's subscription from the person it was tied to. */
+  abstract logout(): Promise<void>;
 }
 
 export type OneSignalClient = typeof import('onesignal-cordova-plugin').default;
@@ -84,6 +87,14 @@ export class CapacitorPushService extends PushService {
     // The client rewrites the object it is given; callers keep theirs.
     (await this.sdk()).User.addTags({ ...tags });
   }
+
+  async removeTags(keys: readonly string[]): Promise<void> {
+    (await this.sdk()).User.removeTags([...keys]);
+  }
+
+  async logout(): Promise<void> {
+    (await this.sdk()).logout();
+  }
 }
 
 /** Off the phone there is no push service: nothing is set up and nothing is sent. */
@@ -98,4 +109,6 @@ export class BrowserPushService extends PushService {
   }
   async onSubscriptionChange(): Promise<void> {}
   async addTags(): Promise<void> {}
+  async removeTags(): Promise<void> {}
+  async logout(): Promise<void> {}
 }

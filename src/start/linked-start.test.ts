@@ -14,6 +14,8 @@ describe('linkedSegment', () => {
     ['https://escola.example/app/contato', '/app/', 'contato'],
     ['https://escola.example/', undefined, undefined],
     ['https://escola.example/agenda', undefined, undefined],
+    ['https://escola.example/servico', undefined, 'servicos'],
+    ['https://escola.example/toString', undefined, undefined],
     ['https://escola.example/servicos/3', undefined, undefined],
     ['https://escola.example/servicos', '/app/', undefined],
   ])('%s (base %s) names %s', (href, base, segment) => {

@@ -1,15 +1,18 @@
 import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
 import { IS_PHONE } from '../platform/is-phone';
-import { LINKABLE_SEGMENTS } from '../app/route-registry';
+import { LINKABLE_SEGMENTS, LINKED_ANCESTORS } from '../app/screens';
 
-/** The route segment of a visitor screen named by the web address (`/servicos`), if any. */
+/**
+ * The route segment of the visitor screen the web address names (`/servicos`), or of its nearest
+ * linkable ancestor when it needs data the address cannot carry (`/servico`: the services).
+ */
 export function linkedSegment(doc: Document): string | undefined {
   const base = new URL(doc.baseURI).pathname;
   const path = doc.location.pathname;
   if (!path.startsWith(base)) return undefined;
   const segment = path.slice(base.length).replace(/\/+$/, '');
-  return LINKABLE_SEGMENTS.includes(segment) ? segment : undefined;
+  return LINKABLE_SEGMENTS.includes(segment) ? segment : LINKED_ANCESTORS.get(segment);
 }
 
 /**

@@ -11,10 +11,15 @@ export const STUDENT_MODULES = MODULE_LISTS.student;
 
 const MODULE_FILE = /^[\w.-]+\.js$/;
 
+/** The files of one of the build's lists; none in a development build. */
+export function listedModules(list: string, doc: Document = document): string[] {
+  const listed = doc.querySelector<HTMLMetaElement>(`meta[name="${list}"]`)?.content ?? '';
+  return listed.split(/\s+/).filter((f) => MODULE_FILE.test(f));
+}
+
 /** Fetches and compiles the listed modules without running them; running waits for their import. */
 export function preloadModules(list: string, doc: Document = document): string[] {
-  const listed = doc.querySelector<HTMLMetaElement>(`meta[name="${list}"]`)?.content ?? '';
-  const files = listed.split(/\s+/).filter((f) => MODULE_FILE.test(f));
+  const files = listedModules(list, doc);
   // One insertion for all of them costs less than one per link.
   const links = doc.createDocumentFragment();
   for (const file of files) {

@@ -1,46 +1,15 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { Clock } from '../core/clock';
+import { FakeClock } from './fake-clock';
+import { FakeSearchOverlay } from './fake-search-overlay';
 import { ScreenTestBed, createScreen, settle, setupScreenTest } from './test-app';
 import { SAMPLE_TOKEN } from './random-answers';
 import { AgendamentoPraticoPage } from '../pages/agendamento-pratico/agendamento-pratico.page';
 import { BookingStore } from '../pages/agendamento-pratico/booking.store';
-import { SearchOverlay, SearchOverlayHandle } from '../pages/agendamento-pratico/search-overlay';
-
-/** A clock the test sets; defaults to a Wednesday morning in São Paulo. */
-export class FixedClock extends Clock {
-  current = new Date(2027, 0, 13, 9, 0);
-  override now(): Date {
-    return new Date(this.current);
-  }
-  at(year: number, month: number, day: number, hour = 9, minute = 0): void {
-    this.current = new Date(year, month, day, hour, minute);
-  }
-}
-
-export interface FakeSearch {
-  texts: string[];
-  dismissed: boolean;
-  cancel(): void;
-}
-
-/** Records the long search's overlays; cancel() is a tap on one. */
-export class FakeSearchOverlay {
-  readonly opened: FakeSearch[] = [];
-  open(initialText: string, onCancel: () => void): SearchOverlayHandle {
-    const record: FakeSearch = { texts: [initialText], dismissed: false, cancel: onCancel };
-    this.opened.push(record);
-    return {
-      setText: (text) => void record.texts.push(text),
-      dismiss: async () => void (record.dismissed = true),
-    };
-  }
-  visible(): FakeSearch[] {
-    return this.opened.filter((o) => !o.dismissed);
-  }
-}
+import { SearchOverlay } from '../pages/agendamento-pratico/search-overlay';
 
 export interface BookingBed extends ScreenTestBed {
-  clock: FixedClock;
+  clock: FakeClock;
   search: FakeSearchOverlay;
   fixture: ComponentFixture<AgendamentoPraticoPage>;
   page: AgendamentoPraticoPage;
@@ -49,7 +18,7 @@ export interface BookingBed extends ScreenTestBed {
 }
 
 export function setupBooking(): Omit<BookingBed, 'fixture' | 'page' | 'booking'> {
-  const clock = new FixedClock();
+  const clock = new FakeClock();
   const search = new FakeSearchOverlay();
   const bed = setupScreenTest({
     stored: { token: SAMPLE_TOKEN },
@@ -110,6 +79,8 @@ export interface OpenOptions {
   params?: unknown;
   qtd?: number;
   rows?: unknown[];
+  /** The screen's navigation parameters (a lesson being moved). */
+  navParams?: Record<string, unknown>;
 }
 
 /** Creates the screen and answers its first requests; with one category the lists come in too. */
@@ -117,7 +88,7 @@ export async function openBooking(
   base: Omit<BookingBed, 'fixture' | 'page' | 'booking'>,
   options: OpenOptions = {},
 ): Promise<BookingBed> {
-  const fixture = createScreen(AgendamentoPraticoPage);
+  const fixture = createScreen(AgendamentoPraticoPage, options.navParams);
   await settle();
   base.rest.answer('getCategorias', { categorias: options.categorias ?? [CAT_B] });
   base.rest.answer('getParamsAulaPratica', options.params ?? PARAMS);

@@ -51,7 +51,8 @@ export const plausibleEmpresa = fc.record(
     emp_rua: field,
     emp_cidade: field,
     unidades: fc.oneof(
-      fc.array(plausibleUnidade, { maxLength: 4 }),
+      // A backend's codes name one unit each; the unit pages are tracked by them.
+      fc.uniqueArray(plausibleUnidade, { maxLength: 4, selector: (u) => u.uni_codigo }),
       fc.constant(null),
       fc.constant('x'),
     ),

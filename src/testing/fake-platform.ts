@@ -40,6 +40,7 @@ export class FakeSystemUi extends SystemUi {
 export class FakePushService extends PushService {
   readonly steps: string[] = [];
   readonly tags: Record<string, string>[] = [];
+  readonly removedTags: string[][] = [];
   subscriptionId: string | null = 'push-1';
   opened: (() => void) | null = null;
   changed: ((id: string | null) => void) | null = null;
@@ -68,5 +69,12 @@ export class FakePushService extends PushService {
   async addTags(tags: Record<string, string>): Promise<void> {
     this.steps.push('addTags');
     this.tags.push(tags);
+  }
+  async removeTags(keys: readonly string[]): Promise<void> {
+    this.steps.push('removeTags');
+    this.removedTags.push([...keys]);
+  }
+  async logout(): Promise<void> {
+    this.steps.push('logout');
   }
 }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
   SettingsError,
+  appValues,
   loadSchoolConfig,
   validateSchoolConfig,
 } from '../../scripts/school-config.mjs';
@@ -26,8 +27,37 @@ describe('school settings', () => {
     ['demoLoginCpf', '00000000000', /demoLoginCpf/],
     ['nativeHttp', 'false', /nativeHttp/],
     ['brandColor', 'black', /brandColor/],
+    ['privacyPolicyUrl', 'http://escola.example.com/privacidade', /privacyPolicyUrl/],
+    ['privacyPolicyUrl', 'escola.example.com/privacidade', /privacyPolicyUrl/],
+    ['privacyPolicyUrl', 'https://escola.example.com/política de dados', /privacyPolicyUrl/],
+    ['privacyPolicyUrl', 42, /privacyPolicyUrl/],
+    ['privacyContact', 'privacidade', /privacyContact/],
+    ['privacyContact', 'dpo@escola', /privacyContact/],
+    ['privacyContact', ['dpo@escola.com.br'], /privacyContact/],
   ])('refuses %s = %j with a message that names it', (key, value, message) => {
     expect(() => validateSchoolConfig({ ...reference, [key]: value })).toThrow(message);
+  });
+
+  describe('the optional privacy keys', () => {
+    it.each([
+      {},
+      { privacyPolicyUrl: '', privacyContact: '' },
+      {
+        privacyPolicyUrl: 'https://escola.example.com/privacidade',
+        privacyContact: 'privacidade@escola.example.com',
+      },
+    ])('accept %j', (privacy) => {
+      expect(validateSchoolConfig({ ...reference, ...privacy })).toEqual({
+        ...reference,
+        ...privacy,
+      });
+    });
+
+    it('reach the app as the empty text when left out, and as given otherwise', () => {
+      expect(appValues(reference)).toMatchObject({ privacyPolicyUrl: '', privacyContact: '' });
+      const given = { ...reference, privacyContact: 'dpo@escola.example.com' };
+      expect(appValues(given)).toEqual({ ...given, privacyPolicyUrl: '' });
+    });
   });
 
   it('names a missing value and an unknown one', () => {

@@ -91,7 +91,19 @@ describe('the installable web build', () => {
       const { at, size } = pixelsOf(file);
       expect(`${size}x${pngSize(file).height}`).toBe(sizes);
       expect(at(0, 0)).toBe(BLUE);
-      expect(at(size / 2, size / 2)).not.toBe(BLUE);
+      // Something is drawn, as tall as it is wide: a mark, not a line of lettering.
+      const drawn = { left: size, right: 0, top: size, bottom: 0 };
+      for (let y = 0; y < size; y += 2)
+        for (let x = 0; x < size; x += 2)
+          if (at(x, y) !== BLUE) {
+            drawn.left = Math.min(drawn.left, x);
+            drawn.right = Math.max(drawn.right, x);
+            drawn.top = Math.min(drawn.top, y);
+            drawn.bottom = Math.max(drawn.bottom, y);
+          }
+      const ratio = (drawn.right - drawn.left) / (drawn.bottom - drawn.top);
+      expect(ratio).toBeGreaterThan(0.8);
+      expect(ratio).toBeLessThan(1.25);
       if (purpose !== 'maskable') continue;
       // What a launcher may crop away, outside the centred circle of 80%, is only the brand colour.
       const outside: string[] = [];

@@ -5,18 +5,6 @@ export function normaliseCpf(typed: string): string | null {
   return digits.length === 11 ? digits : null;
 }
 
-export function cpfIsValid(digits: string): boolean {
-  if (!/^\d{11}$/.test(digits) || /^(\d)\1{10}$/.test(digits)) return false;
-  const n = digits.split('').map(Number);
-  for (const len of [9, 10]) {
-    let sum = 0;
-    for (let i = 0; i < len; i++) sum += n[i] * (len + 1 - i);
-    const check = ((sum * 10) % 11) % 10;
-    if (check !== n[len]) return false;
-  }
-  return true;
-}
-
 /** Completes nine digits with their two check digits. */
 export function withCheckDigits(nine: string): string {
   const n = nine.split('').map(Number);

@@ -27,15 +27,24 @@ export class TooManyHashes extends Error {
   }
 }
 
+// Hashes asked for without an owner (the seed's) wait among the others but are never capped.
+const NO_OWNER = Symbol('no owner');
+type Owner = string | typeof NO_OWNER;
+
 /**
- * At most `atOnce` hashes at a time (one at full cost takes 128 MiB), started in the order they were
- * asked for; and at most `perOwner` running or waiting for one owner (an address), so that one client
- * flooding the login never makes another wait behind its queue.
+ * At most `atOnce` hashes at a time (one at full cost takes 128 MiB), and at most `perOwner` running or
+ * waiting for one owner (an address). A free place goes to the waiting owner that holds the fewest, and
+ * among those to the one served least recently (one never served first), so a client flooding the login
+ * from many addresses never makes a newcomer wait behind all of them; one owner's hashes run in the
+ * order it asked for them.
  */
 export class HashGate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
-  private readonly held = new Map<string, number>();
+  private readonly waiting = new Map<Owner, (() => void)[]>();
+  private readonly held = new Map<Owner, number>();
+  /** When each owner holding a place last had a hash started, by a running count. */
+  private readonly lastServed = new Map<Owner, number>();
+  private starts = 0;
 
   constructor(
     private readonly atOnce = 2,
@@ -44,30 +53,59 @@ export class HashGate {
 
   /** Takes the owner's place synchronously, so a burst is counted as it arrives. */
   run<T>(task: () => Promise<T>, owner?: string): Promise<T> {
-    if (owner !== undefined) {
-      const holds = this.held.get(owner) ?? 0;
-      if (holds >= this.perOwner) return Promise.reject(new TooManyHashes());
-      this.held.set(owner, holds + 1);
-    }
-    return this.queued(task).finally(() => {
-      if (owner === undefined) return;
-      const holds = this.held.get(owner)! - 1;
-      if (holds === 0) this.held.delete(owner);
-      else this.held.set(owner, holds);
+    const key = owner ?? NO_OWNER;
+    const holds = this.held.get(key) ?? 0;
+    if (owner !== undefined && holds >= this.perOwner) return Promise.reject(new TooManyHashes());
+    this.held.set(key, holds + 1);
+    return this.queued(task, key).finally(() => {
+      const left = this.held.get(key)! - 1;
+      if (left > 0) this.held.set(key, left);
+      else {
+        this.held.delete(key);
+        this.lastServed.delete(key);
+      }
     });
   }
 
-  private async queued<T>(task: () => Promise<T>): Promise<T> {
-    // A finished hash hands its place straight to the next in line, so none can jump the queue.
+  private async queued<T>(task: () => Promise<T>, owner: Owner): Promise<T> {
     if (this.running < this.atOnce) this.running++;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else await new Promise<void>((resolve) => this.wait(owner, resolve));
+    this.lastServed.set(owner, ++this.starts);
     try {
       return await task();
     } finally {
-      const next = this.waiting.shift();
+      // A finished hash hands its place straight to the next, so none can jump the line.
+      const next = this.next();
       if (next) next();
       else this.running--;
     }
+  }
+
+  private wait(owner: Owner, resolve: () => void): void {
+    const line = this.waiting.get(owner);
+    if (line) line.push(resolve);
+    else this.waiting.set(owner, [resolve]);
+  }
+
+  /** The first waiting hash of the owner holding fewest places, and of those the one served least recently. */
+  private next(): (() => void) | undefined {
+    let chosen: Owner | undefined;
+    let chosenHolds = Infinity;
+    let chosenServed = Infinity;
+    for (const owner of this.waiting.keys()) {
+      const holds = this.held.get(owner)!;
+      const served = this.lastServed.get(owner) ?? 0;
+      if (holds < chosenHolds || (holds === chosenHolds && served < chosenServed)) {
+        chosen = owner;
+        chosenHolds = holds;
+        chosenServed = served;
+      }
+    }
+    if (chosen === undefined) return undefined;
+    const line = this.waiting.get(chosen)!;
+    const first = line.shift()!;
+    if (line.length === 0) this.waiting.delete(chosen);
+    return first;
   }
 }
 

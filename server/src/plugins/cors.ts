@@ -1,6 +1,7 @@
-import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import cors from '@fastify/cors';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { Refusal } from './errors.js';
 
 // The phone shells' origins; the served build's own origin is the request's host.
 const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -40,25 +41,29 @@ export function originAllowed(
   );
 }
 
-const forbidden = () => Object.assign(new Error('origin not allowed'), { statusCode: 403 });
+const forbidden = () => new Refusal(403, 'Origem não permitida.');
 
 /**
  * CORS for the app's own origins. A request from a foreign page is refused with 403 before any route
- * runs; a preflight of an allowed one is answered before any route's checks.
+ * runs; a preflight of an allowed one is answered before any route's checks. The allowlist needs the
+ * request's host, so it is a hook of its own, and @fastify/cors keeps one set of options worked out at
+ * start-up, reflecting the origins that got past it.
  */
 export default fp<CorsSettings>(
   async (app, { extraOrigins }) => {
     const extra = new Set(extraOrigins);
-    const common = { methods: ['GET', 'POST'], allowedHeaders: API_HEADERS, maxAge: 600 };
-    const allowed: FastifyCorsOptions = { ...common, origin: true };
-    const noCors: FastifyCorsOptions = { ...common, origin: false };
+    app.addHook('onRequest', (request, _reply, done) => {
+      const origin = request.headers.origin;
+      if (origin === undefined || originAllowed(origin, request, extra)) done();
+      else done(forbidden());
+    });
     await app.register(cors, {
-      delegator: (request, callback) => {
-        const origin = request.headers.origin;
-        if (origin === undefined) callback(null, noCors);
-        else if (originAllowed(origin, request, extra)) callback(null, allowed);
-        else callback(forbidden(), noCors);
-      },
+      origin: true,
+      methods: ['GET', 'POST'],
+      allowedHeaders: API_HEADERS,
+      // The login's lockout says how long to wait; a page cannot read that header otherwise.
+      exposedHeaders: ['Retry-After'],
+      maxAge: 600,
     });
   },
   { name: 'cors' },

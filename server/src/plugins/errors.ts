@@ -1,7 +1,14 @@
-import type { FastifyError, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { Socket } from 'node:net';
+import type {
+  ConnectionError,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import fp from 'fastify-plugin';
-import helmet from 'helmet';
-import { securityHeaderOptions } from './security-headers.js';
+import { SECURITY_HEADERS } from './security-headers.js';
 
 export interface ErrorSettings {
   schedulingPrefix: string;
@@ -13,22 +20,60 @@ export interface ErrorSettings {
 /** The content backend's error shape; the scheduling backend's is `{ erro }`. */
 export const contentError = (code: number, message: string) => ({ err: { code, message } });
 
+/** A refusal whose message is ours to show, raised by a plugin before any route runs. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 // The answers never repeat what the request sent, nor anything of the server's insides.
 const MESSAGES: Record<number, string> = {
-  403: 'Origem não permitida.',
+  403: 'Acesso negado.',
   404: 'Não encontrado.',
+  408: 'Tempo esgotado para enviar a requisição.',
   413: 'Conteúdo grande demais.',
   415: 'Tipo de conteúdo não aceito.',
   429: 'Muitas requisições. Tente novamente em instantes.',
+  431: 'Cabeçalhos grandes demais.',
   500: 'Erro interno do servidor.',
 };
 
-function answer(reply: FastifyReply, contentPrefix: string, status: number): FastifyReply {
-  const message = MESSAGES[status] ?? 'Requisição inválida.';
-  const body = reply.request.url.startsWith(contentPrefix)
+const messageOf = (status: number) => MESSAGES[status] ?? 'Requisição inválida.';
+
+/** The error body of the backend a path belongs to. */
+function errorBody(path: string, contentPrefix: string, status: number, message: string) {
+  return path.startsWith(contentPrefix)
     ? contentError(status === 400 ? -1 : -status, message)
     : { erro: message };
-  return reply.code(status).send(body);
+}
+
+// What a file being served had set before it failed: none of it describes the error answer.
+const FILE_HEADERS = [
+  'content-type',
+  'content-encoding',
+  'content-length',
+  'content-range',
+  'accept-ranges',
+  'etag',
+  'last-modified',
+  'vary',
+];
+
+function answer(
+  reply: FastifyReply,
+  contentPrefix: string,
+  status: number,
+  message = messageOf(status),
+): FastifyReply {
+  for (const name of FILE_HEADERS) reply.removeHeader(name);
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(errorBody(reply.request.url, contentPrefix, status, message));
 }
 
 const statusOf = (error: FastifyError) =>
@@ -36,7 +81,8 @@ const statusOf = (error: FastifyError) =>
 
 /**
  * Every failed request, Fastify's own refusals included (malformed JSON, a body over the limit, a
- * schema's), answered in the shape of the backend its path belongs to; and what no route serves.
+ * schema's, a file that failed to open), answered in the shape of the backend its path belongs to; and
+ * what no route serves. No error answer is kept by a cache.
  */
 export default fp<ErrorSettings>(
   async (app, { schedulingPrefix, contentPrefix, appPages }) => {
@@ -47,7 +93,12 @@ export default fp<ErrorSettings>(
       const status = statusOf(error);
       if (status === 500)
         request.log.error({ err: error, method: request.method, url: request.url }, 'failed');
-      return answer(reply, contentPrefix, status);
+      return answer(
+        reply,
+        contentPrefix,
+        status,
+        error instanceof Refusal ? error.message : undefined,
+      );
     });
 
     app.setNotFoundHandler((request, reply) => {
@@ -59,11 +110,19 @@ export default fp<ErrorSettings>(
         return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
       return answer(reply, contentPrefix, 404);
     });
+
+    // The routes' own refusals (a bad token, a form's wrong field, a throttled login) included.
+    app.addHook('onSend', (_request, reply, _payload, done) => {
+      if (reply.statusCode >= 400) {
+        reply.header('Cache-Control', 'no-store');
+        reply.removeHeader('etag');
+        reply.removeHeader('last-modified');
+      }
+      done();
+    });
   },
   { name: 'errors' },
 );
-
-const setSecurityHeaders = helmet(securityHeaderOptions);
 
 /**
  * Fastify's `frameworkErrors`: a URL it cannot decode never reaches the hooks, so the security headers
@@ -72,8 +131,53 @@ const setSecurityHeaders = helmet(securityHeaderOptions);
 export function frameworkErrorAnswer(
   contentPrefix: string,
 ): NonNullable<FastifyServerOptions['frameworkErrors']> {
-  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    setSecurityHeaders(request.raw, reply.raw, () => undefined);
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+    reply.headers(SECURITY_HEADERS).header('Cache-Control', 'no-store');
     answer(reply, contentPrefix, statusOf(error));
+  };
+}
+
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+const REQUEST_LINE = /^[A-Z]+ (\/\S*) HTTP\/1\.[01]\r?\n/;
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/**
+ * Fastify's `clientErrorHandler`: what Node refuses before Fastify sees a request (a malformed request
+ * line or header, bad chunking, headers too large, a request that took too long) is answered like any
+ * other error, written straight to the socket, which is then closed.
+ */
+export function clientErrorAnswer(
+  contentPrefix: string,
+): NonNullable<FastifyServerOptions['clientErrorHandler']> {
+  const securityLines = Object.entries(SECURITY_HEADERS)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return function (this: FastifyInstance, error: ConnectionError, socket: Socket) {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    this.log.debug({ err: error }, 'client error');
+    const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+    // The path decides the shape; with none readable, the scheduling backend's.
+    const raw: unknown = error.rawPacket;
+    const path = (Buffer.isBuffer(raw) && REQUEST_LINE.exec(raw.toString('latin1'))?.[1]) || '';
+    const body = JSON.stringify(errorBody(path, contentPrefix, status, messageOf(status)));
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+          'Cache-Control: no-store\r\n' +
+          securityLines +
+          'Connection: close\r\n\r\n' +
+          body,
+      );
+    }
+    socket.destroy(error);
   };
 }

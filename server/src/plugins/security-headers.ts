@@ -1,5 +1,6 @@
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { ServerResponse, IncomingMessage } from 'node:http';
 import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 
 // Angular inlines critical CSS with onload="this.media='all'".
 const ANGULAR_CSS_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
@@ -24,12 +25,31 @@ export const securityHeaderOptions = {
   },
   // The reference server speaks plain HTTP on 127.0.0.1.
   hsts: false,
-} satisfies FastifyHelmetOptions;
+} satisfies HelmetOptions;
 
-/** Helmet's headers on every answer. */
+/**
+ * Helmet's headers for these options, worked out by helmet itself once: they are the same for every
+ * answer, and @fastify/helmet would rebuild them on each request.
+ */
+function headersOf(options: HelmetOptions): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string) => void (headers[name] = value),
+    removeHeader: () => undefined,
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, () => undefined);
+  return Object.freeze(headers);
+}
+
+export const SECURITY_HEADERS = headersOf(securityHeaderOptions);
+
+/** Helmet's headers on every answer that passes through Fastify. */
 export default fp(
   async (app) => {
-    await app.register(helmet, securityHeaderOptions);
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(SECURITY_HEADERS);
+      done();
+    });
   },
   { name: 'security-headers' },
 );

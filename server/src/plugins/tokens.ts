@@ -1,11 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { TokenService } from '../auth/tokens.js';
-
-export interface Student {
-  pes: number;
-  emp: number;
-}
+import type { Student } from '../students/students.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,21 +19,20 @@ declare module 'fastify' {
 export default fp<{ secret: string | Uint8Array }>(
   async (app, { secret }) => {
     const tokens = new TokenService(secret, app.now);
-    const schoolOf = app.db.prepare('SELECT emp_codigo FROM aluno WHERE pes_codigo = ?').pluck();
     app.decorate('tokens', tokens);
     app.decorateRequest('student', null);
     app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
       const raw = request.headers.token;
       const pes = await tokens.verify(typeof raw === 'string' ? raw : undefined);
       // A student removed from the database loses the session at once.
-      const emp = pes === null ? undefined : (schoolOf.get(pes) as number | undefined);
-      if (pes === null || emp === undefined) {
+      const student = pes === null ? undefined : app.students.ofSession(pes);
+      if (!student) {
         return reply
           .code(401)
           .send({ erro: 'Sessão inválida ou expirada. Faça o login novamente.' });
       }
-      request.student = { pes, emp };
+      request.student = student;
     });
   },
-  { name: 'tokens', dependencies: ['clock', 'database'] },
+  { name: 'tokens', dependencies: ['clock', 'students'] },
 );

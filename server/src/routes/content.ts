@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { SchoolContent } from '../content/school-content.js';
 import { contentError } from '../plugins/errors.js';
 import { contactSchema, serviceSchema } from './schemas/content.js';
+import {
+  contactAnswer,
+  questionsAnswer,
+  schoolAnswer,
+  serviceAnswer,
+  servicesAnswer,
+} from './schemas/content-answers.js';
+import { isBlank } from './schemas/texts.js';
 
 export interface ContentOptions {
   /** The `Token` every request must carry, compared exactly. */
@@ -10,25 +19,15 @@ export interface ContentOptions {
   contactLimit: { max: number; timeWindow: number };
 }
 
-interface ContactBody {
-  nome: string;
-  email: string;
-  fone: string;
-  mensagem: string;
-  tipo?: string;
-  unidade?: string;
-  servico?: string;
-  especificacao?: string;
-}
-
 // Deliberately simple: one "@", something before it, a dotted domain after it, no blanks.
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** The website-content backend: services, questions, the school, and the contact form. */
 export default async function contentRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   { token, contactLimit }: ContentOptions,
 ): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const content = new SchoolContent(app.db);
   const inReadTransaction = app.db.transaction((read: () => unknown) => read());
 
@@ -40,11 +39,13 @@ export default async function contentRoutes(
     done();
   });
 
-  app.get('/servicos', () => inReadTransaction(() => content.services()));
+  app.get('/servicos', { schema: { response: servicesAnswer } }, (_request, reply) =>
+    reply.send(inReadTransaction(() => content.services())),
+  );
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/servicos/:id',
-    { schema: serviceSchema },
+    { schema: { ...serviceSchema, response: serviceAnswer } },
     (request, reply) => {
       const service = inReadTransaction(() => content.serviceByCode(Number(request.params.id)));
       if (!service) return reply.code(404).send(contentError(-404, 'Serviço não encontrado.'));
@@ -52,21 +53,25 @@ export default async function contentRoutes(
     },
   );
 
-  app.get('/duvidas', () => content.questions());
+  app.get('/duvidas', { schema: { response: questionsAnswer } }, (_request, reply) =>
+    reply.send(content.questions()),
+  );
 
-  app.get('/empresa', () => inReadTransaction(() => content.school()));
+  app.get('/empresa', { schema: { response: schoolAnswer } }, (_request, reply) =>
+    reply.send(inReadTransaction(() => content.school())),
+  );
 
-  app.post<{ Body: ContactBody }>(
+  app.post(
     '/contatos',
     {
-      schema: contactSchema,
+      schema: { ...contactSchema, response: contactAnswer },
       // The content token ships inside the app, so anyone can post: keep the pace human.
       config: { rateLimit: { max: contactLimit.max, timeWindow: contactLimit.timeWindow } },
     },
     async (request, reply) => {
       const b = request.body;
-      if (!b.nome.trim()) return reply.code(400).send(contentError(-1, 'Informe o nome.'));
-      if (!b.mensagem.trim()) return reply.code(400).send(contentError(-1, 'Escreva a mensagem.'));
+      if (isBlank(b.nome)) return reply.code(400).send(contentError(-1, 'Informe o nome.'));
+      if (isBlank(b.mensagem)) return reply.code(400).send(contentError(-1, 'Escreva a mensagem.'));
       if (!EMAIL.test(b.email.trim()))
         return reply.code(400).send(contentError(-2, 'E-mail inválido.'));
       const digits = b.fone.replace(/\D/g, '');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { SchoolConfig } from '../config.js';
 import { normaliseCpf } from '../auth/cpf.js';
 import { LoginThrottle } from '../auth/login-throttle.js';
@@ -11,20 +12,8 @@ export interface LoginOptions {
   throttle?: { limit: number; windowMs: number };
 }
 
-interface LoginBody {
-  cpf: string;
-  senha: string;
-  auth: string;
-}
-
-interface StudentRow {
-  pes_codigo: number;
-  emp_codigo: number;
-  pes_nome: string;
-  pes_email: string;
-  pes_senha_hash: string | null;
-}
-
+const tokenAnswer = { type: 'object', properties: { token: { type: 'string' } } } as const;
+const refusal = { type: 'object', properties: { erro: { type: 'string' } } } as const;
 const INVALID = { erro: 'Credenciais inválidas' };
 const TOO_MANY = { erro: 'Muitas tentativas de login. Tente novamente em alguns minutos.' };
 
@@ -33,19 +22,23 @@ const throttleKey = (cpf: string) => normaliseCpf(cpf) ?? `?${cpf}`;
 
 /** The login of the scheduling backend: a form with CPF, password and the app's authorisation. */
 export default async function loginRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   { config, throttle: limits }: LoginOptions,
 ): Promise<void> {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   const throttle = new LoginThrottle(() => app.now().getTime(), limits?.limit, limits?.windowMs);
   const demoCpf = normaliseCpf(config.demoAccountCpf);
-  const studentByCpf = app.db.prepare(
-    'SELECT pes_codigo, emp_codigo, pes_nome, pes_email, pes_senha_hash FROM aluno WHERE pes_cpf = ?',
-  );
 
-  app.post<{ Body: LoginBody }>(
+  // The answer carries the session's token: no cache may keep it.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('Cache-Control', 'no-store');
+    done();
+  });
+
+  app.post(
     '/app.php',
     {
-      schema: loginSchema,
+      schema: { ...loginSchema, response: { 200: tokenAnswer, '4xx': refusal, '5xx': refusal } },
       // Every attempt counts against its CPF as it arrives; the limit per address comes after it.
       preHandler: async (request, reply) => {
         const wait = throttle.attempt(throttleKey(request.body.cpf));
@@ -59,8 +52,7 @@ export default async function loginRoutes(
       const authOk =
         auth === config.apiAuth[0] ||
         (auth === config.apiAuthDemo && digits !== null && digits === demoCpf);
-      const row =
-        authOk && digits ? (studentByCpf.get(digits) as StudentRow | undefined) : undefined;
+      const row = authOk && digits ? app.students.byCpfDigits(digits) : undefined;
       let ok: boolean;
       try {
         // Always hash, so an unknown CPF answers like a wrong password.

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Student } from '../plugins/tokens.js';
+import type { FastifyInstance, FastifySchema } from 'fastify';
+import { Refusal } from '../plugins/errors.js';
+import type { Student } from '../students/students.js';
 import { isValidYmd, toLocal } from '../time.js';
 import { Bookings } from '../scheduling/booking.js';
 import { KIND_BY_TIPO } from '../scheduling/lessons.js';
@@ -7,99 +8,52 @@ import { PushTokens } from '../scheduling/push-tokens.js';
 import { StudentReads } from '../scheduling/reads.js';
 import { SchedulingRules } from '../scheduling/rules.js';
 import { changeSchema, readSchema } from './schemas/scheduling.js';
+import { answers, statusAnswer } from './schemas/scheduling-answers.js';
+import { byOpcao } from './opcao-constraint.js';
 
-type Params = Record<string, string | undefined>;
-type Operation = (student: Student, params: Params) => unknown;
-
-class BadRequest extends Error {}
+type Params = Record<string, unknown>;
 
 function need(params: Params, name: string): string {
   const v = params[name];
-  if (v === undefined || v === '')
-    throw new BadRequest(`Parâmetro ${name[0].toUpperCase()}${name.slice(1)} ausente.`);
+  if (typeof v !== 'string' || v === '')
+    throw new Refusal(400, `Parâmetro ${name[0].toUpperCase()}${name.slice(1)} ausente.`);
   return v;
 }
 
+const UNKNOWN = { erro: 'Opção desconhecida.' };
+const PATH = '/app_dados.php';
+
 /**
- * The scheduling backend: one address, the operation named by the `Opcao` header; reads by GET with
- * header parameters, changes by POST with form bodies. Every request needs a student's token.
+ * The scheduling backend: one address, the operation named by the `Opcao` header, each operation a
+ * route of its own (the header is a route constraint); reads by GET with header parameters, changes by
+ * POST with form bodies. Every request needs a student's token.
  */
+// The operations read their parameters by name through need(), so the schemas' types are not taken.
 export default async function schedulingRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app;
   const rules = new SchedulingRules(db);
-  const reads = new StudentReads(db, rules);
+  const reads = new StudentReads(db, rules, app.students);
   const bookings = new Bookings(db, rules);
   const pushTokens = new PushTokens(db);
   // The statements of one answer see one state of the database.
   const inReadTransaction = db.transaction((read: () => unknown) => read());
+  if (!app.hasConstraintStrategy(byOpcao.name)) app.addConstraintStrategy(byOpcao);
 
-  // Header names arrive in lower case.
-  const readOperations: Record<string, Operation> = {
-    notif: (s) => reads.notices(s.pes),
-    listarcategorias: (s) => reads.categories(s.pes),
-    paramsaulapratica: (s) => reads.bookingParameters(s.emp),
-    qtdaulaspraticas: (s) => reads.practicalLessonCount(s.pes),
-    listarveiculoinstrutor: (s, h) => reads.pairs(s.pes, Number(need(h, 'codigo'))),
-    ultmagendamento: (s, h) => reads.lastBooking(s.pes, Number(need(h, 'codigo'))),
-    listarhorarios: (s, h) => {
-      const query = {
-        pes: s.pes,
-        emp: s.emp,
-        cat: Number(need(h, 'codigo')),
-        vei: Number(need(h, 'veiculo')),
-        fun: Number(need(h, 'instrutor')),
-        date: need(h, 'data'),
-      };
-      const periodo = Number(need(h, 'periodo'));
-      if (!isValidYmd(query.date)) throw new BadRequest('Data inválida.');
-      return reads.freeTimes(query, periodo, app.now());
-    },
-    resumogeral: (s, h) => reads.summary(s.pes, Number(need(h, 'codigo'))),
-    permitemarcaraula: (s) => reads.mayBook(s.pes, s.emp),
-    proximasaulas: (s) => reads.nextLessons(s.pes, app.now()),
-    aulasagendadas: (s, h) => {
-      const kind = KIND_BY_TIPO[need(h, 'tipo')];
-      const cat = h.categoria && h.categoria !== '0' ? Number(h.categoria) : undefined;
-      // Filter "0" lists every lesson; any other filter only those from today on.
-      const from = h.filtro && h.filtro !== '0' ? toLocal(app.now()).date : undefined;
-      return reads.agenda(s.pes, kind, { from, cat });
-    },
+  // Each operation a route of its own, with the schema of its answer.
+  const read = (
+    opcao: keyof typeof answers,
+    run: (student: Student, headers: Params) => unknown,
+  ): void => {
+    const schema: FastifySchema = { ...readSchema, response: answers[opcao] };
+    app.get(PATH, { constraints: { opcao }, schema }, (request, reply) =>
+      reply.send(inReadTransaction(() => run(request.student!, request.headers))),
+    );
   };
-
-  const changeOperations: Record<string, Operation> = {
-    associarpushtoken: (s, b) => {
-      pushTokens.associate(s.pes, need(b, 'Uuid'), need(b, 'Pushtoken'), app.now());
-      return ['associado'];
-    },
-    marcaraula: (s, b) =>
-      bookings.book(
-        {
-          pes: s.pes,
-          emp: s.emp,
-          cat: Number(need(b, 'Categoria')),
-          vei: Number(need(b, 'Veiculo')),
-          fun: Number(need(b, 'Instrutor')),
-          date: need(b, 'Data'),
-          start: need(b, 'Horainicial').slice(0, 5),
-        },
-        app.now(),
-      ),
-    desmarcaraula: (s, b) => bookings.cancel(s.pes, s.emp, Number(need(b, 'Codigo')), app.now()),
-  };
-
-  const perform = (
-    reply: FastifyReply,
-    table: Record<string, Operation>,
-    run: (operation: Operation) => unknown,
-  ) => {
-    const name = String(reply.request.headers.opcao);
-    if (!Object.hasOwn(table, name)) return reply.code(400).send({ erro: 'Opção desconhecida.' });
-    try {
-      return reply.send(run(table[name]));
-    } catch (e) {
-      if (e instanceof BadRequest) return reply.code(400).send({ erro: e.message });
-      throw e;
-    }
+  const change = (opcao: string, run: (student: Student, body: Params) => unknown): void => {
+    const schema: FastifySchema = { ...changeSchema, response: statusAnswer };
+    app.post(PATH, { constraints: { opcao }, schema }, (request, reply) =>
+      reply.send(run(request.student!, (request.body ?? {}) as Params)),
+    );
   };
 
   // What a student's session reads is theirs alone: no cache keeps it.
@@ -109,14 +63,60 @@ export default async function schedulingRoutes(app: FastifyInstance): Promise<vo
   });
   app.addHook('onRequest', app.authenticate);
 
-  app.get('/app_dados.php', { schema: readSchema }, (request, reply) =>
-    perform(reply, readOperations, (operation) =>
-      inReadTransaction(() => operation(request.student!, request.headers as Params)),
+  // Header names arrive in lower case.
+  read('notif', (s) => reads.notices(s.pes));
+  read('listarcategorias', (s) => reads.categories(s.pes));
+  read('paramsaulapratica', (s) => reads.bookingParameters(s.emp));
+  read('qtdaulaspraticas', (s) => reads.practicalLessonCount(s.pes));
+  read('listarveiculoinstrutor', (s, h) => reads.pairs(s.pes, Number(need(h, 'codigo'))));
+  read('ultmagendamento', (s, h) => reads.lastBooking(s.pes, Number(need(h, 'codigo'))));
+  read('listarhorarios', (s, h) => {
+    const query = {
+      pes: s.pes,
+      emp: s.emp,
+      cat: Number(need(h, 'codigo')),
+      vei: Number(need(h, 'veiculo')),
+      fun: Number(need(h, 'instrutor')),
+      date: need(h, 'data'),
+    };
+    const periodo = Number(need(h, 'periodo'));
+    if (!isValidYmd(query.date)) throw new Refusal(400, 'Data inválida.');
+    return reads.freeTimes(query, periodo, app.now());
+  });
+  read('resumogeral', (s, h) => reads.summary(s.pes, Number(need(h, 'codigo'))));
+  read('permitemarcaraula', (s) => reads.mayBook(s.pes, s.emp));
+  read('proximasaulas', (s) => reads.nextLessons(s.pes, app.now()));
+  read('aulasagendadas', (s, h) => {
+    const kind = KIND_BY_TIPO[need(h, 'tipo')];
+    const cat = h.categoria && h.categoria !== '0' ? Number(h.categoria) : undefined;
+    // Filter "0" lists every lesson; any other filter only those from today on.
+    const from = h.filtro && h.filtro !== '0' ? toLocal(app.now()).date : undefined;
+    return reads.agenda(s.pes, kind, { from, cat });
+  });
+
+  change('associarpushtoken', (s, b) => {
+    pushTokens.associate(s.pes, need(b, 'Uuid'), need(b, 'Pushtoken'), app.now());
+    return ['associado'];
+  });
+  change('marcaraula', (s, b) =>
+    bookings.book(
+      {
+        pes: s.pes,
+        emp: s.emp,
+        cat: Number(need(b, 'Categoria')),
+        vei: Number(need(b, 'Veiculo')),
+        fun: Number(need(b, 'Instrutor')),
+        date: need(b, 'Data'),
+        start: need(b, 'Horainicial').slice(0, 5),
+      },
+      app.now(),
     ),
   );
-  app.post('/app_dados.php', { schema: changeSchema }, (request, reply) =>
-    perform(reply, changeOperations, (operation) =>
-      operation(request.student!, (request.body ?? {}) as Params),
-    ),
+  change('desmarcaraula', (s, b) =>
+    bookings.cancel(s.pes, s.emp, Number(need(b, 'Codigo')), app.now()),
   );
+
+  // An operation no route takes, or one of the other method.
+  app.get(PATH, { schema: readSchema }, (_request, reply) => reply.code(400).send(UNKNOWN));
+  app.post(PATH, { schema: changeSchema }, (_request, reply) => reply.code(400).send(UNKNOWN));
 }

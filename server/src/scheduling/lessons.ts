@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { DB } from '../db/open.js';
+import type { CourseTotals } from '../students/students.js';
 import { brDate, diaSemana, toLocal } from '../time.js';
 
 type Row = Record<string, unknown>;
@@ -107,16 +108,15 @@ export class LessonRecords {
        ORDER BY t.atv_data, t.atv_hora_inicial`,
     );
     this.progress = db.prepare(
-      `SELECT a.aln_aulas_teoricas AS teoricasTotal, a.aln_aulas_simulador AS simuladorTotal,
-         (SELECT COUNT(*) FROM atividade WHERE pes_codigo = a.pes_codigo AND atv_tipo = 'teorica'
+      `SELECT
+         (SELECT COUNT(*) FROM atividade WHERE pes_codigo = @pes AND atv_tipo = 'teorica'
             AND situacao = 'Realizada') AS teoricas,
-         (SELECT COUNT(*) FROM atividade WHERE pes_codigo = a.pes_codigo AND atv_tipo = 'simulador'
+         (SELECT COUNT(*) FROM atividade WHERE pes_codigo = @pes AND atv_tipo = 'simulador'
             AND situacao = 'Realizada') AS simulador,
-         (SELECT COUNT(*) FROM aula_pratica WHERE pes_codigo = a.pes_codigo
+         (SELECT COUNT(*) FROM aula_pratica WHERE pes_codigo = @pes
             AND aup_situacao = 'Realizada') AS praticas,
          (SELECT COALESCE(SUM(ves_quantidade), 0) FROM venda_servico
-            WHERE pes_codigo = a.pes_codigo) AS praticasTotal
-       FROM aluno a WHERE a.pes_codigo = ?`,
+            WHERE pes_codigo = @pes) AS praticasTotal`,
     );
   }
 
@@ -129,7 +129,7 @@ export class LessonRecords {
   }
 
   /** Every kind from today on, with the share of each course taken. */
-  next(pes: number, now: Date): Record<string, unknown> {
+  next(pes: number, now: Date, totals: CourseTotals): Record<string, unknown> {
     const from = toLocal(now).date;
     const coming: Record<ActivityKind, Row[]> = {
       teorica: [],
@@ -141,7 +141,7 @@ export class LessonRecords {
       const kind = r.atv_tipo as ActivityKind;
       coming[kind].push(activityRecord(r, kind));
     }
-    const p = (this.progress.get(pes) as Record<string, number> | undefined) ?? {};
+    const p = this.progress.get({ pes }) as Record<string, number>;
     return {
       teoricas: coming.teorica,
       examesteoricos: coming.exame_teorico,
@@ -150,9 +150,9 @@ export class LessonRecords {
         practicalRecord(r, true),
       ),
       examespraticos: coming.exame_pratico,
-      teoricasqtd: percent(p.teoricas ?? 0, p.teoricasTotal ?? 0),
-      praticasqtd: percent(p.praticas ?? 0, p.praticasTotal ?? 0),
-      simuladorqtd: percent(p.simulador ?? 0, p.simuladorTotal ?? 0),
+      teoricasqtd: percent(p.teoricas, totals.teoricas),
+      praticasqtd: percent(p.praticas, p.praticasTotal),
+      simuladorqtd: percent(p.simulador, totals.simulador),
     };
   }
 }

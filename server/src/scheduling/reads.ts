@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { DB } from '../db/open.js';
+import type { Students } from '../students/students.js';
 import { LessonRecords, type Kind } from './lessons.js';
 import {
   cutSlots,
@@ -22,6 +23,7 @@ export class StudentReads {
   constructor(
     db: DB,
     private readonly rules: SchedulingRules,
+    private readonly students: Students,
   ) {
     this.lessons = new LessonRecords(db);
     this.noticesOf = db.prepare(
@@ -136,7 +138,7 @@ export class StudentReads {
   }
 
   nextLessons(pes: number, now: Date) {
-    return { horarios: this.lessons.next(pes, now) };
+    return { horarios: this.lessons.next(pes, now, this.students.courseTotals(pes)) };
   }
 
   /** One kind of the agenda: every lesson, or (from the given day on) only the coming ones. */

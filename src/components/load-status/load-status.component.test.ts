@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
-import { LoadStatus } from '../../services/session/stored-answers';
+import { LoadStatus } from '../../core/load-status';
 import {
   LoadStatusComponent,
   NO_CONNECTION_FAILURE,

@@ -6,7 +6,7 @@ import {
   input,
   output,
 } from '@angular/core';
-import type { LoadStatus } from '../../services/session/stored-answers';
+import type { LoadStatus } from '../../core/load-status';
 
 export const NO_CONNECTION_FAILURE = 'Não foi possível carregar. Verifique sua conexão.';
 

@@ -1,6 +1,7 @@
 import { expectLogged } from '../../testing/logged';
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { ComponentFixture } from '@angular/core/testing';
-import { AgendaPage, CONNECTION_MESSAGE, SEM_INFO } from './agenda.page';
+import { AgendaPage, SEM_INFO } from './agenda.page';
 import { Lesson } from '../../models/lesson';
 import { Clock } from '../../core/clock';
 import { RecordedCall } from '../../testing/fake-rest';
@@ -221,7 +222,7 @@ describe('AgendaPage', () => {
         agendaCalls(failing)[0].reject(failure);
         await settle();
         const text = await visibleText(fixture);
-        // The refusal says there is nothing, as it always has; an outage that it failed.
+        // A refusal says there is nothing; an outage says the load failed.
         const refused = failure.status === 401;
         expect(text.includes(SEM_INFO)).toBe(refused);
         expect(text.includes(FAILURE_TEXT)).toBe(!refused);
@@ -384,6 +385,25 @@ describe('AgendaPage', () => {
       }
     });
 
+    it('offers "Remarcar" beside "Cancelar Aula" on an open practical lesson from tomorrow on', async () => {
+      const aberta = { ...pratica, situacao: 'Em aberto' };
+      const fixture = await loaded({ '2': [aberta] });
+      bed.rest.calls.length = 0;
+      fixture.componentInstance.showAcoesAula(fixture.componentInstance.horariosPraticos()[0]);
+      await settle();
+      expect(bed.overlays.sheets.map((s) => s.buttons.map((b) => b.text))).toEqual([
+        ['Cancelar Aula', 'Remarcar', 'Adicionar ao calendário'],
+      ]);
+      bed.overlays.sheets[0].press('Remarcar');
+      await settle();
+      // The booking opens only once it is known whether the old lesson must go first.
+      expect(bed.rest.calls.map((c) => c.op).sort()).toEqual([
+        'getAgenda',
+        'getCategorias',
+        'getParamsAulaPratica',
+      ]);
+    });
+
     it('a swipe cancels the long press', async () => {
       vi.useFakeTimers();
       try {
@@ -476,7 +496,7 @@ describe('AgendaPage', () => {
       (await confirmCancel(fixture)).reject({ status: 0, error: null });
       await settle();
       expect(bed.overlays.alerts.slice(1).map((a) => [a.header, a.message])).toEqual([
-        ['Ops...', CONNECTION_MESSAGE],
+        ['Ops...', STUDENT_CONNECTION_MESSAGE],
       ]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(agendaCalls()).toEqual([]);
@@ -515,7 +535,7 @@ describe('AgendaPage', () => {
       await settle();
       expect(bed.overlays.lastAlert()).toMatchObject({
         header: 'Ops...',
-        message: CONNECTION_MESSAGE,
+        message: STUDENT_CONNECTION_MESSAGE,
       });
       expect(fixture.componentInstance.horariosPraticos()).toEqual([pratica]);
       expect(bed.overlays.openLoadings()).toEqual([]);

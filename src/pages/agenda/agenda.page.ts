@@ -23,8 +23,8 @@ import {
   IonSegment,
   IonSegmentButton,
   Platform,
-  RefresherCustomEvent,
 } from '@ionic/angular';
+import { pullToRefresh } from '../../services/ui/pull-to-refresh';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
@@ -36,7 +36,6 @@ import {
   LessonKind,
   LessonKindKey,
   MONTH_ABBREVIATIONS,
-  isLessonRecord,
   lessonDay,
   lessonKind,
   lessonMonth,
@@ -46,45 +45,24 @@ import { Clock } from '../../core/clock';
 import { ADD_TO_CALENDAR, LessonCalendar } from '../../lessons/lesson-calendar';
 import { LessonCancellation } from '../../lessons/lesson-cancellation';
 import { LessonReminders } from '../../lessons/lesson-reminders';
+import { LessonReschedule, REMARCAR } from '../../lessons/lesson-reschedule';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
-import { isRequestFailure, logFailure } from '../../services/api/request-failure';
+import { isRequestFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 import { LongPressDirective } from './long-press.directive';
+import { askAgenda, horariosOf, readAgenda } from '../../lessons/lesson-answers';
 
-import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
-export { CONNECTION_MESSAGE };
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 export const SEM_INFO = 'Você ainda não possui horários agendados.';
 export const NOTHING_COMING = 'Você não tem aulas agendadas a partir de hoje.';
 
 /** "Próximas": each section's rows from today on; "Todas": the whole agenda. */
 export type AgendaView = 'proximas' | 'todas';
 const LOADING_TEXT = 'Buscando Dados Atualizados...';
-
-/** The `horarios` of an agenda answer; a kind without lessons may send none. */
-export function horariosOf(answer: unknown): Lesson[] {
-  if (!isLessonRecord(answer)) throw new Error('agenda answer is not an object');
-  const list = (answer as { horarios?: unknown }).horarios;
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list) || !list.every(isLessonRecord))
-    throw new Error('agenda answer with unreadable horarios');
-  return list;
-}
-
-/** The five answers, in the order of the kinds; one that cannot be read spoils the whole agenda. */
-function readAgenda(answers: unknown): Lesson[][] {
-  if (!Array.isArray(answers) || answers.length !== LESSON_KINDS.length)
-    throw new Error('agenda answers incomplete');
-  return answers.map(horariosOf);
-}
 
 const orDash = (value: unknown) =>
   value === undefined || value === null || value === '' ? '-' : value;
@@ -124,7 +102,7 @@ const INFO_LINES: Record<LessonKindKey, (l: Lesson) => unknown[]> = {
   styleUrl: './agenda.page.scss',
 })
 export class AgendaPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
@@ -135,6 +113,7 @@ export class AgendaPage implements OnInit {
   private readonly clock = inject(Clock);
   private readonly calendar = inject(LessonCalendar);
   private readonly reminders = inject(LessonReminders);
+  private readonly reschedule = inject(LessonReschedule);
 
   readonly token = signal<string | null | undefined>(undefined);
   readonly horariosTeoricos = signal<Lesson[]>([]);
@@ -200,36 +179,27 @@ export class AgendaPage implements OnInit {
     const loading = withOverlay ? this.overlays.showLoading(LOADING_TEXT) : null;
     const token = await this.session.getToken();
     this.token.set(token);
-    const outcome = await this.answers.fetch(
-      STORED_READS.agenda,
-      () =>
-        Promise.all(
-          LESSON_KINDS.map((kind) =>
-            this.restProvider.getAgenda(token ?? '', kind.agendaKind, '0', '0'),
-          ),
-        ),
-      readAgenda,
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if ('value' in outcome) {
-      const lists = outcome.value;
-      LESSON_KINDS.forEach((kind, i) => this.lists[kind.key].set(lists[i]));
-      this.noteWhenEmpty();
-    }
+    const outcome = await this.answers.load({
+      read: STORED_READS.agenda,
+      ask: () => askAgenda(this.restProvider, token ?? ''),
+      reader: readAgenda,
+      what: 'agenda',
+      status: this.loadStatus,
+      show: (lists) => {
+        LESSON_KINDS.forEach((kind, i) => this.lists[kind.key].set(lists[i]));
+        this.noteWhenEmpty();
+      },
+    });
     // Reminders follow fresh answers only, never the kept ones.
     if (outcome.status === 'fresh')
       void this.reminders.update(
         Object.fromEntries(LESSON_KINDS.map((kind, i) => [kind.key, outcome.value[i]])),
       );
-    if ('failure' in outcome) logFailure('agenda', outcome.failure);
     if (outcome.status === 'refused') this.txtSemInfo.set(SEM_INFO);
     await loading?.dismiss();
   }
 
-  async refresh(event: RefresherCustomEvent): Promise<void> {
-    await this.load(false);
-    await event.target.complete();
-  }
+  readonly refresh = pullToRefresh(() => this.load(false));
 
   /** Every agenda screen leaves its handler subscribed; the first event trims them to the newest. */
   listenToLoginEvents(): void {
@@ -261,7 +231,7 @@ export class AgendaPage implements OnInit {
         'practical lessons reload failed',
         isRequestFailure(failure) ? failure.status : failure,
       );
-      this.overlays.ops(CONNECTION_MESSAGE);
+      this.overlays.ops(STUDENT_CONNECTION_MESSAGE);
     }
     await loading.dismiss();
   }
@@ -290,6 +260,8 @@ export class AgendaPage implements OnInit {
 
   showAcoesAula(aula: Lesson): void {
     const buttons = [{ text: 'Cancelar Aula', handler: () => this.desagendarAula(aula) }];
+    if (this.reschedule.offers(lessonKind('pratica').detailTipo, aula))
+      buttons.push({ text: REMARCAR, handler: () => void this.reschedule.remarcar(aula) });
     if (this.calendar.offers('pratica', aula))
       buttons.push({
         text: ADD_TO_CALENDAR,

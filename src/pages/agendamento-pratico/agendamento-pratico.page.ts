@@ -5,6 +5,7 @@ import {
   computed,
   effect,
   inject,
+  input,
   signal,
   untracked,
   viewChild,
@@ -36,9 +37,10 @@ import { ScreenHeader } from '../../components/screen-header/screen-header.compo
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { TextAvatarComponent } from '../../components/text-avatar/text-avatar.component';
 import { TimeSlot } from '../../models/booking';
+import { Remarcacao } from '../../lessons/reschedule-match';
 import { text } from '../../core/code';
 import { SchoolRecord } from '../../services/session/school-record';
-import { FAILED } from '../../services/session/stored-answers';
+import { FAILED } from '../../core/load-status';
 import { endTime, isBookable, startTime } from './booking-answers';
 import { utcDayText } from './booking-dates';
 import {
@@ -81,6 +83,8 @@ export class AgendamentoPraticoPage implements OnInit {
   readonly booking = inject(BookingStore);
   private readonly school = inject(SchoolRecord);
   private readonly calendarControl = viewChild(MonthCalendarComponent);
+  /** The lesson being moved, when the screen opens from "Remarcar". */
+  readonly remarcar = input<Remarcacao>();
 
   /** The school's name for the long search's closing line; empty while it is not known. */
   readonly nomeEscola = signal('');
@@ -121,6 +125,7 @@ export class AgendamentoPraticoPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.booking.reschedule.start(this.remarcar());
     void this.booking.load();
   }
 
@@ -192,13 +197,15 @@ export class AgendamentoPraticoPage implements OnInit {
     this.booking.choice.instrutores().filter((i) => !!i.pes_nome),
   );
 
-  /** The two lines of the last search's outcome. */
+  /** The two lines of the last search's outcome; none on a full day, whose block alone offers the next. */
   readonly linhasSugestao = computed(() =>
-    suggestionLines(
-      this.booking.searches.proxsugestao(),
-      this.booking.searches.dataTxt1(),
-      this.booking.searches.dataTxt2(),
-      this.nomeEscola(),
-    ),
+    this.booking.times.excedeu()
+      ? null
+      : suggestionLines(
+          this.booking.searches.proxsugestao(),
+          this.booking.searches.dataTxt1(),
+          this.booking.searches.dataTxt2(),
+          this.nomeEscola(),
+        ),
   );
 }

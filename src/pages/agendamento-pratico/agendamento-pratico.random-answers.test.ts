@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { Clock } from '../../core/clock';
 import { checkRandomAnswers } from '../../testing/random-answers';
 import { AgendamentoPraticoPage } from './agendamento-pratico.page';
-import { FakeSearchOverlay, FixedClock } from '../../testing/booking-kit';
+import { FakeClock } from '../../testing/fake-clock';
+import { FakeSearchOverlay } from '../../testing/fake-search-overlay';
 import { SearchOverlay } from './search-overlay';
 
 const code = fc.oneof(fc.integer({ min: 1, max: 6 }), fc.integer({ min: 1, max: 6 }).map(String));
@@ -27,19 +28,20 @@ describe('AgendamentoPraticoPage with random backend answers', () => {
       page: AgendamentoPraticoPage,
       options: {
         providers: [
-          { provide: Clock, useValue: new FixedClock() },
+          { provide: Clock, useValue: new FakeClock() },
           { provide: SearchOverlay, useValue: new FakeSearchOverlay() },
         ],
       },
       plausible: {
         getCategorias: fc.record({
-          categorias: fc.array(
+          // A backend's codes name one record each; the avatars are tracked by them.
+          categorias: fc.uniqueArray(
             fc.record({
               cat_codigo: code,
               cat_sigla: fc.constantFrom('A', 'B', 'AB'),
               emp_codigo: fc.constantFrom(1, 0, undefined),
             }),
-            { maxLength: 3 },
+            { maxLength: 3, selector: (c) => c.cat_codigo },
           ),
         }),
         getParamsAulaPratica: fc.record({

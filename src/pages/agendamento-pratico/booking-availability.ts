@@ -13,6 +13,7 @@ import {
   summaryFlags,
 } from './availability-check';
 import { BookingChoice } from './booking-choice';
+import { BookingReschedule } from './booking-reschedule';
 import { BookingSetup } from './booking-setup';
 import { BookingAnswerField } from './booking-states';
 import { FreeTimes } from './free-times';
@@ -31,6 +32,7 @@ export class BookingAvailability {
   private readonly setup = inject(BookingSetup);
   private readonly choice = inject(BookingChoice);
   private readonly times = inject(FreeTimes);
+  private readonly reschedule = inject(BookingReschedule);
 
   /** Some summary row of the category still has lessons free to book. */
   readonly temDisponivel = signal(false);
@@ -120,6 +122,12 @@ export class BookingAvailability {
       return;
     }
     const status = Array.isArray(answer) ? answer[BookingAnswerField.STATUS] : undefined;
+    if (status === 'agendada' && this.reschedule.active()) {
+      // A moved lesson: the old one is cancelled and the agenda shows, in place of the booked alert.
+      await loading.dismiss();
+      await this.reschedule.booked(periodo, horario);
+      return;
+    }
     if (status === 'agendada') {
       this.choice.mostrarHorario();
       void this.times.getHorarios();

@@ -3,6 +3,7 @@ import { Categoria, Instrutor, Veiculo } from '../../models/booking';
 import { BookingAvailability } from './booking-availability';
 import { BookingChoice } from './booking-choice';
 import { BookingDay } from './booking-day';
+import { BookingReschedule } from './booking-reschedule';
 import { BookingSearches } from './booking-searches';
 import { BookingSetup } from './booking-setup';
 import { OtherPairsMode, Panel, SINGLE_INSTRUCTOR } from './booking-states';
@@ -21,9 +22,13 @@ export class BookingStore {
   readonly searches = inject(BookingSearches);
   readonly times = inject(FreeTimes);
   readonly availability = inject(BookingAvailability);
+  readonly reschedule = inject(BookingReschedule);
 
-  load(): Promise<void> {
-    return this.setup.load((only) => this.selecionaCategoria(only));
+  async load(): Promise<void> {
+    await this.setup.load((only) => this.selecionaCategoria(only));
+    // A lesson being moved chooses its own category among several.
+    const own = this.reschedule.categoria(this.setup.categorias());
+    if (own && this.choice.categAtual() !== own) this.selecionaCategoria(own);
   }
 
   selecionaCategoria(c: Categoria): void {
@@ -38,6 +43,10 @@ export class BookingStore {
     this.availability.checkDisponiveis();
     const cat = this.choice.categAtual();
     if (!cat || !(await this.choice.montArrays(cat))) return;
+    if (this.reschedule.active()) {
+      if (cat === this.reschedule.categoria(this.setup.categorias())) this.preselectMoved();
+      return;
+    }
     if (this.setup.paramsaulapratica()['cfg_agp_max_instrutores'] === SINGLE_INSTRUCTOR)
       await this.preselect(cat);
   }
@@ -47,6 +56,15 @@ export class BookingStore {
     const last = await this.choice.lastPair(cat);
     if (last?.vehicle) this.selectVeiculo(last.vehicle);
     if (last?.instructor) this.selectInstrutor(last.instructor);
+  }
+
+  /** The moved lesson's vehicle and instructor, each where the lists hold exactly one by its name. */
+  private preselectMoved(): void {
+    const { vehicle, instructor } = this.reschedule.pair(this.choice.listaTotal());
+    const v = vehicle === undefined ? undefined : this.choice.listaVeiculos().get(vehicle);
+    const i = instructor === undefined ? undefined : this.choice.listaInstrutores().get(instructor);
+    if (v) this.selectVeiculo(v);
+    if (i) this.selectInstrutor(i);
   }
 
   selectVeiculo(v: Veiculo): void {
@@ -95,5 +113,6 @@ export const BOOKING_PROVIDERS = [
   BookingSearches,
   FreeTimes,
   BookingAvailability,
+  BookingReschedule,
   BookingStore,
 ];

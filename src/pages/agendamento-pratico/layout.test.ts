@@ -1,4 +1,5 @@
 import { settle } from '../../testing/test-app';
+import { Suggestion } from './booking-states';
 import {
   CAT_A,
   CAT_B,
@@ -154,5 +155,55 @@ describe('AgendamentoPraticoPage: layout', () => {
       'Você excedeu o número de aulas marcadas para o dia selecionado. Quer verificar o dia seguinte? Sim, Eu quero',
     );
     expect(bed.fixture.nativeElement.querySelectorAll('ion-button.time')).toHaveLength(0);
+  });
+
+  describe('one offer at a time', () => {
+    const LIMIT = 'Você excedeu o número de aulas marcadas para o dia selecionado.';
+    const offers = (el: HTMLElement) =>
+      [...el.querySelectorAll('.times-area ion-button')].filter((b) =>
+        b.textContent!.trim().startsWith('Sim, Eu quero'),
+      );
+
+    it('a full day whose period has no time shows the limit block alone, not the day a search found', async () => {
+      const bed = await openBooking(base);
+      await quietCheck(bed);
+      await chooseAll(bed, new Date(2027, 0, 20), 1);
+      bed.rest.answer('getHorarios', freeTimes([], 2));
+      await settle();
+      bed.rest.answer('getHorarios', freeTimes([slot('08:00', '08:50')]));
+      await settle();
+      const text = await shown(bed.fixture);
+      expect(text).toContain(LIMIT);
+      expect(text).not.toContain('Sem horários disponíveis');
+      expect(offers(bed.fixture.nativeElement)).toHaveLength(1);
+    });
+
+    it('shows at most one "Sim, Eu quero" in every state the times area can combine', async () => {
+      const bed = await openBooking(base);
+      await quietCheck(bed);
+      await chooseAll(bed, new Date(2027, 0, 20), 1);
+      bed.rest.answer('getHorarios', freeTimes([slot('08:00', '08:50')]));
+      await settle();
+      const { times, searches } = bed.booking;
+      searches.dataTxt1.set('20/01/2027');
+      searches.dataTxt2.set('25/01/2027');
+      for (const excedeu of [false, true]) {
+        for (const offered of [[], [slot('08:00', '08:50')]]) {
+          for (const outcome of Object.values(Suggestion)) {
+            times.excedeu.set(excedeu);
+            times.horariosAgd.set(offered);
+            searches.proxsugestao.set(outcome);
+            const text = await shown(bed.fixture);
+            const state = `excedeu ${excedeu}, ${offered.length} times, outcome ${outcome}`;
+            expect(offers(bed.fixture.nativeElement).length, state).toBeLessThanOrEqual(1);
+            if (excedeu) {
+              expect(text, state).toContain(LIMIT);
+              expect(text, state).not.toContain('Não identificamos');
+              expect(text, state).not.toContain('Sem horários disponíveis');
+            }
+          }
+        }
+      }
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular';
 
-/** Content of the long search's overlay: the day being asked and a small "Cancelar"; any tap cancels. */
+/** Content of the long search's overlay: the day being asked and a "Cancelar"; any tap cancels. */
 @Component({
   selector: 'search-overlay',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,7 +38,9 @@ import { IonSpinner } from '@ionic/angular';
     }
     .cancel {
       margin-top: 1.5em;
-      padding: 6px 14px;
+      min-width: 88px;
+      min-height: 44px;
+      padding: 10px 20px;
       border: 0;
       border-radius: 4px;
       background: var(--ion-color-light, #f4f5f8);

@@ -1,11 +1,6 @@
 import { expectLogged } from '../../testing/logged';
-import {
-  AreaAlunoPage,
-  CONNECTION_MESSAGE,
-  NO_LESSON_HINT,
-  NO_LESSON_NOTICE,
-  proximaAula,
-} from './area-aluno.page';
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
+import { AreaAlunoPage, NO_LESSON_HINT, NO_LESSON_NOTICE, proximaAula } from './area-aluno.page';
 import { Lesson } from '../../models/lesson';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
@@ -424,7 +419,7 @@ describe('AreaAlunoPage', () => {
         // An outage is told by the failure state alone; only a refusal has nothing else to show.
         expect(
           bed.overlays.alerts.map((a) => [a.header, a.message, a.buttons.map((b) => b.text)]),
-        ).toEqual(noLesson ? [['Ops...', CONNECTION_MESSAGE, ['OK']]] : []);
+        ).toEqual(noLesson ? [['Ops...', STUDENT_CONNECTION_MESSAGE, ['OK']]] : []);
         const page = fixture.componentInstance;
         expect(page.flagProxAulas()).toBe(0);
         const text = await visibleText(fixture);
@@ -462,7 +457,7 @@ describe('AreaAlunoPage', () => {
       for (const call of bed.rest.callsOf('getProxAulas'))
         call.reject({ status: 401, error: null });
       await settle();
-      expect(bed.overlays.alerts.map((a) => a.message)).toEqual([CONNECTION_MESSAGE]);
+      expect(bed.overlays.alerts.map((a) => a.message)).toEqual([STUDENT_CONNECTION_MESSAGE]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expectLogged('next lessons failed');
     });

@@ -23,8 +23,8 @@ import {
   IonRefresherContent,
   IonRow,
   IonToolbar,
-  RefresherCustomEvent,
 } from '@ionic/angular';
+import { pullToRefresh } from '../../services/ui/pull-to-refresh';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
@@ -41,6 +41,7 @@ import {
   lessonKind,
   lessonMonth,
 } from '../../lessons/lesson-kinds';
+import { readNextLessons } from '../../lessons/lesson-answers';
 import { DeviceInfo } from '../../platform/device-info';
 import { IS_PHONE } from '../../platform/is-phone';
 import { AppEvents } from '../../services/ui/app-events';
@@ -50,16 +51,10 @@ import { Overlays } from '../../services/ui/overlays';
 import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 
-import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
-export { CONNECTION_MESSAGE };
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 export const NO_LESSON_NOTICE = 'Oops! Parece que não há aulas agendadas a partir de hoje.';
 export const NO_LESSON_HINT =
   'Para ver todas as aulas que você agendou anteriormente visualize sua agenda.';
@@ -143,13 +138,6 @@ export function lessonsByKind(horarios: Record<string, unknown>): Record<LessonK
   return Object.fromEntries(lists);
 }
 
-/** The `horarios` record of a next-lessons answer; without it the answer cannot be read. */
-function readHorarios(answer: unknown): Record<string, unknown> {
-  const value = (answer as { horarios?: unknown } | null)?.horarios;
-  if (!isLessonRecord(value)) throw new Error('next-lessons answer without horarios');
-  return value as unknown as Record<string, unknown>;
-}
-
 interface Dismissable {
   dismiss(): Promise<void>;
 }
@@ -181,7 +169,7 @@ interface Dismissable {
   styleUrl: './area-aluno.page.scss',
 })
 export class AreaAlunoPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
@@ -261,23 +249,23 @@ export class AreaAlunoPage implements OnInit {
    * failure state instead, like every other screen.
    */
   private async loadNextLessons(token: string, loading: Dismissable | null): Promise<void> {
-    const outcome = await this.answers.fetch(
-      STORED_READS.proximasAulas,
-      () => this.restProvider.getProxAulas(token),
-      readHorarios,
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if ('value' in outcome) this.showHorarios(outcome.value);
+    const outcome = await this.answers.load({
+      read: STORED_READS.proximasAulas,
+      ask: () => this.restProvider.getProxAulas(token),
+      reader: readNextLessons,
+      what: 'next lessons',
+      status: this.loadStatus,
+      show: (horarios) => this.showHorarios(horarios),
+    });
     if (outcome.status === 'fresh') {
       // Reminders follow fresh answers only, never the kept ones.
       void this.reminders.update(lessonsByKind(outcome.value));
       setTimeout(() => void loading?.dismiss(), 100);
       return;
     }
-    logFailure('next lessons', outcome.failure);
     if (outcome.status === 'refused') {
       this.showNoLesson();
-      this.overlays.ops(CONNECTION_MESSAGE);
+      this.overlays.ops(STUDENT_CONNECTION_MESSAGE);
     }
     await loading?.dismiss();
   }
@@ -305,10 +293,7 @@ export class AreaAlunoPage implements OnInit {
     ]);
   }
 
-  async refresh(event: RefresherCustomEvent): Promise<void> {
-    await this.reload(false);
-    await event.target.complete();
-  }
+  readonly refresh = pullToRefresh(() => this.reload(false));
 
   private showNext(lesson: Lesson | null): void {
     this.aProxima.set(lesson);

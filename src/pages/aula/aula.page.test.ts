@@ -1,6 +1,7 @@
 import { expectLogged } from '../../testing/logged';
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { ComponentFixture } from '@angular/core/testing';
-import { AulaPage, CONNECTION_MESSAGE } from './aula.page';
+import { AulaPage } from './aula.page';
 import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/api/unanswered-change';
 import { Lesson } from '../../models/lesson';
 import {
@@ -169,6 +170,48 @@ describe('AulaPage', () => {
       ]);
   });
 
+  describe('"Remarcar"', () => {
+    const remarcar = (fixture: ComponentFixture<AulaPage>) =>
+      [...fixture.nativeElement.querySelectorAll('ion-footer ion-button')].find(
+        (b: Element) => clean(b.textContent) === 'Remarcar',
+      ) as HTMLElement | undefined;
+
+    it.each([
+      { name: 'an open practical lesson from tomorrow on', obj: aberta, tipo: 3, shown: true },
+      {
+        name: 'a practical lesson taken',
+        obj: { ...aberta, situacao: 'Realizada' },
+        tipo: 3,
+        shown: false,
+      },
+      {
+        name: 'an open practical lesson today',
+        obj: { ...aberta, data: '05/01/2027' },
+        tipo: 3,
+        shown: false,
+      },
+      { name: 'another kind', obj: aberta, tipo: 4, shown: false },
+    ])('is offered beside "Cancelar Aula" for $name: $shown', async ({ obj, tipo, shown }) => {
+      vi.useFakeTimers();
+      vi.setSystemTime(new Date('2027-01-05T09:00:00-03:00'));
+      try {
+        const fixture = await opened(obj, tipo);
+        expect(remarcar(fixture) !== undefined).toBe(shown);
+        if (!shown) return;
+        expect(cancelButton(fixture)).not.toBeNull();
+        remarcar(fixture)!.click();
+        await settle();
+        expect(bed.rest.calls.map((c) => c.op).sort()).toEqual([
+          'getAgenda',
+          'getCategorias',
+          'getParamsAulaPratica',
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   describe('cancelling', () => {
     async function confirm(): Promise<ComponentFixture<AulaPage>> {
       const fixture = await opened(aberta, 3);
@@ -273,7 +316,7 @@ describe('AulaPage', () => {
       await settle();
       expect([bed.overlays.lastAlert().header, bed.overlays.lastAlert().message]).toEqual([
         'Ops...',
-        CONNECTION_MESSAGE,
+        STUDENT_CONNECTION_MESSAGE,
       ]);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(bed.navigator.calls).toEqual([]);
@@ -305,6 +348,8 @@ describe('AulaPage', () => {
         const fixture = await opened(lesson, tipo);
         expect(clean(calendarButton(fixture)!.textContent)).toBe('Adicionar ao calendário');
         calendarButton(fixture)!.click();
+        await settle();
+        bed.rest.answer('getEmpresa', { emp_nome: 'Vialume', unidades: [] });
         await settle();
         expect(bed.calendar.saved.map((s) => s.event.title)).toEqual([title]);
       },

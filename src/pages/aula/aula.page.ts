@@ -19,19 +19,17 @@ import {
 } from '@ionic/angular';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
-import { calendar, trash } from 'ionicons/icons';
+import { calendar, repeat, trash } from 'ionicons/icons';
 import { Lesson } from '../../models/lesson';
 import { LESSON_KINDS, detailTitle, isLessonRecord, lessonKind } from '../../lessons/lesson-kinds';
 import { AppEvents } from '../../services/ui/app-events';
 import { ADD_TO_CALENDAR, LessonCalendar } from '../../lessons/lesson-calendar';
 import { LessonCancellation } from '../../lessons/lesson-cancellation';
+import { LessonReschedule } from '../../lessons/lesson-reschedule';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
-
-import { CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
-export { CONNECTION_MESSAGE };
 
 export interface DetailBlock {
   label: string;
@@ -82,13 +80,14 @@ export function detailBlocks(aula: Lesson | undefined): DetailBlock[] {
   styleUrl: './aula.page.scss',
 })
 export class AulaPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
   private readonly events = inject(AppEvents);
   private readonly cancellation = inject(LessonCancellation);
   private readonly calendar = inject(LessonCalendar);
+  private readonly reschedule = inject(LessonReschedule);
 
   readonly obj = input<Lesson>();
   readonly tipo = input<number>();
@@ -109,8 +108,11 @@ export class AulaPage implements OnInit {
       this.tipo() === lessonKind('pratica').detailTipo && this.objeto()?.situacao === 'Em aberto',
   );
 
+  /** A coming practical lesson can be moved to another time. */
+  readonly canReschedule = computed(() => this.reschedule.offers(this.tipo(), this.objeto()));
+
   constructor() {
-    addIcons({ calendar, trash });
+    addIcons({ calendar, repeat, trash });
   }
 
   ngOnInit(): void {
@@ -121,6 +123,11 @@ export class AulaPage implements OnInit {
     const kind = this.kind();
     const aula = this.objeto();
     if (kind && aula) void this.calendar.add(kind.key, aula);
+  }
+
+  remarcar(): void {
+    const aula = this.objeto();
+    if (aula) void this.reschedule.remarcar(aula);
   }
 
   goBack(): void {

@@ -14,18 +14,14 @@ import { call, car, location, logoWhatsapp, mail } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../core/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
-import { Unidade, enderecoDe, readEmpresa, telefonesDe, unidadesDe } from '../../models/empresa';
+import { Unidade, enderecoDe, readEmpresa, unidadesDe } from '../../models/empresa';
+import { telefonesDe } from '../../formatters/unit-phones';
 import { text } from '../../core/code';
 import { Navigator } from '../../services/ui/navigator';
-import { logFailure } from '../../services/api/request-failure';
+
 import { RestProvider } from '../../services/api/rest.provider';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 import { UnitActions } from '../../services/ui/unit-actions';
 
 register();
@@ -48,7 +44,7 @@ register();
   styleUrl: './contato-gestor.page.scss',
 })
 export class ContatoGestorPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly navigator = inject(Navigator);
   private readonly actions = inject(UnitActions);
   private readonly answers = inject(StoredAnswers);
@@ -73,14 +69,14 @@ export class ContatoGestorPage implements OnInit {
 
   // No overlay: the header and its back arrow stay usable while the school loads.
   async load(): Promise<void> {
-    const outcome = await this.answers.fetch(
-      STORED_READS.empresa,
-      () => this.restProvider.getEmpresa(),
-      readEmpresa,
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if ('value' in outcome) this.empresas.set(unidadesDe(outcome.value));
-    if ('failure' in outcome) logFailure('school', outcome.failure);
+    await this.answers.load({
+      read: STORED_READS.empresa,
+      ask: () => this.restProvider.getEmpresa(),
+      reader: readEmpresa,
+      what: 'school',
+      status: this.loadStatus,
+      show: (empresa) => this.empresas.set(unidadesDe(empresa)),
+    });
   }
 
   goBack(): void {

@@ -270,9 +270,20 @@ describe('ContatoPage', () => {
     describe('validation', () => {
       it.each([
         { name: 'all filled', over: {}, valid: true },
-        { name: 'a name of spaces', over: { cnt_nome: '   ' }, valid: true },
+        // Empty once trimmed counts as empty, as the backend will count it.
+        { name: 'a name of spaces', over: { cnt_nome: '   ' }, valid: false },
+        { name: 'a name of no-break spaces', over: { cnt_nome: '\u00A0\u3000' }, valid: false },
+        {
+          name: 'a name of zero-width marks',
+          over: { cnt_nome: '\u200B\u2060\uFEFF' },
+          valid: false,
+        },
+        { name: 'a name between spaces', over: { cnt_nome: '  Ana ' }, valid: true },
         { name: 'an e-mail of any shape', over: { cnt_email: 'not an address' }, valid: true },
-        { name: 'an e-mail of spaces', over: { cnt_email: '   ' }, valid: true },
+        { name: 'an e-mail of spaces', over: { cnt_email: '   ' }, valid: false },
+        { name: 'an e-mail of a zero-width joiner', over: { cnt_email: '\u200D' }, valid: false },
+        { name: 'a message of line breaks', over: { cnt_msg: '\n \n\t' }, valid: false },
+        { name: 'a message of zero-width spaces', over: { cnt_msg: '\u200B\u200C' }, valid: false },
         { name: 'no name', over: { cnt_nome: '' }, valid: false },
         { name: 'a name of 100', over: { cnt_nome: 'a'.repeat(100) }, valid: true },
         { name: 'a name of 101', over: { cnt_nome: 'a'.repeat(101) }, valid: false },
@@ -319,9 +330,12 @@ describe('ContatoPage', () => {
         expect([field.type, field.inputmode]).toEqual(['text', 'email']);
       });
 
-      it('does not send while invalid', async () => {
+      it.each([
+        { name: 'a short phone', over: { cnt_fone: '(11) 3265' } },
+        { name: 'a name of spaces', over: { cnt_nome: ' \u200B ' } },
+      ])('does not send with $name', async ({ over }) => {
         const fixture = await open(bed, {}, { unidades: [UNITS[0]] });
-        fill(fixture.componentInstance, { cnt_fone: '(11) 3265' });
+        fill(fixture.componentInstance, over);
         await fixture.componentInstance.sendContato();
         expect(bed.rest.callsOf('sendContatoVitrane')).toEqual([]);
       });

@@ -26,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { call, car, documentText, mail, paperPlane, person, pricetag } from 'ionicons/icons';
 import { ionInputElement } from '../../masks/ion-input-element';
 import { PHONE_MASK } from '../../masks/phone.mask';
+import { isBlank } from '../../core/blank';
 import { Code, text } from '../../core/code';
 import { ContactForm } from '../../models/contact';
 import { Unidade, readEmpresa } from '../../models/empresa';
@@ -36,13 +37,8 @@ import { Overlays } from '../../services/ui/overlays';
 import { isRequestFailure, logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 import { NO_ANSWER, answerWithin } from '../../services/api/unanswered-change';
 
 export const EMAIL_REJECTED_MESSAGE =
@@ -59,7 +55,8 @@ export const FONE_LENGTHS = [14, 15];
 
 type TextField = 'cnt_nome' | 'cnt_email' | 'cnt_fone' | 'cnt_msg';
 
-const filledUpTo = (value: string, max: number) => value.length > 0 && value.length <= max;
+/** Filled means more than white space; the bound counts what was typed. */
+const filledUpTo = (value: string, max: number) => !isBlank(value) && value.length <= max;
 
 @Component({
   selector: 'page-contato',
@@ -83,7 +80,7 @@ const filledUpTo = (value: string, max: number) => value.length > 0 && value.len
   styleUrl: './contato.page.scss',
 })
 export class ContatoPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
@@ -176,15 +173,18 @@ export class ContatoPage implements OnInit {
 
   /** A refusal stays silent: no chooser, and the message goes without a unit. */
   async loadUnidades(): Promise<void> {
-    const outcome = await this.answers.fetch(
-      STORED_READS.empresa,
-      () => this.restProvider.getEmpresa(),
-      readEmpresa,
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if ('failure' in outcome) logFailure('school', outcome.failure);
-    if (!('value' in outcome)) return;
-    const unidades = outcome.value.unidades;
+    await this.answers.load({
+      read: STORED_READS.empresa,
+      ask: () => this.restProvider.getEmpresa(),
+      reader: readEmpresa,
+      what: 'school',
+      status: this.loadStatus,
+      show: (empresa) => this.showUnidades(empresa.unidades),
+    });
+  }
+
+  /** The units to write to; a single one, or the one the screen was opened with, comes chosen. */
+  private showUnidades(unidades: Unidade[]): void {
     this.unidades.set(unidades);
     let unidade: Code | '' = this.formContato().unidade;
     if (unidades.length === 1) unidade = unidades[0].uni_codigo ?? '';

@@ -1,26 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { pullToRefresh } from '../../services/ui/pull-to-refresh';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { isRecord } from '../../models/servico';
 import { Overlays } from '../../services/ui/overlays';
-import { logFailure } from '../../services/api/request-failure';
+
 import { RestProvider } from '../../services/api/rest.provider';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 
 export interface Duvida {
   duv_pergunta?: string;
@@ -52,7 +42,7 @@ export function readDuvidas(answer: unknown): Duvida[] {
   styleUrl: './duvidas.page.scss',
 })
 export class DuvidasPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly answers = inject(StoredAnswers);
 
@@ -70,25 +60,22 @@ export class DuvidasPage implements OnInit {
   /** A refusal stays silent and leaves the list as it was. */
   async load(withOverlay = true): Promise<void> {
     const loading = withOverlay ? this.overlays.showLoading('Buscando Dados Atualizados...') : null;
-    const outcome = await this.answers.fetch(
-      STORED_READS.duvidas,
-      () => this.restProvider.getDuvidas(),
-      readDuvidas,
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if ('value' in outcome) this.duvidas.set(outcome.value);
+    const outcome = await this.answers.load({
+      read: STORED_READS.duvidas,
+      ask: () => this.restProvider.getDuvidas(),
+      reader: readDuvidas,
+      what: 'questions',
+      status: this.loadStatus,
+      show: (value) => this.duvidas.set(value),
+    });
     if ('failure' in outcome) {
-      logFailure('questions', outcome.failure);
       await loading?.dismiss();
       return;
     }
     setTimeout(() => void loading?.dismiss(), CLOSE_DELAY_MS);
   }
 
-  async refresh(event: RefresherCustomEvent): Promise<void> {
-    await this.load(false);
-    await event.target.complete();
-  }
+  readonly refresh = pullToRefresh(() => this.load(false));
 
   toggle(duvida: Duvida): void {
     duvida.aberta = !duvida.aberta;

@@ -2,14 +2,8 @@ import { expectLogged } from '../../testing/logged';
 import '../../testing/empresa-records';
 import { EmpresaPage } from './empresa.page';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
-import {
-  Empresa,
-  Unidade,
-  asEmpresa,
-  enderecoDe,
-  telefonesDe,
-  unidadesDe,
-} from '../../models/empresa';
+import { Empresa, Unidade, asEmpresa, enderecoDe, unidadesDe } from '../../models/empresa';
+import { telefonesDe } from '../../formatters/unit-phones';
 import {
   ScreenTestBed,
   createScreen,

@@ -22,26 +22,15 @@ import { call, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../core/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
-import {
-  Empresa,
-  Unidade,
-  enderecoDe,
-  readEmpresa,
-  telefonesDe,
-  unidadesDe,
-} from '../../models/empresa';
+import { Empresa, Unidade, enderecoDe, readEmpresa, unidadesDe } from '../../models/empresa';
+import { telefonesDe } from '../../formatters/unit-phones';
 import { text } from '../../core/code';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
-import { logFailure } from '../../services/api/request-failure';
+
 import { RestProvider } from '../../services/api/rest.provider';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 import { UnitActions } from '../../services/ui/unit-actions';
 
 register();
@@ -66,7 +55,7 @@ register();
   styleUrl: './empresa.page.scss',
 })
 export class EmpresaPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly actions = inject(UnitActions);
@@ -94,21 +83,20 @@ export class EmpresaPage implements OnInit {
   /** A refusal stays silent: the header stays over an empty body. */
   async load(): Promise<void> {
     const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
-    const outcome = await this.answers.fetch(
-      STORED_READS.empresa,
-      () => this.restProvider.getEmpresa(),
-      readEmpresa,
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if ('value' in outcome) {
-      const empresa = outcome.value;
-      this.empresa.set(empresa);
-      this.empresas.set(unidadesDe(empresa));
-      this.info.set(
-        text(empresa.emp_slogan) !== '' ? text(empresa.emp_slogan) : text(empresa.emp_nome),
-      );
-    }
-    if ('failure' in outcome) logFailure('school', outcome.failure);
+    await this.answers.load({
+      read: STORED_READS.empresa,
+      ask: () => this.restProvider.getEmpresa(),
+      reader: readEmpresa,
+      what: 'school',
+      status: this.loadStatus,
+      show: (empresa) => {
+        this.empresa.set(empresa);
+        this.empresas.set(unidadesDe(empresa));
+        this.info.set(
+          text(empresa.emp_slogan) !== '' ? text(empresa.emp_slogan) : text(empresa.emp_nome),
+        );
+      },
+    });
     await loading.dismiss();
   }
 

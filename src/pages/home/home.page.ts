@@ -1,17 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { SortFormatter } from '../../formatters/sort.formatter';
-import { isRequestFailure, logFailure } from '../../services/api/request-failure';
+import { isRequestFailure } from '../../services/api/request-failure';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
 import { RestProvider } from '../../services/api/rest.provider';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 import { SideMenu } from '../../services/ui/side-menu';
 
 export interface ServicoResumo {
@@ -30,7 +25,7 @@ export const TIMEOUT_MESSAGE =
   styleUrl: './home.page.scss',
 })
 export class HomePage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly sideMenu = inject(SideMenu);
@@ -46,21 +41,19 @@ export class HomePage implements OnInit {
 
   async load(): Promise<void> {
     const loading = this.overlays.showLoading('Carregando...');
-    const outcome = await this.answers.fetch(
-      STORED_READS.servicos,
-      () => this.restProvider.getServicos(),
-      (answer) => {
+    const outcome = await this.answers.load({
+      read: STORED_READS.servicos,
+      ask: () => this.restProvider.getServicos(),
+      reader: (answer) => {
         if (!Array.isArray(answer)) throw new Error('services answer is not a list');
         return this.sorter.transform(answer.filter(isService), 'ser_nome', 'ASC', 'string');
       },
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if (outcome.status === 'fresh' || outcome.status === 'stored') this.servicos.set(outcome.value);
-    if (outcome.status !== 'fresh') {
-      logFailure('services', outcome.failure);
-      if (isRequestFailure(outcome.failure) && outcome.failure.timedOut)
-        this.overlays.ops(TIMEOUT_MESSAGE);
-    }
+      what: 'services',
+      status: this.loadStatus,
+      show: (value) => this.servicos.set(value),
+    });
+    if ('failure' in outcome && isRequestFailure(outcome.failure) && outcome.failure.timedOut)
+      this.overlays.ops(TIMEOUT_MESSAGE);
     await loading.dismiss();
   }
 

@@ -8,11 +8,13 @@ describe('HomePage with random backend answers', () => {
       page: HomePage,
       kept: ['answer:servicos'],
       plausible: {
-        getServicos: fc.array(
+        // A backend's codes name one service each; the rows are tracked by them.
+        getServicos: fc.uniqueArray(
           fc.record({
             ser_codigo: fc.oneof(fc.nat(), fc.string()),
             ser_nome: fc.oneof(fc.string(), fc.constant(null)),
           }),
+          { selector: (s) => s.ser_codigo },
         ),
       },
     });

@@ -92,9 +92,21 @@ describe('LoginPage', () => {
       'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
     ],
     [
-      'a lockout (429)',
+      'a lockout (429) without its wait',
       (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 429, error: { erro: 'x' } }),
       'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
+    ],
+    [
+      'a lockout (429) of 900 s',
+      (b: ScreenTestBed) =>
+        b.rest.fail('sendLogin', { status: 429, error: { erro: 'x' }, retryAfter: '900' }),
+      'Muitas tentativas de login. Aguarde 15 minutos e tente novamente.',
+    ],
+    [
+      'a lockout (429) of 40 s',
+      (b: ScreenTestBed) =>
+        b.rest.fail('sendLogin', { status: 429, error: null, retryAfter: '40' }),
+      'Muitas tentativas de login. Aguarde 1 minuto e tente novamente.',
     ],
   ])(
     'after %s shows its alert, keeps the fields and stores nothing',

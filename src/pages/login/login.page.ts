@@ -19,18 +19,16 @@ import { LoginCredentials } from '../../models/contact';
 import { AppEvents } from '../../services/ui/app-events';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
-import { isRequestFailure } from '../../services/api/request-failure';
+import { RequestFailure, isRequestFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
+import { Clock } from '../../core/clock';
+import { lockoutMessage } from './lockout-message';
 
 export const CPF_LENGTH = 14;
-export const CONNECTION_MESSAGE =
+export const LOGIN_CONNECTION_MESSAGE =
   'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.';
-/** The failures with a message of their own; every other one (a time-out too) is the connection's. */
-const FAILURE_MESSAGES: Record<number, string> = {
-  401: 'Credenciais inválidas',
-  429: 'Muitas tentativas de login. Aguarde alguns minutos e tente novamente.',
-};
+export const INVALID_CREDENTIALS = 'Credenciais inválidas';
 
 @Component({
   selector: 'page-login',
@@ -51,11 +49,12 @@ const FAILURE_MESSAGES: Record<number, string> = {
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
   private readonly events = inject(AppEvents);
+  private readonly clock = inject(Clock);
 
   readonly cpfMask = CPF_MASK;
   readonly maskElement = ionInputElement;
@@ -85,8 +84,7 @@ export class LoginPage {
     try {
       answer = await this.restProvider.sendLogin(this.credenciais as LoginCredentials);
     } catch (failure) {
-      const status = isRequestFailure(failure) ? failure.status : 0;
-      this.overlays.ops(FAILURE_MESSAGES[status] ?? CONNECTION_MESSAGE);
+      this.overlays.ops(this.failureMessage(failure));
       await loading.dismiss();
       return;
     }
@@ -101,6 +99,15 @@ export class LoginPage {
     void this.navigator.setRoot('AreaAlunoPage');
     this.events.publish('user:login');
     await loading.dismiss();
+  }
+
+  /** Wrong credentials and a lockout have their own message; every other failure (a time-out too) is the connection's. */
+  private failureMessage(failure: unknown): string {
+    const status = isRequestFailure(failure) ? failure.status : 0;
+    if (status === 401) return INVALID_CREDENTIALS;
+    if (status === 429)
+      return lockoutMessage((failure as RequestFailure).retryAfter, this.clock.now());
+    return LOGIN_CONNECTION_MESSAGE;
   }
 }
 

@@ -6,22 +6,17 @@ import {
   IonList,
   IonRefresher,
   IonRefresherContent,
-  RefresherCustomEvent,
 } from '@ionic/angular';
+import { pullToRefresh } from '../../services/ui/pull-to-refresh';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { DateFormatter } from '../../formatters/date.formatter';
 import { Overlays } from '../../services/ui/overlays';
-import { logFailure } from '../../services/api/request-failure';
+
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 
 export interface Notificacao {
   msg_mensagem?: unknown;
@@ -46,7 +41,7 @@ export interface Notificacao {
   styleUrl: './notificacao.page.scss',
 })
 export class NotificacaoPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly session = inject(Session);
   private readonly answers = inject(StoredAnswers);
@@ -67,21 +62,18 @@ export class NotificacaoPage implements OnInit {
       await loading?.dismiss();
       return;
     }
-    const outcome = await this.answers.fetch(
-      STORED_READS.notificacoes,
-      () => this.restProvider.getNotificacoes(token),
-      readNotificacoes,
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if ('value' in outcome) this.notificacoes.set(outcome.value);
-    if ('failure' in outcome) logFailure('notices', outcome.failure);
+    await this.answers.load({
+      read: STORED_READS.notificacoes,
+      ask: () => this.restProvider.getNotificacoes(token),
+      reader: readNotificacoes,
+      what: 'notices',
+      status: this.loadStatus,
+      show: (value) => this.notificacoes.set(value),
+    });
     await loading?.dismiss();
   }
 
-  async refresh(event: RefresherCustomEvent): Promise<void> {
-    await this.load(false);
-    await event.target.complete();
-  }
+  readonly refresh = pullToRefresh(() => this.load(false));
 }
 
 /** The notices of an answer; an answer without its list is one the screen cannot read. */

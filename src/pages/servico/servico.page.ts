@@ -16,15 +16,10 @@ import { PricePipe, isPositiveAmount } from '../../formatters/price';
 import { Servico, asServico } from '../../models/servico';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
-import { logFailure } from '../../services/api/request-failure';
+
 import { RestProvider } from '../../services/api/rest.provider';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 
 export interface TextSection {
   heading: string;
@@ -55,7 +50,7 @@ const TEXT_SECTIONS: [keyof Servico, string][] = [
   styleUrl: './servico.page.scss',
 })
 export class ServicoPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly answers = inject(StoredAnswers);
@@ -93,18 +88,18 @@ export class ServicoPage implements OnInit {
   /** A refusal stays silent: the empty record stays, with the footer reading "Orçamento". */
   async load(): Promise<void> {
     const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
-    const outcome = await this.answers.fetch(
-      STORED_READS.servico(this.id()),
-      () => this.restProvider.getServico(this.id() as string),
-      (answer) => {
+    await this.answers.load({
+      read: STORED_READS.servico(this.id()),
+      ask: () => this.restProvider.getServico(this.id() as string),
+      reader: (answer) => {
         const servico = asServico(answer);
         if (servico === null) throw new Error('service answer is not a record');
         return servico;
       },
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if ('value' in outcome) this.servico.set(outcome.value);
-    if ('failure' in outcome) logFailure('service', outcome.failure);
+      what: 'service',
+      status: this.loadStatus,
+      show: (value) => this.servico.set(value),
+    });
     await loading.dismiss();
   }
 

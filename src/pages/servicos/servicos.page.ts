@@ -6,22 +6,17 @@ import {
   IonList,
   IonRefresher,
   IonRefresherContent,
-  RefresherCustomEvent,
 } from '@ionic/angular';
+import { pullToRefresh } from '../../services/ui/pull-to-refresh';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { Servico, isRecord } from '../../models/servico';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
-import { logFailure } from '../../services/api/request-failure';
+
 import { RestProvider } from '../../services/api/rest.provider';
-import {
-  CURRENT,
-  LoadStatus,
-  STORED_READS,
-  StoredAnswers,
-  loadStatusOf,
-} from '../../services/session/stored-answers';
+import { CURRENT, LoadStatus } from '../../core/load-status';
+import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
 
 @Component({
   selector: 'page-servicos',
@@ -40,7 +35,7 @@ import {
   styleUrl: './servicos.page.scss',
 })
 export class ServicosPage implements OnInit {
-  readonly restProvider = inject(RestProvider);
+  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly answers = inject(StoredAnswers);
@@ -57,24 +52,21 @@ export class ServicosPage implements OnInit {
   /** A refusal stays silent and leaves the list as it was. */
   async load(withOverlay = true): Promise<void> {
     const loading = withOverlay ? this.overlays.showLoading('Carregando Informações...') : null;
-    const outcome = await this.answers.fetch(
-      STORED_READS.servicos,
-      () => this.restProvider.getServicos(),
-      (answer) => {
+    await this.answers.load({
+      read: STORED_READS.servicos,
+      ask: () => this.restProvider.getServicos(),
+      reader: (answer) => {
         if (!Array.isArray(answer)) throw new Error('services answer is not a list');
         return answer.filter(isRecord) as Servico[];
       },
-    );
-    this.loadStatus.set(loadStatusOf(outcome));
-    if ('value' in outcome) this.servicos.set(outcome.value);
-    if ('failure' in outcome) logFailure('services', outcome.failure);
+      what: 'services',
+      status: this.loadStatus,
+      show: (value) => this.servicos.set(value),
+    });
     await loading?.dismiss();
   }
 
-  async refresh(event: RefresherCustomEvent): Promise<void> {
-    await this.load(false);
-    await event.target.complete();
-  }
+  readonly refresh = pullToRefresh(() => this.load(false));
 
   goServico(code: unknown): void {
     void this.navigator.push('ServicoPage', { id: code });

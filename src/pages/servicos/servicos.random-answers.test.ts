@@ -9,7 +9,8 @@ describe('ServicosPage with random backend answers', () => {
       kept: ['answer:servicos'],
       params: { vejamais: true },
       plausible: {
-        getServicos: fc.array(
+        // A backend's codes name one service each; the rows are tracked by them.
+        getServicos: fc.uniqueArray(
           fc.record(
             {
               ser_codigo: fc.oneof(fc.nat(), fc.string()),
@@ -18,6 +19,7 @@ describe('ServicosPage with random backend answers', () => {
             },
             { requiredKeys: [] },
           ),
+          { selector: (s) => s.ser_codigo },
         ),
       },
       interact: (fixture, _bed, pick) => {

@@ -4,6 +4,8 @@ export interface RequestFailure {
   error: unknown;
   /** A reading request that got no answer in time. */
   timedOut?: boolean;
+  /** The answer's `Retry-After` header as sent, when the backend exposed one. */
+  retryAfter?: string;
 }
 
 export function isRequestFailure(value: unknown): value is RequestFailure {
@@ -17,8 +19,8 @@ export function logFailure(what: string, failure: unknown): void {
 
 /**
  * The load failed for want of the backend: no answer (offline or timed out), a failure on its side
- * (5xx), or an answer the screen cannot read. Any other status is the backend refusing, an answer
- * the screen handles as it always has.
+ * (5xx), or an answer the screen cannot read. Any other status is the backend refusing, which the
+ * screen handles by its own rules.
  */
 export function isOutage(failure: unknown): boolean {
   if (!isRequestFailure(failure)) return true;

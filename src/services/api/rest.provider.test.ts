@@ -22,6 +22,8 @@ const build: BuildValues = {
   demoLoginCpf: '000.000.000-00',
   demoAccountCpf: '111.444.777-35',
   nativeHttp: false,
+  privacyPolicyUrl: '',
+  privacyContact: '',
 };
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const DATA = 'https://agenda.example.com/app_dados.php?debug=1';
@@ -262,6 +264,20 @@ describe('RestProvider', () => {
     const answer = rest.getProxAulas('T');
     http.expectOne(DATA).flush(body, { status, statusText: 'x' });
     await expect(answer).rejects.toEqual(failure);
+  });
+
+  it('carries the Retry-After of a refused login', async () => {
+    const answer = rest.sendLogin({ cpf: '1', senha: 'x' });
+    http.expectOne('https://agenda.example.com/app.php?debug=1').flush('{"erro":"x"}', {
+      status: 429,
+      statusText: 'x',
+      headers: { 'Retry-After': '900' },
+    });
+    await expect(answer).rejects.toStrictEqual({
+      status: 429,
+      error: { erro: 'x' },
+      retryAfter: '900',
+    });
   });
 
   it('rejects a success whose body is not JSON, and a network failure with status 0', async () => {

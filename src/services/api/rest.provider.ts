@@ -315,7 +315,14 @@ async function settle(answer: Promise<string>): Promise<unknown> {
 
 function toFailure(e: unknown): RequestFailure {
   if (e instanceof TimeoutError) return { status: 0, error: null, timedOut: true };
-  if (e instanceof HttpErrorResponse) return { status: e.status, error: decodeBody(e.error) };
+  if (e instanceof HttpErrorResponse) {
+    const retryAfter = e.headers.get('Retry-After');
+    return {
+      status: e.status,
+      error: decodeBody(e.error),
+      ...(retryAfter !== null ? { retryAfter } : {}),
+    };
+  }
   return { status: 0, error: null };
 }
 

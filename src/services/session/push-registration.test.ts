@@ -50,4 +50,29 @@ describe('PushRegistration', () => {
       { pes_nome: 'Zé', pes_email: '', emp_codigo: '3', pes_codigo: '9' },
     ]);
   });
+
+  it.each([
+    {
+      forget: 'forgetStudent' as const,
+      removed: ['pes_nome', 'pes_email', 'emp_codigo', 'pes_codigo'],
+    },
+    {
+      forget: 'forgetAll' as const,
+      removed: ['pes_nome', 'pes_email', 'emp_codigo', 'pes_codigo', 'version'],
+    },
+  ])('$forget removes the tags $removed, then logs out of the push client', async (c) => {
+    const bed = setupScreenTest({ phone: true });
+    await TestBed.inject(PushRegistration)[c.forget]();
+    expect(bed.push.steps).toEqual(['removeTags', 'logout']);
+    expect(bed.push.removedTags).toEqual([c.removed]);
+  });
+
+  it('goes on when the push client fails to forget', async () => {
+    const bed = setupScreenTest({ phone: true });
+    bed.push.logout = () => Promise.reject(new Error('bridge gone'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(TestBed.inject(PushRegistration).forgetStudent()).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('push identity not removed', 'Error');
+    error.mockRestore();
+  });
 });

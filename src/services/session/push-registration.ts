@@ -8,6 +8,10 @@ import { Session } from './session';
 
 export const OPENED_NOTICE_DELAY_MS = 256;
 
+/** The tags through which the school addresses the logged-in student. */
+export const USER_TAG_KEYS = ['pes_nome', 'pes_email', 'emp_codigo', 'pes_codigo'] as const;
+const VERSION_TAG_KEY = 'version';
+
 /** Registration with the push service; the shell runs it on the phone only. */
 @Injectable({ providedIn: 'root' })
 export class PushRegistration {
@@ -38,7 +42,7 @@ export class PushRegistration {
       .getSubscriptionId()
       .then((id) => this.session.setPushToken(id))
       .catch((e) => console.error('push subscription unavailable', (e as Error)?.name ?? e));
-    await this.push.addTags({ version: this.build.appVersion });
+    await this.push.addTags({ [VERSION_TAG_KEY]: this.build.appVersion });
   }
 
   /** Lets the school address the logged-in student. */
@@ -51,5 +55,25 @@ export class PushRegistration {
         pes_codigo: text(claims.pes_codigo),
       })
       .catch((e) => console.error('push tags failed', (e as Error)?.name ?? e));
+  }
+
+  /** "Sair": the phone's subscription no longer names the student who leaves. */
+  forgetStudent(): Promise<void> {
+    return this.forget(USER_TAG_KEYS);
+  }
+
+  /** Wiping the phone: no tag the app sent stays on its subscription. */
+  forgetAll(): Promise<void> {
+    return this.forget([...USER_TAG_KEYS, VERSION_TAG_KEY]);
+  }
+
+  /** Never rejects: what else is being cleared goes on. */
+  private async forget(keys: readonly string[]): Promise<void> {
+    try {
+      await this.push.removeTags(keys);
+      await this.push.logout();
+    } catch (e) {
+      console.error('push identity not removed', (e as Error)?.name ?? e);
+    }
   }
 }

@@ -8,7 +8,8 @@ import { Clock } from '../../core/clock';
 import { KeyValueStore } from './key-value-store';
 import { RequestFailure } from '../api/request-failure';
 import { Session } from './session';
-import { CURRENT, FAILED, STORED_READS, StoredAnswers, loadStatusOf } from './stored-answers';
+import { CURRENT, FAILED } from '../../core/load-status';
+import { STORED_READS, StoredAnswers, loadStatusOf } from './stored-answers';
 
 const ANA = tokenWith({ pes_nome: 'Ana', emp_codigo: 1, pes_codigo: 7 });
 const BIA = tokenWith({ pes_nome: 'Bia', emp_codigo: 1, pes_codigo: 8 });
@@ -189,6 +190,40 @@ describe('StoredAnswers', () => {
       store.data.set('installed', true);
       await answers.forgetStudents();
       expect([...store.data.keys()].sort()).toEqual(['answer:servicos', 'installed', 'pushToken']);
+    });
+  });
+
+  describe('a wipe', () => {
+    it("removes every kept answer, visitor's and student's, and only those", async () => {
+      const { answers, store } = setup();
+      store.data.set('answer:student:1-7:agenda', { savedAt: 1, answer: [] });
+      store.data.set('answer:servicos/3', { savedAt: 1, answer: {} });
+      store.data.set('answer:empresa', { savedAt: 1, answer: {} });
+      store.data.set('pushToken', 'push-1');
+      await answers.forgetAll();
+      expect([...store.data.keys()]).toEqual(['pushToken']);
+    });
+
+    it('keeps no answer that was asked for before it and came after it', async () => {
+      const { answers, store } = setup();
+      let answer!: (value: unknown) => void;
+      const asked = answers.fetch(
+        STORED_READS.empresa,
+        () => new Promise((resolve) => (answer = resolve)),
+        (a) => a,
+      );
+      await answers.forgetAll();
+      answer({ emp_nome: 'Escola' });
+      await asked;
+      await flush();
+      expect(store.data.has('answer:empresa')).toBe(false);
+      await answers.fetch(
+        STORED_READS.empresa,
+        async () => ({ emp_nome: 'Nova' }),
+        (a) => a,
+      );
+      await flush();
+      expect(store.data.get('answer:empresa')).toMatchObject({ answer: { emp_nome: 'Nova' } });
     });
   });
 });

@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, WritableSignal, inject } from '@angular/core';
 import { text } from '../../core/code';
 import { Clock } from '../../core/clock';
+import { CURRENT, FAILED, LoadStatus } from '../../core/load-status';
 import { decodeToken } from './decode-token';
 import { KeyValueStore } from './key-value-store';
-import { isOutage } from '../api/request-failure';
+import { isOutage, logFailure } from '../api/request-failure';
 import { Session } from './session';
 
 /** A read whose last good answer is kept in the store; a student's reads are kept per student. */
@@ -24,7 +25,7 @@ export const STORED_READS = {
 
 /**
  * How a load ended: a fresh answer; the stored one after an outage; an outage with nothing stored;
- * or a refusal, which the screen handles as it always has.
+ * or a refusal, which the screen handles by its own rules.
  */
 export type LoadOutcome<T> =
   | { status: 'fresh'; value: T }
@@ -32,17 +33,24 @@ export type LoadOutcome<T> =
   | { status: 'failed'; failure: unknown }
   | { status: 'refused'; failure: unknown };
 
-/** What a screen says about the data it shows: nothing, the time of stored data, or that it has none. */
-export type LoadStatus =
-  { kind: 'current' } | { kind: 'stored'; savedAt: number } | { kind: 'failed' };
-
-export const CURRENT: LoadStatus = { kind: 'current' };
-export const FAILED: LoadStatus = { kind: 'failed' };
-
-/** A refusal says nothing: the screen shows it as it always has. */
+/** A refusal adds no line: the screen's own rules say what it shows. */
 export function loadStatusOf(outcome: LoadOutcome<unknown>): LoadStatus {
   if (outcome.status === 'stored') return { kind: 'stored', savedAt: outcome.savedAt };
   return outcome.status === 'failed' ? FAILED : CURRENT;
+}
+
+/** A kept read as a screen loads it: the read, how it is asked and read, and where it goes. */
+export interface KeptRead<T> {
+  read: StoredRead;
+  ask: () => Promise<unknown>;
+  /** Throws on an answer the screen cannot use. */
+  reader: (answer: unknown) => T;
+  /** The read's name in the failure log. */
+  what: string;
+  /** The screen's line about its data: current, kept from earlier, or none. */
+  status: WritableSignal<LoadStatus>;
+  /** Shows the value, fresh or kept. */
+  show: (value: T) => void;
 }
 
 /** An answer as kept: when it came, and the answer itself as the backend sent it. */
@@ -67,6 +75,8 @@ export class StoredAnswers {
   private readonly store = inject(KeyValueStore);
   private readonly session = inject(Session);
   private readonly clock = inject(Clock);
+  /** Raised by a wipe: an answer asked for before it is not kept after it. */
+  private generation = 0;
 
   /**
    * Asks for the read; `reader` throws on an answer the screen cannot use. A readable answer is
@@ -79,13 +89,14 @@ export class StoredAnswers {
   ): Promise<LoadOutcome<T>> {
     // The student the answer would belong to is the one logged in when it was asked for.
     const key = this.keyOf(read);
+    const generation = this.generation;
     let answer: unknown;
     let value: T;
     try {
       answer = await ask();
       const kept = copyOf(answer);
       value = reader(answer);
-      void this.keep(read, key, kept);
+      void this.keep(read, key, kept, generation);
     } catch (failure) {
       if (!isOutage(failure)) return { status: 'refused', failure };
       const kept = await this.take(await key, reader);
@@ -96,18 +107,35 @@ export class StoredAnswers {
     return { status: 'fresh', value };
   }
 
+  /** Loads a kept read into a screen: its status line, the value when there is one, a failure logged. */
+  async load<T>(kept: KeptRead<T>): Promise<LoadOutcome<T>> {
+    const outcome = await this.fetch(kept.read, kept.ask, kept.reader);
+    kept.status.set(loadStatusOf(outcome));
+    if ('value' in outcome) kept.show(outcome.value);
+    if ('failure' in outcome) logFailure(kept.what, outcome.failure);
+    return outcome;
+  }
+
   /** The kept answer of a read, read by the screen's reader; null when none is kept or readable. */
   async stored<T>(read: StoredRead, reader: (answer: unknown) => T): Promise<T | null> {
     return (await this.take(await this.keyOf(read), reader))?.value ?? null;
   }
 
   /** Logout: every student's kept answers go; the visitor reads stay. */
-  async forgetStudents(): Promise<void> {
+  forgetStudents(): Promise<void> {
+    return this.forget(STUDENT_PREFIX);
+  }
+
+  /** Wiping the phone: every kept answer goes, and none asked for before is kept afterwards. */
+  forgetAll(): Promise<void> {
+    this.generation++;
+    return this.forget(KEY_PREFIX);
+  }
+
+  private async forget(prefix: string): Promise<void> {
     try {
       const keys = await this.store.keys();
-      await Promise.all(
-        keys.filter((k) => k.startsWith(STUDENT_PREFIX)).map((k) => this.store.remove(k)),
-      );
+      await Promise.all(keys.filter((k) => k.startsWith(prefix)).map((k) => this.store.remove(k)));
     } catch (e) {
       console.error('stored answers not removed', (e as Error)?.name ?? e);
     }
@@ -132,12 +160,18 @@ export class StoredAnswers {
     }
   }
 
-  private async keep(read: StoredRead, asked: Promise<string | null>, answer: unknown) {
+  private async keep(
+    read: StoredRead,
+    asked: Promise<string | null>,
+    answer: unknown,
+    generation: number,
+  ) {
     const savedAt = this.clock.now().getTime();
     try {
       const key = await asked;
       // An answer that comes after a logout, or after another student's login, is not theirs to keep.
       if (key === null || (await this.keyOf(read)) !== key) return;
+      if (generation !== this.generation) return;
       await this.store.set(key, { savedAt, answer } satisfies Kept);
     } catch (e) {
       console.error('answer not stored', (e as Error)?.name ?? e);

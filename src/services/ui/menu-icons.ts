@@ -11,6 +11,8 @@ import {
   logOut,
   notifications,
   person,
+  shieldCheckmark,
+  statsChart,
 } from 'ionicons/icons';
 
 /** The side menu's icons, loaded with the menu rather than with the first screen. */
@@ -27,5 +29,7 @@ export function registerMenuIcons(): void {
     briefcase,
     helpCircle,
     chatbubbles,
+    shieldCheckmark,
+    statsChart,
   });
 }

@@ -202,6 +202,21 @@ describe('Overlays.toast', () => {
     ]);
   });
 
+  it("sits above the shown screen's footer, not a hidden screen's", async () => {
+    document.body.innerHTML =
+      '<ion-nav><div class="ion-page ion-page-hidden"><ion-footer id="below"></ion-footer></div>' +
+      '<div class="ion-page"><ion-footer id="shown"></ion-footer></div></ion-nav>';
+    const { created, overlays } = fakeToasts(async () => undefined);
+    await overlays.toast({ message: 'x' });
+    document.body.querySelector('.ion-page:last-child ion-footer')!.remove();
+    await overlays.toast({ message: 'y' });
+    expect(created.map((o) => (o as { positionAnchor?: HTMLElement }).positionAnchor?.id)).toEqual([
+      'shown',
+      undefined,
+    ]);
+    document.body.innerHTML = '';
+  });
+
   it('logs a toast that cannot be shown instead of failing its caller', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { overlays } = fakeToasts(() => Promise.reject(new TypeError('gone')));

@@ -192,6 +192,7 @@ export class Overlays {
         message: spec.message,
         duration: spec.duration ?? TOAST_DURATION,
         position: 'bottom',
+        positionAnchor: shownFooter(),
         cssClass: 'app-toast',
       });
       await el.present();
@@ -199,4 +200,10 @@ export class Overlays {
       console.error('toast not shown', (e as Error)?.name ?? e);
     }
   }
+}
+
+/** The shown screen's footer: a toast sits above it rather than over its buttons. */
+function shownFooter(): HTMLElement | undefined {
+  const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  return pages[pages.length - 1]?.querySelector<HTMLElement>('ion-footer') ?? undefined;
 }

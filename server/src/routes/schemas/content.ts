@@ -1,7 +1,7 @@
 import { digits, lineText, multilineText } from './texts.js';
 
 export const serviceSchema = {
-  params: { type: 'object', properties: { id: digits(1, 9) } },
+  params: { type: 'object', required: ['id'], properties: { id: digits(1, 9) } },
 } as const;
 
 export const contactSchema = {
