@@ -36,13 +36,21 @@ const GOL = 'VW Gol';
 const ROBERTO = 'Roberto Nunes Santos';
 const CARLOS = 'Carlos Eduardo Pereira';
 
-/** Delays every free-times answer, as a phone network would. */
-async function slowFreeTimes(page: Page, ms: number): Promise<void> {
+/**
+ * Holds the free-times requests while held, as a network that has not answered yet, so a long
+ * search is still running whenever the journey taps; let go, they reach the server.
+ */
+async function freeTimesGate(page: Page): Promise<{ hold(): void; letGo(): void }> {
+  let gate = Promise.resolve();
+  let open: () => void = () => undefined;
   await page.route('**/escola/app_dados.php*', async (route) => {
-    if (route.request().headers()['opcao'] === 'listarhorarios')
-      await new Promise((r) => setTimeout(r, ms));
+    if (route.request().headers()['opcao'] === 'listarhorarios') await gate;
     await route.continue();
   });
+  return {
+    hold: () => void (gate = new Promise<void>((resolve) => (open = resolve))),
+    letGo: () => open(),
+  };
 }
 
 const searchOverlay = (page: Page) => page.locator('ion-modal.search-overlay');
@@ -242,20 +250,22 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
     `Não identificamos horários disponíves entre ${dmy(day)} e ${dmy(dayFromToday(7))}.`,
   );
   await expect(outcome2).toBeVisible();
-  // A phone's network: without it the local server answers the whole search before a finger could tap.
-  await slowFreeTimes(page, 150);
+  const freeTimes = await freeTimesGate(page);
 
-  // The same pair, on to the 90th day: cancelled while it runs.
+  // The same pair, on to the 90th day from its fourth day on: cancelled while it waits for an answer.
+  freeTimes.hold();
   await screen.getByRole('button', { name: 'Quero continuar com o mesmo!' }).click();
   const overlay = searchOverlay(page);
   await expect(
-    overlay.getByText(/Buscando Horários Disponíves em \d\d\/\d\d\/\d{4}/),
+    overlay.getByText(`Buscando Horários Disponíves em ${dmy(dayFromToday(2 + 4))}`),
   ).toBeVisible();
   await expect(overlay.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: test.info().outputPath('booking-search-overlay.png') });
   await expectAccessible(page);
   await overlay.getByRole('button', { name: 'Cancelar' }).click();
   await expect(overlay).toHaveCount(0);
+  // The answer that comes after the cancel changes nothing.
+  freeTimes.letGo();
   await expect(outcome2).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Tentar com outros!' })).toBeVisible();
 
@@ -268,12 +278,14 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
   await expect(screen.getByText('Quer continuar procurando?')).toBeVisible();
   await expect(overlay).toHaveCount(0);
 
+  freeTimes.hold();
   await screen.getByRole('button', { name: 'Sim, Eu quero' }).click();
   await expect(
-    overlay.getByText(/Buscando Horários Disponíves em \d\d\/\d\d\/\d{4}/),
+    overlay.getByText(`Buscando Horários Disponíves em ${dmy(dayFromToday(5))}`),
   ).toBeVisible();
   await overlay.getByRole('button', { name: 'Cancelar' }).click();
   await expect(overlay).toHaveCount(0);
+  freeTimes.letGo();
   await expect(outcome4).toBeVisible();
   await expect(screen.getByText('Quer continuar procurando?')).toBeVisible();
   await expect(chosenItem(screen, 'Veículo')).toContainText('Honda CG 160');

@@ -237,8 +237,8 @@ test('a long press on a practical lesson opens "Aulas" with "Cancelar Aula", whi
   const agenda = await openAgenda(page);
   const row = practicalRow(agenda, booked);
   await row.scrollIntoViewIfNeeded();
-  await longPress(page, row);
   const sheet = page.locator('ion-action-sheet');
+  await longPress(page, row, sheet);
   await expect(sheet).toBeVisible();
   await expect(sheet.getByText('Aulas')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('student-agenda-sheet.png') });

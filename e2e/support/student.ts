@@ -245,14 +245,14 @@ export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Holds the pointer down on a row for longer than a tap. */
-export async function longPress(page: Page, row: Locator, ms = 800): Promise<void> {
+/** Holds the pointer down on a row, as a finger does, until what the press opens shows. */
+export async function longPress(page: Page, row: Locator, opens: Locator): Promise<void> {
   await row.scrollIntoViewIfNeeded();
   const box = await row.boundingBox();
   if (!box) throw new Error('row not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await expect(opens).toBeVisible();
   await page.mouse.up();
 }
 

@@ -185,5 +185,6 @@ describe('LessonReschedule', () => {
     expectLogged('reschedule check failed');
     expect(bed.overlays.openLoadings()).toEqual([]);
     expect(opened()).toEqual([]);
+    expectLogged('reschedule check failed');
   });
 });

@@ -1,5 +1,5 @@
-import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { expectLogged } from '../../testing/logged';
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { ComponentFixture } from '@angular/core/testing';
 import { AgendaPage, SEM_INFO } from './agenda.page';
 import { Lesson } from '../../models/lesson';

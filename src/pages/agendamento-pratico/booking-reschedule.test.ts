@@ -181,6 +181,7 @@ describe('AgendamentoPraticoPage: moving a lesson', () => {
           params: undefined,
         });
         expect(bed.overlays.openLoadings()).toEqual([]);
+        if (name === 'failed') expectLogged('cancel of the old lesson failed');
       },
     );
 

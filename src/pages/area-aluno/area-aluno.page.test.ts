@@ -1,6 +1,6 @@
+import { expectLogged } from '../../testing/logged';
 import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { AreaAlunoPage, NO_LESSON_HINT, NO_LESSON_NOTICE, proximaAula } from './area-aluno.page';
-import { expectLogged } from '../../testing/logged';
 import { Lesson } from '../../models/lesson';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {

@@ -1,5 +1,5 @@
-import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { expectLogged } from '../../testing/logged';
+import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { ComponentFixture } from '@angular/core/testing';
 import { AulaPage } from './aula.page';
 import { CHANGE_ANSWER_WAIT_MS, UNCONFIRMED_MESSAGE } from '../../services/api/unanswered-change';

@@ -1,3 +1,4 @@
+import { expectLogged } from '../../testing/logged';
 import { ConfigService } from '../../core/settings';
 import { SecureTokenStore } from '../../platform/secure-token-store';
 import {
@@ -8,7 +9,6 @@ import {
   tokenWith,
   visibleText,
 } from '../../testing/test-app';
-import { expectLogged } from '../../testing/logged';
 import { PrivacidadePage, WIPED, WIPE_FAILED, WIPE_QUESTION } from './privacidade.page';
 
 const ANA = tokenWith({
@@ -122,7 +122,7 @@ describe('PrivacidadePage', () => {
       for (const line of expected) expect(text).toContain(line);
       expect(bed.overlays.openLoadings()).toEqual([]);
       expect(bed.overlays.alerts).toEqual([]);
-      if (fails || typeof answer !== 'object') expectLogged('school failed');
+      if (fails || answer === 'erro') expectLogged('school failed');
     });
 
     it('keeps the record it reads, as the school screen does', async () => {
