@@ -8,6 +8,8 @@ const RUNS = Number(process.env.BENCH_RUNS_TAPS ?? 3);
 const EARLY_MS = 300;
 const LATE_MS = 6_000;
 const TARGET = 1.5;
+// BENCH_SERVICE_WORKERS=block tells the worker's share from the app's own.
+const WORKERS = process.env.BENCH_SERVICE_WORKERS === 'block' ? 'block' : 'allow';
 
 /** What each tap opens: the tapped element, and the page element (or the menu) it shows. */
 const TAPS = [
@@ -42,7 +44,7 @@ const server = await startReference({
 });
 
 async function tapAfter(/** @type {typeof TAPS[number]} */ step, waitMs, rate) {
-  const { context, page } = await phoneBrowser(undefined, { serviceWorkers: 'allow' });
+  const { context, page } = await phoneBrowser(undefined, { serviceWorkers: WORKERS });
   try {
     const cdp = await context.newCDPSession(page);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -91,5 +93,7 @@ for (const rate of [1, 4]) {
   }
 }
 await server.stop();
-console.log(`\nFirst taps of a first visit, service worker allowed, median of ${RUNS} runs each`);
+console.log(
+  `\nFirst taps of a first visit, service workers ${WORKERS === 'allow' ? 'allowed' : 'blocked'}, median of ${RUNS} runs each`,
+);
 for (const line of lines) console.log(line);

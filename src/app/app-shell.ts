@@ -24,6 +24,7 @@ import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
 import { AppEvents } from '../services/ui/app-events';
 import { preloadLaterModules } from '../start/later-modules';
+import { ScreensFetched } from '../start/screens-fetched';
 import { removeStartFrame } from '../start/start-frame';
 import { TokenClaims, decodeToken } from '../services/session/decode-token';
 import { Navigator } from '../services/ui/navigator';
@@ -84,6 +85,7 @@ export class AppShell implements OnInit {
   private readonly phone = inject(IS_PHONE);
   private readonly answers = inject(StoredAnswers);
   private readonly injector = inject(Injector);
+  private readonly screensFetched = inject(ScreensFetched);
 
   /** The screen the address names: opened, in place of the home, once no login is found. */
   private readonly linked = inject(LINKED_SCREEN);
@@ -132,7 +134,8 @@ export class AppShell implements OnInit {
   /** Screens other than the first are fetched once it has settled, one at a time while the app is idle. */
   private preloadScreens(): void {
     const worker = this.phone ? undefined : globalThis.navigator?.serviceWorker;
-    setTimeout(() => void preloadLaterModules(whenIdle, worker), SCREENS_PRELOAD_DELAY_MS);
+    const fetched = () => this.screensFetched.markDone();
+    setTimeout(() => void preloadLaterModules(whenIdle, worker, fetched), SCREENS_PRELOAD_DELAY_MS);
   }
 
   /**

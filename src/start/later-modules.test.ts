@@ -29,7 +29,7 @@ describe('the later screens fetched while the app is idle', () => {
 
   it('asks for a few modules at a time, the next once one is in, each once', async () => {
     const doc = page('agenda.page-A1.js chunk-B2.js aula.page-D4.js chunk-E5.js');
-    void preloadLaterModules(now, undefined, doc);
+    void preloadLaterModules(now, undefined, undefined, doc);
     const asked = () => links(doc).map((l) => l.getAttribute('href'));
     await new Promise((resolve) => setTimeout(resolve));
     expect(asked()).toEqual(
@@ -55,6 +55,7 @@ describe('the later screens fetched while the app is idle', () => {
     const done = preloadLaterModules(
       now,
       worker,
+      undefined,
       doc,
       async (file) => void fetched.push(file),
       async (file) => file !== 'chunk-B2.js',
@@ -65,12 +66,20 @@ describe('the later screens fetched while the app is idle', () => {
     expect(fetched).toEqual(expected);
   });
 
-  it('fetches nothing again where no worker comes', async () => {
+  it('says when the modules are in, and fetches nothing again where no worker comes', async () => {
     const doc = page();
     const fetched: string[] = [];
-    void preloadLaterModules(now, undefined, doc, async (file) => void fetched.push(file));
+    let told = false;
+    void preloadLaterModules(
+      now,
+      undefined,
+      () => (told = true),
+      doc,
+      async (file) => void fetched.push(file),
+    );
     for (let i = 0; i < 4; i++) await arrive(doc);
     expect(links(doc)).toHaveLength(3);
+    expect(told).toBe(true);
     expect(fetched).toEqual([]);
   });
 });

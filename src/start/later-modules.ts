@@ -33,6 +33,7 @@ const keptByWorker = async (file: string) =>
 export async function preloadLaterModules(
   idle: WhenIdle,
   worker: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'> | undefined,
+  fetched: () => void = () => undefined,
   doc: Document = document,
   fetcher: (file: string) => Promise<unknown> = (file) => fetch(file),
   kept: (file: string) => Promise<boolean> = keptByWorker,
@@ -49,6 +50,7 @@ export async function preloadLaterModules(
     }
   };
   await Promise.all(Array.from({ length: IN_FLIGHT }, fetchInTurn));
+  fetched();
   if (!(await controlled)) return;
   for (const file of files) {
     await idleTurn(idle);

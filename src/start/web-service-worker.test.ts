@@ -1,10 +1,4 @@
-import {
-  ApplicationRef,
-  PendingTasks,
-  inject,
-  provideAppInitializer,
-  provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
@@ -16,6 +10,7 @@ import {
   offerNewVersions,
   provideWebServiceWorker,
 } from './web-service-worker';
+import { ScreensFetched } from './screens-fetched';
 
 const READY: VersionEvent = {
   type: 'VERSION_READY',
@@ -45,21 +40,18 @@ describe('the web build service worker', () => {
     delete (navigator as { serviceWorker?: unknown }).serviceWorker;
   });
 
-  /** Starts the app's injector, its first screen loading until `settle` is called. */
+  /** Starts the app's injector, the other screens' modules coming until `settle` is called. */
   function start(phone: boolean, devMode: boolean): { app: ApplicationRef; settle: () => void } {
-    let settle = () => undefined as void;
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        provideAppInitializer(() => {
-          settle = inject(PendingTasks).add();
-        }),
         provideWebServiceWorker(devMode),
         { provide: IS_PHONE, useValue: phone },
         { provide: Overlays, useValue: overlays },
       ],
     });
-    return { app: TestBed.inject(ApplicationRef), settle: () => settle() };
+    const app = TestBed.inject(ApplicationRef);
+    return { app, settle: () => TestBed.inject(ScreensFetched).markDone() };
   }
 
   it.each([
@@ -76,7 +68,7 @@ describe('the web build service worker', () => {
     );
   });
 
-  it('waits for the first screen to settle', async () => {
+  it("waits for the other screens' modules", async () => {
     vi.useFakeTimers();
     const { settle } = start(false, false);
     await vi.advanceTimersByTimeAsync(5_000);
@@ -86,7 +78,7 @@ describe('the web build service worker', () => {
     expect(workers.register).toHaveBeenCalledTimes(1);
   });
 
-  it('registers after 30 s when the first screen never settles', async () => {
+  it("registers after 30 s when the other screens' modules never come", async () => {
     vi.useFakeTimers();
     start(false, false);
     await vi.advanceTimersByTimeAsync(29_900);

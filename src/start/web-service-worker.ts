@@ -7,15 +7,27 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import type { Observable } from 'rxjs';
 import { IS_PHONE } from '../platform/is-phone';
 import { Overlays } from '../services/ui/overlays';
+import { race, from, timer } from 'rxjs';
+import { ScreensFetched } from './screens-fetched';
+
+/** The longest the registration waits for the screens' modules. */
+export const REGISTRATION_WAIT_MS = 30_000;
+
+/** Registers once the screens' modules are in (or the wait is over), whichever comes first. */
+function registerAfter(fetched: Promise<void>): () => Observable<unknown> {
+  return () => race(from(fetched), timer(REGISTRATION_WAIT_MS));
+}
 
 export const NEW_VERSION_HEADER = 'Nova versão disponível';
 
 /**
  * Angular's service worker keeps the web build's own files, so the app opens offline after one visit.
- * It is registered once the first screen has settled (at most 30 s after the start), and never on the
- * phone, whose files are local, nor under the development server, which has no worker.
+ * It is registered once the other screens' modules are in after the first screen (at most 30 s
+ * after the start), so that its install never stands in front of a tap, and never on the phone,
+ * whose files are local, nor under the development server, which has no worker.
  */
 export function provideWebServiceWorker(devMode = isDevMode()): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -24,7 +36,7 @@ export function provideWebServiceWorker(devMode = isDevMode()): EnvironmentProvi
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => ({
         enabled: !devMode && !inject(IS_PHONE),
-        registrationStrategy: 'registerWhenStable:30000',
+        registrationStrategy: registerAfter(inject(ScreensFetched).done),
       }),
     },
     provideEnvironmentInitializer(() => {
