@@ -366,18 +366,18 @@ test('a full day shows the lessons-a-day block alone, without the no-times block
   request,
 }) => {
   // Carlos, the Gol's only instructor, is on leave for the next six days: his mornings have no time.
-  // The day is the first of those on which the student has no lesson yet (the first bookable is tomorrow).
+  const day = journeyDay('fullDay');
+  expect(day <= dayFromToday(6), 'a day of the leave').toBe(true);
   const token = await apiToken(request, STUDENT.cpf, STUDENT.password);
-  const lessonDays = new Set((await apiPracticalLessons(request, token)).map((l) => l['data']));
-  const day = [1, 2, 3, 4, 5, 6].map(dayFromToday).find((d) => !lessonDays.has(dmy(d)));
-  expect(day, 'a day of the leave without lessons of the student').toBeDefined();
+  const lessonDays = (await apiPracticalLessons(request, token)).map((l) => l['data']);
+  expect(lessonDays, 'a day without lessons of the student').not.toContain(dmy(day));
 
   await loginAs(page, STUDENT.cpf, STUDENT.password);
   const screen = await openBooking(page);
   await chooseCategory(screen, 'B');
   await chooseVehicle(screen, ONIX);
   await chooseInstructor(screen, FERNANDA);
-  await chooseDay(page, screen, day!, 'Tarde');
+  await chooseDay(page, screen, day, 'Tarde');
   // The daily limit is 2: two lessons that day reach it.
   for (let booked = 0; booked < 2; booked++) {
     await timeButtons(screen).first().click();
@@ -391,7 +391,7 @@ test('a full day shows the lessons-a-day block alone, without the no-times block
   await chooseCategory(screen, 'B');
   await chooseVehicle(screen, GOL);
   await expect(chosenItem(screen, 'Instrutor')).toContainText(CARLOS);
-  await chooseDay(page, screen, day!, 'Manhã');
+  await chooseDay(page, screen, day, 'Manhã');
 
   const times = screen.locator('.times-area');
   await expect(
