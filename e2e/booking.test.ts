@@ -363,15 +363,21 @@ test('a booking the server refuses shows its message verbatim and keeps the choi
 
 test('a full day shows the lessons-a-day block alone, without the no-times block beside it', async ({
   page,
+  request,
 }) => {
-  // A Sunday: Fernanda teaches its morning, Carlos (the Gol's only instructor) never works it.
-  const day = journeyDay('fullSunday');
+  // Carlos, the Gol's only instructor, is on leave for the next six days: his mornings have no time.
+  const day = journeyDay('fullDay');
+  expect(day <= dayFromToday(6), 'a day of the leave').toBe(true);
+  const token = await apiToken(request, STUDENT.cpf, STUDENT.password);
+  const lessonDays = (await apiPracticalLessons(request, token)).map((l) => l['data']);
+  expect(lessonDays, 'a day without lessons of the student').not.toContain(dmy(day));
+
   await loginAs(page, STUDENT.cpf, STUDENT.password);
   const screen = await openBooking(page);
   await chooseCategory(screen, 'B');
   await chooseVehicle(screen, ONIX);
   await chooseInstructor(screen, FERNANDA);
-  await chooseDay(page, screen, day, 'Manhã');
+  await chooseDay(page, screen, day, 'Tarde');
   // The daily limit is 2: two lessons that day reach it.
   for (let booked = 0; booked < 2; booked++) {
     await timeButtons(screen).first().click();

@@ -1,7 +1,13 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
-import { FAILURE_TEXT, failureState, offlineLine } from './support/offline';
+import {
+  FAILURE_TEXT,
+  failureState,
+  laterScreensFetched,
+  offlineLine,
+  watchFetched,
+} from './support/offline';
 import {
   activeScreen,
   alertWith,
@@ -423,7 +429,9 @@ test('offline right after the login, the home shows its line and the notices the
   page,
   context,
 }) => {
+  const fetched = watchFetched(page);
   await loginToHome(page);
+  await laterScreensFetched(page, fetched);
   await context.setOffline(true);
   const home = await openFromMenu(page, 'Início', 'Início');
   await expect(offlineLine(home)).toBeVisible();

@@ -54,6 +54,8 @@ export const dmy = (d: Date) =>
  * own, so journey files that share a worker's server never meet on a day (two lessons a day at most).
  */
 const PURPOSES = {
+  /** Two lessons with Fernanda fill the day, one of the Gol's instructor's leave (days 0 to 6): first, so it falls within it. */
+  fullDay: WORKS.fernanda.afternoon,
   /** The regular student books an afternoon time with Fernanda. */
   afternoonBooking: WORKS.fernanda.afternoon,
   /** A booking refused by the lessons-a-day limit, Fernanda's afternoon. */

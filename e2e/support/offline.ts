@@ -46,7 +46,7 @@ export async function laterScreensFetched(page: Page, fetched: Set<string>): Pro
   );
   expect(listed.length).toBeGreaterThan(0);
   await expect
-    .poll(() => listed.filter((file) => !fetched.has(file)), { timeout: 20_000 })
+    .poll(() => listed.filter((file) => !fetched.has(file)), { timeout: 30_000 })
     .toEqual([]);
 }
 

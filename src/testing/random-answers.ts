@@ -83,10 +83,10 @@ export async function checkRandomAnswers<T>(check: RandomAnswersCheck<T>): Promi
         const onRejection = (reason: unknown) => escaped.push(reason);
         process.on('unhandledRejection', onRejection);
         vi.useFakeTimers();
-        // Random records log what they break (failures, Angular's notice of repeated codes in a
-        // tracked list); this check is about what escapes and what stays up, not about the log.
-        const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        const quietWarnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        // What random answers make a screen log is as random as they are: not this check's subject.
+        const quiet = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')].map((spy) =>
+          spy.mockImplementation(() => undefined),
+        );
         try {
           TestBed.resetTestingModule();
           const bed = setupScreenTest({ stored: { token: SAMPLE_TOKEN }, ...check.options });
@@ -125,8 +125,7 @@ export async function checkRandomAnswers<T>(check: RandomAnswersCheck<T>): Promi
           fixture.destroy();
         } finally {
           process.off('unhandledRejection', onRejection);
-          quiet.mockRestore();
-          quietWarnings.mockRestore();
+          for (const spy of quiet) spy.mockRestore();
           vi.useRealTimers();
         }
       },

@@ -4,6 +4,7 @@ import { RestProvider } from '../services/api/rest.provider';
 import { RequestFailure } from '../services/api/request-failure';
 import { RecordedCall } from './fake-rest';
 import { SAMPLE_TOKEN } from './random-answers';
+import { expectLogged } from './logged';
 import { ScreenTestBed, createScreen, settle, setupScreenTest, visibleText } from './test-app';
 
 /** A screen whose load keeps its last good answer, and how to tell its data on screen. */
@@ -36,6 +37,9 @@ const NOW = new Date(2026, 11, 24, 9, 30);
 
 type Failure = RequestFailure | 'unreadable';
 
+/** What every screen logs when its load fails ("services failed 503", "agenda failed ..."). */
+const LOAD_FAILED = / failed$/;
+
 const OUTAGES: { name: string; failure: Failure }[] = [
   { name: 'no answer', failure: { status: 0, error: null } },
   { name: 'a time-out', failure: { status: 0, error: null, timedOut: true } },
@@ -53,13 +57,11 @@ export function describeStoredLoad<T>(name: string, c: StoredLoadCase<T>): void 
   describe(`${name}: kept answers`, () => {
     let bed: ScreenTestBed;
     let outcome: Outcome;
-    let quiet: { mockRestore(): void };
     const kept = 'kept' in c ? c.kept : c.answer;
 
     beforeEach(() => {
       vi.useFakeTimers();
       vi.setSystemTime(NOW);
-      quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       bed = setupScreenTest({ stored: { token: SAMPLE_TOKEN } });
       outcome = { ok: c.answer };
       bed.rest.responder = (call: RecordedCall) => {
@@ -74,10 +76,7 @@ export function describeStoredLoad<T>(name: string, c: StoredLoadCase<T>): void 
         else call.reject(outcome.failure);
       };
     });
-    afterEach(() => {
-      quiet.mockRestore();
-      vi.useRealTimers();
-    });
+    afterEach(() => vi.useRealTimers());
 
     async function open(): Promise<ComponentFixture<T>> {
       const fixture = createScreen(c.page, c.params);
@@ -111,6 +110,7 @@ export function describeStoredLoad<T>(name: string, c: StoredLoadCase<T>): void 
         expect(alerts()).toEqual([c.failureAlert?.(failure)].filter(Boolean));
         // The kept answer stays as it was.
         expect(bed.store.data.get(c.key)).toEqual({ savedAt: SAVED_AT, answer: kept });
+        expectLogged(LOAD_FAILED);
       },
     );
 
@@ -125,6 +125,7 @@ export function describeStoredLoad<T>(name: string, c: StoredLoadCase<T>): void 
         expect(text).not.toContain(c.shows);
         expect(bed.overlays.openLoadings()).toEqual([]);
         expect(alerts()).toEqual([c.failureAlert?.(failure)].filter(Boolean));
+        expectLogged(LOAD_FAILED);
         const asked = bed.rest.callsOf(c.op).length;
 
         outcome = { ok: c.answer };
@@ -146,12 +147,14 @@ export function describeStoredLoad<T>(name: string, c: StoredLoadCase<T>): void 
       expect(text).not.toContain('Sem conexão.');
       expect(bed.store.data.has(c.key)).toBe(false);
       expect(bed.overlays.openLoadings()).toEqual([]);
+      expectLogged(LOAD_FAILED);
     });
 
     if (c.refreshes) {
       it('pulled to refresh, asks again without a loading overlay and ends the pull', async () => {
         outcome = { failure: { status: 0, error: null } };
         const fixture = await open();
+        expectLogged(LOAD_FAILED);
         const loadings = bed.overlays.loadings.length;
         const asked = bed.rest.callsOf(c.op).length;
         outcome = { ok: c.answer };
