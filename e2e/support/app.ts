@@ -24,22 +24,26 @@ export async function noLoading(page: Page): Promise<void> {
 
 /**
  * Every finite animation of the page has ended: overlays (alerts, loadings, sheets, modals, the menu)
- * have finished appearing or leaving, and page transitions are over. Spinners loop and do not count.
+ * have finished appearing or leaving, page transitions are over, and the ripple of the last tap has
+ * faded (it lightens its button while it lasts). Spinners loop and do not count.
  */
 export async function animationsDone(page: Page): Promise<void> {
   await expect
     .poll(
       () =>
-        page.evaluate(
-          () =>
-            document
-              .getAnimations()
-              .filter(
-                (a) =>
-                  a.playState === 'running' &&
-                  a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
-              ).length,
-        ),
+        page.evaluate(() => {
+          const running = document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' &&
+                a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+            ).length;
+          const ripples = [...document.querySelectorAll('ion-ripple-effect')].filter((r) =>
+            r.shadowRoot?.querySelector('.ripple-effect'),
+          ).length;
+          return running + ripples;
+        }),
       { timeout: 15_000 },
     )
     .toBe(0);

@@ -8,6 +8,8 @@ import { animationsDone } from './app';
  */
 export async function expectAccessible(page: Page): Promise<void> {
   await animationsDone(page);
+  // A finger that tapped leaves no hover behind; the mouse that clicked for it would.
+  await page.mouse.move(0, 0);
   // Off by default in axe; it checks 24 px, and the journeys measure the 44 px the app keeps.
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'target-size': { enabled: true } } })
