@@ -39,7 +39,7 @@ export async function animationsDone(page: Page): Promise<void> {
                 a.playState === 'running' &&
                 a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
             ).length;
-          const ripples = [...document.querySelectorAll('ion-ripple-effect')].filter((r) =>
+          const ripples = Array.from(document.querySelectorAll('ion-ripple-effect')).filter((r) =>
             r.shadowRoot?.querySelector('.ripple-effect'),
           ).length;
           return running + ripples;
