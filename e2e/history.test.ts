@@ -53,6 +53,10 @@ test('a menu choice replaces the entry: Back then leaves the app, as on a root',
   await chooseInMenu(page, 'Empresa');
   await expectScreen(page, 'Empresa', '/empresa');
   await noLoading(page);
+  // The closed menu's own history entry is taken back by the app: a Back before that would meet it.
+  await page.waitForFunction(
+    () => !(history.state as { vialume?: { layer?: boolean } } | null)?.vialume?.layer,
+  );
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
 });

@@ -13,7 +13,12 @@ const CHUNK_TABLE_LINE = /\||^\s*$|^\.\.\.and \d+ more/;
 
 const child = spawn('npx', ['ng', 'test', '--watch=false', ...process.argv.slice(2)], {
   cwd: root,
-  env: { ...process.env, TZ: 'America/Sao_Paulo', FORCE_COLOR: process.env.FORCE_COLOR ?? '1' },
+  // Piped here, so the builder would think nobody reads colours: keep them when a terminal does.
+  env: {
+    ...process.env,
+    TZ: 'America/Sao_Paulo',
+    ...(process.stdout.isTTY && !process.env.FORCE_COLOR ? { FORCE_COLOR: '1' } : {}),
+  },
   stdio: ['inherit', 'pipe', 'inherit'],
 });
 let inTable = false;
