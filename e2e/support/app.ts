@@ -39,9 +39,16 @@ export async function animationsDone(page: Page): Promise<void> {
                 a.playState === 'running' &&
                 a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
             ).length;
-          const ripples = Array.from(document.querySelectorAll('ion-ripple-effect')).filter((r) =>
-            r.shadowRoot?.querySelector('.ripple-effect'),
-          ).length;
+          // Ripples live in the shadow trees of the buttons that hold them.
+          const ripplesIn = (root: ParentNode): number =>
+            Array.from(root.querySelectorAll('*')).reduce(
+              (n, el) =>
+                n +
+                (el.classList.contains('ripple-effect') ? 1 : 0) +
+                (el.shadowRoot ? ripplesIn(el.shadowRoot) : 0),
+              0,
+            );
+          const ripples = ripplesIn(document);
           return running + ripples;
         }),
       { timeout: 15_000 },
