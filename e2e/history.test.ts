@@ -26,6 +26,7 @@ test('Back and Forward move between the screens, and the address names each', as
   await service.click();
   await expect(activeScreen(page).getByText(name).first()).toBeVisible();
   await expect.poll(() => path(page)).toBe('/servico');
+  await noLoading(page);
 
   await page.goBack();
   await expectScreen(page, 'Serviços', '/servicos');
@@ -37,6 +38,8 @@ test('Back and Forward move between the screens, and the address names each', as
 
   await page.goForward();
   await expectScreen(page, 'Serviços', '/servicos');
+  // A loading overlay keeps the screen, for Forward as for Back.
+  await noLoading(page);
   await page.goForward();
   await expect(activeScreen(page).getByText(name).first()).toBeVisible();
   await expect.poll(() => path(page)).toBe('/servico');

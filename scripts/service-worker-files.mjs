@@ -13,9 +13,9 @@ const WORKER_FILES = new Set([
   '/worker-basic.min.js',
 ]);
 const BACKENDS = ['apiURLPHP', 'apiURLVitrane'];
-const START_LIST = JSON.parse(
+const LISTS = JSON.parse(
   readFileSync(new URL('../src/start/module-lists.json', import.meta.url), 'utf8'),
-).start;
+);
 
 /**
  * A page opened at a backend's path (served by the same origin when the address is root-relative)
@@ -36,19 +36,23 @@ function filesUnder(web, dir = web) {
 }
 
 /**
- * The worker keeps the start's modules at once, with the "start" group: the entry script and the list
- * index.html holds; every other module (the "screens" group) on first use, so that its install never
- * stands in front of a screen the person tapped.
+ * The worker keeps every file at once (the "start" group) but the screens' own modules, the lists
+ * index.html holds for the stored login and the later screens: those it keeps as they pass (the
+ * "screens" group), while the app fetches them once idle. So the worker never holds back a tap, and
+ * the modules that Ionic or the app load on demand are there offline.
  */
-export function addStartModules(config, indexHtml) {
+export function addStartModules(config, indexHtml, files) {
   const start = config.assetGroups?.find((group) => group.name === 'start');
   if (!start) throw new Error('ngsw-config.json: no "start" group for the start modules');
-  const entry = [...indexHtml.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
-  const listed =
-    new RegExp(`<meta name="${START_LIST}" content="([^"]*)"`).exec(indexHtml)?.[1] ?? '';
-  const modules = [...entry, ...listed.split(/\s+/).filter(Boolean)];
-  if (modules.length === 0) throw new Error('index.html names no start modules');
-  start.resources.files.push(...modules.map((file) => '/' + file));
+  const listed = (name) =>
+    (new RegExp(`<meta name="${name}" content="([^"]*)"`).exec(indexHtml)?.[1] ?? '')
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((file) => '/' + file);
+  const screens = new Set([...listed(LISTS.later), ...listed(LISTS.student)]);
+  if (screens.size === 0) throw new Error("index.html names no screens' modules");
+  const modules = files.filter((file) => file.endsWith('.js') && !screens.has(file));
+  start.resources.files.push(...modules);
 }
 
 /** Writes ngsw.json for the web folder as it stands now; returns what it wrote. */
@@ -59,7 +63,7 @@ export async function writeServiceWorkerManifest(web, values, configFile) {
   config.navigationUrls = [...config.navigationUrls, ...backendExclusions(values)];
   const files = filesUnder(web).filter((file) => !WORKER_FILES.has(file));
   const read = (file) => readFileSync(join(web, file));
-  addStartModules(config, read('/index.html').toString('utf8'));
+  addStartModules(config, read('/index.html').toString('utf8'), files);
   const generator = new Generator(
     {
       list: async () => files,

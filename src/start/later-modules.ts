@@ -1,7 +1,7 @@
 import { LATER_MODULES, STUDENT_MODULES, listedModules } from './module-preloads';
 
-/** Modules asked for at once: a tapped screen's own waits behind no more than these. */
-export const IN_FLIGHT = 3;
+/** Modules asked for at once (a browser's connections to one server): a tapped screen's own waits behind no more. */
+export const IN_FLIGHT = 6;
 
 /** Runs work when the app is idle. */
 export type WhenIdle = (work: () => void) => void;
@@ -24,7 +24,7 @@ const keptByWorker = async (file: string) =>
   globalThis.caches ? (await caches.match(file, { ignoreVary: true })) !== undefined : true;
 
 /**
- * The other screens' modules, fetched a few at a time while the app is idle, so that a tapped
+ * The other screens' modules, fetched a few at a time once the app is idle, so that a tapped
  * screen's own module never waits behind many. On a first visit the service worker takes control only after
  * the start, when some modules are already in; once it is in control, each one it does not keep yet
  * is fetched once more through it, from the browser's cache: it keeps the screens' modules as they
@@ -44,11 +44,10 @@ export async function preloadLaterModules(
   const controlled = inControl(worker);
   const queue = [...files];
   const fetchInTurn = async () => {
-    for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
-      await idleTurn(idle);
+    for (let file = queue.shift(); file !== undefined; file = queue.shift())
       await preloadOne(doc, file);
-    }
   };
+  await idleTurn(idle);
   await Promise.all(Array.from({ length: IN_FLIGHT }, fetchInTurn));
   fetched();
   if (!(await controlled)) return;

@@ -111,18 +111,32 @@ describe('BrowserHistory', () => {
     expect(moves).toHaveLength(1);
   });
 
-  it('on the root, holds an entry while an overlay is up, and lets it go when the overlay goes', async () => {
+  it("on the root, holds an entry for an overlay, which Back from it hands over as the overlay's", async () => {
     await history.rooted(screen('HomePage', ''));
     const loading = document.body.appendChild(document.createElement('ion-loading'));
     loading.dispatchEvent(new Event('willPresent', { bubbles: true }));
     await settle();
     expect(browser.paths()).toEqual(['/', '> /']);
 
-    loading.remove();
-    document.dispatchEvent(new Event('didDismiss'));
+    // A screen pushed meanwhile takes the entry over.
+    await history.pushed(screen('ServicosPage', 'servicos'));
+    expect(browser.paths()).toEqual(['/', '> /servicos']);
+    browser.go(-1);
     await settle();
+    expect(moves).toEqual([{ from: 1, to: 0, fromLayer: false, own: true, forward: [] }]);
+  });
+
+  it("keeps the entry when the overlay goes by itself; Back from it is the overlay's", async () => {
+    await history.rooted(screen('HomePage', ''));
+    const menu = document.body.appendChild(document.createElement('ion-menu'));
+    menu.dispatchEvent(new Event('ionWillOpen', { bubbles: true }));
     await settle();
-    expect(browser.index).toBe(0);
+    menu.remove();
+    await settle();
+    expect(browser.paths()).toEqual(['/', '> /']);
+    browser.go(-1);
+    await settle();
+    expect(moves).toEqual([{ from: 1, to: 0, fromLayer: true, own: true, forward: [] }]);
   });
 
   it('holds no entry for a toast, which goes by itself', async () => {

@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { topOverlay } from '../../platform/back-button';
 import { IS_PHONE } from '../../platform/is-phone';
 
 /** The browser's history on the web build; the phone has its own back button and none is kept. */
@@ -59,7 +58,7 @@ export class BrowserHistory {
   /** Position of the root's entry and of the shown one. */
   private rootPos = 0;
   private pos = 0;
-  /** The shown entry is the one an overlay or the menu holds. */
+  /** The shown entry is the one an overlay or the menu holds (or held, on the root). */
   private layer = false;
   /** The stack's screens by depth, with those popped beyond it kept for Forward. */
   private screens: HistoryScreen[] = [];
@@ -77,11 +76,10 @@ export class BrowserHistory {
     const up = (event: Event) => {
       if ((event.target as Element | null)?.tagName !== HOLDS_NO_ENTRY) void this.layerUp();
     };
-    const down = () => setTimeout(() => void this.layersDown());
+    // The entry stays when the overlay goes by itself: the next screen takes it over, and Back from
+    // it leaves the app as from the root's own entry; a traversal here could cut into a reload.
     this.doc.addEventListener('willPresent', up);
     this.doc.addEventListener('ionWillOpen', up);
-    this.doc.addEventListener('didDismiss', down);
-    this.doc.addEventListener('ionDidClose', down);
   }
 
   listen(listener: (move: BrowserMove) => Promise<void>): void {
@@ -147,16 +145,6 @@ export class BrowserHistory {
       this.pos++;
       this.layer = true;
       this.write('push', screen, true);
-    });
-  }
-
-  /** The last overlay or the menu went by itself: its entry goes. */
-  private layersDown(): Promise<void> {
-    return this.change(async () => {
-      if (!this.layer || topOverlay(this.doc) || this.doc.querySelector('ion-menu.show-menu'))
-        return;
-      await this.go(-1);
-      this.layer = false;
     });
   }
 

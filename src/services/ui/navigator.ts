@@ -115,8 +115,12 @@ export class Navigator {
   private async followBrowser(move: BrowserMove): Promise<void> {
     const back = move.to < move.from;
     if (move.fromLayer) {
-      if ((await backOnLayers(this.doc)) === 'kept') return this.history.putBack(move);
-      return this.history.followed(move);
+      const layer = await backOnLayers(this.doc);
+      if (layer === 'kept') return this.history.putBack(move);
+      this.history.followed(move);
+      // The overlay or the menu had gone already: this Back is the root's.
+      if (layer === null) this.history.leave(move);
+      return;
     }
     const layer = back ? await backOnLayers(this.doc) : topOverlay(this.doc) && 'kept';
     if (layer || !this.nav) return this.history.putBack(move);
