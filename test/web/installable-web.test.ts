@@ -19,7 +19,11 @@ const RED_LOGO = new Resvg(
 /** The few files of a production build the step looks at, under one base href. */
 function fakeBuild(baseHref = '/'): string {
   const web = mkdtempSync(join(tmpdir(), 'vialume-web-'));
-  writeFileSync(join(web, 'index.html'), `<html><head><base href="${baseHref}"></head></html>`);
+  // As the build writes it: the entry script, which the worker keeps with the start.
+  writeFileSync(
+    join(web, 'index.html'),
+    `<html><head><base href="${baseHref}"><script src="main-ABCD1234.js" type="module"></script></head></html>`,
+  );
   writeFileSync(join(web, 'main-ABCD1234.js'), 'console.log(1);');
   writeFileSync(join(web, 'ngsw-worker.js'), '// the worker');
   mkdirSync(join(web, 'assets'));
