@@ -74,11 +74,6 @@ export async function openMenu(page: Page): Promise<Locator> {
 
 export async function closeMenu(page: Page): Promise<void> {
   await page.locator('ion-menu').evaluate((m: HTMLIonMenuElement) => m.close());
-  // On the root the open menu held a history entry of its own, which the app takes back once the
-  // menu has closed; a reload before that traversal ends would be cancelled by it.
-  await page.waitForFunction(
-    () => !(history.state as { vialume?: { layer?: boolean } } | null)?.vialume?.layer,
-  );
 }
 
 export async function login(
