@@ -28,21 +28,17 @@ describe('the later screens fetched while the app is idle', () => {
   }
 
   it('asks for a few modules at a time, the next once one is in, each once', async () => {
-    const doc = page('agenda.page-A1.js chunk-B2.js aula.page-D4.js chunk-E5.js');
+    const later = Array.from({ length: IN_FLIGHT + 1 }, (_, i) => `screen-${i}.js`);
+    const doc = page([...later, 'chunk-B2.js'].join(' '));
     void preloadLaterModules(now, undefined, undefined, doc);
     const asked = () => links(doc).map((l) => l.getAttribute('href'));
     await new Promise((resolve) => setTimeout(resolve));
-    expect(asked()).toEqual(
-      ['agenda.page-A1.js', 'chunk-B2.js', 'aula.page-D4.js'].slice(0, IN_FLIGHT),
-    );
-    for (let i = 0; i < 5; i++) await arrive(doc);
-    expect(asked()).toEqual([
-      'agenda.page-A1.js',
-      'chunk-B2.js',
-      'aula.page-D4.js',
-      'chunk-E5.js',
-      'area-aluno.page-C3.js',
-    ]);
+    expect(asked()).toEqual(later.slice(0, IN_FLIGHT));
+    await arrive(doc);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(asked()).toEqual(later);
+    for (let i = 0; i < IN_FLIGHT + 2; i++) await arrive(doc);
+    expect(asked()).toEqual([...later, 'chunk-B2.js', 'area-aluno.page-C3.js']);
   });
 
   it.each([
