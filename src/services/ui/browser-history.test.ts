@@ -128,7 +128,8 @@ describe('BrowserHistory', () => {
 
   it("keeps the entry when the overlay goes by itself; Back from it is the overlay's", async () => {
     await history.rooted(screen('HomePage', ''));
-    const menu = document.body.appendChild(document.createElement('ion-menu'));
+    // What the open menu announces; a bare element, as a real menu wants content to listen on.
+    const menu = document.body.appendChild(document.createElement('div'));
     menu.dispatchEvent(new Event('ionWillOpen', { bubbles: true }));
     await settle();
     menu.remove();
