@@ -74,8 +74,6 @@ const PURPOSES = {
   rescheduledFrom: WORKS.fernanda.afternoon,
   /** The afternoon the moved lesson goes to. */
   rescheduledTo: WORKS.fernanda.afternoon,
-  /** Two mornings with Fernanda fill a Sunday, a day the Gol's only instructor never works. */
-  fullSunday: [0],
 } satisfies Record<string, readonly number[]>;
 
 export type DayPurpose = keyof typeof PURPOSES;

@@ -19,12 +19,15 @@ const RED_LOGO = new Resvg(
 /** The few files of a production build the step looks at, under one base href. */
 function fakeBuild(baseHref = '/'): string {
   const web = mkdtempSync(join(tmpdir(), 'vialume-web-'));
-  // As the build writes it: the entry script, which the worker keeps with the start.
+  // As the build writes it: the entry script, which the worker keeps with the start, and the list
+  // of a later screen's modules, which it keeps as they pass.
   writeFileSync(
     join(web, 'index.html'),
-    `<html><head><base href="${baseHref}"><script src="main-ABCD1234.js" type="module"></script></head></html>`,
+    `<html><head><base href="${baseHref}"><meta name="later-modules" content="agenda.page-EFGH5678.js">` +
+      `<script src="main-ABCD1234.js" type="module"></script></head></html>`,
   );
   writeFileSync(join(web, 'main-ABCD1234.js'), 'console.log(1);');
+  writeFileSync(join(web, 'agenda.page-EFGH5678.js'), 'console.log(2);');
   writeFileSync(join(web, 'ngsw-worker.js'), '// the worker');
   mkdirSync(join(web, 'assets'));
   writeFileSync(join(web, 'assets/logo.svg'), '<svg/>');
@@ -135,8 +138,15 @@ describe('the installable web build', () => {
       '/icons/icon-maskable-512.png': sha1('icons/icon-maskable-512.png'),
       '/index.html': sha1('index.html'),
       '/main-ABCD1234.js': sha1('main-ABCD1234.js'),
+      '/agenda.page-EFGH5678.js': sha1('agenda.page-EFGH5678.js'),
       '/manifest.webmanifest': sha1('manifest.webmanifest'),
     });
+    // The start's script at once; a later screen's module as it passes.
+    const urlsOf = (name: string) =>
+      list.assetGroups.find((g: { name: string }) => g.name === name)?.urls ?? [];
+    expect(urlsOf('start')).toContain('/main-ABCD1234.js');
+    expect(urlsOf('start')).not.toContain('/agenda.page-EFGH5678.js');
+    expect(urlsOf('screens')).toEqual(['/agenda.page-EFGH5678.js']);
     expect(list.dataGroups).toEqual([]);
   });
 
