@@ -25,7 +25,17 @@ import {
   FERNANDA,
   ONIX,
 } from './support/booking';
-import { dayFromToday, dmy, fernandaFirstOfferedDay, journeyDay, ymd } from './support/days';
+import {
+  GOL_LEAVE_LAST_DAY,
+  dayFromToday,
+  daysAfter,
+  dmy,
+  fernandaFirstOfferedDay,
+  firstBookableDay,
+  journeyDay,
+  motorcycleLeaveDay,
+  ymd,
+} from './support/days';
 
 // One database for the whole file: the journeys below see what the earlier ones booked.
 
@@ -198,19 +208,22 @@ test('a period without times offers a day close by, shown as "Dia Todo" once acc
 test('the pair with no time this week offers the other pairs, and "Tentar com outros!" picks one', async ({
   page,
 }) => {
-  const tomorrow = dayFromToday(1);
+  const day = firstBookableDay();
+  expect(daysAfter(day, 5) <= dayFromToday(GOL_LEAVE_LAST_DAY), 'a search within the leave').toBe(
+    true,
+  );
   await loginAs(page, STUDENT.cpf, STUDENT.password);
   const screen = await openBooking(page);
   await chooseCategory(screen, 'B');
   // The Gol has one instructor, who comes with it.
   await chooseVehicle(screen, GOL);
   await expect(chosenItem(screen, 'Instrutor')).toContainText(CARLOS);
-  // "Noite" is the one period that tomorrow always offers, whatever the hour now.
-  await chooseDay(page, screen, tomorrow, 'Noite');
+  // "Noite" is the one period that the first bookable day always offers, whatever the hour now.
+  await chooseDay(page, screen, day, 'Noite');
 
   await expect(
     screen.getByText(
-      `Não identificamos horários disponíves entre ${dmy(tomorrow)} e ${dmy(dayFromToday(6))}.`,
+      `Não identificamos horários disponíves entre ${dmy(day)} e ${dmy(daysAfter(day, 5))}.`,
     ),
   ).toBeVisible();
   await expect(
@@ -244,10 +257,10 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
   await chooseCategory(screen, 'A');
   await chooseVehicle(screen, 'Honda CG 160');
   await expect(chosenItem(screen, 'Instrutor')).toContainText('Juliana Rocha Martins');
-  const day = dayFromToday(2);
+  const day = motorcycleLeaveDay();
   await chooseDay(page, screen, day, 'Todos');
   const outcome2 = screen.getByText(
-    `Não identificamos horários disponíves entre ${dmy(day)} e ${dmy(dayFromToday(7))}.`,
+    `Não identificamos horários disponíves entre ${dmy(day)} e ${dmy(daysAfter(day, 5))}.`,
   );
   await expect(outcome2).toBeVisible();
   const freeTimes = await freeTimesGate(page);
@@ -257,7 +270,7 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
   await screen.getByRole('button', { name: 'Quero continuar com o mesmo!' }).click();
   const overlay = searchOverlay(page);
   await expect(
-    overlay.getByText(`Buscando Horários Disponíves em ${dmy(dayFromToday(2 + 4))}`),
+    overlay.getByText(`Buscando Horários Disponíves em ${dmy(daysAfter(day, 4))}`),
   ).toBeVisible();
   await expect(overlay.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: test.info().outputPath('booking-search-overlay.png') });
@@ -367,7 +380,7 @@ test('a full day shows the lessons-a-day block alone, without the no-times block
 }) => {
   // Carlos, the Gol's only instructor, is on leave for the next six days: his mornings have no time.
   const day = journeyDay('fullDay');
-  expect(day <= dayFromToday(6), 'a day of the leave').toBe(true);
+  expect(day <= dayFromToday(GOL_LEAVE_LAST_DAY), 'a day of the leave').toBe(true);
   const token = await apiToken(request, STUDENT.cpf, STUDENT.password);
   const lessonDays = (await apiPracticalLessons(request, token)).map((l) => l['data']);
   expect(lessonDays, 'a day without lessons of the student').not.toContain(dmy(day));

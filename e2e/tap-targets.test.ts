@@ -10,7 +10,7 @@ import {
   openBooking,
   openDayView,
 } from './support/booking';
-import { dayFromToday, dmy } from './support/days';
+import { daysAfter, dmy, motorcycleLeaveDay } from './support/days';
 import { screenSettled } from './support/school';
 import { loginToHome, openFromMenu } from './support/student';
 import { TAP_SIDE, smallTapTargets } from './support/tap-targets';
@@ -74,11 +74,11 @@ test('every button of the student screens and the long search\'s "Cancelar" are 
   await openDayView(screen);
   await fingerSized(page, 'the month calendar');
   await screen.getByRole('button', { name: 'Voltar' }).first().click();
-  const day = dayFromToday(2);
+  const day = motorcycleLeaveDay();
   await chooseDay(page, screen, day, 'Todos');
   await expect(
     screen.getByText(
-      `Não identificamos horários disponíves entre ${dmy(day)} e ${dmy(dayFromToday(7))}.`,
+      `Não identificamos horários disponíves entre ${dmy(day)} e ${dmy(daysAfter(day, 5))}.`,
     ),
   ).toBeVisible();
   await fingerSized(page, 'the search offers');

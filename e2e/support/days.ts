@@ -10,11 +10,16 @@ const ALL_WEEK = [0, 1, 2, 3, 4, 5, 6];
 const MONDAY_TO_SATURDAY = [1, 2, 3, 4, 5, 6];
 const MONDAY_TO_FRIDAY = [1, 2, 3, 4, 5];
 
-/** The weekdays (0 = Sunday) on which the seeded B instructors work each period. */
+/** The weekdays (0 = Sunday) on which seeded instructors work each period. */
 export const WORKS = {
   fernanda: { morning: ALL_WEEK, afternoon: MONDAY_TO_SATURDAY, evening: MONDAY_TO_SATURDAY },
   roberto: { morning: [], afternoon: MONDAY_TO_FRIDAY, evening: MONDAY_TO_FRIDAY },
+  /** The CG 160's instructor, though her leave keeps every day of the journeys free of times. */
+  juliana: { morning: MONDAY_TO_FRIDAY, afternoon: [], evening: [] },
 } as const;
+
+/** The Gol's only instructor is on leave from today to this day (the seed's "Férias"). */
+export const GOL_LEAVE_LAST_DAY = 6;
 
 /** The hour of Fernanda's last start on a weekday: 11:20 on Sundays, 20:30 on the other days. */
 export function fernandaLastStartHour(weekday: number): number {
@@ -43,6 +48,20 @@ export function nextDayOn(from: number, weekdays: readonly number[]): Date {
     if (weekdays.includes(d.getDay())) return d;
   }
 }
+
+/** The day `n` days after `day`. */
+export function daysAfter(day: Date, n: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
+}
+
+/** The first day that can be booked. */
+export const firstBookableDay = (): Date => dayFromToday(FIRST_BOOKABLE);
+
+/**
+ * A day the CG 160's instructor would work, after the first bookable one (so the hour of the run
+ * filters none of its periods): her leave leaves it without times.
+ */
+export const motorcycleLeaveDay = (): Date => nextDayOn(FIRST_BOOKABLE + 1, WORKS.juliana.morning);
 
 export const ymd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
