@@ -14,14 +14,13 @@ import { call, car, location, logoWhatsapp, mail } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../core/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
-import { Unidade, enderecoDe, readEmpresa, unidadesDe } from '../../models/empresa';
+import { Unidade, enderecoDe, unidadesDe } from '../../models/empresa';
 import { telefonesDe } from '../../formatters/unit-phones';
 import { text } from '../../core/code';
 import { Navigator } from '../../services/ui/navigator';
 
-import { RestProvider } from '../../services/api/rest.provider';
 import { CURRENT, LoadStatus } from '../../core/load-status';
-import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
+import { SchoolRecord } from '../../services/session/school-record';
 import { UnitActions } from '../../services/ui/unit-actions';
 
 register();
@@ -44,10 +43,9 @@ register();
   styleUrl: './contato-gestor.page.scss',
 })
 export class ContatoGestorPage implements OnInit {
-  private readonly restProvider = inject(RestProvider);
   private readonly navigator = inject(Navigator);
   private readonly actions = inject(UnitActions);
-  private readonly answers = inject(StoredAnswers);
+  private readonly school = inject(SchoolRecord);
   readonly config: Settings = inject(ConfigService).settings();
 
   readonly empresas = signal<Unidade[]>([]);
@@ -69,14 +67,7 @@ export class ContatoGestorPage implements OnInit {
 
   // No overlay: the header and its back arrow stay usable while the school loads.
   async load(): Promise<void> {
-    await this.answers.load({
-      read: STORED_READS.empresa,
-      ask: () => this.restProvider.getEmpresa(),
-      reader: readEmpresa,
-      what: 'school',
-      status: this.loadStatus,
-      show: (empresa) => this.empresas.set(unidadesDe(empresa)),
-    });
+    await this.school.load(this.loadStatus, (empresa) => this.empresas.set(unidadesDe(empresa)));
   }
 
   goBack(): void {

@@ -29,7 +29,7 @@ import { PHONE_MASK } from '../../masks/phone.mask';
 import { isBlank } from '../../core/blank';
 import { Code, text } from '../../core/code';
 import { ContactForm } from '../../models/contact';
-import { Unidade, readEmpresa } from '../../models/empresa';
+import { Unidade } from '../../models/empresa';
 import { PriceLine, isRecord, priceLinesOf } from '../../models/servico';
 import { decodeToken } from '../../services/session/decode-token';
 import { Navigator, ScreenName } from '../../services/ui/navigator';
@@ -38,7 +38,7 @@ import { isRequestFailure, logFailure } from '../../services/api/request-failure
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
 import { CURRENT, LoadStatus } from '../../core/load-status';
-import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
+import { SchoolRecord } from '../../services/session/school-record';
 import { NO_ANSWER, answerWithin } from '../../services/api/unanswered-change';
 
 export const EMAIL_REJECTED_MESSAGE =
@@ -84,7 +84,7 @@ export class ContatoPage implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly session = inject(Session);
-  private readonly answers = inject(StoredAnswers);
+  private readonly school = inject(SchoolRecord);
 
   // Navigation parameters, all optional.
   readonly tipo = input<unknown>();
@@ -173,14 +173,7 @@ export class ContatoPage implements OnInit {
 
   /** A refusal stays silent: no chooser, and the message goes without a unit. */
   async loadUnidades(): Promise<void> {
-    await this.answers.load({
-      read: STORED_READS.empresa,
-      ask: () => this.restProvider.getEmpresa(),
-      reader: readEmpresa,
-      what: 'school',
-      status: this.loadStatus,
-      show: (empresa) => this.showUnidades(empresa.unidades),
-    });
+    await this.school.load(this.loadStatus, (empresa) => this.showUnidades(empresa.unidades));
   }
 
   /** The units to write to; a single one, or the one the screen was opened with, comes chosen. */

@@ -22,15 +22,14 @@ import { call, location, logoWhatsapp, mail, time } from 'ionicons/icons';
 import { register } from 'swiper/element/bundle';
 import { ConfigService, Settings } from '../../core/settings';
 import { PhoneFormatter } from '../../formatters/phone.formatter';
-import { Empresa, Unidade, enderecoDe, readEmpresa, unidadesDe } from '../../models/empresa';
+import { Empresa, Unidade, enderecoDe, unidadesDe } from '../../models/empresa';
 import { telefonesDe } from '../../formatters/unit-phones';
 import { text } from '../../core/code';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
 
-import { RestProvider } from '../../services/api/rest.provider';
 import { CURRENT, LoadStatus } from '../../core/load-status';
-import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
+import { SchoolRecord } from '../../services/session/school-record';
 import { UnitActions } from '../../services/ui/unit-actions';
 
 register();
@@ -55,11 +54,10 @@ register();
   styleUrl: './empresa.page.scss',
 })
 export class EmpresaPage implements OnInit {
-  private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly actions = inject(UnitActions);
-  private readonly answers = inject(StoredAnswers);
+  private readonly school = inject(SchoolRecord);
   readonly config: Settings = inject(ConfigService).settings();
 
   readonly empresa = signal<Empresa>({ unidades: [] });
@@ -83,19 +81,12 @@ export class EmpresaPage implements OnInit {
   /** A refusal stays silent: the header stays over an empty body. */
   async load(): Promise<void> {
     const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
-    await this.answers.load({
-      read: STORED_READS.empresa,
-      ask: () => this.restProvider.getEmpresa(),
-      reader: readEmpresa,
-      what: 'school',
-      status: this.loadStatus,
-      show: (empresa) => {
-        this.empresa.set(empresa);
-        this.empresas.set(unidadesDe(empresa));
-        this.info.set(
-          text(empresa.emp_slogan) !== '' ? text(empresa.emp_slogan) : text(empresa.emp_nome),
-        );
-      },
+    await this.school.load(this.loadStatus, (empresa) => {
+      this.empresa.set(empresa);
+      this.empresas.set(unidadesDe(empresa));
+      this.info.set(
+        text(empresa.emp_slogan) !== '' ? text(empresa.emp_slogan) : text(empresa.emp_nome),
+      );
     });
     await loading.dismiss();
   }
