@@ -34,7 +34,14 @@ function main() {
   ensureWebBuild();
   const run = spawnSync(
     join(root, 'node_modules/.bin/playwright'),
-    ['test', '-c', 'e2e/playwright.config.ts', ...filters],
+    // Playwright reads a filter as a pattern over the whole path, which the checkout's own folder
+    // could match; the files whose names hold the words are named instead.
+    [
+      'test',
+      '-c',
+      'e2e/playwright.config.ts',
+      ...journeys.filter((f) => filters.some((x) => f.includes(x))).map((f) => `e2e/${f}$`),
+    ],
     {
       cwd: root,
       stdio: 'inherit',
