@@ -87,4 +87,27 @@ describe('early reads', () => {
     clock.now = 0;
     expect(early.take(URL, HEADERS)).toBeUndefined();
   });
+
+  it('says a read is in hand once its answer has come, until it is taken or too old', async () => {
+    let arrive!: (r: Response) => void;
+    const fetcher = vi.fn<typeof fetch>(() => new Promise<Response>((ok) => (arrive = ok)));
+    const { clock, early } = reads(fetcher);
+    early.send(URL, HEADERS);
+    expect(early.inHand(URL, ['Token', 'T'])).toBe(false);
+    arrive(new Response('[]', { status: 200 }));
+    await vi.waitFor(() => expect(early.inHand(URL, ['Token', 'T'])).toBe(true));
+    expect(early.inHand(URL, ['Token', 'X'])).toBe(false);
+    expect(early.inHand(URL + '/1', ['Token', 'T'])).toBe(false);
+    clock.now = EARLY_READ_MAX_AGE_MS + 1;
+    expect(early.inHand(URL, ['Token', 'T'])).toBe(false);
+    clock.now = 0;
+    await early.take(URL, HEADERS);
+    expect(early.inHand(URL, ['Token', 'T'])).toBe(false);
+  });
+
+  it('counts a read that got no answer as in hand: its failure is the outcome', async () => {
+    const { early } = reads(vi.fn<typeof fetch>(async () => Promise.reject(new TypeError('x'))));
+    early.send(URL, HEADERS);
+    await vi.waitFor(() => expect(early.inHand(URL, ['Token', 'T'])).toBe(true));
+  });
 });

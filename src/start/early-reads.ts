@@ -5,8 +5,12 @@ import type { HeaderList } from '../services/api/header-list';
 export const EARLY_READ_MAX_AGE_MS = 30_000;
 
 interface EarlyRead {
+  url: string;
+  headers: HeaderList;
   sentAt: number;
   answer: Promise<EarlyAnswer>;
+  /** The answer, or the failure to get one, has come. */
+  arrived: boolean;
 }
 
 const keyOf = (url: string, headers: HeaderList) =>
@@ -31,10 +35,23 @@ export class EarlyReads implements EarlyAnswers {
       () => ({ status: 0, body: null }),
     );
     // A body cut off midway is no answer.
-    this.reads.set(keyOf(url, headers), {
+    const read: EarlyRead = {
+      url,
+      headers,
       sentAt: this.now(),
       answer: answer.catch(() => ({ status: 0, body: null })),
-    });
+      arrived: false,
+    };
+    void read.answer.then(() => (read.arrived = true));
+    this.reads.set(keyOf(url, headers), read);
+  }
+
+  inHand(url: string, [name, value]: readonly [string, string]): boolean {
+    for (const read of this.reads.values()) {
+      if (read.url !== url || !this.fresh(read) || !read.arrived) continue;
+      if (read.headers.some(([n, v]) => n === name && v === value)) return true;
+    }
+    return false;
   }
 
   /** The answer for this request, if one was sent and is still fresh; later calls get nothing. */
@@ -43,6 +60,10 @@ export class EarlyReads implements EarlyAnswers {
     const read = this.reads.get(key);
     if (!read) return undefined;
     this.reads.delete(key);
-    return this.now() - read.sentAt <= EARLY_READ_MAX_AGE_MS ? read.answer : undefined;
+    return this.fresh(read) ? read.answer : undefined;
+  }
+
+  private fresh(read: EarlyRead): boolean {
+    return this.now() - read.sentAt <= EARLY_READ_MAX_AGE_MS;
   }
 }

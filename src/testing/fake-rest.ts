@@ -24,6 +24,8 @@ export class FakeRestProvider {
   readonly calls: RecordedCall[] = [];
   responder: Responder | null = null;
   readonly config = {};
+  /** What proxAulasInHand says: the start's answer to the next lessons is already here. */
+  nextLessonsInHand = false;
 
   constructor() {
     for (const op of OPERATIONS) {
@@ -46,6 +48,10 @@ export class FakeRestProvider {
           this.responder?.(call);
         });
     }
+  }
+
+  proxAulasInHand(): boolean {
+    return this.nextLessonsInHand;
   }
 
   callsOf(op: keyof RestProvider): RecordedCall[] {

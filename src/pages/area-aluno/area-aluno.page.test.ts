@@ -110,6 +110,15 @@ describe('AreaAlunoPage', () => {
       expect(bed.overlays.openLoadings()).toEqual([]);
     });
 
+    it('shows no overlay when the start already has the next lessons, and still shows the card', async () => {
+      bed.rest.nextLessonsInHand = true;
+      const fixture = await loaded({ teoricas: [teorica], ...QTD });
+      expect(bed.overlays.openLoadings()).toEqual([]);
+      expect(await visibleText(fixture)).toContain(teorica.hora_inicial);
+      await settle(100);
+      expect(bed.overlays.openLoadings()).toEqual([]);
+    });
+
     it('goes on after the student has left: the overlay still closes and the permission is still published', async () => {
       const published: string[] = [];
       bed.events.subscribe('permiteMarcarAula', () => published.push('permiteMarcarAula'));

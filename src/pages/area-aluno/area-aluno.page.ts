@@ -216,12 +216,15 @@ export class AreaAlunoPage implements OnInit {
       console.error('device id failed', e?.name ?? e);
       return null;
     });
-    const loading = this.overlays.showLoading('Buscando Dados Atualizados...');
+    // Over answers the start already has, the overlay would only flash.
+    const loading = this.restProvider.proxAulasInHand()
+      ? null
+      : this.overlays.showLoading('Buscando Dados Atualizados...');
     // Nothing here is cancelled when the student leaves: the overlay must close and the menu learn the permission.
     setTimeout(() => void this.start(loading), 100);
   }
 
-  private async start(loading: Dismissable): Promise<void> {
+  private async start(loading: Dismissable | null): Promise<void> {
     const token = await this.session.getToken();
     this.token.set(token);
     setTimeout(() => void this.loadPermission(token ?? ''), 64);

@@ -17,6 +17,8 @@ export interface EarlyAnswer {
 /** Reads sent before the app loaded; each answer is taken once, by the request that matches it exactly. */
 export interface EarlyAnswers {
   take(url: string, headers: HeaderList): Promise<EarlyAnswer> | undefined;
+  /** A fresh read of this address carrying this header, not yet taken, has had its answer. */
+  inHand(url: string, header: readonly [string, string]): boolean;
 }
 
 export const EARLY_ANSWERS = new InjectionToken<EarlyAnswers | null>('early answers', {

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { BuildValues, ConfigService, Settings } from '../../core/settings';
 import { EarlyReads } from '../../start/early-reads';
 import { EARLY_ANSWERS, EarlyAnswers, earlyAnswers } from './early-answers.interceptor';
+import { schedulingRead } from './scheduling-request';
 import { RestProvider, READ_TIMEOUT_MS } from './rest.provider';
 
 const settings: Settings = {
@@ -42,7 +43,10 @@ describe('RestProvider', () => {
         provideHttpClientTesting(),
         {
           provide: EARLY_ANSWERS,
-          useValue: { take: (url, headers) => started?.take(url, headers) } satisfies EarlyAnswers,
+          useValue: {
+            take: (url, headers) => started?.take(url, headers),
+            inHand: (url, header) => started?.inHand(url, header) ?? false,
+          } satisfies EarlyAnswers,
         },
         { provide: ConfigService, useValue: { settings: () => settings, build: () => build } },
       ],
@@ -358,6 +362,16 @@ describe('RestProvider', () => {
         http.expectNone(SERVICES);
       },
     );
+
+    it("says the next lessons are in hand once the start's read of them has its answer", async () => {
+      expect(rest.proxAulasInHand()).toBe(false);
+      started = new EarlyReads(async () => new Response('{"horarios":{}}'));
+      const read = schedulingRead(settings.apiURLPHP, 'tk', 'proximasaulas');
+      started.send(read.url, read.headers);
+      await vi.waitFor(() => expect(rest.proxAulasInHand()).toBe(true));
+      await expect(rest.getProxAulas('tk')).resolves.toEqual({ horarios: {} });
+      expect(rest.proxAulasInHand()).toBe(false);
+    });
 
     it('reports a time-out when the early answer does not come in time', async () => {
       vi.useFakeTimers();

@@ -15,6 +15,7 @@ import {
   contentRequest,
 } from './content-request';
 import { companyKeys } from './company-keys';
+import { EARLY_ANSWERS } from './early-answers.interceptor';
 import type { HeaderList as ReadonlyHeaders } from './header-list';
 import type { RequestFailure } from './request-failure';
 import { DATA_PATH, LOGIN_PATH, schedulingRead } from './scheduling-request';
@@ -38,6 +39,7 @@ export function utcDateText(date: Date | string | number): string {
 export class RestProvider {
   private readonly http = inject(HttpClient);
   private readonly configService = inject(ConfigService);
+  private readonly earlyAnswers = inject(EARLY_ANSWERS);
   readonly config: Settings = { ...this.configService.settings() };
 
   // Scheduling backend: changes
@@ -142,6 +144,14 @@ export class RestProvider {
 
   getProxAulas(token: string): Promise<unknown> {
     return this.tokenRead(token, 'proximasaulas');
+  }
+
+  /** The next lessons were read at start and their answer is already here. */
+  proxAulasInHand(): boolean {
+    return (
+      this.earlyAnswers?.inHand(this.config.apiURLPHP + DATA_PATH, ['Opcao', 'proximasaulas']) ??
+      false
+    );
   }
 
   getUltAgendamento(token: string, cat: Categoria): Promise<unknown> {
