@@ -25,9 +25,9 @@ afterFirstPaint(() => {
   preloadModules(START_MODULES);
   const storedLogin = startStudentHome(storedToken, earlyReads).catch((err) => {
     console.error('stored login not read early', err?.name ?? err);
-    return false;
+    return null;
   });
   Promise.all([import('./start/start-app'), storedLogin])
-    .then(([app, found]) => app.startApp({ earlyReads, storedLogin: found }))
+    .then(([app, found]) => app.startApp({ earlyReads, storedToken: found }))
     .catch((err) => console.error('the app failed to load', err));
 });

@@ -35,7 +35,7 @@ describe('the start with a stored login', () => {
 
   it("sends the student home's two reads and fetches its modules", async () => {
     const doc = page();
-    expect(await startStudentHome(Promise.resolve('h.p.s'), reads, doc)).toBe(true);
+    expect(await startStudentHome(Promise.resolve('h.p.s'), reads, doc)).toBe('h.p.s');
     expect(fetched).toEqual(['permitemarcaraula', 'proximasaulas']);
     expect(preloads(doc)).toEqual(['area-aluno.page-AB12CD34.js', 'chunk-XYZ98765.js']);
     // The screen's own requests, with the same address and headers, take the answers.
@@ -45,7 +45,7 @@ describe('the start with a stored login', () => {
 
   it('does nothing without a stored login', async () => {
     const doc = page();
-    expect(await startStudentHome(Promise.resolve(null), reads, doc)).toBe(false);
+    expect(await startStudentHome(Promise.resolve(null), reads, doc)).toBeNull();
     expect(fetched).toEqual([]);
     expect(preloads(doc)).toEqual([]);
   });

@@ -7,19 +7,19 @@ import { STUDENT_MODULES, preloadModules } from './module-preloads';
  * With a login stored in the web build, the student home opens at start: its modules and its two
  * first reads start now, while the app itself loads, and the screen's own requests take those
  * answers. On the phone the token lives in secure storage, which the session reads as usual.
- * Says whether a login was found.
+ * Gives the login it found, or null.
  */
 export async function startStudentHome(
   token: Promise<string | null>,
   reads: Pick<EarlyReads, 'send'>,
   doc: Document = document,
-): Promise<boolean> {
+): Promise<string | null> {
   const stored = await token;
-  if (stored === null) return false;
+  if (stored === null) return null;
   preloadModules(STUDENT_MODULES, doc);
   for (const opcao of STUDENT_START_READS) {
     const read = schedulingRead(BUILD_SETTINGS.apiURLPHP, stored, opcao);
     reads.send(read.url, read.headers);
   }
-  return true;
+  return stored;
 }

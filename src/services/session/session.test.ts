@@ -4,7 +4,7 @@ import { IS_PHONE } from '../../platform/is-phone';
 import { SecureTokenStore } from '../../platform/secure-token-store';
 import { FakeStore } from '../../testing/fake-store';
 import { KeyValueStore } from './key-value-store';
-import { Session } from './session';
+import { Session, TOKEN_READ_AT_START } from './session';
 
 class FakeSecure extends SecureTokenStore {
   readonly data = new Map<string, string>();
@@ -19,13 +19,14 @@ class FakeSecure extends SecureTokenStore {
   }
 }
 
-function setup(phone: boolean) {
+function setup(phone: boolean, readAtStart: string | null = null) {
   const store = new FakeStore();
   const secure = new FakeSecure();
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       { provide: IS_PHONE, useValue: phone },
+      { provide: TOKEN_READ_AT_START, useValue: readAtStart },
       { provide: KeyValueStore, useValue: store },
       ...(phone ? [{ provide: SecureTokenStore, useValue: secure }] : []),
     ],
@@ -84,6 +85,22 @@ describe('Session', () => {
     again.store.data.set('installed', true);
     again.secure.data.set('token', 'mine');
     expect(await again.session().getToken()).toBe('mine');
+  });
+
+  it("gives the login the browser's start read without waiting for the store, and a logout still ends it", async () => {
+    const { store, session } = setup(false, 'read-early');
+    const read = vi.spyOn(store, 'get');
+    expect(await session().getToken()).toBe('read-early');
+    expect(read).not.toHaveBeenCalled();
+    await session().clearToken();
+    expect(await session().getToken()).toBeNull();
+  });
+
+  it('reads secure storage on the phone whatever the start found in the plain store', async () => {
+    const { secure, store, session } = setup(true, 'plain-store-token');
+    store.data.set('installed', true);
+    secure.data.set('token', 'secure-token');
+    expect(await session().getToken()).toBe('secure-token');
   });
 
   it('stores the push id, null included', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { IS_PHONE } from '../../platform/is-phone';
 import { SecureTokenStore } from '../../platform/secure-token-store';
 import { KeyValueStore } from './key-value-store';
@@ -6,6 +6,12 @@ import { TOKEN_KEY } from './store-keys';
 
 export const PUSH_TOKEN_KEY = 'pushToken';
 const INSTALLED_KEY = 'installed';
+
+/** The login the web build's start read from the store before the app loaded; null when none. */
+export const TOKEN_READ_AT_START = new InjectionToken<string | null>('token read at start', {
+  providedIn: 'root',
+  factory: () => null,
+});
 
 /**
  * Owns the session token. The value is kept in memory with its pending write, so a reader right
@@ -17,7 +23,8 @@ export class Session {
   private readonly store = inject(KeyValueStore);
   private readonly secure = inject(SecureTokenStore, { optional: true });
   private readonly phone = inject(IS_PHONE);
-  private current: Promise<string | null> | null = null;
+  // In a browser, what the start already read need not wait for the store to open.
+  private current: Promise<string | null> | null = this.readAtStart();
   private pending: Promise<void> = Promise.resolve();
 
   getToken(): Promise<string | null> {
@@ -78,6 +85,11 @@ export class Session {
 
   private erase(): Promise<void> {
     return this.useSecure() ? this.secure!.remove(TOKEN_KEY) : this.store.remove(TOKEN_KEY);
+  }
+
+  private readAtStart(): Promise<string | null> | null {
+    const token = inject(TOKEN_READ_AT_START);
+    return token !== null && !this.useSecure() ? Promise.resolve(token) : null;
   }
 
   private useSecure(): boolean {
