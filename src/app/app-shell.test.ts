@@ -1,7 +1,7 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
-import { AppShell } from './app-shell';
+import { AppShell, MENU_BUILD_DELAY_MS } from './app-shell';
 import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { LINKED_SCREEN } from '../start/linked-start';
 import { SideMenu } from '../services/ui/side-menu';
@@ -179,6 +179,16 @@ describe('AppShell', () => {
       expect(bed.navigator.calls).toEqual([
         { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
       ]);
+    });
+
+    it('asks whether there are questions only once the first screen is shown and the menu is built', async () => {
+      const { bed, page } = await shell({ stored: { token: ANA }, loggedInAtStart: true });
+      await settle(300);
+      expect(bed.rest.callsOf('getDuvidas')).toEqual([]);
+      page.onScreenShown();
+      await settle(MENU_BUILD_DELAY_MS + 100);
+      expect(bed.rest.callsOf('getDuvidas')).toHaveLength(1);
+      expect(TestBed.inject(SideMenu).wanted()).toBe(true);
     });
 
     it.each([

@@ -113,7 +113,8 @@ export class AppShell implements OnInit {
   ngOnInit(): void {
     this.navigator.attach(this.nav(), this.rootPage ? 'HomePage' : undefined);
     void listenToBackButton(this.navigator, this.phone);
-    void this.decideQuestions();
+    // Only the menu shows the answer: with a stored login it waits until the menu is built.
+    if (!this.loggedInAtStart) void this.decideQuestions();
     void this.platform.ready().then(() => this.onReady());
     this.preloadScreens();
   }
@@ -147,7 +148,14 @@ export class AppShell implements OnInit {
     removeStartFrame();
     if (this.rootPage || this.menuScheduled) return;
     this.menuScheduled = true;
-    setTimeout(() => whenIdle(() => void this.sideMenu.build()), MENU_BUILD_DELAY_MS);
+    setTimeout(
+      () =>
+        whenIdle(() => {
+          if (this.loggedInAtStart) void this.decideQuestions();
+          void this.sideMenu.build();
+        }),
+      MENU_BUILD_DELAY_MS,
+    );
   }
 
   /** The first change puts the first screen in place; any later one opens a screen with a menu button. */
