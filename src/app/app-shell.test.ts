@@ -1,5 +1,5 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
 import { AppShell, MENU_BUILD_DELAY_MS } from './app-shell';
 import { STORED_LOGIN_AT_START } from '../start/start-findings';

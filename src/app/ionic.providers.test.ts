@@ -1,6 +1,8 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { setupScreenTest } from '../testing/test-app';
 import { IONIC_CONFIG, provideIonic } from './ionic.providers';

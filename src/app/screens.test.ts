@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { AgendaPage } from '../pages/agenda/agenda.page';
 import { AulaPage } from '../pages/aula/aula.page';
 import { HomePage } from '../pages/home/home.page';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Signal, input } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** Content of the long search's overlay: the day being asked and a "Cancelar"; any tap cancels. */
 @Component({

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SearchOverlayComponent } from './search-overlay.component';
 
 /** A small opaque card in the middle of the screen, over the dimmed page. */

@@ -3,6 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+// Loaded here as well, so the service's own import of it is done before a test ends and tears down
+// the injector it asks.
+import '@ionic/angular/action-sheet-controller';
 import { Overlays, TOAST_DURATION } from './overlays';
 
 function fakeLoadings() {
