@@ -89,7 +89,9 @@ test('the student home shows the next lesson and the progress; "Ver Minha Agenda
   const progress = home.locator('.progress');
   await expect(progress.getByText('Porcentagem de aulas teóricas realizadas')).toBeVisible();
   await expect(progress.locator('.percent')).toHaveText(`${next.teoricasqtd}%`);
-  await expect(progress.locator('ion-progress-bar')).toBeVisible();
+  await expect(
+    progress.getByRole('progressbar', { name: 'Porcentagem de aulas teóricas realizadas' }),
+  ).toHaveAttribute('aria-valuenow', String(next.teoricasqtd));
   await page.screenshot({ path: test.info().outputPath('student-home.png') });
   await expectAccessible(page);
 

@@ -345,8 +345,7 @@ describe('AreaAlunoPage', () => {
           '2. Caso precise remarcar alguma aula, ligue para a escola com antecedência para agendar o melhor dia e horário.',
         );
         expect(root.querySelector('.no-lesson')).toBeNull();
-        const bar = root.querySelector('ion-progress-bar') as
-          (HTMLElement & { value: number }) | null;
+        const bar = root.querySelector('.progress-track');
         if (progress === null) {
           expect(bar).toBeNull();
           expect(text).not.toContain('Porcentagem');
@@ -355,7 +354,7 @@ describe('AreaAlunoPage', () => {
             .map((e) => e.textContent!.trim())
             .join(' ');
           expect(label).toBe(progress);
-          expect(bar!.value).toBeCloseTo(value!);
+          expect(Number(bar!.getAttribute('aria-valuenow'))).toBeCloseTo(value! * 100);
         }
         expect(text).toContain('Ver Minha Agenda');
       },
@@ -368,7 +367,7 @@ describe('AreaAlunoPage', () => {
       expect(root.querySelector('.no-lesson h2')!.textContent).toBe(NO_LESSON_NOTICE);
       expect(root.querySelector('.no-lesson h4')!.textContent).toBe(NO_LESSON_HINT);
       expect(root.querySelector('ion-card')).toBeNull();
-      expect(root.querySelector('ion-progress-bar')).toBeNull();
+      expect(root.querySelector('.progress-track')).toBeNull();
       expect(text).toContain('Ver Minha Agenda');
       expect(bed.overlays.alerts).toEqual([]);
     });
@@ -477,7 +476,7 @@ describe('AreaAlunoPage', () => {
     const fixture = createScreen(AreaAlunoPage);
     await visibleText(fixture);
     const button = [
-      ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button'),
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll('footer button'),
     ].find((b) => b.textContent!.includes('Ver Minha Agenda')) as HTMLElement;
     button.click();
     expect(bed.navigator.calls).toEqual([

@@ -6,24 +6,11 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonIcon,
-  IonItemDivider,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonRow,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { pullToRefresh } from '../../services/ui/pull-to-refresh';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
@@ -146,20 +133,9 @@ interface Dismissable {
   selector: 'page-area-aluno',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonToolbar,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonItemDivider,
     IonIcon,
-    IonProgressBar,
-    IonFooter,
-    IonButton,
     IonRefresher,
     IonRefresherContent,
     LoadStatusComponent,
@@ -200,9 +176,10 @@ export class AreaAlunoPage implements OnInit {
   readonly loadStatus = signal<LoadStatus>(CURRENT);
 
   readonly dia = computed(() => lessonDay(this.aProxima()?.data));
-  readonly progress = computed(() => {
+  /** The bar's share, 0 to 100, whatever the backend sent. */
+  readonly progressPercent = computed(() => {
     const value = Number(this.porcAula());
-    return Number.isFinite(value) ? Math.min(Math.max(value / 100, 0), 1) : 0;
+    return Number.isFinite(value) ? Math.min(Math.max(value, 0), 100) : 0;
   });
 
   private phoneId: Promise<string | null> = Promise.resolve(null);
