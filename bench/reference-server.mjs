@@ -160,7 +160,7 @@ export async function loggedInProfile(url) {
   await screen.getByRole('textbox', { name: 'CPF' }).pressSequentially('12345678909');
   await screen.locator('input[name="password"]').fill('vialume123');
   await screen.getByRole('button', { name: 'ACESSAR' }).click();
-  await page.locator('ion-card.next').first().waitFor({ timeout: 20_000 });
+  await page.locator('page-area-aluno .next').first().waitFor({ timeout: 20_000 });
   await context.close();
   return dir;
 }

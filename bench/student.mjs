@@ -24,7 +24,7 @@ const FAILURE = 'load-status .failed, load-status .stored';
 /** Side-menu entries that load data, and what shows that their screen is usable. */
 const MENU_ENTRIES = [
   ['Agendar Aulas', 'page-agendamento-pratico .category-line', 500],
-  ['Início', 'page-area-aluno ion-card.next, page-area-aluno .no-lesson', 500],
+  ['Início', 'page-area-aluno .next, page-area-aluno .no-lesson', 500],
   ['Agenda', 'page-agenda ion-item.lesson, page-agenda .empty-state', 500],
   ['Avisos', 'page-notificacao ion-item, page-notificacao .empty-state', 500],
   ['Empresa', 'page-empresa .unidade', 500],
@@ -94,7 +94,7 @@ async function openMenu(/** @type {import('playwright-core').Page} */ page) {
 async function studentRun(/** @type {string} */ profile) {
   const { context, page, cdp, timed } = await browser({ profile });
   await page.goto(server.url + '/');
-  await page.locator('ion-card.next').first().waitFor({ timeout: 20_000 });
+  await page.locator('page-area-aluno .next').first().waitFor({ timeout: 20_000 });
   await page
     .locator('ion-loading:not(.overlay-hidden)')
     .waitFor({ state: 'detached' })
@@ -141,7 +141,7 @@ async function loginRun() {
   const { context, page, timed } = await browser();
   await page.goto(server.url + '/');
   await login(page);
-  const took = await timed('page-area-aluno ion-card.next', () =>
+  const took = await timed('page-area-aluno .next', () =>
     activeScreen(page).getByRole('button', { name: 'ACESSAR' }).click(),
   );
   await context.close();

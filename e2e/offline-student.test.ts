@@ -35,7 +35,7 @@ const SCREENS: StudentScreen[] = [
     name: 'the student home',
     opcao: 'proximasaulas',
     open: (page) => openFromMenu(page, 'Início', 'Início'),
-    data: (screen) => screen.locator('ion-card.next'),
+    data: (screen) => screen.locator('.card.next'),
     emptyText: 'Oops! Parece que não há aulas agendadas a partir de hoje.',
   },
   {

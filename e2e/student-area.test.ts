@@ -77,7 +77,7 @@ test('the student home shows the next lesson and the progress; "Ver Minha Agenda
 
   const home = await loginToHome(page);
   await expect(home.getByText('Sua próxima aula teórica será no dia :')).toBeVisible();
-  const card = home.locator('ion-card.next');
+  const card = home.locator('.card.next');
   await expect(card.locator('.day')).toHaveText(dayOf(lesson));
   await expect(card.locator('.month')).toHaveText(monthOf(lesson));
   await expect(card).toContainText(lesson.dia_semana!);
@@ -396,7 +396,7 @@ test('offline, each student screen shows what it had online and no overlay stays
   const home = await openFromMenu(page, 'Início', 'Início');
   // What each screen had when last seen online, never "nothing there", told by its line alone.
   await expect(offlineLine(home)).toBeVisible();
-  await expect(home.locator('ion-card.next')).toBeVisible();
+  await expect(home.locator('.card.next')).toBeVisible();
   await noLoading(page);
   await noAlert(page);
   await page.screenshot({ path: test.info().outputPath('student-home-offline.png') });

@@ -37,7 +37,7 @@ test('with a stored login the app opens on the usable student home, each of its 
   await page.reload();
   const home = activeScreen(page);
   await expect(home.locator('ion-title', { hasText: 'Início' })).toBeVisible();
-  await expect(home.locator('ion-card.next')).toBeVisible();
+  await expect(home.locator('.card.next')).toBeVisible();
   await noLoadingShown(page);
   // The student home is the first screen: no visitor home was put beneath or before it.
   await expect(page.locator('page-home')).toHaveCount(0);

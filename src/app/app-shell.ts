@@ -38,6 +38,7 @@ import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { MENU_ENTRIES, MenuPage } from './menu-entries';
 import { FIRST_SCREEN } from './screens';
 import { SideMenu } from '../services/ui/side-menu';
+import { whenIdle } from '../core/when-idle';
 
 export const LOGIN_READ_DELAY_MS = 100;
 export const LOGOUT_RESET_DELAY_MS = 100;
@@ -46,14 +47,6 @@ export const SPLASH_DELAY_MS = 100;
 export const SCREENS_PRELOAD_DELAY_MS = 1_500;
 /** How long a first screen other than the home is left to start before its menu is built. */
 export const MENU_BUILD_DELAY_MS = 1_000;
-
-/** Runs work when the browser is idle (soon, where it cannot tell). */
-const whenIdle = (work: () => void): void => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void })
-    .requestIdleCallback;
-  if (idle) idle(work);
-  else setTimeout(work, 50);
-};
 
 @Component({
   selector: 'app-root',
@@ -107,6 +100,8 @@ export class AppShell implements OnInit {
   readonly pages = signal(MENU_ENTRIES);
   readonly nav = viewChild.required<IonNav>('nav');
   readonly sideMenu = inject(SideMenu);
+  /** The menu's code may be fetched: the first screen is shown and the app was idle since. */
+  readonly menuPrefetch = signal(false);
   private screenChanges = 0;
   private menuScheduled = false;
 
@@ -140,12 +135,14 @@ export class AppShell implements OnInit {
   }
 
   /**
-   * The first screen is shown: the start frame drawn in its place gives way. A first screen other
-   * than the home has a menu button; its menu is built once the screen is in use, while the app is
-   * idle (a tap on the button before then builds it at once).
+   * The first screen is shown: the start frame drawn in its place gives way and, once the app is
+   * idle, the menu's code is fetched. A first screen other than the home has a menu button; its menu
+   * is built once the screen is in use, while the app is idle (a tap on the button before then
+   * builds it at once).
    */
   onScreenShown(): void {
     removeStartFrame();
+    if (!this.menuPrefetch()) whenIdle(() => this.menuPrefetch.set(true));
     if (this.rootPage || this.menuScheduled) return;
     this.menuScheduled = true;
     setTimeout(

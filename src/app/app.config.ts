@@ -16,6 +16,7 @@ import { provideIonic } from './ionic.providers';
 import { provideScreenTable } from './screens';
 import { provideWebServiceWorker } from '../start/web-service-worker';
 import { earlyAnswers } from '../services/api/early-answers.interceptor';
+import { whenIdle } from '../core/when-idle';
 
 export function appConfig(monitoring: Monitoring): ApplicationConfig {
   return {
@@ -28,12 +29,13 @@ export function appConfig(monitoring: Monitoring): ApplicationConfig {
       ...providePlatform(undefined, monitoring),
       IonicKeyValueStore,
       { provide: KeyValueStore, useExisting: IonicKeyValueStore },
-      provideAppInitializer(
-        () =>
-          void inject(IonicKeyValueStore)
-            .open()
-            .catch((e) => console.error('store unavailable', e?.name ?? e)),
-      ),
+      // The store opens once the app is idle, or sooner when something reads or writes it.
+      provideAppInitializer(() => {
+        const store = inject(IonicKeyValueStore);
+        whenIdle(
+          () => void store.open().catch((e) => console.error('store unavailable', e?.name ?? e)),
+        );
+      }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       provideScreenTable(),
       provideWebServiceWorker(),

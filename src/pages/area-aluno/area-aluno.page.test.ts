@@ -334,7 +334,7 @@ describe('AreaAlunoPage', () => {
         const text = await visibleText(fixture);
         const root = fixture.nativeElement as HTMLElement;
         expect(root.querySelector('.banner')!.textContent).toBe(aviso);
-        const card = root.querySelector('ion-card.next')!;
+        const card = root.querySelector('.card.next')!;
         const shown = [...card.querySelectorAll('.day, .month, .info > div')].map((e) =>
           e.textContent!.replace(/\s+/g, ' ').trim(),
         );
@@ -366,7 +366,7 @@ describe('AreaAlunoPage', () => {
       const root = fixture.nativeElement as HTMLElement;
       expect(root.querySelector('.no-lesson h2')!.textContent).toBe(NO_LESSON_NOTICE);
       expect(root.querySelector('.no-lesson h4')!.textContent).toBe(NO_LESSON_HINT);
-      expect(root.querySelector('ion-card')).toBeNull();
+      expect(root.querySelector('.card')).toBeNull();
       expect(root.querySelector('.progress-track')).toBeNull();
       expect(text).toContain('Ver Minha Agenda');
       expect(bed.overlays.alerts).toEqual([]);
@@ -377,7 +377,7 @@ describe('AreaAlunoPage', () => {
       await visibleText(fixture);
       const root = fixture.nativeElement as HTMLElement;
       expect(root.querySelector('.no-lesson h2')!.textContent).toBe('');
-      expect(root.querySelector('ion-card')).toBeNull();
+      expect(root.querySelector('.card')).toBeNull();
     });
 
     it('shows no abbreviation for a month outside 01 to 12 and goes on', async () => {

@@ -6,7 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -134,7 +133,6 @@ interface Dismissable {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
-    IonCard,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
@@ -174,6 +172,8 @@ export class AreaAlunoPage implements OnInit {
   readonly porcAula = signal<unknown>(undefined);
   readonly deviceId = signal<string | undefined>(undefined);
   readonly loadStatus = signal<LoadStatus>(CURRENT);
+  /** Pull to refresh is drawn once the first answer is shown, not before. */
+  readonly refresherShown = signal(false);
 
   readonly dia = computed(() => lessonDay(this.aProxima()?.data));
   /** The bar's share, 0 to 100, whatever the backend sent. */
@@ -237,6 +237,7 @@ export class AreaAlunoPage implements OnInit {
       status: this.loadStatus,
       show: (horarios) => this.showHorarios(horarios),
     });
+    this.refresherShown.set(true);
     if (outcome.status === 'fresh') {
       // Reminders follow fresh answers only, never the kept ones.
       void this.reminders.update(lessonsByKind(outcome.value));
