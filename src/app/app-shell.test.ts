@@ -35,6 +35,9 @@ async function shell(
   // The menu's contents are a deferred block, resolved by compiling the shell ahead.
   await TestBed.compileComponents();
   const fixture = createScreen(AppShell);
+  // The menu is drawn once a first screen is shown, which the stand-in navigator never does.
+  fixture.componentInstance.firstScreenShown.set(true);
+  fixture.detectChanges();
   for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   return { bed, fixture, page: fixture.componentInstance };
 }

@@ -100,8 +100,8 @@ export class AppShell implements OnInit {
   readonly pages = signal(MENU_ENTRIES);
   readonly nav = viewChild.required<IonNav>('nav');
   readonly sideMenu = inject(SideMenu);
-  /** The menu's code may be fetched: the first screen is shown and the app was idle since. */
-  readonly menuPrefetch = signal(false);
+  /** The first screen is shown: the menu's code may be fetched from then on. */
+  readonly firstScreenShown = signal(false);
   private screenChanges = 0;
   private menuScheduled = false;
 
@@ -142,7 +142,7 @@ export class AppShell implements OnInit {
    */
   onScreenShown(): void {
     removeStartFrame();
-    if (!this.menuPrefetch()) whenIdle(() => this.menuPrefetch.set(true));
+    this.firstScreenShown.set(true);
     if (this.rootPage || this.menuScheduled) return;
     this.menuScheduled = true;
     setTimeout(
