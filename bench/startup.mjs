@@ -114,6 +114,9 @@ console.log(
 if (staticFcp) row('static page: first contentful paint', staticFcp);
 row('visitor home: first contentful paint', med(results.visitor, 'fcp'));
 row('visitor home: first service button visible', visitorButton);
+console.log(
+  `  ${'visitor home: longest task, all long tasks'.padEnd(52)} ${med(results.visitor, 'longestTask').toFixed(0).padStart(6)} ms, ${med(results.visitor, 'longTasks').toFixed(0)} ms`,
+);
 row('student home (stored login): first contentful paint', med(results.student, 'fcp'));
 row('student home: next-lesson card visible', med(results.student, 'visible'));
 const usable = med(results.student, 'usable');
@@ -139,6 +142,9 @@ if (other) {
   console.log(`\nThis build against ${compareWith}, same runs, interleaved`);
   console.log(
     `  visitor home: first service button visible ${versus('visible', results.visitor, compared.visitor)}`,
+  );
+  console.log(
+    `  visitor home: longest task of the start     ${versus('longestTask', results.visitor, compared.visitor)}`,
   );
   console.log(
     `  student home: card visible and usable     ${versus('usable', results.student, compared.student)}`,

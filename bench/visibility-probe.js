@@ -1,4 +1,4 @@
-// Injected before any page script: records first contentful paint and the moment an element
+// Injected before any page script: records first contentful paint, the start's long tasks, and the moment an element
 // matching window.__probeSelector is really visible (a box in the viewport, no hidden or transparent ancestor,
 // and no element matching window.__probeCover, such as a start frame drawn over the page, still in place)
 // and usable (no loading overlay or search overlay up, the side menu closed).
@@ -10,6 +10,16 @@
     for (const e of list.getEntries())
       if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // The start's long tasks (over 50 ms) until the element is visible: the longest, and their sum.
+  marks.longestTask = 0;
+  marks.longTasks = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (marks.visible !== undefined && e.startTime > marks.visible) continue;
+      marks.longestTask = Math.max(marks.longestTask, e.duration);
+      marks.longTasks += e.duration;
+    }
+  }).observe({ type: 'longtask', buffered: true });
 
   const parentOf = (el) => el.parentElement ?? (el.parentNode && el.parentNode.host) ?? null;
   const find = (root, selector) => {

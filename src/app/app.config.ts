@@ -17,6 +17,7 @@ import { provideScreenTable } from './screens';
 import { provideWebServiceWorker } from '../start/web-service-worker';
 import { earlyAnswers } from '../services/api/early-answers.interceptor';
 import { whenIdle } from '../core/when-idle';
+import { STORED_LOGIN_AT_START } from '../start/start-findings';
 
 export function appConfig(monitoring: Monitoring): ApplicationConfig {
   return {
@@ -29,12 +30,14 @@ export function appConfig(monitoring: Monitoring): ApplicationConfig {
       ...providePlatform(undefined, monitoring),
       IonicKeyValueStore,
       { provide: KeyValueStore, useExisting: IonicKeyValueStore },
-      // The store opens once the app is idle, or sooner when something reads or writes it.
       provideAppInitializer(() => {
         const store = inject(IonicKeyValueStore);
-        whenIdle(
-          () => void store.open().catch((e) => console.error('store unavailable', e?.name ?? e)),
-        );
+        const open = () =>
+          void store.open().catch((e) => console.error('store unavailable', e?.name ?? e));
+        // The visitor home keeps its answers at once; a stored login's start already has its token,
+        // so there the store waits for an idle moment (or its first use).
+        if (inject(STORED_LOGIN_AT_START)) whenIdle(open);
+        else open();
       }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       provideScreenTable(),

@@ -17,8 +17,9 @@ export class IonicKeyValueStore extends KeyValueStore {
   private ready: Promise<Storage> | null = null;
 
   /**
-   * Opens the store: on first use, or when the app initializer finds the app idle. Its code is
-   * fetched beside the first screen's and run only here, so it does not hold the first screen back.
+   * Opens the store: at start (after an idle moment when a login was found stored), or on first
+   * use. Its code is fetched beside the first screen's and run only here, so it does not hold the
+   * first screen back.
    */
   open(): Promise<Storage> {
     this.ready ??= (async () => {
