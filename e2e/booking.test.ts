@@ -34,6 +34,7 @@ import {
   firstBookableDay,
   journeyDay,
   motorcycleLeaveDay,
+  otherPairsSearch,
   ymd,
 } from './support/days';
 
@@ -284,8 +285,9 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
 
   // The other pairs of the category: the short search runs to its end, the long one is cancelled.
   await screen.getByRole('button', { name: 'Tentar com outros!' }).click();
+  const others = otherPairsSearch();
   const outcome4 = screen.getByText(
-    `Não identificamos horários disponíves entre ${dmy(dayFromToday(0))} e ${dmy(dayFromToday(5))}.`,
+    `Não identificamos horários disponíves entre ${dmy(others.from)} e ${dmy(others.to)}.`,
   );
   await expect(outcome4).toBeVisible({ timeout: 20_000 });
   await expect(screen.getByText('Quer continuar procurando?')).toBeVisible();
@@ -294,7 +296,7 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
   freeTimes.hold();
   await screen.getByRole('button', { name: 'Sim, Eu quero' }).click();
   await expect(
-    overlay.getByText(`Buscando Horários Disponíves em ${dmy(dayFromToday(5))}`),
+    overlay.getByText(`Buscando Horários Disponíves em ${dmy(others.to)}`),
   ).toBeVisible();
   await overlay.getByRole('button', { name: 'Cancelar' }).click();
   await expect(overlay).toHaveCount(0);

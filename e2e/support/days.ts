@@ -63,6 +63,14 @@ export const firstBookableDay = (): Date => dayFromToday(FIRST_BOOKABLE);
  */
 export const motorcycleLeaveDay = (): Date => nextDayOn(FIRST_BOOKABLE + 1, WORKS.juliana.morning);
 
+/**
+ * The days of the booking screen's other-pairs search, which it counts from today whatever the
+ * weekday: the short search says it looked from today to its last day, and the long one goes on from
+ * that day. Both of category A's instructors are away from before today to day 180 (the seed's
+ * "Licença-maternidade" and "Afastamento médico"), so neither finds a time in category A.
+ */
+export const otherPairsSearch = () => ({ from: dayFromToday(0), to: dayFromToday(5) });
+
 export const ymd = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 export const dmy = (d: Date) =>
