@@ -1,4 +1,4 @@
-import { InjectionToken, Provider } from '@angular/core';
+import { InjectionToken, Provider, inject } from '@angular/core';
 import { EARLY_ANSWERS } from '../services/api/early-answers.interceptor';
 import { TOKEN_READ_AT_START } from '../services/session/session';
 import type { EarlyReads } from './early-reads';
@@ -14,14 +14,13 @@ export interface StartFindings {
 /** A login the start found stored; none where the start did not look (tests). */
 export const STORED_LOGIN_AT_START = new InjectionToken<boolean>('stored login at start', {
   providedIn: 'root',
-  factory: () => false,
+  factory: () => inject(TOKEN_READ_AT_START) !== null,
 });
 
 /** The start's findings, as providers of the application. */
 export function provideStartFindings({ earlyReads, storedToken }: StartFindings): Provider[] {
   return [
     { provide: EARLY_ANSWERS, useValue: earlyReads },
-    { provide: STORED_LOGIN_AT_START, useValue: storedToken !== null },
     { provide: TOKEN_READ_AT_START, useValue: storedToken },
   ];
 }
