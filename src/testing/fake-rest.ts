@@ -26,6 +26,8 @@ export class FakeRestProvider {
   readonly config = {};
   /** What proxAulasInHand says: the start's answer to the next lessons is already here. */
   nextLessonsInHand = false;
+  /** What servicosInHand says: the start's answer to the services is already here. */
+  servicesInHand = false;
 
   constructor() {
     for (const op of OPERATIONS) {
@@ -52,6 +54,10 @@ export class FakeRestProvider {
 
   proxAulasInHand(): boolean {
     return this.nextLessonsInHand;
+  }
+
+  servicosInHand(): boolean {
+    return this.servicesInHand;
   }
 
   callsOf(op: keyof RestProvider): RecordedCall[] {

@@ -24,6 +24,15 @@ describe('HomePage', () => {
     expect(bed.overlays.openLoadings()).toHaveLength(0);
   });
 
+  it('shows no overlay when the start already has the services, and still shows them', async () => {
+    bed.rest.servicesInHand = true;
+    const fixture = createScreen(HomePage);
+    bed.rest.answer('getServicos', named('Reciclagem'));
+    await settle();
+    expect(bed.overlays.loadings).toEqual([]);
+    expect(await visibleText(fixture)).toContain('Reciclagem');
+  });
+
   it.each([
     { services: [] as string[], shown: [] as string[], more: false },
     { services: ['C', 'A', 'B'], shown: ['A', 'B', 'C'], more: false },

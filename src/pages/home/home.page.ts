@@ -40,7 +40,10 @@ export class HomePage implements OnInit {
   }
 
   async load(): Promise<void> {
-    const loading = this.overlays.showLoading('Carregando...');
+    // Over answers the start already has, the overlay would only flash.
+    const loading = this.restProvider.servicosInHand()
+      ? null
+      : this.overlays.showLoading('Carregando...');
     const outcome = await this.answers.load({
       read: STORED_READS.servicos,
       ask: () => this.restProvider.getServicos(),
@@ -54,7 +57,7 @@ export class HomePage implements OnInit {
     });
     if ('failure' in outcome && isRequestFailure(outcome.failure) && outcome.failure.timedOut)
       this.overlays.ops(TIMEOUT_MESSAGE);
-    await loading.dismiss();
+    await loading?.dismiss();
   }
 
   firstServices(): ServicoResumo[] {

@@ -6,6 +6,7 @@ import { BuildValues, ConfigService, Settings } from '../../core/settings';
 import { EarlyReads } from '../../start/early-reads';
 import { EARLY_ANSWERS, EarlyAnswers, earlyAnswers } from './early-answers.interceptor';
 import { schedulingRead } from './scheduling-request';
+import { SERVICES_PATH, contentRequest } from './content-request';
 import { RestProvider, READ_TIMEOUT_MS } from './rest.provider';
 
 const settings: Settings = {
@@ -363,14 +364,27 @@ describe('RestProvider', () => {
       },
     );
 
-    it("says the next lessons are in hand once the start's read of them has its answer", async () => {
-      expect(rest.proxAulasInHand()).toBe(false);
+    it.each([
+      {
+        what: 'the next lessons',
+        read: () => schedulingRead(settings.apiURLPHP, 'tk', 'proximasaulas'),
+        inHand: () => rest.proxAulasInHand(),
+        ask: () => rest.getProxAulas('tk'),
+      },
+      {
+        what: 'the services',
+        read: () => contentRequest(settings.apiURLVitrane, settings.tokenVitrane, SERVICES_PATH),
+        inHand: () => rest.servicosInHand(),
+        ask: () => rest.getServicos(),
+      },
+    ])("says $what are in hand once the start's read of them has its answer", async (c) => {
+      expect(c.inHand()).toBe(false);
       started = new EarlyReads(async () => new Response('{"horarios":{}}'));
-      const read = schedulingRead(settings.apiURLPHP, 'tk', 'proximasaulas');
+      const read = c.read();
       started.send(read.url, read.headers);
-      await vi.waitFor(() => expect(rest.proxAulasInHand()).toBe(true));
-      await expect(rest.getProxAulas('tk')).resolves.toEqual({ horarios: {} });
-      expect(rest.proxAulasInHand()).toBe(false);
+      await vi.waitFor(() => expect(c.inHand()).toBe(true));
+      await expect(c.ask()).resolves.toEqual({ horarios: {} });
+      expect(c.inHand()).toBe(false);
     });
 
     it('reports a time-out when the early answer does not come in time', async () => {

@@ -207,6 +207,12 @@ export class RestProvider {
     return this.getContent(SERVICES_PATH);
   }
 
+  /** The services were read at start and their answer is already here. */
+  servicosInHand(): boolean {
+    const url = this.config.apiURLVitrane + SERVICES_PATH;
+    return this.earlyAnswers?.inHand(url, ['Token', this.config.tokenVitrane]) ?? false;
+  }
+
   getServico(id: Code): Promise<unknown> {
     return this.getContent('servicos/' + encodeURIComponent(text(id)));
   }
