@@ -64,7 +64,6 @@ export function repeatedAlertKey(spec: AlertSpec): string | null {
 /** The one way screens show alerts, loading overlays and action sheets. Messages are plain text. */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
-  private readonly loadings = inject(LoadingController);
   private readonly injector = inject(Injector);
 
   /**
@@ -79,7 +78,8 @@ export class Overlays {
     let closed = false;
     return {
       present: () => {
-        created ??= this.loadings.create({ message, spinner: 'bubbles' });
+        // The controller defines the overlay's elements: a first screen that shows none skips that.
+        created ??= this.injector.get(LoadingController).create({ message, spinner: 'bubbles' });
         showing ??= created.then(async (el) => {
           // Closed while it was being created: dismiss takes it out, unseen.
           if (closed) return;
