@@ -87,8 +87,10 @@ describe('the web build service worker', () => {
     expect(workers.register).toHaveBeenCalledTimes(1);
   });
 
-  it('offers the version the worker reports ready', () => {
+  it('offers the version the worker reports ready, listening from the first idle moment', async () => {
+    vi.useFakeTimers();
     start(false, false);
+    await vi.advanceTimersByTimeAsync(100);
     workers.dispatchEvent(new MessageEvent('message', { data: READY }));
     expect(overlays.lastAlert().header).toBe(NEW_VERSION_HEADER);
   });

@@ -12,6 +12,7 @@ import { IS_PHONE } from '../platform/is-phone';
 import { Overlays } from '../services/ui/overlays';
 import { race, from, timer } from 'rxjs';
 import { ScreensFetched } from './screens-fetched';
+import { whenIdle } from '../core/when-idle';
 
 /** The longest the registration waits for the screens' modules. */
 export const REGISTRATION_WAIT_MS = 30_000;
@@ -41,10 +42,13 @@ export function provideWebServiceWorker(devMode = isDevMode()): EnvironmentProvi
     },
     provideEnvironmentInitializer(() => {
       const injector = inject(Injector);
-      offerNewVersions(
-        inject(SwUpdate),
-        () => injector.get(Overlays),
-        () => location.reload(),
+      // No version comes before the worker is registered, long after the first idle moment.
+      whenIdle(() =>
+        offerNewVersions(
+          injector.get(SwUpdate),
+          () => injector.get(Overlays),
+          () => location.reload(),
+        ),
       );
     }),
   ]);
