@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { Storage } from '@ionic/storage';
 import { isPhone } from '../../platform/is-phone';
 import { STORE_NAME, STORE_OBJECTS } from './store-keys';
+import { whenIdle } from '../../core/when-idle';
 
 /** The app's persistent key-value store; a key never written reads as null. */
 export abstract class KeyValueStore {
@@ -17,12 +18,13 @@ export class IonicKeyValueStore extends KeyValueStore {
   private ready: Promise<Storage> | null = null;
 
   /**
-   * Opens the store: at start (after an idle moment when a login was found stored), or on first
-   * use. Its code is fetched beside the first screen's and run only here, so it does not hold the
-   * first screen back.
+   * Opens the store on first use, once the app is idle: its code is fetched beside the first
+   * screen's and run only then, so it never holds a screen back (the first screen needs none of it:
+   * the start already read the stored login, and answers are kept once they are shown).
    */
   open(): Promise<Storage> {
     this.ready ??= (async () => {
+      await new Promise<void>((idle) => whenIdle(idle));
       const { Storage, WEB_DRIVERS } = await import('./ionic-storage');
       const drivers: string[] = [];
       const storage = new Storage({
