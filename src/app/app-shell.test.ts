@@ -12,6 +12,7 @@ const ANA = tokenWith({
   emp_codigo: 1,
   pes_codigo: 7,
 });
+const HOME_ROOT = { action: 'setRoot', page: 'HomePage', params: undefined };
 const BRUNO = tokenWith({ pes_nome: 'Bruno Lima', pes_email: '', emp_codigo: 2, pes_codigo: 8 });
 
 async function shell(
@@ -42,6 +43,12 @@ async function shell(
   return { bed, fixture, page: fixture.componentInstance };
 }
 
+/** The shell's first screen is shown and the app has been idle: the questions are asked then. */
+async function showFirstScreen(page: AppShell): Promise<void> {
+  page.onScreenShown();
+  await settle(100);
+}
+
 const menuItems = async (fixture: Awaited<ReturnType<typeof shell>>['fixture']) => {
   await visibleText(fixture);
   return [...fixture.nativeElement.querySelectorAll('ion-menu ion-item')].map((i: Element) =>
@@ -55,7 +62,8 @@ describe('AppShell', () => {
   afterEach(() => vi.useRealTimers());
 
   it('starts as a visitor: "Visitante", "Área do Aluno" twice, no "Sair", nothing sent to push', async () => {
-    const { bed, fixture } = await shell();
+    const { bed, fixture, page } = await shell();
+    await showFirstScreen(page);
     bed.rest.answer('getDuvidas', []);
     await settle(200);
     const text = await visibleText(fixture);
@@ -70,10 +78,17 @@ describe('AppShell', () => {
       'Fale com a Direção',
       'Privacidade',
     ]);
-    expect(bed.navigator.calls).toEqual([]);
+    expect(bed.navigator.calls).toEqual([HOME_ROOT]);
     expect(bed.push.steps).toEqual([]);
     expect(bed.store.data.has('pushToken')).toBe(false);
     expect(bed.systemUi.steps).toEqual(['statusBar', 'hideSplash']);
+  });
+
+  it("opens the home in a task of its own, after the shell's start", async () => {
+    const { bed } = await shell();
+    expect(bed.navigator.calls).toEqual([]);
+    await settle(0);
+    expect(bed.navigator.calls).toEqual([HOME_ROOT]);
   });
 
   it('takes the start frame away once the navigation stack has shown its first screen', async () => {
@@ -95,7 +110,9 @@ describe('AppShell', () => {
   ])(
     'offers "Dúvidas Frequentes" only when the FAQ answer %j has entries',
     async (answer, shown) => {
-      const { bed, fixture } = await shell();
+      const { bed, fixture, page } = await shell();
+      expect(bed.rest.callsOf('getDuvidas')).toEqual([]);
+      await showFirstScreen(page);
       bed.rest.answer('getDuvidas', answer);
       await settle();
       expect((await menuItems(fixture)).includes('Dúvidas Frequentes')).toBe(shown);
@@ -109,9 +126,10 @@ describe('AppShell', () => {
   ])(
     'when the FAQ request fails, offers "Dúvidas Frequentes" as the stored list $stored has it: $shown',
     async ({ stored, shown }) => {
-      const { bed, fixture } = await shell({
+      const { bed, fixture, page } = await shell({
         stored: stored ? { 'answer:duvidas': { savedAt: 1, answer: stored } } : {},
       });
+      await showFirstScreen(page);
       bed.rest.fail('getDuvidas');
       await settle();
       expect((await menuItems(fixture)).includes('Dúvidas Frequentes')).toBe(shown);
@@ -119,13 +137,14 @@ describe('AppShell', () => {
   );
 
   it('keeps the FAQ answer it reads, for the menu and the questions screen when offline', async () => {
-    const { bed } = await shell();
+    const { bed, page } = await shell();
+    await showFirstScreen(page);
     bed.rest.answer('getDuvidas', [{ duv_pergunta: 'Q' }]);
     await settle();
     expect(bed.store.data.get('answer:duvidas')).toMatchObject({ answer: [{ duv_pergunta: 'Q' }] });
   });
 
-  it('restores a stored login: name, e-mail, student entries and the student home as root', async () => {
+  it('restores a stored login: name, e-mail, student entries and the student home as root after the home', async () => {
     const { bed, fixture } = await shell({ stored: { token: ANA } });
     await settle(300);
     const text = await visibleText(fixture);
@@ -143,6 +162,7 @@ describe('AppShell', () => {
       'Privacidade',
     ]);
     expect(bed.navigator.calls).toEqual([
+      HOME_ROOT,
       { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
     ]);
   });
@@ -170,14 +190,14 @@ describe('AppShell', () => {
     process.off('unhandledRejection', catcher);
     expect(page.logado()).toBe(false);
     expect(await visibleText(fixture)).toContain('Visitante');
-    expect(bed.navigator.calls).toEqual([]);
+    expect(bed.navigator.calls).toEqual([HOME_ROOT]);
     expect(escaped).toHaveLength(1);
   });
 
   describe('with a login the start found stored', () => {
     it('makes the student home the first screen, with no home before it', async () => {
       const { bed, page } = await shell({ stored: { token: ANA }, loggedInAtStart: true });
-      expect(page.rootPage).toBeUndefined();
+      expect(page.homeFirst).toBe(false);
       await settle(300);
       expect(bed.navigator.calls).toEqual([
         { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
@@ -212,7 +232,7 @@ describe('AppShell', () => {
   describe('started from an address that names a visitor screen', () => {
     it('opens that screen by its segment instead of the home, with the menu built', async () => {
       const { bed, page } = await shell({ linked: 'servicos' });
-      expect(page.rootPage).toBeUndefined();
+      expect(page.homeFirst).toBe(false);
       await settle(300);
       expect(bed.navigator.calls).toEqual([
         { action: 'openBySegment', page: 'servicos', params: undefined },
@@ -247,9 +267,10 @@ describe('AppShell', () => {
     bed.events.publish('user:login');
     expect(page.logado()).toBe(true);
     await settle(99);
-    expect(bed.navigator.calls).toEqual([]);
+    expect(bed.navigator.calls).toEqual([HOME_ROOT]);
     await settle(1);
     expect(bed.navigator.calls).toEqual([
+      HOME_ROOT,
       { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
     ]);
     const text = await visibleText(fixture);
@@ -361,6 +382,7 @@ describe('AppShell', () => {
   it('every menu entry replaces the stack', async () => {
     const { bed, page } = await shell();
     await settle(300);
+    bed.navigator.calls.length = 0;
     for (const entry of Object.values(page.pages())) await page.openPage(entry, 0);
     expect(bed.navigator.calls.map((c) => c.action)).toEqual(
       Array(Object.keys(page.pages()).length).fill('setRoot'),

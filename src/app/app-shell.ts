@@ -3,7 +3,6 @@ import {
   Component,
   Injector,
   OnInit,
-  Type,
   inject,
   signal,
   viewChild,
@@ -36,7 +35,6 @@ import { LINKED_SCREEN } from '../start/linked-start';
 import { RemindersSwitch } from '../lessons/reminders-switch.component';
 import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { MENU_ENTRIES, MenuPage } from './menu-entries';
-import { FIRST_SCREEN } from './screens';
 import { SideMenu } from '../services/ui/side-menu';
 import { whenIdle } from '../core/when-idle';
 
@@ -87,11 +85,10 @@ export class AppShell implements OnInit {
   private readonly loggedInAtStart = inject(STORED_LOGIN_AT_START);
 
   /**
-   * No root yet when the address names another screen, or when the start already found a stored
-   * login: the screen to show is opened once the login is read, without the home before it.
+   * The home opens first, unless the address names another screen or the start already found a
+   * stored login: then the screen to show is opened once the login is read, without the home.
    */
-  readonly rootPage: Type<unknown> | undefined =
-    this.linked || this.loggedInAtStart ? undefined : FIRST_SCREEN;
+  readonly homeFirst = !this.linked && !this.loggedInAtStart;
   readonly logado = signal(false);
   readonly permiteMarcarAula = signal(false);
   readonly dvShow = signal(false);
@@ -104,18 +101,41 @@ export class AppShell implements OnInit {
   readonly firstScreenShown = signal(false);
   private screenChanges = 0;
   private menuScheduled = false;
+  private questionsAsked = false;
+  /** The first root the start sets; a root set by the login's restore goes after it. */
+  private firstRoot: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
-    this.navigator.attach(this.nav(), this.rootPage ? 'HomePage' : undefined);
+    this.navigator.attach(this.nav());
+    this.firstRoot = this.homeFirst ? this.openHomeNextTask() : Promise.resolve();
     void listenToBackButton(this.navigator, this.phone);
-    // Only the menu shows the answer: with a stored login it waits until the menu is built.
-    if (!this.loggedInAtStart) void this.decideQuestions();
     void this.platform.ready().then(() => this.onReady());
     this.preloadScreens();
   }
 
-  /** The menu offers the questions when there are any; offline, as the stored list had them. */
-  private async decideQuestions(): Promise<void> {
+  /**
+   * The home is drawn in a task of its own after Angular's start, so that neither holds the page for
+   * long; any root set meanwhile waits for it (see `firstRoot`).
+   */
+  private openHomeNextTask(): Promise<void> {
+    return new Promise<void>((opened) =>
+      setTimeout(() =>
+        this.navigator
+          .setRoot('HomePage')
+          .catch((e) => console.error('home not opened', e))
+          .then(opened),
+      ),
+    );
+  }
+
+  /** The menu offers the questions when there are any; offline, as the stored list had them. Asked once. */
+  private decideQuestions(): void {
+    if (this.questionsAsked) return;
+    this.questionsAsked = true;
+    void this.readQuestions();
+  }
+
+  private async readQuestions(): Promise<void> {
     const outcome = await this.answers.fetch(
       STORED_READS.duvidas,
       () => this.restProvider.getDuvidas(),
@@ -136,28 +156,28 @@ export class AppShell implements OnInit {
 
   /**
    * The first screen is shown: the start frame drawn in its place gives way and, once the app is
-   * idle, the menu's code is fetched. A first screen other than the home has a menu button; its menu
-   * is built once the screen is in use, while the app is idle (a tap on the button before then
-   * builds it at once).
+   * idle, the menu's code is fetched and the questions are read (only the menu shows that answer).
+   * A first screen other than the home has a menu button; its menu is built once the screen is in
+   * use, while the app is idle (a tap on the button before then builds it at once).
    */
   onScreenShown(): void {
     removeStartFrame();
     this.firstScreenShown.set(true);
-    if (this.rootPage || this.menuScheduled) return;
+    if (this.menuScheduled) return;
     this.menuScheduled = true;
-    setTimeout(
-      () =>
-        whenIdle(() => {
-          if (this.loggedInAtStart) void this.decideQuestions();
-          void this.sideMenu.build();
-        }),
-      MENU_BUILD_DELAY_MS,
-    );
+    if (this.homeFirst) whenIdle(() => this.decideQuestions());
+    else setTimeout(() => whenIdle(() => this.buildMenu()), MENU_BUILD_DELAY_MS);
+  }
+
+  /** Builds the side menu, with the questions' entry decided. */
+  private buildMenu(): void {
+    this.decideQuestions();
+    void this.sideMenu.build();
   }
 
   /** The first change puts the first screen in place; any later one opens a screen with a menu button. */
   onScreenChange(): void {
-    if (++this.screenChanges > 1) void this.sideMenu.build();
+    if (++this.screenChanges > 1) this.buildMenu();
   }
 
   private onReady(): void {
@@ -175,14 +195,14 @@ export class AppShell implements OnInit {
       this.usuPesNome.set('Visitante');
       this.usuPesEmail.set('');
       this.logado.set(false);
-      if (!this.rootPage) this.openVisitorStart();
+      if (!this.homeFirst) this.openVisitorStart();
       return;
     }
     try {
       this.showStudent(token);
     } catch (e) {
       // An unreadable token still reaches the error handler, but the screen is not left empty.
-      if (!this.rootPage) this.openVisitorStart();
+      if (!this.homeFirst) this.openVisitorStart();
       throw e;
     }
   }
@@ -198,7 +218,7 @@ export class AppShell implements OnInit {
 
   private openLinked(segment: string): void {
     // The linked screen has the menu button the home lacks.
-    void this.sideMenu.build();
+    this.buildMenu();
     this.navigator.openBySegment(segment).catch((e) => {
       console.error('linked screen failed to open', e);
       void this.navigator.setRoot('HomePage');
@@ -212,7 +232,7 @@ export class AppShell implements OnInit {
     this.usuPesEmail.set(claims.pes_email);
     this.logado.set(true);
     this.scheduleUserTags(claims);
-    void this.navigator.setRoot('AreaAlunoPage');
+    void this.firstRoot.then(() => this.navigator.setRoot('AreaAlunoPage'));
   }
 
   private scheduleUserTags(claims: TokenClaims): void {

@@ -1,7 +1,7 @@
 // The app itself: loaded by main.ts once the start frame is on screen.
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
-import { bootstrapApplication } from '@angular/platform-browser';
+import { createApplication } from '@angular/platform-browser';
 import { AppShell } from '../app/app-shell';
 import { appConfig } from '../app/app.config';
 import { APP_VERSION, ConfigService } from '../core/settings';
@@ -16,10 +16,13 @@ export function startApp(findings: StartFindings): void {
     .init(new ConfigService().build().monitoringDsn, APP_VERSION)
     .catch((e) => console.error('monitoring unavailable', e));
   const { providers } = appConfig(monitoring);
-  // Evaluating the modules and starting the app run as two tasks, so neither blocks input for long.
+  // Evaluating the modules, setting the app up and drawing its shell run as three tasks, so none
+  // blocks input for long.
   setTimeout(() =>
-    bootstrapApplication(AppShell, {
-      providers: [...providers, ...provideStartFindings(findings)],
-    }).catch((err) => console.error(err)),
+    createApplication({ providers: [...providers, ...provideStartFindings(findings)] })
+      .then((app) => nextTask().then(() => app.bootstrap(AppShell)))
+      .catch((err) => console.error(err)),
   );
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
