@@ -3,6 +3,8 @@ import {
   ApplicationConfig,
   ErrorHandler,
   LOCALE_ID,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -14,6 +16,7 @@ import { provideIonic } from './ionic.providers';
 import { provideScreenTable } from './screens';
 import { provideWebServiceWorker } from '../start/web-service-worker';
 import { earlyAnswers } from '../services/api/early-answers.interceptor';
+import { STORED_LOGIN_AT_START } from '../start/start-findings';
 
 export function appConfig(monitoring: Monitoring): ApplicationConfig {
   return {
@@ -26,6 +29,14 @@ export function appConfig(monitoring: Monitoring): ApplicationConfig {
       ...providePlatform(undefined, monitoring),
       IonicKeyValueStore,
       { provide: KeyValueStore, useExisting: IonicKeyValueStore },
+      provideAppInitializer(() => {
+        // On a stored-login start the store's code runs in an idle moment of the start, while the
+        // student home waits out its fixed steps, not between its answers and their paint.
+        if (inject(STORED_LOGIN_AT_START)) {
+          const store = inject(IonicKeyValueStore);
+          void store.open().catch((e) => console.error('store unavailable', e?.name ?? e));
+        }
+      }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       provideScreenTable(),
       provideWebServiceWorker(),
