@@ -1,8 +1,9 @@
 // After the production build: index.html lists, in two meta elements, every module of the app's start
 // (not only the first level, so they are fetched at once instead of in waves) and every module of the
 // other screens. The start frame paints first; main.ts then fetches the first list and runs the app,
-// and the shell fetches the second once the first screen has settled.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// and the shell fetches the second once the first screen has settled. The start's modules (and the
+// student home's) open with Chromium's compile hint.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { staticImportClosure } from './static-imports.mjs';
@@ -49,6 +50,22 @@ const withLists = html
     `${meta(LISTS.start, startList)}${meta(LISTS.student, student)}${meta(LISTS.later, later)}</head>`,
   );
 writeFileSync(indexFile, withLists);
+
+// The start's modules run as soon as they arrive: Chromium compiles every function of a file that
+// opens with this comment while it streams the file in, off the main thread, instead of on each
+// function's first call during the start. Later screens' modules stay compiled lazily.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+for (const file of [...start, ...student].filter((f) => f.endsWith('.js'))) {
+  const path = join(web, file);
+  const code = readFileSync(path, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) continue;
+  writeFileSync(path, COMPILE_HINT + code);
+  // A source map, where the build wrote one, moves down the line the comment took.
+  if (existsSync(`${path}.map`)) {
+    const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'));
+    writeFileSync(`${path}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
+}
 
 // The first screen's budget: Angular's own counts only what main.ts imports statically.
 const START_BUDGET_KB = 177;
