@@ -1,4 +1,5 @@
 import {
+  DestroyRef,
   EnvironmentProviders,
   Injector,
   inject,
@@ -42,14 +43,17 @@ export function provideWebServiceWorker(devMode = isDevMode()): EnvironmentProvi
     },
     provideEnvironmentInitializer(() => {
       const injector = inject(Injector);
+      let destroyed = false;
+      inject(DestroyRef).onDestroy(() => (destroyed = true));
       // No version comes before the worker is registered, long after the first idle moment.
-      whenIdle(() =>
+      whenIdle(() => {
+        if (destroyed) return;
         offerNewVersions(
           injector.get(SwUpdate),
           () => injector.get(Overlays),
           () => location.reload(),
-        ),
-      );
+        );
+      });
     }),
   ]);
 }
