@@ -18,9 +18,10 @@ export class IonicKeyValueStore extends KeyValueStore {
   private ready: Promise<Storage> | null = null;
 
   /**
-   * Opens the store on first use, once the app is idle: its code is fetched beside the first
-   * screen's and run only then, so it never holds a screen back (the first screen needs none of it:
-   * the start already read the stored login, and answers are kept once they are shown).
+   * Opens the store once the app is idle (asked at start on a stored-login start, else on first use):
+   * its code is fetched beside the first screen's and run only then, so it never holds a screen back
+   * (the first screen needs none of it: the start already read the stored login, and answers are
+   * kept once they are shown).
    */
   open(): Promise<Storage> {
     this.ready ??= (async () => {
