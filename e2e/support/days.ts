@@ -59,9 +59,10 @@ export const firstBookableDay = (): Date => dayFromToday(FIRST_BOOKABLE);
 
 /**
  * A day the CG 160's instructor would work, after the first bookable one (so the hour of the run
- * filters none of its periods): her leave leaves it without times.
+ * filters none of its periods): her leave leaves it without times. A day of its own, so that no
+ * other journey's lessons fill it first (a full day is refused before it is searched).
  */
-export const motorcycleLeaveDay = (): Date => nextDayOn(FIRST_BOOKABLE + 1, WORKS.juliana.morning);
+export const motorcycleLeaveDay = (): Date => journeyDay('motorcycleLeave');
 
 /**
  * The days of the booking screen's other-pairs search, which it counts from today whatever the
@@ -101,6 +102,8 @@ const PURPOSES = {
   rescheduledFrom: WORKS.fernanda.afternoon,
   /** The afternoon the moved lesson goes to. */
   rescheduledTo: WORKS.fernanda.afternoon,
+  /** A search with the CG 160 on its instructor's leave, which finds no time. */
+  motorcycleLeave: WORKS.juliana.morning,
 } satisfies Record<string, readonly number[]>;
 
 export type DayPurpose = keyof typeof PURPOSES;
