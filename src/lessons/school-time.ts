@@ -1,7 +1,8 @@
 /** The school's own time zone: lesson days and hours are its wall time, whatever the phone's zone. */
 export const SCHOOL_TIME_ZONE = 'America/Sao_Paulo';
 
-// Made on first use: a formatter costs time to create, and the start does not need one.
+// Made on first use, or once the app is idle (`prepareSchoolClock`): the first formatter with a
+// time zone takes tens of milliseconds to make (the zone's rules are loaded), and the start needs none.
 let formatter: Intl.DateTimeFormat | undefined;
 const parts = () =>
   (formatter ??= new Intl.DateTimeFormat('en-US', {
@@ -14,6 +15,11 @@ const parts = () =>
     minute: '2-digit',
   }));
 
+/** Makes the school's clock ready, so that the first screen of lessons does not wait for it. */
+export function prepareSchoolClock(): void {
+  parts();
+}
+
 /** The school's wall time of an instant. */
 export interface WallTime {
   year: number;
@@ -24,13 +30,9 @@ export interface WallTime {
 }
 
 export function schoolWallTime(instant: Date): WallTime {
+  const formatted = parts().formatToParts(instant);
   const field = (type: string) =>
-    Number(
-      parts()
-        .formatToParts(instant)
-        .find((p) => p.type === type)
-        ?.value.replace(/\D/g, ''),
-    );
+    Number(formatted.find((p) => p.type === type)?.value.replace(/\D/g, ''));
   return {
     year: field('year'),
     month: field('month'),
