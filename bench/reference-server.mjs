@@ -165,6 +165,20 @@ export async function loggedInProfile(url) {
   return dir;
 }
 
+/**
+ * A copy of a stored-login profile after one more start of the app: the browser's third visit, on
+ * which Chromium reads the code cache it wrote for the modules on the second.
+ * @param {string} url the reference server
+ * @param {string} profile a profile holding the login
+ */
+export async function startedOnceMore(url, profile) {
+  const { context, page, dir } = await phoneBrowser(profile);
+  await page.goto(url + '/');
+  await page.locator('page-area-aluno .next').first().waitFor({ timeout: 20_000 });
+  await context.close();
+  return dir;
+}
+
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

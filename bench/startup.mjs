@@ -2,7 +2,10 @@
 // moment the first service button (visitor) or the next-lesson card (stored login) is really visible,
 // and the card usable (no loading overlay left), against a static page of the visitor home's first
 // screen served by the same server and against the visitor home itself. Service workers are blocked,
-// so every run starts from the network as a first visit does. BENCH_COMPARE_WITH names the output
+// so every run starts from the network as a first visit does. A stored login's first start after the
+// login is the browser's second visit, on which Chromium writes its code cache for the modules (main-
+// thread work the first and the later visits do not do); a later start, which reads that cache, is
+// measured beside it. BENCH_COMPARE_WITH names the output
 // folder of another build (a dist/vialume copy), measured in the same runs, interleaved.
 import { cpSync, existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +17,7 @@ import {
   phoneBrowser,
   root,
   startReference,
+  startedOnceMore,
   verdict,
 } from './reference-server.mjs';
 
@@ -69,11 +73,12 @@ async function measure(path, selector, { profile, untilUsable = false, url = ser
   return marks;
 }
 
-/** @type {Record<'static' | 'visitor' | 'student', any[]>} */
-const results = { static: [], visitor: [], student: [] };
+/** @type {Record<'static' | 'visitor' | 'student' | 'later', any[]>} */
+const results = { static: [], visitor: [], student: [], later: [] };
 /** @type {Record<'visitor' | 'student', any[]>} */
 const compared = { visitor: [], student: [] };
 const profile = await loggedInProfile(server.url);
+const laterProfile = await startedOnceMore(server.url, profile);
 const otherProfile = other && (await loggedInProfile(other.url));
 for (let i = 0; i < RUNS; i++) {
   if (other) {
@@ -89,10 +94,13 @@ for (let i = 0; i < RUNS; i++) {
   if (existsSync(staticHome)) results.static.push(await measure('/static-home.html', null));
   results.visitor.push(await measure('/', 'button.service'));
   results.student.push(await measure('/', 'page-area-aluno .next', { profile, untilUsable: true }));
+  results.later.push(
+    await measure('/', 'page-area-aluno .next', { profile: laterProfile, untilUsable: true }),
+  );
   const fig = (m, key) => (typeof m?.[key] === 'number' ? m[key].toFixed(0) : '-');
-  const [s, v, st] = [results.static.at(-1), results.visitor.at(-1), results.student.at(-1)];
+  const [s, v, st, l] = ['static', 'visitor', 'student', 'later'].map((k) => results[k].at(-1));
   console.log(
-    `run ${i + 1}: static FCP ${fig(s, 'fcp')}; visitor FCP ${fig(v, 'fcp')}, button ${fig(v, 'visible')}; student FCP ${fig(st, 'fcp')}, card ${fig(st, 'visible')}, usable ${fig(st, 'usable')} (ms)`,
+    `run ${i + 1}: static FCP ${fig(s, 'fcp')}; visitor FCP ${fig(v, 'fcp')}, button ${fig(v, 'visible')}; student FCP ${fig(st, 'fcp')}, card ${fig(st, 'visible')}, usable ${fig(st, 'usable')}; later start usable ${fig(l, 'usable')} (ms)`,
   );
 }
 await server.stop();
@@ -128,14 +136,26 @@ row(
 // The fixed steps of the student home's start: 100 ms to read the token, 128 ms to ask for the next
 // lessons, 100 ms to close the loading overlay after them; the last is not on the path when the start
 // already has the answers and shows no overlay.
-const netOf = (/** @type {string} */ label, /** @type {number} */ waits) => {
-  const net = (usable - waits) / visitorButton;
+const netOf = (
+  /** @type {string} */ label,
+  /** @type {number} */ card,
+  /** @type {number} */ waits,
+) => {
+  const net = (card - waits) / visitorButton;
   console.log(
-    `  ${label.padEnd(52)} ${(usable - waits).toFixed(0).padStart(6)} ms   ${net.toFixed(2).padStart(6)}× of the visitor home's first service (target ≤ 1.25×: ${verdict(net <= 1.25)})`,
+    `  ${label.padEnd(52)} ${(card - waits).toFixed(0).padStart(6)} ms   ${net.toFixed(2).padStart(6)}× of the visitor home's first service (target ≤ 1.25×: ${verdict(net <= 1.25)})`,
   );
 };
-netOf('net of the fixed waits (100 + 128 + 100 ms)', 328);
-netOf('net of the waits without the overlay (100 + 128 ms)', 228);
+netOf('  net of the fixed waits (328 ms)', usable, 328);
+netOf('  net of the waits without the overlay (228 ms)', usable, 228);
+const later = med(results.later, 'usable');
+row(
+  'student home, later start (code cache read): usable',
+  later,
+  `, ${ratio(later, visitorButton)} of the visitor home's first service`,
+);
+netOf('  net of the fixed waits (328 ms)', later, 328);
+netOf('  net of the waits without the overlay (228 ms)', later, 228);
 if (other) {
   const versus = (key, list, base) =>
     `${med(list, key).toFixed(0).padStart(6)} ms against ${med(base, key).toFixed(0).padStart(6)} ms, ${ratio(med(list, key), med(base, key))}`;
