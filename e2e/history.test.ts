@@ -1,12 +1,12 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/clock';
-import { activeScreen, noLoading, openApp, openMenu } from './support/app';
+import { activeScreen, noLoading, openApp, openMenu, screenTitle } from './support/app';
 
 /** The path of the address the browser shows. */
 const path = (page: Page) => new URL(page.url()).pathname;
 
 async function expectScreen(page: Page, title: string, address: string): Promise<void> {
-  await expect(activeScreen(page).locator('ion-title', { hasText: title }).first()).toBeVisible();
+  await expect(screenTitle(activeScreen(page), title).first()).toBeVisible();
   await expect.poll(() => path(page)).toBe(address);
 }
 

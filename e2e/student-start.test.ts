@@ -14,7 +14,7 @@ import {
   ONIX,
 } from './support/booking';
 import { journeyDay } from './support/days';
-import { STUDENT, activeScreen } from './support/app';
+import { STUDENT, activeScreen, screenTitle } from './support/app';
 
 // The requests are counted as the page makes them, which a service worker would hide.
 test.use({ serviceWorkers: 'block' });
@@ -36,7 +36,7 @@ test('with a stored login the app opens on the usable student home, each of its 
   const reads = countReads(page);
   await page.reload();
   const home = activeScreen(page);
-  await expect(home.locator('ion-title', { hasText: 'Início' })).toBeVisible();
+  await expect(screenTitle(home, 'Início')).toBeVisible();
   await expect(home.locator('.card.next')).toBeVisible();
   await noLoadingShown(page);
   // The student home is the first screen: no visitor home was put beneath or before it.

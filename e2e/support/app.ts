@@ -2,6 +2,11 @@ import { Locator, Page, expect } from '@playwright/test';
 
 export const STUDENT = { cpf: '12345678909', password: 'vialume123', name: 'Mariana Souza Lima' };
 
+/** A screen's title: Ionic's toolbar title, or the plain header's of a first screen. */
+export function screenTitle(screen: Locator, title: string | RegExp): Locator {
+  return screen.locator('ion-title, header.bar .title', { hasText: title });
+}
+
 /** The screen on top of the navigation stack. */
 export function activeScreen(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -12,7 +17,7 @@ export function activeScreen(page: Page): Locator {
  * seconds to hash a password, so this waits as long as the app does.
  */
 export async function expectStudentHome(page: Page): Promise<void> {
-  await expect(activeScreen(page).locator('ion-title', { hasText: 'Início' })).toBeVisible({
+  await expect(screenTitle(activeScreen(page), 'Início')).toBeVisible({
     timeout: 30_000,
   });
 }

@@ -1,5 +1,13 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
-import { activeScreen, login, noLoading, openApp, openMenu, expectStudentHome } from './app';
+import {
+  activeScreen,
+  login,
+  noLoading,
+  openApp,
+  openMenu,
+  expectStudentHome,
+  screenTitle,
+} from './app';
 import { dmy } from './days';
 
 /** Seeded vehicles and instructors the journeys book with. */
@@ -28,7 +36,7 @@ export async function openFromMenu(page: Page, entry: string, title: string): Pr
     .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${entry}$`) }) })
     .click();
   const screen = activeScreen(page);
-  await expect(screen.locator('ion-title', { hasText: title })).toBeVisible();
+  await expect(screenTitle(screen, title)).toBeVisible();
   await noLoading(page);
   return screen;
 }

@@ -12,6 +12,7 @@ import {
   openApp,
   openMenu,
   expectStudentHome,
+  screenTitle,
 } from './app';
 
 const config = JSON.parse(readFileSync(resolve(__dirname, '../../config/school.json'), 'utf8'));
@@ -183,7 +184,7 @@ export async function openFromMenu(page: Page, entry: string, title: string): Pr
     .filter({ has: page.locator('ion-label', { hasText: new RegExp(`^${entry}$`) }) })
     .click();
   const screen = activeScreen(page);
-  await expect(screen.locator('ion-title', { hasText: new RegExp(`^${title}$`) })).toBeVisible();
+  await expect(screenTitle(screen, new RegExp(`^${title}$`))).toBeVisible();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   await noLoading(page);
   return screen;

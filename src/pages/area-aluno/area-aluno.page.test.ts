@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { expectLogged } from '../../testing/logged';
 import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { AreaAlunoPage, NO_LESSON_HINT, NO_LESSON_NOTICE, proximaAula } from './area-aluno.page';
@@ -56,6 +57,13 @@ const later = (lesson: Lesson, data: string): Lesson => ({ ...lesson, data });
 const QTD = { teoricasqtd: 40, praticasqtd: 25, simuladorqtd: 60 };
 const copy = <T>(value: T): T => structuredClone(value);
 
+/** The pull to refresh is a deferred block: the screen's code is resolved before one is made. */
+async function setup(options: Parameters<typeof setupScreenTest>[0]): Promise<ScreenTestBed> {
+  const made = setupScreenTest({ ...options, imports: [AreaAlunoPage] });
+  await TestBed.compileComponents();
+  return made;
+}
+
 describe('AreaAlunoPage', () => {
   let bed: ScreenTestBed;
   beforeEach(() => vi.useFakeTimers());
@@ -72,7 +80,8 @@ describe('AreaAlunoPage', () => {
 
   describe('load sequence', () => {
     beforeEach(
-      () => (bed = setupScreenTest({ phone: true, stored: { token: 'tk', pushToken: 'push-9' } })),
+      async () =>
+        (bed = await setup({ phone: true, stored: { token: 'tk', pushToken: 'push-9' } })),
     );
 
     it('reads the token after 100 ms, then asks at 64, 128 and associates the push id at 256 + 200 ms', async () => {
@@ -154,7 +163,7 @@ describe('AreaAlunoPage', () => {
     { name: 'without a stored push id', phone: true, stored: { token: 'tk' } },
     { name: 'with an empty push id', phone: true, stored: { token: 'tk', pushToken: '' } },
   ])('sends no push association $name', async ({ phone, stored }) => {
-    bed = setupScreenTest({ phone, stored });
+    bed = await setup({ phone, stored });
     const fixture = createScreen(AreaAlunoPage);
     await settle(2_000);
     expect(fixture.componentInstance.deviceId()).toBe('device-1');
@@ -162,7 +171,7 @@ describe('AreaAlunoPage', () => {
   });
 
   describe('booking permission', () => {
-    beforeEach(() => (bed = setupScreenTest({ stored: { token: 'tk' } })));
+    beforeEach(async () => (bed = await setup({ stored: { token: 'tk' } })));
 
     it.each([
       {
@@ -204,7 +213,7 @@ describe('AreaAlunoPage', () => {
   });
 
   describe('next lesson', () => {
-    beforeEach(() => (bed = setupScreenTest({ stored: { token: 'tk' } })));
+    beforeEach(async () => (bed = await setup({ stored: { token: 'tk' } })));
 
     it.each([
       {
@@ -458,7 +467,7 @@ describe('AreaAlunoPage', () => {
 
   describe('two screens after a login, both refused', () => {
     it('raise one "Ops..." alert, not one over the other', async () => {
-      bed = setupScreenTest({ stored: { token: 'tk' } });
+      bed = await setup({ stored: { token: 'tk' } });
       createScreen(AreaAlunoPage);
       createScreen(AreaAlunoPage);
       await settle(228);
@@ -472,7 +481,7 @@ describe('AreaAlunoPage', () => {
   });
 
   it('"Ver Minha Agenda" makes the agenda the root', async () => {
-    bed = setupScreenTest({ stored: { token: 'tk' } });
+    bed = await setup({ stored: { token: 'tk' } });
     const fixture = createScreen(AreaAlunoPage);
     await visibleText(fixture);
     const button = [
@@ -485,8 +494,8 @@ describe('AreaAlunoPage', () => {
   });
 
   describe('reminders on the phone', () => {
-    beforeEach(() => {
-      bed = setupScreenTest({ phone: true, stored: { token: 'tk' } });
+    beforeEach(async () => {
+      bed = await setup({ phone: true, stored: { token: 'tk' } });
       bed.reminders.state = 'granted';
     });
 

@@ -7,14 +7,11 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { pullToRefresh } from '../../services/ui/pull-to-refresh';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
-import { ScreenHeader } from '../../components/screen-header/screen-header.component';
-import { addIcons } from 'ionicons';
-import { bookmarks, informationCircle } from 'ionicons/icons';
+import { PlainHeader } from '../../components/plain-header/plain-header.component';
 import { Lesson } from '../../models/lesson';
 import {
   LESSON_KINDS,
@@ -131,14 +128,7 @@ interface Dismissable {
 @Component({
   selector: 'page-area-aluno',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonIcon,
-    IonRefresher,
-    IonRefresherContent,
-    LoadStatusComponent,
-    ScreenHeader,
-  ],
+  imports: [IonContent, IonRefresher, IonRefresherContent, LoadStatusComponent, PlainHeader],
   templateUrl: './area-aluno.page.html',
   styleUrl: './area-aluno.page.scss',
 })
@@ -183,10 +173,6 @@ export class AreaAlunoPage implements OnInit {
   });
 
   private phoneId: Promise<string | null> = Promise.resolve(null);
-
-  constructor() {
-    addIcons({ bookmarks, informationCircle });
-  }
 
   ngOnInit(): void {
     this.phoneId = this.device.getId().catch((e) => {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { LoadStatusComponent } from '../../components/load-status/load-status.component';
+import { PlainHeader } from '../../components/plain-header/plain-header.component';
 import { SortFormatter } from '../../formatters/sort.formatter';
 import { isRequestFailure } from '../../services/api/request-failure';
 import { Navigator } from '../../services/ui/navigator';
@@ -7,7 +8,6 @@ import { Overlays } from '../../services/ui/overlays';
 import { RestProvider } from '../../services/api/rest.provider';
 import { CURRENT, LoadStatus } from '../../core/load-status';
 import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
-import { SideMenu } from '../../services/ui/side-menu';
 
 export interface ServicoResumo {
   ser_codigo: unknown;
@@ -20,7 +20,7 @@ export const TIMEOUT_MESSAGE =
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LoadStatusComponent],
+  imports: [LoadStatusComponent, PlainHeader],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -28,7 +28,6 @@ export class HomePage implements OnInit {
   private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
-  private readonly sideMenu = inject(SideMenu);
   private readonly answers = inject(StoredAnswers);
   private readonly sorter = new SortFormatter();
 
@@ -62,10 +61,6 @@ export class HomePage implements OnInit {
 
   firstServices(): ServicoResumo[] {
     return this.servicos().slice(0, 3);
-  }
-
-  toggleMenu(): void {
-    void this.sideMenu.toggle();
   }
 
   goContato(): void {

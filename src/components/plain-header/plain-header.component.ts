@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { SideMenu } from '../../services/ui/side-menu';
+
+/**
+ * The header of a first screen (the home, the student home), drawn with plain elements in the
+ * toolbar's style: it is on screen before Ionic's components have rendered anything, and the start
+ * frame in index.html draws the same bar. The menu button builds the side menu when it is first
+ * pressed; end buttons are given as content.
+ */
+@Component({
+  selector: 'header[plainTitle]',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'bar' },
+  template: `
+    <button
+      type="button"
+      class="bar-button menu-toggle"
+      aria-label="Abrir menu"
+      (click)="toggleMenu()"
+    >
+      <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true">
+        <path
+          d="M88 152h336M88 256h336M88 360h336"
+          fill="none"
+          stroke="currentColor"
+          stroke-linecap="round"
+          stroke-width="48"
+        />
+      </svg>
+    </button>
+    <div class="title">{{ plainTitle() }}</div>
+    <ng-content />
+  `,
+  styleUrl: './plain-header.component.scss',
+})
+export class PlainHeader {
+  private readonly sideMenu = inject(SideMenu);
+  readonly plainTitle = input.required<string>();
+
+  toggleMenu(): void {
+    void this.sideMenu.toggle();
+  }
+}
