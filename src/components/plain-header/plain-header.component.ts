@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { SideMenu } from '../../services/ui/side-menu';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 /**
  * The header of a first screen (the home, the student home), drawn with plain elements in the
  * toolbar's style: it is on screen before Ionic's components have rendered anything, and the start
- * frame in index.html draws the same bar. The menu button builds the side menu when it is first
- * pressed; end buttons are given as content.
+ * frame in index.html draws the same bar. The menu button emits `menu`; end buttons are given as
+ * content.
  */
 @Component({
   selector: 'header[plainTitle]',
@@ -16,7 +15,7 @@ import { SideMenu } from '../../services/ui/side-menu';
       type="button"
       class="bar-button menu-toggle"
       aria-label="Abrir menu"
-      (click)="toggleMenu()"
+      (click)="menu.emit()"
     >
       <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true">
         <path
@@ -34,10 +33,6 @@ import { SideMenu } from '../../services/ui/side-menu';
   styleUrl: './plain-header.component.scss',
 })
 export class PlainHeader {
-  private readonly sideMenu = inject(SideMenu);
   readonly plainTitle = input.required<string>();
-
-  toggleMenu(): void {
-    void this.sideMenu.toggle();
-  }
+  readonly menu = output<void>();
 }

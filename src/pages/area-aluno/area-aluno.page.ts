@@ -30,6 +30,7 @@ import { IS_PHONE } from '../../platform/is-phone';
 import { AppEvents } from '../../services/ui/app-events';
 import { LessonReminders } from '../../lessons/lesson-reminders';
 import { Navigator } from '../../services/ui/navigator';
+import { SideMenu } from '../../services/ui/side-menu';
 import { Overlays } from '../../services/ui/overlays';
 import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
@@ -142,6 +143,7 @@ export class AreaAlunoPage implements OnInit {
   private readonly isPhone = inject(IS_PHONE);
   private readonly answers = inject(StoredAnswers);
   private readonly reminders = inject(LessonReminders);
+  private readonly sideMenu = inject(SideMenu);
 
   readonly token = signal<string | null | undefined>(undefined);
   readonly teoricas = signal<Lesson[]>([]);
@@ -339,6 +341,10 @@ export class AreaAlunoPage implements OnInit {
       default:
         return '';
     }
+  }
+
+  toggleMenu(): void {
+    void this.sideMenu.toggle();
   }
 
   goAgenda(): void {

@@ -8,6 +8,7 @@ import { Overlays } from '../../services/ui/overlays';
 import { RestProvider } from '../../services/api/rest.provider';
 import { CURRENT, LoadStatus } from '../../core/load-status';
 import { STORED_READS, StoredAnswers } from '../../services/session/stored-answers';
+import { SideMenu } from '../../services/ui/side-menu';
 
 export interface ServicoResumo {
   ser_codigo: unknown;
@@ -28,6 +29,7 @@ export class HomePage implements OnInit {
   private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
+  private readonly sideMenu = inject(SideMenu);
   private readonly answers = inject(StoredAnswers);
   private readonly sorter = new SortFormatter();
 
@@ -61,6 +63,10 @@ export class HomePage implements OnInit {
 
   firstServices(): ServicoResumo[] {
     return this.servicos().slice(0, 3);
+  }
+
+  toggleMenu(): void {
+    void this.sideMenu.toggle();
   }
 
   goContato(): void {
