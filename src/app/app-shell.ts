@@ -37,7 +37,6 @@ import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { MENU_ENTRIES, MenuPage } from './menu-entries';
 import { SideMenu } from '../services/ui/side-menu';
 import { whenIdle } from '../core/when-idle';
-import { prepareSchoolClock } from '../lessons/school-time';
 
 export const LOGIN_READ_DELAY_MS = 100;
 export const LOGOUT_RESET_DELAY_MS = 100;
@@ -148,17 +147,11 @@ export class AppShell implements OnInit {
     if ('value' in outcome && outcome.value) this.dvShow.set(true);
   }
 
-  /**
-   * Screens other than the first are fetched once it has settled, one at a time while the app is
-   * idle; the school's clock, which the lessons' screens read, is made ready then too.
-   */
+  /** Screens other than the first are fetched once it has settled, one at a time while the app is idle. */
   private preloadScreens(): void {
     const worker = this.phone ? undefined : globalThis.navigator?.serviceWorker;
     const fetched = () => this.screensFetched.markDone();
-    setTimeout(() => {
-      void preloadLaterModules(whenIdle, worker, fetched);
-      whenIdle(prepareSchoolClock);
-    }, SCREENS_PRELOAD_DELAY_MS);
+    setTimeout(() => void preloadLaterModules(whenIdle, worker, fetched), SCREENS_PRELOAD_DELAY_MS);
   }
 
   /**

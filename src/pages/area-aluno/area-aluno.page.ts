@@ -31,6 +31,8 @@ import { AppEvents } from '../../services/ui/app-events';
 import { LessonReminders } from '../../lessons/lesson-reminders';
 import { Navigator } from '../../services/ui/navigator';
 import { SideMenu } from '../../services/ui/side-menu';
+import { whenIdle } from '../../core/when-idle';
+import { prepareSchoolClock } from '../../lessons/school-time';
 import { Overlays } from '../../services/ui/overlays';
 import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
@@ -229,14 +231,23 @@ export class AreaAlunoPage implements OnInit {
     if (outcome.status === 'fresh') {
       // Reminders follow fresh answers only, never the kept ones.
       void this.reminders.update(lessonsByKind(outcome.value));
-      setTimeout(() => void loading?.dismiss(), 100);
+      setTimeout(() => void this.afterNextLessons(loading), 100);
       return;
     }
     if (outcome.status === 'refused') {
       this.showNoLesson();
       this.overlays.ops(STUDENT_CONNECTION_MESSAGE);
     }
+    await this.afterNextLessons(loading);
+  }
+
+  /**
+   * The overlay closes; then, once the app is idle, the school's clock is made ready for the screens
+   * of lessons a student opens from here (the agenda's first paint would wait for it).
+   */
+  private async afterNextLessons(loading: Dismissable | null): Promise<void> {
     await loading?.dismiss();
+    whenIdle(prepareSchoolClock);
   }
 
   private showHorarios(horarios: Record<string, unknown>): void {
