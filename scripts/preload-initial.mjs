@@ -31,9 +31,14 @@ const start = staticImportClosure(web, [
   ...chunk(/^start-app-[A-Z0-9]+\.js$/),
   ...chunk(/^ionic-storage-[A-Z0-9]+\.js$/),
 ]);
-const later = [
-  ...staticImportClosure(web, chunk(/^(?:[\w-]+\.page|menu-icons)-[A-Z0-9]+\.js$/)),
-].filter((f) => !start.has(f));
+// A screen's deferred blocks (its dynamic imports) are fetched with it, so they too are kept offline.
+const screens = chunk(/^(?:[\w-]+\.page|menu-icons)-[A-Z0-9]+\.js$/);
+const deferred = screens.flatMap((f) =>
+  [...readFileSync(join(web, f), 'utf8').matchAll(/import\("\.\/([\w.-]+\.js)"\)/g)].map(
+    (m) => m[1],
+  ),
+);
+const later = [...staticImportClosure(web, [...screens, ...deferred])].filter((f) => !start.has(f));
 // Fetched at start only when a login is stored, so a visitor's start is unchanged.
 const student = [...staticImportClosure(web, chunk(/^area-aluno\.page-[A-Z0-9]+\.js$/))].filter(
   (f) => !start.has(f),
