@@ -215,6 +215,20 @@ describe('AreaAlunoPage', () => {
   describe('next lesson', () => {
     beforeEach(async () => (bed = await setup({ stored: { token: 'tk' } })));
 
+    it('adds the pull to refresh once the first answer is shown, not before', async () => {
+      const fixture = createScreen(AreaAlunoPage);
+      const refresher = () => (fixture.nativeElement as HTMLElement).querySelector('ion-refresher');
+      await settle(100 + 128);
+      fixture.detectChanges();
+      expect(refresher()).toBeNull();
+      bed.rest.answer('getProxAulas', { horarios: copy({ teoricas: [teorica] }) });
+      await settle();
+      fixture.detectChanges();
+      await settle();
+      fixture.detectChanges();
+      expect(refresher()).not.toBeNull();
+    });
+
     it.each([
       {
         name: 'a theory lesson before a nearer practical one',
