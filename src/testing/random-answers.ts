@@ -8,7 +8,7 @@ import {
   ScreenTestBed,
   ScreenTestOptions,
   createScreen,
-  setupScreenTest,
+  setupDeferringScreenTest,
   tokenWith,
 } from './test-app';
 
@@ -89,13 +89,10 @@ export async function checkRandomAnswers<T>(check: RandomAnswersCheck<T>): Promi
         );
         try {
           TestBed.resetTestingModule();
-          const bed = setupScreenTest({
+          const bed = await setupDeferringScreenTest(check.page, {
             stored: { token: SAMPLE_TOKEN },
             ...check.options,
-            imports: [check.page],
           });
-          // Resolves the code of a screen's deferred blocks, without which it cannot be made.
-          await TestBed.compileComponents();
           const seedIt = seeds[Symbol.iterator]();
           const pickIt = picks[Symbol.iterator]();
           const pick = (n: number) => (n <= 0 ? 0 : pickIt.next().value % n);

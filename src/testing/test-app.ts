@@ -120,6 +120,16 @@ export function setupScreenTest(options: ScreenTestOptions = {}): ScreenTestBed 
   return bed;
 }
 
+/** As setupScreenTest, for a screen with deferred blocks: their code is resolved before it is made. */
+export async function setupDeferringScreenTest(
+  page: Type<unknown>,
+  options: ScreenTestOptions = {},
+): Promise<ScreenTestBed> {
+  const bed = setupScreenTest({ ...options, imports: [...(options.imports ?? []), page] });
+  await TestBed.compileComponents();
+  return bed;
+}
+
 /** Creates the screen, sets its navigation parameters and runs its creation. */
 export function createScreen<T>(
   page: Type<T>,

@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { expectLogged } from '../../testing/logged';
 import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { AreaAlunoPage, NO_LESSON_HINT, NO_LESSON_NOTICE, proximaAula } from './area-aluno.page';
@@ -6,9 +5,10 @@ import { Lesson } from '../../models/lesson';
 import { FAILURE_TEXT, describeStoredLoad } from '../../testing/stored-load-suite';
 import {
   ScreenTestBed,
+  ScreenTestOptions,
   createScreen,
   settle,
-  setupScreenTest,
+  setupDeferringScreenTest,
   visibleText,
 } from '../../testing/test-app';
 
@@ -57,12 +57,8 @@ const later = (lesson: Lesson, data: string): Lesson => ({ ...lesson, data });
 const QTD = { teoricasqtd: 40, praticasqtd: 25, simuladorqtd: 60 };
 const copy = <T>(value: T): T => structuredClone(value);
 
-/** The pull to refresh is a deferred block: the screen's code is resolved before one is made. */
-async function setup(options: Parameters<typeof setupScreenTest>[0]): Promise<ScreenTestBed> {
-  const made = setupScreenTest({ ...options, imports: [AreaAlunoPage] });
-  await TestBed.compileComponents();
-  return made;
-}
+// The pull to refresh is a deferred block.
+const setup = (options: ScreenTestOptions) => setupDeferringScreenTest(AreaAlunoPage, options);
 
 describe('AreaAlunoPage', () => {
   let bed: ScreenTestBed;
