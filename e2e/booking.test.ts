@@ -190,7 +190,7 @@ test('a period without times offers a day close by, shown as "Dia Todo" once acc
   ).toBeVisible();
   await expect(
     screen.getByText(
-      'Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?',
+      'Identificamos que existem horários disponíveis para uma data próxima. Quer dar uma olhada?',
     ),
   ).toBeVisible();
   await expect(timeButtons(screen)).toHaveCount(0);
@@ -224,7 +224,7 @@ test('the pair with no time this week offers the other pairs, and "Tentar com ou
 
   await expect(
     screen.getByText(
-      `Não identificamos horários disponíves entre ${dmy(day)} e ${dmy(daysAfter(day, 5))}.`,
+      `Não identificamos horários disponíveis entre ${dmy(day)} e ${dmy(daysAfter(day, 5))}.`,
     ),
   ).toBeVisible();
   await expect(
@@ -261,7 +261,7 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
   const day = motorcycleLeaveDay();
   await chooseDay(page, screen, day, 'Todos');
   const outcome2 = screen.getByText(
-    `Não identificamos horários disponíves entre ${dmy(day)} e ${dmy(daysAfter(day, 5))}.`,
+    `Não identificamos horários disponíveis entre ${dmy(day)} e ${dmy(daysAfter(day, 5))}.`,
   );
   await expect(outcome2).toBeVisible();
   const freeTimes = await freeTimesGate(page);
@@ -271,7 +271,7 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
   await screen.getByRole('button', { name: 'Quero continuar com o mesmo!' }).click();
   const overlay = searchOverlay(page);
   await expect(
-    overlay.getByText(`Buscando Horários Disponíves em ${dmy(daysAfter(day, 4))}`),
+    overlay.getByText(`Buscando Horários Disponíveis em ${dmy(daysAfter(day, 4))}`),
   ).toBeVisible();
   await expect(overlay.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: test.info().outputPath('booking-search-overlay.png') });
@@ -287,7 +287,7 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
   await screen.getByRole('button', { name: 'Tentar com outros!' }).click();
   const others = otherPairsSearch();
   const outcome4 = screen.getByText(
-    `Não identificamos horários disponíves entre ${dmy(others.from)} e ${dmy(others.to)}.`,
+    `Não identificamos horários disponíveis entre ${dmy(others.from)} e ${dmy(others.to)}.`,
   );
   await expect(outcome4).toBeVisible({ timeout: 20_000 });
   await expect(screen.getByText('Quer continuar procurando?')).toBeVisible();
@@ -296,7 +296,7 @@ test('"Cancelar" stops a long search and leaves the previous message', async ({ 
   freeTimes.hold();
   await screen.getByRole('button', { name: 'Sim, Eu quero' }).click();
   await expect(
-    overlay.getByText(`Buscando Horários Disponíves em ${dmy(others.to)}`),
+    overlay.getByText(`Buscando Horários Disponíveis em ${dmy(others.to)}`),
   ).toBeVisible();
   await overlay.getByRole('button', { name: 'Cancelar' }).click();
   await expect(overlay).toHaveCount(0);
@@ -313,7 +313,7 @@ test('a student with every practical lesson booked is told so and can open the a
   await openBooking(page);
   const notice = await alertWith(page, 'Aviso');
   await expect(notice).toContainText(
-    'Você já marcou todas as aulas práticas disponíves para essa categoria.',
+    'Você já marcou todas as aulas práticas disponíveis para essa categoria.',
   );
   await expect(notice).toContainText(
     'É possível verificar mais informações através da "MINHA AGENDA"',

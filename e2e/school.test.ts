@@ -126,7 +126,7 @@ test('"Veja mais" lists every service, a detail shows its sections and prices, a
   await expect(screen.locator('ion-title', { hasText: 'Mensagem' })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
   const especificacao = screen.locator('.campo-especificacao ion-select');
-  await expect(chosenText(especificacao)).toHaveText('Especificacao*');
+  await expect(chosenText(especificacao)).toHaveText('Especificação*');
   await expect(sendButton(screen)).toBeDisabled();
   await choose(page, especificacao, line.nome);
   await choose(page, screen.locator('.campo-unidade ion-select'), 'Unidade Centro');

@@ -78,7 +78,7 @@ test('every button of the student screens and the long search\'s "Cancelar" are 
   await chooseDay(page, screen, day, 'Todos');
   await expect(
     screen.getByText(
-      `Não identificamos horários disponíves entre ${dmy(day)} e ${dmy(daysAfter(day, 5))}.`,
+      `Não identificamos horários disponíveis entre ${dmy(day)} e ${dmy(daysAfter(day, 5))}.`,
     ),
   ).toBeVisible();
   await fingerSized(page, 'the search offers');

@@ -24,7 +24,7 @@ test.use({ serviceWorkers: 'block' });
 
 const UNCONFIRMED = 'Não recebemos a confirmação. Confira sua agenda antes de tentar de novo.';
 const LOGIN_CONNECTION =
-  'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.';
+  'Não foi possível efetuar seu login. Verifique se seu dispositivo está conectado à internet.';
 
 /** Holds every request of the route: the backend took it and never answers. */
 async function neverAnswered(page: Page, url: string, only?: (route: Route) => boolean) {

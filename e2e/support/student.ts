@@ -20,7 +20,7 @@ const API: string = config.apiURLPHP;
 const AUTH: string = config.apiAuth[0];
 
 export const CONNECTION_MESSAGE =
-  'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
+  'Não foi possível recuperar algumas informações. Verifique se seu dispositivo está conectado à internet.';
 export const MONTHS = [
   'JAN',
   'FEV',

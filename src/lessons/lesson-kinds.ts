@@ -150,7 +150,7 @@ export function readCancelAnswer(answer: unknown): CancelOutcome {
 
 /** The student screens' one sentence for a request that failed. */
 export const STUDENT_CONNECTION_MESSAGE =
-  'Não foi possível recuperar algumas informações. Verifique se seu dispositivo esta conectado a internet.';
+  'Não foi possível recuperar algumas informações. Verifique se seu dispositivo está conectado à internet.';
 
 export const CANCEL_FAILED_MESSAGE = 'Não foi possível cancelar a aula';
 export const CANCEL_SUCCESS_HEADER = 'Aula Desmarcada';

@@ -109,7 +109,7 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
         ['Agora Não', 'VER MINHA AGENDA'],
       ]);
       expect(FULLY_BOOKED_MESSAGE).toBe(
-        'Você já marcou todas as aulas práticas disponíves para essa categoria. \n É possível verificar mais informações através da "MINHA AGENDA"',
+        'Você já marcou todas as aulas práticas disponíveis para essa categoria. \n É possível verificar mais informações através da "MINHA AGENDA"',
       );
       notice.press(press);
       await settle();

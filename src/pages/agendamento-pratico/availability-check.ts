@@ -4,7 +4,7 @@ export const COUNT_DELAY_MS = 64;
 export const DECISION_DELAY_MS = 250;
 
 export const FULLY_BOOKED_MESSAGE =
-  'Você já marcou todas as aulas práticas disponíves para essa categoria. ' +
+  'Você já marcou todas as aulas práticas disponíveis para essa categoria. ' +
   '\n' +
   ' É possível verificar mais informações através da "MINHA AGENDA"';
 

@@ -81,7 +81,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       await answerChain([false, false, false, false, false, false]);
       const text = await shown(bed.fixture);
       expect(text).toContain(
-        'Não identificamos horários disponíves entre 16/01/2027 e 21/01/2027.',
+        'Não identificamos horários disponíveis entre 16/01/2027 e 21/01/2027.',
       );
       expect(text).toContain(
         'Quer continuar procurando com o mesmo instrutor e veículo ou tentar com instrutores ou veículos diferentes?',
@@ -96,7 +96,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       const text = await shown(bed.fixture);
       expect(text).toContain('Sem horários disponíveis para o período selecionado.');
       expect(text).toContain(
-        'Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?',
+        'Identificamos que existem horários disponíveis para uma data próxima. Quer dar uma olhada?',
       );
       bed.booking.verSugestao();
       expect(bed.booking.choice.selPeriodo()).toEqual({ data: day(4), periodo: 0 });
@@ -120,14 +120,14 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       expect(pendingTimes()).toEqual([]);
       const overlay = bed.search.opened[0];
       expect(overlay.texts.slice(0, 2)).toEqual([
-        'Buscando Horários Disponíves em ...',
-        ' Buscando Horários Disponíves em 20/01/2027 ',
+        'Buscando Horários Disponíveis em ...',
+        ' Buscando Horários Disponíveis em 20/01/2027 ',
       ]);
       expect(overlay.dismissed).toBe(true);
       expect(bed.booking.searches.proxsugestao()).toBe(3);
       const text = await shown(bed.fixture);
       expect(text).toContain(
-        'Não identificamos horários disponíves nos próximos 90 dias. Quer tentar com um instrutor ou veiculo diferente?',
+        'Não identificamos horários disponíveis nos próximos 90 dias. Quer tentar com um instrutor ou veículo diferente?',
       );
       expect(text).toContain('Sim, Eu quero!');
     });
@@ -194,7 +194,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
         emp_codigo: 1,
         nome: 'Gol',
       });
-      expect(bed.search.opened[0].texts[0]).toBe('Buscando Horários Disponíves em ....');
+      expect(bed.search.opened[0].texts[0]).toBe('Buscando Horários Disponíveis em ....');
       expect(bed.search.visible()).toEqual([]);
       expect(bed.booking.choice.selVeiculo()).toBe(bed.booking.choice.listaVeiculos().get('9'));
       expect(bed.booking.choice.selInstrutor()).toBe(
@@ -230,7 +230,7 @@ describe('AgendamentoPraticoPage: searches for other days and pairs', () => {
       bed.rest.answer('getEmpresa', { emp_nome: ' Autoescola Avenida ', unidades: [] });
       const text = await shown(bed.fixture);
       expect(text).toContain(
-        'Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.',
+        'Não identificamos horários disponíveis nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.',
       );
       expect(text).toContain('Entre em contato com a escola: Autoescola Avenida.');
     });

@@ -116,12 +116,12 @@ export class BookingSearches {
   }
 
   verSugestaoMais(): Promise<boolean> {
-    this.openSearchOverlay('Buscando Horários Disponíves em ...');
+    this.openSearchOverlay('Buscando Horários Disponíveis em ...');
     return this.sugestaoProxDias(MORE_FIRST_OFFSET, NextDaysMode.CONTINUED);
   }
 
   verSugestaoOutros(f: OtherPairsMode): Promise<boolean> {
-    this.openSearchOverlay('Buscando Horários Disponíves em ....');
+    this.openSearchOverlay('Buscando Horários Disponíveis em ....');
     this.selPeriodoTotal.set({ data: this.clock.now(), periodo: DayPeriod.WHOLE_DAY });
     const first = f === OtherPairsMode.SHORT ? OTHERS_SHORT.first : OTHERS_LONG.first;
     return this.sugestaoOutros(first, f, 0);
@@ -195,7 +195,7 @@ export class BookingSearches {
   }
 
   setLoadingText(dia: string): void {
-    this.ldngMais()?.setText(' Buscando Horários Disponíves em ' + dia + ' ');
+    this.ldngMais()?.setText(' Buscando Horários Disponíveis em ' + dia + ' ');
   }
 
   cancelarProcura(): void {

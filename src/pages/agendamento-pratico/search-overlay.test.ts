@@ -20,7 +20,7 @@ describe('the long search overlay', () => {
       ],
     });
     const overlays = TestBed.inject(SearchOverlay);
-    const first = overlays.open('Buscando Horários Disponíves em ...', () => undefined);
+    const first = overlays.open('Buscando Horários Disponíveis em ...', () => undefined);
     await first.dismiss();
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({ component: SearchOverlayComponent, backdropDismiss: false }),
@@ -39,16 +39,16 @@ describe('the long search overlay', () => {
   it('shows the changing text with a real "Cancelar" button, and any tap on it cancels once', async () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
     const fixture = TestBed.createComponent(SearchOverlayComponent);
-    const text = signal('Buscando Horários Disponíves em ....');
+    const text = signal('Buscando Horários Disponíveis em ....');
     const cancel = vi.fn();
     fixture.componentRef.setInput('text', text);
     fixture.componentRef.setInput('cancel', cancel);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    text.set(' Buscando Horários Disponíves em 14/01/2027 ');
+    text.set(' Buscando Horários Disponíveis em 14/01/2027 ');
     fixture.detectChanges();
     expect(el.querySelector('.text')!.textContent).toBe(
-      ' Buscando Horários Disponíves em 14/01/2027 ',
+      ' Buscando Horários Disponíveis em 14/01/2027 ',
     );
     const button = el.querySelector('button')!;
     expect(button.textContent!.trim()).toBe('Cancelar');

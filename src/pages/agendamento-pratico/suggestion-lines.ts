@@ -15,12 +15,12 @@ export function suggestionLines(
   dataTxt2: string | undefined,
   nomeEscola: string,
 ): [string, string] | null {
-  const entre = 'Não identificamos horários disponíves entre ' + dataTxt1 + ' e ' + dataTxt2 + '.';
+  const entre = 'Não identificamos horários disponíveis entre ' + dataTxt1 + ' e ' + dataTxt2 + '.';
   switch (proxsugestao) {
     case Suggestion.DAY_FOUND:
       return [
         'Sem horários disponíveis para o período selecionado.',
-        'Identificamos que existem horários disponíves para uma data próxima. Quer dar uma olhada?',
+        'Identificamos que existem horários disponíveis para uma data próxima. Quer dar uma olhada?',
       ];
     case Suggestion.NEXT_DAYS_EMPTY:
       return [
@@ -29,14 +29,14 @@ export function suggestionLines(
       ];
     case Suggestion.NINETY_DAYS_EMPTY:
       return [
-        'Não identificamos horários disponíves nos próximos 90 dias. ',
-        ' Quer tentar com um instrutor ou veiculo diferente? ',
+        'Não identificamos horários disponíveis nos próximos 90 dias. ',
+        ' Quer tentar com um instrutor ou veículo diferente? ',
       ];
     case Suggestion.OTHER_PAIRS_EMPTY:
       return [entre, 'Quer continuar procurando?'];
     case Suggestion.OTHER_PAIRS_NINETY_DAYS_EMPTY:
       return [
-        'Não identificamos horários disponíves nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.',
+        'Não identificamos horários disponíveis nos próximos 90 dias com nenhum dos instrutores e veículos possíveis.',
         contactLine(nomeEscola),
       ];
     default:

@@ -89,7 +89,7 @@ describe('AulaPage', () => {
       ['Situação', 'Realizada'],
       ['Resultado', 'Reprovado'],
       ['Acertos', '27'],
-      ['Motivo Rprovação', 'Avançou o sinal'],
+      ['Motivo Reprovação', 'Avançou o sinal'],
       ['Pontos Perdidos', '7'],
       ['Categoria', 'B'],
       ['Data', '09/01/2027'],

@@ -45,7 +45,7 @@ export function detailBlocks(aula: Lesson | undefined): DetailBlock[] {
     ['Situação', aula.situacao, isText(aula.situacao)],
     ['Resultado', aula.resultado, isText(aula.resultado)],
     ['Acertos', aula.acertos, isText(aula.acertos)],
-    ['Motivo Rprovação', aula.atp_motivo_reprovado, isSet(aula.atp_motivo_reprovado)],
+    ['Motivo Reprovação', aula.atp_motivo_reprovado, isSet(aula.atp_motivo_reprovado)],
     ['Pontos Perdidos', aula.atp_total_pontos_perdidos, isSet(aula.atp_total_pontos_perdidos)],
     ['Categoria', aula.cat_sigla, isText(aula.cat_sigla)],
     ['Data', aula.data, isText(aula.data)],

@@ -252,7 +252,7 @@ describe('ContatoPage', () => {
         const select = fixture.nativeElement.querySelector(
           '.campo-especificacao ion-select',
         ) as HTMLIonSelectElement;
-        expect(select.placeholder).toBe('Especificacao*');
+        expect(select.placeholder).toBe('Especificação*');
         expect(select.interfaceOptions).toEqual({ header: 'Escolha a especificação' });
         expect(
           [...select.querySelectorAll('ion-select-option')].map(

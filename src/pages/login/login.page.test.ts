@@ -79,17 +79,17 @@ describe('LoginPage', () => {
     [
       'no network',
       (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 0, error: null }),
-      'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
+      'Não foi possível efetuar seu login. Verifique se seu dispositivo está conectado à internet.',
     ],
     [
       'a server error',
       (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 500, error: 'x' }),
-      'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
+      'Não foi possível efetuar seu login. Verifique se seu dispositivo está conectado à internet.',
     ],
     [
       'a time-out',
       (b: ScreenTestBed) => b.rest.fail('sendLogin', { status: 0, error: null, timedOut: true }),
-      'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.',
+      'Não foi possível efetuar seu login. Verifique se seu dispositivo está conectado à internet.',
     ],
     [
       'a lockout (429) without its wait',

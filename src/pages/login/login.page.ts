@@ -25,7 +25,7 @@ import { lockoutMessage } from './lockout-message';
 
 export const CPF_LENGTH = 14;
 export const LOGIN_CONNECTION_MESSAGE =
-  'Não foi possível efetuar seu login. Verifique se seu dispositivo esta conectado a internet.';
+  'Não foi possível efetuar seu login. Verifique se seu dispositivo está conectado à internet.';
 export const INVALID_CREDENTIALS = 'Credenciais inválidas';
 
 @Component({

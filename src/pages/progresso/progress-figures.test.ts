@@ -191,14 +191,37 @@ describe('progress figures', () => {
       expect(progressOf({ praticasqtd: 50 }, {}, NOW).months).toEqual([]);
     });
 
-    it('says the same in words', () => {
+    it('says the same in words, one lesson in the singular', () => {
       const words = monthsInWords(
-        practicalMonths([aula('15/12/2026', 'Realizada'), aula('20/12/2026', 'Falta')], NOW),
+        practicalMonths(
+          [
+            aula('15/12/2026', 'Realizada'),
+            aula('20/12/2026', 'Falta'),
+            aula('10/01/2027', 'Realizada'),
+            aula('11/01/2027', 'Realizada'),
+            aula('12/01/2027', 'Em aberto'),
+          ],
+          NOW,
+        ),
       );
       expect(words).toBe(
         'Aulas práticas por mês. julho de 2026: nenhuma; agosto de 2026: nenhuma; ' +
           'setembro de 2026: nenhuma; outubro de 2026: nenhuma; novembro de 2026: nenhuma; ' +
-          'dezembro de 2026: 2 (1 realizadas, 1 faltas); janeiro de 2027: nenhuma.',
+          'dezembro de 2026: 2 (1 realizada, 1 falta); janeiro de 2027: 3 (2 realizadas, 1 agendada).',
+      );
+    });
+
+    it.each([
+      [[aula('20/12/2026', 'Em aberto')], '1 em aberto, já passada'],
+      [
+        [aula('20/12/2026', 'Em aberto'), aula('21/12/2026', 'Em aberto')],
+        '2 em aberto, já passadas',
+      ],
+      [[aula('20/12/2026', 'Reposição'), aula('21/12/2026', 'Reposição')], '2 reposição'],
+      [[aula('20/12/2026', 'Falta'), aula('21/12/2026', 'Falta')], '2 faltas'],
+    ])('words a month of %j as "%s"', (lessons, said) => {
+      expect(monthsInWords(practicalMonths(lessons, NOW))).toContain(
+        `dezembro de 2026: ${lessons.length} (${said})`,
       );
     });
   });

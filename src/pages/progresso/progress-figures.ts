@@ -55,10 +55,10 @@ const OPEN = 'Em aberto';
 
 /** The groups every count shows first, in this order; "Em aberto" splits on the day. */
 export const SITUATIONS = {
-  realizadas: { key: 'realizadas', label: 'Realizadas' },
-  faltas: { key: 'faltas', label: 'Faltas' },
-  agendadas: { key: 'agendadas', label: 'Agendadas' },
-  passadas: { key: 'passadas', label: 'Em aberto, já passadas' },
+  realizadas: { key: 'realizadas', label: 'Realizadas', one: 'realizada' },
+  faltas: { key: 'faltas', label: 'Faltas', one: 'falta' },
+  agendadas: { key: 'agendadas', label: 'Agendadas', one: 'agendada' },
+  passadas: { key: 'passadas', label: 'Em aberto, já passadas', one: 'em aberto, já passada' },
 } as const;
 
 export const NO_SITUATION = 'Sem situação';
@@ -126,7 +126,7 @@ function lessonsOf(list: readonly Lesson[] | null | undefined): Lesson[] {
 }
 
 /** The group of one lesson: today's day number splits the open ones into coming and past. */
-function situationOf(lesson: Lesson, today: number): { key: string; label: string } {
+function situationOf(lesson: Lesson, today: number): Pick<SituationCount, 'key' | 'label'> {
   const situacao = text(lesson.situacao).trim();
   if (situacao === OPEN) {
     // A day that cannot be read is not in the past.
@@ -237,11 +237,19 @@ export function progressOf(
   };
 }
 
+const SINGULAR: Record<string, string> = Object.fromEntries(
+  Object.values(SITUATIONS).map((s) => [s.key, s.one]),
+);
+
+/** "1 realizada", "2 faltas"; a situation the backend named keeps its own words. */
+const counted = (s: SituationCount) =>
+  `${s.count} ${(s.count === 1 && SINGULAR[s.key]) || s.label.toLowerCase()}`;
+
 /** The chart in words, for those who cannot see it. */
 export function monthsInWords(months: readonly MonthBar[]): string {
   const parts = months.map((m) => {
     if (m.total === 0) return `${m.name}: nenhuma`;
-    const split = m.segments.map((s) => `${s.count} ${s.label.toLowerCase()}`).join(', ');
+    const split = m.segments.map(counted).join(', ');
     return `${m.name}: ${m.total} (${split})`;
   });
   return `Aulas práticas por mês. ${parts.join('; ')}.`;

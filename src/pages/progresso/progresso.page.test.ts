@@ -105,7 +105,7 @@ describe('ProgressoPage', () => {
     expect(texts('.counts > div', practical)).toEqual(['Realizadas 1', 'Faltas 1', 'Agendadas 1']);
     const chart = practical.querySelector('svg[role="img"]')!;
     expect(chart.getAttribute('aria-label')).toContain(
-      'dezembro de 2026: 3 (1 realizadas, 1 faltas, 1 agendadas)',
+      'dezembro de 2026: 3 (1 realizada, 1 falta, 1 agendada)',
     );
     expect(texts('table tbody tr', practical)).toContain('dezembro de 2026 3 1 1 1');
     expect(texts('.exam dl > div')).toEqual([
