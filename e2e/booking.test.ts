@@ -376,7 +376,7 @@ test('a booking the server refuses shows its message verbatim and keeps the choi
   ).toEqual(['13:50', '16:20']);
 });
 
-test('a full day shows the lessons-a-day block alone, without the no-times block beside it', async ({
+test('the second lesson of a day is told booked first, then the lessons-a-day block alone, without the no-times block beside it', async ({
   page,
   request,
 }) => {
@@ -393,14 +393,32 @@ test('a full day shows the lessons-a-day block alone, without the no-times block
   await chooseVehicle(screen, ONIX);
   await chooseInstructor(screen, FERNANDA);
   await chooseDay(page, screen, day, 'Tarde');
+  const times = screen.locator('.times-area');
+  const limit = times.getByText('Você excedeu o número de aulas marcadas para o dia selecionado.');
   // The daily limit is 2: two lessons that day reach it.
-  for (let booked = 0; booked < 2; booked++) {
+  for (const booking of ['first', 'second']) {
     await timeButtons(screen).first().click();
+    const asked = page.waitForRequest((r) => r.headers()['opcao'] === 'listarhorarios');
     await bookButton(screen).click();
-    await (await alertWith(page, 'Aula Agendada')).getByRole('button', { name: 'OK' }).click();
+    const booked = await alertWith(page, 'Aula Agendada');
+    // The free times are asked again at once; the day's limit waits for the success to be closed.
+    await asked;
+    await noLoading(page);
+    await expect(limit).toHaveCount(0);
+    await expect(times.getByText('Quer verificar o dia seguinte?')).toHaveCount(0);
+    if (booking === 'second') {
+      await expect(timeButtons(screen)).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath('booking-second-of-day.png') });
+    }
+    await booked.getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await noLoading(page);
   }
+  // Once closed, the day's limit and its offer of the next day, and no time to book.
+  await expect(limit).toBeVisible();
+  await expect(times.getByText('Quer verificar o dia seguinte?')).toBeVisible();
+  await expect(timeButtons(screen)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('booking-day-limit.png') });
 
   await screen.getByRole('button', { name: 'Voltar' }).click();
   await chooseCategory(screen, 'B');
@@ -408,10 +426,7 @@ test('a full day shows the lessons-a-day block alone, without the no-times block
   await expect(chosenItem(screen, 'Instrutor')).toContainText(CARLOS);
   await chooseDay(page, screen, day, 'Manhã');
 
-  const times = screen.locator('.times-area');
-  await expect(
-    times.getByText('Você excedeu o número de aulas marcadas para o dia selecionado.'),
-  ).toBeVisible();
+  await expect(limit).toBeVisible();
   await expect(times.getByText('Quer verificar o dia seguinte?')).toBeVisible();
   await expect(times.getByText('Sem horários disponíveis', { exact: false })).toHaveCount(0);
   await expect(times.getByText('Não identificamos', { exact: false })).toHaveCount(0);

@@ -172,6 +172,35 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
       expect(notices()).toHaveLength(1);
     });
 
+    it.each([
+      { name: 'the day it fills', todas: 2, limit: true },
+      { name: 'a day still open', todas: 1, limit: false },
+    ])(
+      'on $name asks the times at once and tells the limit only once "Aula Agendada" is closed',
+      async ({ todas, limit }) => {
+        const LIMIT = 'Você excedeu o número de aulas marcadas para o dia selecionado.';
+        void bed.booking.availability.confimarAgendamento();
+        bed.rest.answer('marcarAula', ['agendada']);
+        await settle();
+        bed.rest.answer('getHorarios', freeTimes([slot('11:00', '11:50')], todas));
+        await settle(250);
+        const booked = bed.overlays.lastAlert();
+        expect([booked.header, booked.open]).toEqual(['Aula Agendada', true]);
+        expect(bed.booking.times.excedeu()).toBe(limit);
+        const under = await shown(bed.fixture);
+        expect(under).not.toContain(LIMIT);
+        expect(under).not.toContain('Quer verificar o dia seguinte?');
+        // A full day offers no time under the alert either.
+        expect(under.includes('Escolha o horário')).toBe(!limit);
+        booked.press('OK');
+        await settle();
+        const after = await shown(bed.fixture);
+        expect(after.includes(LIMIT)).toBe(limit);
+        expect(after.includes('Quer verificar o dia seguinte? Sim, Eu quero')).toBe(limit);
+        expect(after.includes('Escolha o horário')).toBe(!limit);
+      },
+    );
+
     it('after 60 s without an answer closes the overlay, says so and asks the free times again; a late answer is ignored', async () => {
       void bed.booking.availability.confimarAgendamento();
       const call = bed.rest.pending('marcarAula');

@@ -130,6 +130,8 @@ export class BookingAvailability {
     }
     if (status === 'agendada') {
       this.choice.mostrarHorario();
+      // One outcome at a time: a day this booking filled says so once the success is closed.
+      this.times.holdLimit();
       void this.times.getHorarios();
       await loading.dismiss();
       setTimeout(() => this.showBooked(), BOOKED_DELAY_MS);
@@ -141,10 +143,12 @@ export class BookingAvailability {
   }
 
   private showBooked(): void {
-    this.overlays.alert({
+    const alert = this.overlays.alert({
       header: 'Aula Agendada',
       message: 'Sua aula prática foi agendada com sucesso.',
       buttons: [{ text: 'OK', handler: () => this.checkDisponiveis() }],
     });
+    const release = () => this.times.releaseLimit();
+    alert.dismissed.then(release, release);
   }
 }

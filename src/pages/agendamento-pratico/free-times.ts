@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { addDays } from '../../core/days';
 import { TimeSlot } from '../../models/booking';
 import { logFailure } from '../../services/api/request-failure';
@@ -26,8 +26,21 @@ export class FreeTimes {
   readonly horariosAgd = signal<TimeSlot[]>([]);
   /** The student's lessons-per-day limit is reached on the chosen day. */
   readonly excedeu = signal(false);
+  /** A booking's success alert is up: the limit it may have reached is told once it closes. */
+  private readonly limiteEmEspera = signal(false);
+  /** The lessons-per-day block and its offer of the next day show. */
+  readonly mostraLimite = computed(() => this.excedeu() && !this.limiteEmEspera());
   /** The free-times request's loading overlay. */
   readonly ldng = signal<LoadingHandle | null>(null);
+
+  /** Holds the lessons-per-day block back while a success is told. */
+  holdLimit(): void {
+    this.limiteEmEspera.set(true);
+  }
+
+  releaseLimit(): void {
+    this.limiteEmEspera.set(false);
+  }
 
   /** Forgets the times offered, before a new period's are asked. */
   clear(): void {
