@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
-import { STUDENT, activeScreen, alertWith, noLoading } from './support/app';
+import { STUDENT, activeScreen, alertWith, animationsDone, noLoading } from './support/app';
 import {
   ANA,
   DEMO,
@@ -408,6 +408,7 @@ test('the second lesson of a day is told booked first, then the lessons-a-day bl
     await expect(times.getByText('Quer verificar o dia seguinte?')).toHaveCount(0);
     if (booking === 'second') {
       await expect(timeButtons(screen)).toHaveCount(0);
+      await animationsDone(page);
       await page.screenshot({ path: test.info().outputPath('booking-second-of-day.png') });
     }
     await booked.getByRole('button', { name: 'OK' }).click();

@@ -1,6 +1,9 @@
 import { APIRequestContext } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { ymd } from './days';
+import { referenceServer } from './reference-server';
 
 const config = JSON.parse(readFileSync(resolve(__dirname, '../../config/school.json'), 'utf8'));
 
@@ -20,4 +23,30 @@ export function sortedNames(names: string[]): string[] {
     const y = b.toLowerCase();
     return x < y ? -1 : x > y ? 1 : 0;
   });
+}
+
+/**
+ * Puts into this worker's database a copy of one of a student's practical lessons, open, on another
+ * day and start: a lesson the booking rules would not let the journey book, such as one already
+ * inside the school's window for cancelling.
+ */
+export function insertLessonLike(aupCodigo: unknown, day: Date, startMinutes: number): void {
+  const hhmm = (m: number) =>
+    `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  const db = new Database(join(referenceServer().dataDir, 'vialume.sqlite'), {
+    fileMustExist: true,
+  });
+  try {
+    const inserted = db
+      .prepare(
+        `INSERT INTO aula_pratica (emp_codigo, pes_codigo, cat_codigo, vei_codigo, fun_codigo, ves_codigo,
+           aup_data, aup_hora_inicial, aup_hora_final, aup_situacao, aup_data_inc)
+         SELECT emp_codigo, pes_codigo, cat_codigo, vei_codigo, fun_codigo, ves_codigo, ?, ?, ?,
+           'Em aberto', aup_data_inc FROM aula_pratica WHERE aup_codigo = ?`,
+      )
+      .run(ymd(day), hhmm(startMinutes), hhmm(startMinutes + 50), Number(aupCodigo));
+    if (inserted.changes !== 1) throw new Error(`no lesson ${String(aupCodigo)} to copy`);
+  } finally {
+    db.close();
+  }
 }

@@ -54,6 +54,16 @@ export function daysAfter(day: Date, n: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + n);
 }
 
+/**
+ * Tomorrow at an hour before the clock's, in whole tens of minutes (at least 00:00): a lesson then is
+ * less than 24 hours away, inside the seed's school's window for cancelling, yet not today's.
+ */
+export function withinCancelWindow(): { day: Date; startMinutes: number } {
+  const now = clockNow();
+  const minutes = now.getHours() * 60 + now.getMinutes();
+  return { day: dayFromToday(1), startMinutes: Math.max(0, Math.floor((minutes - 60) / 10) * 10) };
+}
+
 /** The first day that can be booked. */
 export const firstBookableDay = (): Date => dayFromToday(FIRST_BOOKABLE);
 
@@ -104,6 +114,8 @@ const PURPOSES = {
   rescheduledTo: WORKS.fernanda.afternoon,
   /** A search with the CG 160 on its instructor's leave, which finds no time. */
   motorcycleLeave: WORKS.juliana.morning,
+  /** The afternoon a lesson the school no longer lets one cancel is moved to, and taken back from. */
+  refusedRescheduleTo: WORKS.fernanda.afternoon,
 } satisfies Record<string, readonly number[]>;
 
 export type DayPurpose = keyof typeof PURPOSES;

@@ -12,7 +12,10 @@ export interface Remarcacao {
 
 const OPEN = 'Em aberto';
 
-/** A practical lesson still open from tomorrow on can be moved; today's is too close. */
+/**
+ * A practical lesson still open from tomorrow on can be moved; today's is too close. Whether the
+ * school still lets it be cancelled only the school knows: a refusal takes the new lesson back.
+ */
 export function offersReschedule(lesson: Lesson | undefined, now: Date): boolean {
   return lesson?.situacao === OPEN && lessonDayNumber(lesson.data) > schoolDayNumber(now);
 }
@@ -67,4 +70,35 @@ export function matchInstructor(rows: readonly PairRow[], lesson: Lesson): strin
     (r) => text(r.fun_codigo),
   );
   return row && text(row.fun_codigo);
+}
+
+/** The lesson a reschedule has just booked, as the booking screen knows it. */
+export interface BookedLesson {
+  /** "DD/MM/YYYY". */
+  data: string;
+  /** "HH:MM". */
+  hora: string;
+  veiculo: string;
+}
+
+/**
+ * The agenda's record of the lesson just booked: open, on its day and start, in its vehicle, and not
+ * the old one; none when not exactly one lesson is so.
+ */
+export function bookedLessonIn(
+  praticas: readonly Lesson[],
+  booked: BookedLesson,
+  antiga: Lesson,
+): Lesson | undefined {
+  const old = text(antiga.aup_codigo);
+  const matches = praticas.filter(
+    (l) =>
+      l.situacao === OPEN &&
+      text(l.data).trim() === booked.data &&
+      text(l.hora_inicial).trim().slice(0, 5) === booked.hora &&
+      (booked.veiculo === '' || same(l.veiculo, booked.veiculo)) &&
+      text(l.aup_codigo) !== '' &&
+      text(l.aup_codigo) !== old,
+  );
+  return onlyOne(matches, (l) => text(l.aup_codigo));
 }

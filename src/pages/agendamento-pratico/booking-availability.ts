@@ -125,7 +125,7 @@ export class BookingAvailability {
     if (status === 'agendada' && this.reschedule.active()) {
       // A moved lesson: the old one is cancelled and the agenda shows, in place of the booked alert.
       await loading.dismiss();
-      await this.reschedule.booked(periodo, horario);
+      await this.reschedule.booked(periodo, horario, vei);
       return;
     }
     if (status === 'agendada') {

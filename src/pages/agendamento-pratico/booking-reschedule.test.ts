@@ -16,7 +16,7 @@ import {
 } from '../../testing/booking-kit';
 import { settle } from '../../testing/test-app';
 import { CANCEL_FAILED_MESSAGE, STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
-import { UNCONFIRMED_MESSAGE, CHANGE_ANSWER_WAIT_MS } from '../../services/api/unanswered-change';
+import { CHANGE_ANSWER_WAIT_MS } from '../../services/api/unanswered-change';
 
 // The lesson being moved: Gol with Ana, category B, on 25/01.
 const OLD: Lesson = {
@@ -32,6 +32,22 @@ const OLD: Lesson = {
 };
 const NEW_DAY = new Date(2027, 0, 20);
 const TIME = slot('10:00', '10:50');
+// The lesson just booked, as the agenda lists it, and lessons like it that are not it.
+const NEW: Lesson = {
+  ...OLD,
+  data: '20/01/2027',
+  hora_inicial: '10:00',
+  hora_final: '10:50',
+  aup_codigo: 78,
+};
+const DECOYS: Lesson[] = [
+  { ...NEW, data: '21/01/2027', aup_codigo: 80 },
+  { ...NEW, hora_inicial: '11:00', aup_codigo: 81 },
+  { ...NEW, veiculo: 'Uno', aup_codigo: 82 },
+  { ...NEW, situacao: 'Cancelada', aup_codigo: 83 },
+];
+const WINDOW =
+  'O cancelamento só é possível com pelo menos 24 horas de antecedência. Entre em contato com a escola.';
 
 async function moving(aula: Lesson, options: { rows?: unknown[]; desmarcada?: boolean } = {}) {
   const bed = await openBooking(setupBooking(), {
@@ -145,54 +161,145 @@ describe('AgendamentoPraticoPage: moving a lesson', () => {
       expect(bed.rest.calls.filter((c) => !c.settled)).toEqual([]);
     });
 
+    /** The old lesson's cancel refused, the agenda answered as given: the new lesson is taken back. */
+    async function refusedOld(
+      bed: BookingBed,
+      agenda: unknown = { horarios: [OLD, ...DECOYS, NEW] },
+    ) {
+      bed.rest.answer('desmarcarAula', ['erro', WINDOW]);
+      await settle();
+      expect(bed.rest.pending('getAgenda').args).toEqual([SAMPLE_TOKEN, '2', '0', '0']);
+      bed.rest.answer('getAgenda', agenda);
+      await settle();
+    }
+
+    const toAgenda = { action: 'setRoot', page: 'AgendaPage', params: undefined };
+
     it.each([
       {
-        name: "refused with the backend's message",
-        settle: (c: { resolve(v: unknown): void }) =>
-          c.resolve(['erro', 'Cancelamento só com 24 horas de antecedência.']),
-        reason: 'Cancelamento só com 24 horas de antecedência.',
+        name: "refused with the school's message",
+        end: (c: { resolve(v: unknown): void }) => c.resolve(['erro', WINDOW]),
+        reason: WINDOW,
       },
       {
         name: 'answered with another status',
-        settle: (c: { resolve(v: unknown): void }) => c.resolve([]),
-        reason: CANCEL_FAILED_MESSAGE,
+        end: (c: { resolve(v: unknown): void }) => c.resolve([]),
+        reason: `${CANCEL_FAILED_MESSAGE}.`,
       },
       {
         name: 'failed',
-        settle: (c: { reject(f: unknown): void }) => c.reject({ status: 0, error: null }),
+        end: (c: { reject(f: unknown): void }) => c.reject({ status: 0, error: null }),
         reason: STUDENT_CONNECTION_MESSAGE,
       },
     ])(
-      "the old lesson's cancellation $name: both are said, and the agenda shows",
-      async ({ name, settle: end, reason }) => {
+      "the old lesson's cancellation $name: the new lesson is cancelled again, and the old one stays",
+      async ({ name, end, reason }) => {
         const bed = await moving(OLD);
         await book(bed);
         end(bed.rest.pending('desmarcarAula') as never);
+        await settle();
+        bed.rest.answer('getAgenda', { horarios: [OLD, ...DECOYS, NEW] });
+        await settle();
+        expect(bed.overlays.openLoadings().map((l) => l.message)).toEqual(['Cancelando Aula...']);
+        const again = bed.rest.pending('desmarcarAula');
+        expect(again.args).toEqual([SAMPLE_TOKEN, NEW]);
+        again.resolve(['desmarcada']);
         await settle(300);
         const alert = bed.overlays.lastAlert();
         expect([alert.header, alert.message]).toEqual([
           'Ops...',
-          `Nova aula marcada para 20/01 às 10:00, mas a aula de 25/01 às 08:40 não pôde ser desmarcada: ${reason}`,
+          `Não foi possível remarcar: ${reason} Sua aula de 25/01 às 08:40 continua marcada.`,
         ]);
-        if (name === 'failed') expectLogged('cancel of the old lesson failed');
-        expect(bed.navigator.last()).toEqual({
-          action: 'setRoot',
-          page: 'AgendaPage',
-          params: undefined,
-        });
+        expect(bed.overlays.alerts).toHaveLength(1);
         expect(bed.overlays.openLoadings()).toEqual([]);
+        expect(bed.navigator.last()).toEqual(toAgenda);
+        expect(bed.rest.calls.filter((c) => !c.settled)).toEqual([]);
         if (name === 'failed') expectLogged('cancel of the old lesson failed');
       },
     );
 
-    it("the old lesson's cancellation unanswered for 60 s: it may stand, and the student is told to look", async () => {
+    it.each([
+      {
+        name: "the new lesson's cancellation is refused too",
+        agenda: { horarios: [OLD, NEW] },
+        end: (bed: BookingBed) => bed.rest.answer('desmarcarAula', ['erro', WINDOW]),
+        logged: null,
+      },
+      {
+        name: "the new lesson's cancellation is never answered",
+        agenda: { horarios: [OLD, NEW] },
+        end: () => settle(CHANGE_ANSWER_WAIT_MS),
+        logged: null,
+      },
+      {
+        name: "the new lesson's cancellation fails",
+        agenda: { horarios: [OLD, NEW] },
+        end: (bed: BookingBed) => bed.rest.fail('desmarcarAula'),
+        logged: 'cancel of the new lesson failed',
+      },
+      {
+        name: 'the agenda does not hold the new lesson once',
+        agenda: { horarios: [OLD, NEW, { ...NEW, aup_codigo: 79 }] },
+        end: () => undefined,
+        logged: 'new lesson not found',
+      },
+      {
+        name: 'the agenda cannot be read',
+        agenda: { horarios: 'none' },
+        end: () => undefined,
+        logged: 'agenda of the new lesson failed',
+      },
+    ])(
+      'when $name, both lessons are said booked, and whom to call',
+      async ({ agenda, end, logged }) => {
+        const bed = await moving(OLD);
+        await book(bed);
+        await refusedOld(bed, agenda);
+        await end(bed);
+        await settle();
+        bed.rest.answer('getEmpresa', { emp_nome: ' Autoescola Avenida ', unidades: [] });
+        await settle(300);
+        const alert = bed.overlays.lastAlert();
+        expect([alert.header, alert.message]).toEqual([
+          'Ops...',
+          'Sua aula de 25/01 às 08:40 continua marcada e a nova aula de 20/01 às 10:00 também. ' +
+            'Entre em contato com a escola: Autoescola Avenida.',
+        ]);
+        expect(bed.overlays.openLoadings()).toEqual([]);
+        expect(bed.navigator.last()).toEqual(toAgenda);
+        if (logged) expectLogged(logged);
+      },
+    );
+
+    it('both booked and the school unknown: the line names no school', async () => {
+      const bed = await moving(OLD);
+      await book(bed);
+      await refusedOld(bed, { horarios: [OLD, NEW] });
+      bed.rest.answer('desmarcarAula', ['erro', WINDOW]);
+      await settle();
+      bed.rest.fail('getEmpresa');
+      await settle(300);
+      expect(bed.overlays.lastAlert().message).toBe(
+        'Sua aula de 25/01 às 08:40 continua marcada e a nova aula de 20/01 às 10:00 também. ' +
+          'Entre em contato com a escola.',
+      );
+      expectLogged('school failed');
+    });
+
+    it("the old lesson's cancellation unanswered for 60 s: its outcome is unknown, nothing is taken back, and the agenda is asked again", async () => {
       const bed = await moving(OLD);
       await book(bed);
       await settle(CHANGE_ANSWER_WAIT_MS);
-      expect(bed.overlays.lastAlert().message).toBe(
-        `Nova aula marcada para 20/01 às 10:00, mas a aula de 25/01 às 08:40 não pôde ser desmarcada: ${UNCONFIRMED_MESSAGE}`,
-      );
+      const alert = bed.overlays.lastAlert();
+      expect([alert.header, alert.message]).toEqual([
+        'Ops...',
+        'Nova aula marcada para 20/01 às 10:00. Não recebemos a confirmação do cancelamento da ' +
+          'aula de 25/01 às 08:40. Confira sua agenda antes de tentar de novo.',
+      ]);
+      expect(bed.rest.callsOf('desmarcarAula')).toHaveLength(1);
+      expect(bed.rest.callsOf('getAgenda')).toEqual([]);
       expect(bed.overlays.openLoadings()).toEqual([]);
+      expect(bed.navigator.last()).toEqual(toAgenda);
     });
 
     it('an old lesson the student already cancelled is not cancelled again', async () => {

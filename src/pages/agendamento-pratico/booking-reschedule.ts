@@ -1,12 +1,18 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Categoria, Periodo, TimeSlot } from '../../models/booking';
+import { text } from '../../core/code';
+import { Categoria, Periodo, TimeSlot, Veiculo } from '../../models/booking';
+import { Lesson } from '../../models/lesson';
+import { horariosOf } from '../../lessons/lesson-answers';
 import {
   CANCEL_FAILED_MESSAGE,
   STUDENT_CONNECTION_MESSAGE,
+  lessonKind,
   readCancelAnswer,
 } from '../../lessons/lesson-kinds';
 import {
+  BookedLesson,
   Remarcacao,
+  bookedLessonIn,
   lessonWhen,
   matchCategory,
   matchInstructor,
@@ -14,21 +20,49 @@ import {
 } from '../../lessons/reschedule-match';
 import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
-import { NO_ANSWER, UNCONFIRMED_MESSAGE, answerWithin } from '../../services/api/unanswered-change';
+import { NO_ANSWER, answerWithin } from '../../services/api/unanswered-change';
+import { SchoolRecord } from '../../services/session/school-record';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
 import { startTime } from './booking-answers';
 import { utcDayText } from './booking-dates';
 import { VeiculoInstrutor } from './booking-lists';
 import { BookingSetup } from './booking-setup';
+import { contactLine } from './suggestion-lines';
 
-export const rescheduledMessage = (novo: string) => `Aula remarcada para ${novo}.`;
-export const oldNotCancelledMessage = (novo: string, antiga: string, mensagem: string) =>
-  `Nova aula marcada para ${novo}, mas a aula de ${antiga} não pôde ser desmarcada: ${mensagem}`;
+/** A reason ends as a sentence before the next one follows it. */
+const sentence = (reason: string) => {
+  const trimmed = reason.trim();
+  return /[.!?…]$/.test(trimmed) ? trimmed : `${trimmed}.`;
+};
+
+/** "DD/MM às HH:MM" of the lesson just booked. */
+const when = (nova: BookedLesson) => `${nova.data.slice(0, 5)} às ${nova.hora}`;
+
+export const rescheduledMessage = (nova: string) => `Aula remarcada para ${nova}.`;
+export const notRescheduledMessage = (reason: string, antiga: string) =>
+  `Não foi possível remarcar: ${sentence(reason)} Sua aula de ${antiga} continua marcada.`;
+export const bothBookedMessage = (antiga: string, nova: string, nomeEscola: string) =>
+  `Sua aula de ${antiga} continua marcada e a nova aula de ${nova} também. ${contactLine(nomeEscola)}`;
+export const oldUnconfirmedMessage = (nova: string, antiga: string) =>
+  `Nova aula marcada para ${nova}. Não recebemos a confirmação do cancelamento da aula de ${antiga}. Confira sua agenda antes de tentar de novo.`;
+
+/** How a cancel ended: done, not done (and why, in the school's words where it gave some), or unknown. */
+type CancelResult =
+  { status: 'desmarcada' } | { status: 'not-cancelled'; reason: string } | { status: 'unanswered' };
+
+/** What the student is told once the move has ended; a header marks a move that did not happen. */
+interface Told {
+  header?: string;
+  message: string;
+}
+
+const ops = (message: string): Told => ({ header: 'Ops...', message });
 
 /**
  * A lesson being moved: the booking opens with its choices, and once the new time is booked the old
- * lesson is cancelled. Booking first on purpose: the student is never left with neither lesson.
+ * lesson is cancelled. Booking first on purpose: the student is never left with neither lesson; and
+ * when the school will not cancel the old one, the new one is cancelled again, so never with both.
  */
 @Injectable()
 export class BookingReschedule {
@@ -36,6 +70,7 @@ export class BookingReschedule {
   private readonly overlays = inject(Overlays);
   private readonly navigator = inject(Navigator);
   private readonly setup = inject(BookingSetup);
+  private readonly school = inject(SchoolRecord);
 
   /** The lesson being moved; none on an ordinary booking. */
   readonly remarcacao = signal<Remarcacao | undefined>(undefined);
@@ -66,34 +101,84 @@ export class BookingReschedule {
   }
 
   /** The new lesson is booked: the old one is cancelled as the agenda does it, and the agenda shows. */
-  async booked(periodo: Periodo, horario: TimeSlot): Promise<void> {
+  async booked(periodo: Periodo, horario: TimeSlot, veiculo: Veiculo): Promise<void> {
     const r = this.remarcacao();
     if (!r) return;
-    const novo = `${utcDayText(periodo.data).slice(0, 5)} às ${startTime(horario)}`;
-    const refusal = r.desmarcada ? null : await this.cancelOld(r);
-    if (refusal === null)
-      this.overlays.alert({ message: rescheduledMessage(novo), buttons: [{ text: 'OK' }] });
-    else this.overlays.ops(oldNotCancelledMessage(novo, lessonWhen(r.aula), refusal));
+    const nova: BookedLesson = {
+      data: utcDayText(periodo.data),
+      hora: startTime(horario),
+      veiculo: text(veiculo.nome).trim(),
+    };
+    const told = r.desmarcada
+      ? { message: rescheduledMessage(when(nova)) }
+      : await this.moveOld(r.aula, nova);
+    this.overlays.alert({ ...told, buttons: [{ text: 'OK' }] });
+    // Shown afresh whatever the outcome: the agenda says which lessons stand.
     await this.navigator
       .setRoot('AgendaPage')
       .catch((e) => console.error('agenda failed to open', e));
   }
 
-  /** Null once cancelled; otherwise what stopped it, in the backend's words where it gave some. */
-  private async cancelOld(r: Remarcacao): Promise<string | null> {
+  private async moveOld(antiga: Lesson, nova: BookedLesson): Promise<Told> {
     const loading = this.overlays.showLoading('Cancelando Aula...');
+    try {
+      const old = await this.cancel(antiga, 'cancel of the old lesson');
+      if (old.status === 'desmarcada') return { message: rescheduledMessage(when(nova)) };
+      // It may have been cancelled: taking the new one back could leave none.
+      if (old.status === 'unanswered')
+        return ops(oldUnconfirmedMessage(when(nova), lessonWhen(antiga)));
+      if (await this.takeBack(antiga, nova))
+        return ops(notRescheduledMessage(old.reason, lessonWhen(antiga)));
+      return ops(bothBookedMessage(lessonWhen(antiga), when(nova), await this.schoolName()));
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /** Cancels the lesson just booked, found in the agenda; whether it is surely gone. */
+  private async takeBack(antiga: Lesson, nova: BookedLesson): Promise<boolean> {
+    let praticas: Lesson[];
+    try {
+      praticas = horariosOf(
+        await this.restProvider.getAgenda(
+          this.setup.tokenText(),
+          lessonKind('pratica').agendaKind,
+          '0',
+          '0',
+        ),
+      );
+    } catch (failure) {
+      logFailure('agenda of the new lesson', failure);
+      return false;
+    }
+    const lesson = bookedLessonIn(praticas, nova, antiga);
+    if (!lesson) {
+      console.error('new lesson not found in the agenda');
+      return false;
+    }
+    return (await this.cancel(lesson, 'cancel of the new lesson')).status === 'desmarcada';
+  }
+
+  private async cancel(aula: Lesson, what: string): Promise<CancelResult> {
     let answer: unknown;
     try {
-      answer = await answerWithin(this.restProvider.desmarcarAula(this.setup.tokenText(), r.aula));
+      answer = await answerWithin(this.restProvider.desmarcarAula(this.setup.tokenText(), aula));
     } catch (failure) {
-      logFailure('cancel of the old lesson', failure);
-      await loading.dismiss();
-      return STUDENT_CONNECTION_MESSAGE;
+      logFailure(what, failure);
+      return { status: 'not-cancelled', reason: STUDENT_CONNECTION_MESSAGE };
     }
-    await loading.dismiss();
-    if (answer === NO_ANSWER) return UNCONFIRMED_MESSAGE;
+    if (answer === NO_ANSWER) return { status: 'unanswered' };
     const outcome = readCancelAnswer(answer);
-    if (outcome.status === 'desmarcada') return null;
-    return outcome.status === 'erro' ? outcome.message : CANCEL_FAILED_MESSAGE;
+    if (outcome.status === 'desmarcada') return { status: 'desmarcada' };
+    return {
+      status: 'not-cancelled',
+      reason: outcome.status === 'erro' ? outcome.message : CANCEL_FAILED_MESSAGE,
+    };
+  }
+
+  /** The school's name for the line that sends the student to it; empty when it is not known. */
+  private async schoolName(): Promise<string> {
+    const empresa = await this.school.read();
+    return empresa === null ? '' : text(empresa.emp_nome).trim();
   }
 }
