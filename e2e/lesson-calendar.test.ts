@@ -29,7 +29,13 @@ test("a coming lesson's detail downloads an .ics file with its UTC times; a past
 }) => {
   const token = await apiToken(request);
   const { unidades } = await contentGet<{
-    unidades: { uni_codigo: number; uni_nome: string; uni_rua: string; uni_numero: string }[];
+    unidades: {
+      uni_codigo: number;
+      uni_nome: string;
+      uni_rua: string;
+      uni_numero: string;
+      uni_complemento: string | null;
+    }[];
   }>(request, 'empresa');
   const lessons = await apiAgenda(request, token, '2');
   const lesson = lessons.find((l) => l['aup_codigo'] === COMING)!;
@@ -51,6 +57,8 @@ test("a coming lesson's detail downloads an .ics file with its UTC times; a past
   });
 
   const file = readFileSync(await download.path(), 'utf8');
+  // Folded by octets: accented names and addresses never make a line longer than 75 octets.
+  expect(file.split('\r\n').filter((line) => Buffer.byteLength(line) > 75)).toEqual([]);
   const vevents = new ICAL.Component(ICAL.parse(file)).getAllSubcomponents('vevent');
   expect(vevents).toHaveLength(1);
   const event = new ICAL.Event(vevents[0]);
@@ -78,6 +86,9 @@ test("a coming lesson's detail downloads an .ics file with its UTC times; a past
   expect(event.location).toMatch(
     new RegExp(`^${unit.uni_nome} – ${unit.uni_rua}, ${unit.uni_numero}, `),
   );
+  // With the unit's complement, as the unit's screens show it.
+  expect(unit.uni_complemento).toBeTruthy();
+  expect(event.location).toMatch(new RegExp(` - ${unit.uni_complemento}$`));
 
   await detail.getByRole('button', { name: 'Voltar' }).click();
   const back = activeScreen(page);

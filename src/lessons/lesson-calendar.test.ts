@@ -97,11 +97,12 @@ describe('LessonCalendar', () => {
 
   it.each([
     {
-      name: 'the first unit for a lesson without its unit',
+      name: 'the first unit in the notes, to be confirmed, for a lesson without its unit',
       lesson: { ...LESSON, aup_codigo: undefined },
       answer: empresa([UNIT, SECOND]),
       stored: {},
-      location: 'Unidade Paulista – Av. Paulista, 1000, Bela Vista, São Paulo - SP',
+      location: undefined,
+      note: 'Local: Unidade Paulista – Av. Paulista, 1000, Bela Vista, São Paulo - SP (confirme com a escola)',
     },
     {
       name: 'the kept record offline',
@@ -109,6 +110,7 @@ describe('LessonCalendar', () => {
       answer: null,
       stored: kept([UNIT, SECOND]),
       location: 'Unidade Sé – Praça da Sé, 1000, Bela Vista, São Paulo - SP',
+      note: undefined,
     },
     {
       name: 'no place offline with nothing kept',
@@ -116,11 +118,14 @@ describe('LessonCalendar', () => {
       answer: null,
       stored: {},
       location: undefined,
+      note: undefined,
     },
-  ])('names $name', async ({ lesson, answer, stored, location }) => {
+  ])('names $name', async ({ lesson, answer, stored, location, note }) => {
     setup(stored);
     await added(lesson, answer);
     expect(calendar.saved[0].event.location).toBe(location);
+    const notes = calendar.saved[0].event.notes.split('\n');
+    expect(notes.filter((l) => l.startsWith('Local:'))).toEqual(note ? [note] : []);
     expect(bed.overlays.alerts.map((a) => a.message)).toEqual([CALENDAR_ADDED]);
     if (answer === null) expectLogged('school failed');
   });

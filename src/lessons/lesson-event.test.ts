@@ -81,6 +81,21 @@ describe('lesson events', () => {
     expect(lessonEvent(kind, { ...base, ...fields }, { phone })?.notes).toBe(lines.join('\n'));
   });
 
+  it('notes a likely place to be confirmed, before the phone, and gives it no location', () => {
+    const event = lessonEvent(
+      'pratica',
+      { ...base, cat_sigla: 'B' },
+      { likelyLocation: 'Unidade Centro – Rua A, 10', phone: '(31) 3222-1100' },
+    );
+    expect(event?.notes.split('\n')).toEqual([
+      'Aula prática',
+      'Categoria: B',
+      'Local: Unidade Centro – Rua A, 10 (confirme com a escola)',
+      'Telefone da escola: (31) 3222-1100',
+    ]);
+    expect(event).not.toHaveProperty('location');
+  });
+
   it('has no event for a record whose hours cannot be read', () => {
     expect(lessonEvent('pratica', { data: '23/12/2026', hora_inicial: '07:00' })).toBeNull();
   });

@@ -81,8 +81,8 @@ const line = (label: string, value: unknown) => {
   return shown && `${label}: ${shown}`;
 };
 
-/** The kind, then what the record names of it, then the school's phone: one per line. */
-function notesOf(kind: LessonKindKey, lesson: Lesson, phone: string | undefined): string {
+/** The kind, then what the record names of it, the place it likely is, the school's phone: one per line. */
+function notesOf(kind: LessonKindKey, lesson: Lesson, place: LessonPlace): string {
   return joined(
     '\n',
     KIND_NAMES[kind],
@@ -91,7 +91,8 @@ function notesOf(kind: LessonKindKey, lesson: Lesson, phone: string | undefined)
     line('Instrutor', lesson.funcionario),
     line('Instrutor', lesson.pes_nome),
     line('Sala', lesson.sal_nome),
-    line('Telefone da escola', phone),
+    place.likelyLocation && `Local: ${place.likelyLocation} (confirme com a escola)`,
+    line('Telefone da escola', place.phone),
   );
 }
 
@@ -99,7 +100,7 @@ function notesOf(kind: LessonKindKey, lesson: Lesson, phone: string | undefined)
 export function lessonEvent(
   kind: LessonKindKey,
   lesson: Lesson,
-  { location, phone }: LessonPlace = {},
+  place: LessonPlace = {},
 ): LessonEvent | null {
   const start = lessonInstant(lesson.data, lesson.hora_inicial);
   const end = lessonInstant(lesson.data, lesson.hora_final);
@@ -110,8 +111,8 @@ export function lessonEvent(
     start,
     // A lesson written as ending before it starts runs past midnight.
     end: end < start ? new Date(end.getTime() + 24 * 60 * 60 * 1000) : end,
-    notes: notesOf(kind, lesson, phone),
-    ...(location ? { location } : {}),
+    notes: notesOf(kind, lesson, place),
+    ...(place.location ? { location: place.location } : {}),
   };
 }
 

@@ -16,6 +16,7 @@ const BARREIRO = {
   uni_nome: 'Unidade Barreiro',
   uni_rua: 'Rua Barreiro',
   uni_numero: '40',
+  uni_complemento: ' Loja 2 ',
   uni_cidade: 'Belo Horizonte',
   uni_estado: 'MG',
   uni_fone1: '3133334444',
@@ -34,26 +35,35 @@ describe('lessonPlace', () => {
       emp_codigo: 2,
       empresa: school([CENTRO, BARREIRO]),
       place: {
-        location: 'Unidade Barreiro – Rua Barreiro, 40, Belo Horizonte - MG',
+        location: 'Unidade Barreiro – Rua Barreiro, 40, Belo Horizonte - MG - Loja 2',
         phone: '(31) 3333-4444 / (31) 98888-7777',
       },
     },
     {
-      name: 'the first unit when the lesson names no unit',
+      name: 'the first unit as a likely place only, when the lesson names no unit',
       emp_codigo: undefined,
       empresa: school([CENTRO, BARREIRO]),
       place: {
-        location: 'Unidade Centro – Av. Afonso Pena, 1500, Centro, Belo Horizonte - MG',
+        likelyLocation: 'Unidade Centro – Av. Afonso Pena, 1500, Centro, Belo Horizonte - MG',
         phone: '(31) 3222-1100',
       },
     },
     {
-      name: 'the first unit when no unit has the lesson’s code',
+      name: 'the first unit as a likely place only, when no unit has the lesson’s code',
       emp_codigo: '9',
       empresa: school([CENTRO, BARREIRO]),
       place: {
-        location: 'Unidade Centro – Av. Afonso Pena, 1500, Centro, Belo Horizonte - MG',
+        likelyLocation: 'Unidade Centro – Av. Afonso Pena, 1500, Centro, Belo Horizonte - MG',
         phone: '(31) 3222-1100',
+      },
+    },
+    {
+      name: 'the only unit, with its complement, for a lesson that names none',
+      emp_codigo: undefined,
+      empresa: school([BARREIRO]),
+      place: {
+        location: 'Unidade Barreiro – Rua Barreiro, 40, Belo Horizonte - MG - Loja 2',
+        phone: '(31) 3333-4444 / (31) 98888-7777',
       },
     },
     {

@@ -96,10 +96,16 @@ export function enderecoDe(u: Unidade): string {
   );
 }
 
-/** The unit's address on one line for a calendar: "Rua A, 12, Bairro, Cidade - UF"; gaps left out. */
+/**
+ * The unit's address on one line for a calendar: "Rua A, 12, Bairro, Cidade - UF - Complemento", the
+ * complement last as the unit's screens show it; gaps left out.
+ */
 export function calendarAddress(u: Unidade): string {
   const street = [u.uni_rua, u.uni_numero].map(text).filter(Boolean).join(', ');
-  const city = [u.uni_cidade, u.uni_estado].map(text).filter(Boolean).join(' - ');
+  const city = [u.uni_cidade, u.uni_estado, u.uni_complemento]
+    .map((part) => text(part).trim())
+    .filter(Boolean)
+    .join(' - ');
   return [street, text(u.uni_bairro), city].filter(Boolean).join(', ');
 }
 

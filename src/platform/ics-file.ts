@@ -1,6 +1,7 @@
 // Loaded only when a lesson is added in the browser: the iCalendar writer stays off the start.
 import { type EventAttributes, createEvent } from 'ics';
 import type { LessonEvent } from '../lessons/lesson-event';
+import { foldByOctets } from './ics-fold';
 
 /** The event as iCalendar attributes: UTC instants, the lesson's id in the UID, an alarm 2 h before. */
 export function icsAttributes(event: LessonEvent): EventAttributes {
@@ -25,5 +26,5 @@ export function icsAttributes(event: LessonEvent): EventAttributes {
 export function icsFile(event: LessonEvent): string {
   const { error, value } = createEvent(icsAttributes(event));
   if (error || !value) throw error ?? new Error('no calendar file');
-  return value;
+  return foldByOctets(value);
 }
