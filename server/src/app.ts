@@ -38,7 +38,7 @@ export interface BuildOptions {
   /** Origins allowed besides the served one and the phone shells'. */
   extraOrigins?: string[];
   contactRateLimit?: { max: number; timeWindow: number };
-  loginThrottle?: { limit: number; windowMs: number };
+  loginThrottle?: { limit: number; windowMs: number; capacity?: number };
   /** Time a client has to send a whole request, headers and body; 30 s by default. */
   requestTimeoutMs?: number;
   /** Time a connection may stay without traffic either way (an idle client, or one that stopped reading); 60 s by default. */

@@ -5,6 +5,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { REPO_ROOT } from '../src/server.js';
+import { passwordStamp, type LoginRecord } from '../src/students/students.js';
 import { join } from 'node:path';
 
 export const config = loadConfig(join(REPO_ROOT, 'config/school.json'));
@@ -112,8 +113,10 @@ export function count(app: FastifyInstance, sql: string, ...params: unknown[]): 
 
 /** A session token for a student, as the login would give it. */
 export async function tokenFor(app: FastifyInstance, pes: number, lifetimeS?: number) {
-  const claims = app.db
-    .prepare('SELECT pes_codigo, emp_codigo, pes_nome, pes_email FROM aluno WHERE pes_codigo = ?')
-    .get(pes) as { pes_codigo: number; emp_codigo: number; pes_nome: string; pes_email: string };
-  return app.tokens.issue(claims, lifetimeS);
+  const { pes_senha_hash, ...claims } = app.db
+    .prepare(
+      'SELECT pes_codigo, emp_codigo, pes_nome, pes_email, pes_senha_hash FROM aluno WHERE pes_codigo = ?',
+    )
+    .get(pes) as LoginRecord;
+  return app.tokens.issue({ ...claims, sessao: passwordStamp(pes_senha_hash) }, lifetimeS);
 }

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import { HashGate, TooManyHashes } from '../src/auth/password.js';
-import { WindowCounters } from '../src/auth/login-throttle.js';
+import { LoginThrottle, WindowCounters } from '../src/auth/login-throttle.js';
+import { formatCpf, withCheckDigits } from '../src/auth/cpf.js';
 import { config, login, makeApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -106,6 +107,87 @@ describe('login throttle', () => {
   });
 });
 
+describe('login throttle under many CPFs', () => {
+  /** An app whose password check answers at once: a flood measures the throttle, not the hash. */
+  async function withFakeHash(loginThrottle: {
+    limit: number;
+    windowMs: number;
+    capacity?: number;
+  }) {
+    const app = await makeApp({ loginThrottle });
+    app.passwords.verify = async () => false;
+    return app;
+  }
+  // Distinct CPFs with their check digits, as a flood of guesses sends them.
+  const someCpf = (i: number) => formatCpf(withCheckDigits(String(100_000_000 + i)));
+  const wrong = (app: FastifyInstance, cpf: string, remoteAddress: string) =>
+    login(app, cpf, 'errada', config.apiAuth[0], { remoteAddress });
+
+  it("checks the address's limit before anything is kept for a CPF", async () => {
+    const app = await withFakeHash({ limit: 5, windowMs: 60_000 });
+    try {
+      for (let i = 0; i < 60; i++)
+        expect((await wrong(app, someCpf(i), '10.0.0.1')).statusCode).toBe(401);
+      // Past its limit, the address's attempts on one CPF leave that CPF's count as it was.
+      for (let i = 0; i < 10; i++) {
+        const refused = await wrong(app, '123.456.789-09', '10.0.0.1');
+        expect(refused.statusCode).toBe(429);
+        expect(refused.json()).toEqual({
+          erro: 'Muitas requisições. Tente novamente em instantes.',
+        });
+      }
+      const fromAnother = [];
+      for (let i = 0; i < 6; i++)
+        fromAnother.push((await wrong(app, '123.456.789-09', '10.0.0.2')).statusCode);
+      expect(fromAnother).toEqual([401, 401, 401, 401, 401, 429]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps a capped number of CPFs, and the count of a CPF at its limit through a flood', async () => {
+    const app = await withFakeHash({ limit: 3, windowMs: 60_000, capacity: 100 });
+    try {
+      for (let i = 0; i < 4; i++) await wrong(app, '123.456.789-09', '10.0.1.1');
+      // A thousand CPFs tried once each, from twenty addresses each within its limit.
+      for (let i = 0; i < 1_000; i++)
+        expect((await wrong(app, someCpf(i), `10.0.2.${i % 20}`)).statusCode).toBe(401);
+      const locked = await wrong(app, '123.456.789-09', '10.0.1.2');
+      expect(locked.statusCode).toBe(429);
+      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('counts a CPF however it is written, and starts it afresh after a right password', async () => {
+    const app = await makeApp({ loginThrottle: { limit: 9, windowMs: 60_000 } });
+    try {
+      const spellings = [
+        '123.456.789-09',
+        '12345678909',
+        '123 456 789 09',
+        '123.456.789.09',
+        '123-456-789-09',
+        ' 123.456.789-09 ',
+        '123456789-09',
+        '123.456.78909',
+        '123  456  789  09',
+      ];
+      for (const cpf of spellings.slice(0, 8))
+        expect((await login(app, cpf, 'errada')).statusCode, cpf).toBe(401);
+      expect((await login(app, spellings[8], 'vialume123')).statusCode).toBe(200);
+      // Afresh: nine more wrong ones are counted before the tenth is held back.
+      for (const cpf of spellings) expect((await login(app, cpf, 'errada')).statusCode).toBe(401);
+      const held = await login(app, '123.456.789-09', 'vialume123');
+      expect(held.statusCode).toBe(429);
+      expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('login attempts sent at once', () => {
   it('count against the CPF as they arrive, so the right password after a burst gets no token', async () => {
     const app = await makeApp({ loginThrottle: { limit: 5, windowMs: 60_000 } });
@@ -118,10 +200,13 @@ describe('login attempts sent at once', () => {
           }),
         ),
       );
-      expect(answers.map((a) => a.statusCode)).toEqual([
-        ...Array(5).fill(401),
-        ...Array(15).fill(429),
-      ]);
+      // The first five pass the CPF's count (the line of hashes may refuse one, without a wait to
+      // name); the other fifteen are held back by it, with the wait.
+      const heldBack = (a: (typeof answers)[number]) =>
+        a.statusCode === 429 && Number(a.headers['retry-after']) > 0;
+      expect(answers.slice(0, 5).filter(heldBack)).toEqual([]);
+      expect(answers.slice(0, 5).filter((a) => a.statusCode === 401).length).toBeGreaterThan(0);
+      expect(answers.slice(5).every(heldBack)).toBe(true);
       expect(answers.some((a) => 'token' in a.json())).toBe(false);
     } finally {
       await app.close();
@@ -241,18 +326,137 @@ describe('hashing gate across addresses', () => {
   });
 });
 
+describe('hashing gate with a line of its own', () => {
+  // A fake slow hash: each takes a few milliseconds of timer.
+  const slowHash = (started: string[], name: string) => () => {
+    started.push(name);
+    return new Promise<void>((resolve) => setTimeout(resolve, 2));
+  };
+
+  it('lets no hash wait behind more than two, however many addresses send one at once', async () => {
+    const gate = new HashGate(2, 2, 2);
+    const started: string[] = [];
+    const flood = Array.from({ length: 300 }, (_, i) =>
+      gate.run(slowHash(started, `a${i}`), `10.0.${i >> 8}.${i & 255}`).then(
+        () => 'hashed',
+        (e: unknown) => (e instanceof TooManyHashes ? 'refused' : e),
+      ),
+    );
+    // A right login from a new address is told at once, before any hash has finished.
+    let newcomer: string | undefined;
+    const answered = gate.run(slowHash(started, 'newcomer'), '10.1.0.1').then(
+      () => (newcomer = 'hashed'),
+      (e: unknown) => (newcomer = e instanceof TooManyHashes ? 'refused' : String(e)),
+    );
+    await Promise.resolve();
+    expect(newcomer).toBe('refused');
+    expect(started).toEqual(['a0', 'a1']);
+    await answered;
+    const outcomes = await Promise.all(flood);
+    expect(outcomes.filter((o) => o === 'hashed')).toHaveLength(4);
+    expect(outcomes.filter((o) => o === 'refused')).toHaveLength(296);
+    // Once the line has room, it waits for no more than the two running and two before it.
+    const flood2 = Array.from({ length: 3 }, (_, i) =>
+      gate.run(slowHash(started, `b${i}`), `10.2.0.${i}`).catch(() => undefined),
+    );
+    await gate.run(slowHash(started, 'again'), '10.1.0.1');
+    await Promise.all(flood2);
+    expect(started.slice(4)).toEqual(['b0', 'b1', 'b2', 'again']);
+  });
+
+  it('among addresses that hold as many, serves the one whose hash has waited longest', async () => {
+    const gate = new HashGate(1, 2);
+    const started: string[] = [];
+    const hashes = new Map<string, () => void>();
+    const task = (name: string) => () => {
+      started.push(name);
+      return new Promise<void>((resolve) => hashes.set(name, resolve));
+    };
+    const finish = async (name: string, run: Promise<void>) => {
+      hashes.get(name)!();
+      await run;
+    };
+    const a1 = gate.run(task('a1'), 'a');
+    const b1 = gate.run(task('b1'), 'b');
+    const a2 = gate.run(task('a2'), 'a');
+    await finish('a1', a1);
+    const c1 = gate.run(task('c1'), 'c');
+    await finish('b1', b1);
+    // a and c hold one each now, and a2 joined the line before c1.
+    expect(started).toEqual(['a1', 'b1', 'a2']);
+    await finish('a2', a2);
+    await finish('c1', c1);
+    expect(started).toEqual(['a1', 'b1', 'a2', 'c1']);
+  });
+
+  it("is the login's: one more than it holds is told to try again", async () => {
+    // Hashes slow enough that the whole burst arrives while the first two still run.
+    const app = await makeApp({ scryptCost: { N: 2 ** 14, r: 8, p: 1 } });
+    try {
+      const burst = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          login(app, '529.982.247-25', 'errada', config.apiAuth[0], {
+            remoteAddress: `10.0.3.${i}`,
+          }),
+        ),
+      );
+      expect(burst.filter((a) => a.statusCode === 401)).toHaveLength(4);
+      const refused = burst.filter((a) => a.statusCode === 429);
+      expect(refused).toHaveLength(8);
+      expect(refused[0].json()).toHaveProperty('erro');
+      const right = await login(app, '987.654.321-00', 'vialume123', config.apiAuth[0], {
+        remoteAddress: '10.0.3.99',
+      });
+      expect(right.statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('attempt windows', () => {
   it('count apart per key, and start a new window once one closes', () => {
     let now = 1_000;
-    const counters = new WindowCounters(() => now);
-    expect(counters.hit('a', 100)).toEqual({ count: 1, ttl: 100 });
+    const counters = new WindowCounters(() => now, { windowMs: 100, capacity: 10, heavy: 5 });
+    expect(counters.hit('a')).toEqual({ count: 1, ttl: 100 });
     now = 1_040;
-    expect(counters.hit('a', 100)).toEqual({ count: 2, ttl: 60 });
-    expect(counters.hit('b', 100)).toEqual({ count: 1, ttl: 100 });
+    expect(counters.hit('a')).toEqual({ count: 2, ttl: 60 });
+    expect(counters.hit('b')).toEqual({ count: 1, ttl: 100 });
     now = 1_100;
-    expect(counters.hit('a', 100)).toEqual({ count: 1, ttl: 100 });
+    expect(counters.hit('a')).toEqual({ count: 1, ttl: 100 });
     counters.clear('a');
-    expect(counters.hit('a', 100)).toEqual({ count: 1, ttl: 100 });
-    expect(counters.hit('b', 100)).toEqual({ count: 2, ttl: 40 });
+    expect(counters.hit('a')).toEqual({ count: 1, ttl: 100 });
+    expect(counters.hit('b')).toEqual({ count: 2, ttl: 40 });
+  });
+});
+
+describe('attempt windows when full', () => {
+  it('drop the oldest of the fewest hits first, and never grow past their capacity', () => {
+    let now = 0;
+    const counters = new WindowCounters(() => now, { windowMs: 1_000, capacity: 3, heavy: 3 });
+    counters.hit('twice');
+    counters.hit('twice');
+    counters.hit('old');
+    counters.hit('new');
+    // Full: a fourth key drops "old", the oldest tried once.
+    now = 10;
+    counters.hit('fourth');
+    expect(counters.kept).toBe(3);
+    expect(counters.hit('twice').count).toBe(3);
+    expect(counters.hit('new').count).toBe(2);
+    expect(counters.hit('old').count).toBe(1);
+    for (let i = 0; i < 1_000; i++) counters.hit(`flood-${i}`);
+    expect(counters.kept).toBe(3);
+    expect(counters.hit('twice').count).toBe(4);
+  });
+
+  it('hold a locked CPF through a flood of others tried once', () => {
+    let now = 0;
+    const throttle = new LoginThrottle(() => now, 5, 60_000, 1_000);
+    for (let i = 0; i < 5; i++) expect(throttle.attempt('12345678909')).toBe(0);
+    for (let i = 0; i < 300_000; i++) throttle.attempt(`${10_000_000_000 + i}`);
+    expect(throttle.kept).toBe(1_000);
+    now = 30_000;
+    expect(throttle.attempt('12345678909')).toBe(30);
   });
 });

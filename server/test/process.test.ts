@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { TokenService } from '../src/auth/tokens.js';
 import { openDatabase } from '../src/db/open.js';
 import { SEED } from '../src/db/seed.js';
+import { passwordStamp } from '../src/students/students.js';
 import { REPO_ROOT } from '../src/server.js';
 import { addDays, toLocal, weekday } from '../src/time.js';
 import { FORM, LOGIN, SCHED, config, form } from './helpers.js';
@@ -76,8 +77,25 @@ const schoolFile = () =>
   >;
 
 const tokens = new TokenService(SECRET, () => new Date());
-const tokenOf = (pes: number) =>
-  tokens.issue({ pes_nome: '', pes_email: '', emp_codigo: 1, pes_codigo: pes });
+/** A session of a student of the database in `dataDir`, as the login would give it. */
+function tokenOf(dataDir: string, pes: number) {
+  const { db } = openDatabase(join(dataDir, 'vialume.sqlite'));
+  try {
+    const hash = db
+      .prepare('SELECT pes_senha_hash FROM aluno WHERE pes_codigo = ?')
+      .pluck()
+      .get(pes);
+    return tokens.issue({
+      pes_nome: '',
+      pes_email: '',
+      emp_codigo: 1,
+      pes_codigo: pes,
+      sessao: passwordStamp(hash as string | null),
+    });
+  } finally {
+    db.close();
+  }
+}
 
 describe('the server process', () => {
   it('seeds a new data folder on its first start, lets a demo student in, and stops cleanly on Ctrl-C', async () => {
@@ -152,7 +170,7 @@ describe('the server process', () => {
     const students = [SEED.aluno.demo, SEED.aluno.lucas, SEED.aluno.beatriz, SEED.aluno.rafael];
     const times = ['13:50', '14:40', '15:30', '16:20', '17:10', '18:00', '18:50', '19:40'];
     const tokensOf = new Map(
-      await Promise.all(students.map(async (s) => [s, await tokenOf(s)] as const)),
+      await Promise.all(students.map(async (s) => [s, await tokenOf(dir, s)] as const)),
     );
     const acknowledged: { pes: number; day: string; time: string }[] = [];
     let killed = false;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SignJWT } from 'jose';
+import { SignJWT, decodeJwt } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import { NOW, SCHED, change, makeApp, read, tokenFor } from './helpers.js';
 
@@ -13,6 +13,18 @@ afterAll(() => app.close());
 
 const claims = { pes_nome: 'Mariana Souza Lima', pes_email: '', emp_codigo: 1, pes_codigo: 1 };
 const iat = Math.floor(NOW.getTime() / 1000);
+
+/** A token signed with the server's key, with these claims and subject. */
+function signed(payload: Record<string, unknown>, sub: string) {
+  return new SignJWT(payload)
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(sub)
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + 3600)
+    .sign(new TextEncoder().encode('a-test-secret-of-at-least-32-bytes-long!'));
+}
+/** The claims of the student's own token, the password's stamp included. */
+const ownClaims = () => decodeJwt(token);
 
 describe('session token', () => {
   it.each<[string, () => Promise<string | undefined>]>([
@@ -36,6 +48,19 @@ describe('session token', () => {
       },
     ],
     ['expired', () => tokenFor(app, 1, -60)],
+    [
+      'without the password stamp',
+      () => {
+        const { sessao: _, ...rest } = ownClaims();
+        return signed(rest, '1');
+      },
+    ],
+    ['of another password', () => signed({ ...ownClaims(), sessao: 'outra-senha' }, '1')],
+    ...['1.0', '01', '1e0', ' 1', '+1', '0x1'].map((sub): [string, () => Promise<string>] => [
+      `whose subject "${sub}" is not the integer it names`,
+      () => signed(ownClaims(), sub),
+    ]),
+    ['whose subject is another student', () => signed(ownClaims(), '2')],
     [
       'tampered',
       async () => {
@@ -61,6 +86,11 @@ describe('session token', () => {
       payload: 'Codigo=101&Codigoemp=1',
     });
     expect(post.statusCode).toBe(401);
+  });
+
+  it('takes the same claims under the subject of the student they name', async () => {
+    const t = await signed(ownClaims(), '1');
+    expect((await read(app, t, 'notif')).statusCode).toBe(200);
   });
 
   it('answers an unknown operation with a JSON 400', async () => {

@@ -20,10 +20,10 @@ function scrypt(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
   });
 }
 
-/** An address that already has as many hashes running or waiting as it may. */
+/** An address that already has as many hashes running or waiting as it may, or a full line. */
 export class TooManyHashes extends Error {
   constructor() {
-    super('too many password hashes from one address');
+    super('too many password hashes from one address, or waiting at once');
   }
 }
 
@@ -31,46 +31,53 @@ export class TooManyHashes extends Error {
 const NO_OWNER = Symbol('no owner');
 type Owner = string | typeof NO_OWNER;
 
+interface Waiting {
+  start: () => void;
+  /** When it joined the line, by a running count. */
+  since: number;
+}
+
 /**
- * At most `atOnce` hashes at a time (one at full cost takes 128 MiB), and at most `perOwner` running or
- * waiting for one owner (an address). A free place goes to the waiting owner that holds the fewest, and
- * among those to the one served least recently (one never served first), so a client flooding the login
- * from many addresses never makes a newcomer wait behind all of them; one owner's hashes run in the
- * order it asked for them.
+ * At most `atOnce` hashes at a time (one at full cost takes 128 MiB), at most `perOwner` running or
+ * waiting for one owner (an address), and at most `waitingAtMost` waiting in all: one more is refused at
+ * once, so no login waits behind more than a few hashes however many addresses flood it. A free place
+ * goes to the waiting owner that holds the fewest, and among those to the one whose hash has waited
+ * longest; one owner's hashes run in the order it asked for them.
  */
 export class HashGate {
   private running = 0;
-  private readonly waiting = new Map<Owner, (() => void)[]>();
+  private waitingCount = 0;
+  private arrivals = 0;
+  private readonly waiting = new Map<Owner, Waiting[]>();
   private readonly held = new Map<Owner, number>();
-  /** When each owner holding a place last had a hash started, by a running count. */
-  private readonly lastServed = new Map<Owner, number>();
-  private starts = 0;
 
   constructor(
     private readonly atOnce = 2,
     private readonly perOwner = 2,
+    private readonly waitingAtMost = Infinity,
   ) {}
 
   /** Takes the owner's place synchronously, so a burst is counted as it arrives. */
   run<T>(task: () => Promise<T>, owner?: string): Promise<T> {
     const key = owner ?? NO_OWNER;
     const holds = this.held.get(key) ?? 0;
-    if (owner !== undefined && holds >= this.perOwner) return Promise.reject(new TooManyHashes());
+    const mustWait = this.running >= this.atOnce;
+    if (
+      owner !== undefined &&
+      (holds >= this.perOwner || (mustWait && this.waitingCount >= this.waitingAtMost))
+    )
+      return Promise.reject(new TooManyHashes());
     this.held.set(key, holds + 1);
-    return this.queued(task, key).finally(() => {
+    return this.queued(task, key, mustWait).finally(() => {
       const left = this.held.get(key)! - 1;
       if (left > 0) this.held.set(key, left);
-      else {
-        this.held.delete(key);
-        this.lastServed.delete(key);
-      }
+      else this.held.delete(key);
     });
   }
 
-  private async queued<T>(task: () => Promise<T>, owner: Owner): Promise<T> {
-    if (this.running < this.atOnce) this.running++;
-    else await new Promise<void>((resolve) => this.wait(owner, resolve));
-    this.lastServed.set(owner, ++this.starts);
+  private async queued<T>(task: () => Promise<T>, owner: Owner, mustWait: boolean): Promise<T> {
+    if (mustWait) await new Promise<void>((start) => this.wait(owner, start));
+    else this.running++;
     try {
       return await task();
     } finally {
@@ -81,31 +88,34 @@ export class HashGate {
     }
   }
 
-  private wait(owner: Owner, resolve: () => void): void {
+  private wait(owner: Owner, start: () => void): void {
+    this.waitingCount++;
+    const entry = { start, since: ++this.arrivals };
     const line = this.waiting.get(owner);
-    if (line) line.push(resolve);
-    else this.waiting.set(owner, [resolve]);
+    if (line) line.push(entry);
+    else this.waiting.set(owner, [entry]);
   }
 
-  /** The first waiting hash of the owner holding fewest places, and of those the one served least recently. */
+  /** The first waiting hash of the owner holding fewest places, and of those the one waiting longest. */
   private next(): (() => void) | undefined {
     let chosen: Owner | undefined;
     let chosenHolds = Infinity;
-    let chosenServed = Infinity;
-    for (const owner of this.waiting.keys()) {
+    let chosenSince = Infinity;
+    for (const [owner, line] of this.waiting) {
       const holds = this.held.get(owner)!;
-      const served = this.lastServed.get(owner) ?? 0;
-      if (holds < chosenHolds || (holds === chosenHolds && served < chosenServed)) {
+      const since = line[0].since;
+      if (holds < chosenHolds || (holds === chosenHolds && since < chosenSince)) {
         chosen = owner;
         chosenHolds = holds;
-        chosenServed = served;
+        chosenSince = since;
       }
     }
     if (chosen === undefined) return undefined;
     const line = this.waiting.get(chosen)!;
     const first = line.shift()!;
     if (line.length === 0) this.waiting.delete(chosen);
-    return first;
+    this.waitingCount--;
+    return first.start;
   }
 }
 
@@ -133,7 +143,8 @@ export class PasswordHasher {
 
   constructor(
     private readonly cost: ScryptCost = FULL_COST,
-    private readonly gate = new HashGate(),
+    // Two waiting at most: a login waits for the two running and at most two more before its own.
+    private readonly gate = new HashGate(2, 2, 2),
   ) {
     this.unknown = { cost, salt: randomBytes(16), key: randomBytes(KEY_LEN) };
   }

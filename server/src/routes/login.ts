@@ -4,12 +4,13 @@ import type { SchoolConfig } from '../config.js';
 import { normaliseCpf } from '../auth/cpf.js';
 import { LoginThrottle } from '../auth/login-throttle.js';
 import { TooManyHashes } from '../auth/password.js';
+import { passwordStamp } from '../students/students.js';
 import { loginSchema } from './schemas/login.js';
 
 export interface LoginOptions {
   config: SchoolConfig;
   /** Attempts a CPF may make in a window; five in fifteen minutes by default. */
-  throttle?: { limit: number; windowMs: number };
+  throttle?: { limit: number; windowMs: number; capacity?: number };
 }
 
 const tokenAnswer = { type: 'object', properties: { token: { type: 'string' } } } as const;
@@ -26,7 +27,12 @@ export default async function loginRoutes(
   { config, throttle: limits }: LoginOptions,
 ): Promise<void> {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  const throttle = new LoginThrottle(() => app.now().getTime(), limits?.limit, limits?.windowMs);
+  const throttle = new LoginThrottle(
+    () => app.now().getTime(),
+    limits?.limit,
+    limits?.windowMs,
+    limits?.capacity,
+  );
   const demoCpf = normaliseCpf(config.demoAccountCpf);
 
   // The answer carries the session's token: no cache may keep it.
@@ -39,12 +45,13 @@ export default async function loginRoutes(
     '/app.php',
     {
       schema: { ...loginSchema, response: { 200: tokenAnswer, '4xx': refusal, '5xx': refusal } },
-      // Every attempt counts against its CPF as it arrives; the limit per address comes after it.
+      // The limit per address comes first, so an address past it leaves nothing kept for a CPF; every
+      // attempt within it counts against its CPF as it arrives.
+      config: { rateLimit: { max: 60, timeWindow: '1 minute', hook: 'onRequest' } },
       preHandler: async (request, reply) => {
         const wait = throttle.attempt(throttleKey(request.body.cpf));
         if (wait > 0) return reply.code(429).header('Retry-After', String(wait)).send(TOO_MANY);
       },
-      config: { rateLimit: { max: 60, timeWindow: '1 minute', hook: 'preHandler' } },
     },
     async (request, reply) => {
       const { cpf, senha, auth } = request.body;
@@ -68,6 +75,7 @@ export default async function loginRoutes(
         pes_email: row.pes_email,
         emp_codigo: row.emp_codigo,
         pes_codigo: row.pes_codigo,
+        sessao: passwordStamp(row.pes_senha_hash),
       });
       return { token };
     },

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import { Refusal } from '../plugins/errors.js';
+import { SESSION_ENDED } from '../plugins/tokens.js';
 import type { Student } from '../students/students.js';
 import { isValidYmd, toLocal } from '../time.js';
 import { Bookings } from '../scheduling/booking.js';
@@ -51,9 +52,16 @@ export default async function schedulingRoutes(app: FastifyInstance): Promise<vo
   };
   const change = (opcao: string, run: (student: Student, body: Params) => unknown): void => {
     const schema: FastifySchema = { ...changeSchema, response: statusAnswer };
-    app.post(PATH, { constraints: { opcao }, schema }, (request, reply) =>
-      reply.send(run(request.student!, (request.body ?? {}) as Params)),
-    );
+    app.post(PATH, { constraints: { opcao }, schema }, (request, reply) => {
+      const student = request.student!;
+      try {
+        return reply.send(run(student, (request.body ?? {}) as Params));
+      } catch (e) {
+        // The student was removed while the change ran: the session has ended, nothing failed.
+        if (!app.students.has(student.pes)) return reply.code(401).send(SESSION_ENDED);
+        throw e;
+      }
+    });
   };
 
   // What a student's session reads is theirs alone: no cache keeps it.

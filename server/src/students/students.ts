@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { DB } from '../db/open.js';
 
@@ -22,22 +23,48 @@ export interface CourseTotals {
   simulador: number;
 }
 
+/**
+ * What a session's token holds of the student's password hash: a new password, whoever writes it, ends
+ * every session of the old one. A digest of the whole stored hash, whose random salt it never shows.
+ */
+export const passwordStamp = (hash: string | null): string =>
+  createHash('sha256')
+    .update(hash ?? '')
+    .digest('base64url')
+    .slice(0, 22);
+
+interface Session {
+  student: Student;
+  stamp: string;
+}
+
 /** The school's students: every statement on `aluno`, and the students of the sessions, remembered. */
 export class Students {
   private readonly byCpf: Database.Statement;
-  private readonly schoolOf: Database.Statement;
+  private readonly sessionOf: Database.Statement;
   private readonly totalsOf: Database.Statement;
-  // Asked on every request of a session; a change to the student in this database drops it at once.
-  private readonly sessions = new Map<number, Student>();
+  private readonly exists: Database.Statement;
+  private readonly dataVersion: Database.Statement;
+  /**
+   * Asked on every request of a session. A change to a student by this connection drops it through a
+   * temporary trigger; one by any other connection moves SQLite's data version, which drops them all.
+   */
+  private readonly sessions = new Map<number, Session>();
+  private seenVersion: unknown;
 
   constructor(db: DB) {
     this.byCpf = db.prepare(
       'SELECT pes_codigo, emp_codigo, pes_nome, pes_email, pes_senha_hash FROM aluno WHERE pes_cpf = ?',
     );
-    this.schoolOf = db.prepare('SELECT emp_codigo FROM aluno WHERE pes_codigo = ?').pluck();
+    this.sessionOf = db.prepare(
+      'SELECT emp_codigo AS emp, pes_senha_hash AS hash FROM aluno WHERE pes_codigo = ?',
+    );
     this.totalsOf = db.prepare(
       'SELECT aln_aulas_teoricas AS teoricas, aln_aulas_simulador AS simulador FROM aluno WHERE pes_codigo = ?',
     );
+    this.exists = db.prepare('SELECT 1 FROM aluno WHERE pes_codigo = ?').pluck();
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.seenVersion = this.dataVersion.get();
     db.function('vialume_student_changed', (pes) => {
       this.sessions.delete(Number(pes));
       return null;
@@ -46,7 +73,8 @@ export class Students {
     db.exec(`
       CREATE TEMP TRIGGER IF NOT EXISTS aluno_removed AFTER DELETE ON main.aluno
         BEGIN SELECT vialume_student_changed(OLD.pes_codigo); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS aluno_changed AFTER UPDATE OF pes_codigo, emp_codigo ON main.aluno
+      CREATE TEMP TRIGGER IF NOT EXISTS aluno_changed
+        AFTER UPDATE OF pes_codigo, emp_codigo, pes_senha_hash ON main.aluno
         BEGIN SELECT vialume_student_changed(OLD.pes_codigo); END;
     `);
   }
@@ -56,15 +84,29 @@ export class Students {
     return this.byCpf.get(cpf) as LoginRecord | undefined;
   }
 
-  /** The student of a session's code; undefined once the student is gone. */
-  ofSession(pes: number): Student | undefined {
-    const known = this.sessions.get(pes);
-    if (known) return known;
-    const emp = this.schoolOf.get(pes) as number | undefined;
-    if (emp === undefined) return undefined;
-    const student = { pes, emp };
-    this.sessions.set(pes, student);
-    return student;
+  /**
+   * The student of a session's code and password stamp; undefined once the student is gone or has
+   * another password.
+   */
+  ofSession(pes: number, stamp: string): Student | undefined {
+    const version = this.dataVersion.get();
+    if (version !== this.seenVersion) {
+      this.sessions.clear();
+      this.seenVersion = version;
+    }
+    let session = this.sessions.get(pes);
+    if (!session) {
+      const row = this.sessionOf.get(pes) as { emp: number; hash: string | null } | undefined;
+      if (!row) return undefined;
+      session = { student: { pes, emp: row.emp }, stamp: passwordStamp(row.hash) };
+      this.sessions.set(pes, session);
+    }
+    return session.stamp === stamp ? session.student : undefined;
+  }
+
+  /** Whether the student is still in the database. */
+  has(pes: number): boolean {
+    return this.exists.get(pes) !== undefined;
   }
 
   courseTotals(pes: number): CourseTotals {
