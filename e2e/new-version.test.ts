@@ -1,29 +1,35 @@
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from './support/clock';
 import { activeScreen, alertWith } from './support/app';
 import { appKeptForOffline } from './support/service-worker';
 
-// This file deploys a new version, so it serves a copy of the build of its own, on a port of its own.
+// This file deploys a new version, so it serves a copy of the build of its own, on a port of its own:
+// E2E_PORT plus 10 when E2E_PORT is set, past the workers' own.
 const root = resolve(__dirname, '..');
 const built = resolve(process.env['VIALUME_WEB_OUT'] ?? join(root, 'dist/vialume'));
-const deployed = mkdtempSync(join(tmpdir(), 'vialume-deployed-'));
+const base = process.env['E2E_PORT'];
+const port = base ? Number(base) + 10 : 0;
+let deployed = '';
+let data = '';
 let server: ChildProcess | undefined;
 let url = '';
 
 test.use({ serviceWorkers: 'allow' });
 
 test.beforeAll(async () => {
+  deployed = mkdtempSync(join(tmpdir(), 'vialume-deployed-'));
+  data = mkdtempSync(join(tmpdir(), 'vialume-deployed-data-'));
   cpSync(built, deployed, { recursive: true });
   server = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts')], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(port),
       VIALUME_WEB_OUT: deployed,
-      VIALUME_DATA: mkdtempSync(join(tmpdir(), 'vialume-deployed-data-')),
+      VIALUME_DATA: data,
       TZ: 'America/Sao_Paulo',
       VIALUME_CLOCK_START: process.env['E2E_CLOCK'],
     },
@@ -40,8 +46,16 @@ test.beforeAll(async () => {
   });
 });
 
-test.afterAll(() => {
-  server?.kill();
+test.afterAll(async () => {
+  const running = server;
+  if (running && running.exitCode === null && running.signalCode === null) {
+    await new Promise((stopped) => {
+      running.once('exit', stopped);
+      running.kill();
+    });
+  }
+  for (const folder of [deployed, data])
+    if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
 /** A new build on the server: another page title, and the worker's file list made for it. */

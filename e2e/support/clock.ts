@@ -21,8 +21,10 @@ export function clockNow(): Date {
  */
 export const test = base.extend<object, { reference: ReferenceServer }>({
   reference: [
+    // The worker's place among E2E_PARALLEL, which the worker started after a failure takes over
+    // (its workerIndex is a new one, and with it would be the port).
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
-    async ({}, use, workerInfo) => withReferenceServer(workerInfo.workerIndex, clockNow(), use),
+    async ({}, use, workerInfo) => withReferenceServer(workerInfo.parallelIndex, clockNow(), use),
     { scope: 'worker' },
   ],
   baseURL: async ({ reference }, use) => use(`${reference.url}/`),

@@ -35,17 +35,18 @@ export function referenceServer(): ReferenceServer {
 
 /**
  * Runs `use` with a reference server of the worker's own, in the worker's process, on a fresh data
- * folder that is removed afterwards: on E2E_PORT plus the worker's index when E2E_PORT is set, else
- * on a free port, its clock starting at `clockStart`.
+ * folder that is removed afterwards: on E2E_PORT plus `slot` (the worker's place among the
+ * E2E_PARALLEL side by side) when E2E_PORT is set, else on a free port, its clock starting at
+ * `clockStart`.
  */
 export async function withReferenceServer(
-  workerIndex: number,
+  slot: number,
   clockStart: Date,
   use: (server: ReferenceServer) => Promise<void>,
 ): Promise<void> {
   const { startServer } = (await import(SERVER_MODULE)) as { startServer: StartServer };
   const base = process.env['E2E_PORT'];
-  const port = base ? Number(base) + workerIndex : 0;
+  const port = base ? Number(base) + slot : 0;
   const dataDir = mkdtempSync(resolve(tmpdir(), 'vialume-e2e-'));
   try {
     const server = await startServer({ dataDir, port, clockStart, logger: false });
