@@ -39,7 +39,7 @@ const PROBE = `(() => {
 
 // BENCH_WEB_OUT measures another build's output folder.
 const server = await startReference({
-  port: benchPort('startup'),
+  port: benchPort('first-taps'),
   webOut: process.env.BENCH_WEB_OUT,
 });
 

@@ -12,6 +12,7 @@ let retries = 0;
 for (let i = 0; i < RUNS; i++) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
+    port: benchPort('lighthouse-chromium'),
     chromeFlags: [
       '--headless=new',
       '--disable-gpu',

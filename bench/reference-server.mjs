@@ -1,7 +1,7 @@
 // What the benchmarks share: the reference server started for one of them, a student's token, their
 // ports and Chromium.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,11 +18,14 @@ const OFFSETS = {
   booking: 4,
   student: 5,
   'stack-empty-route': 6,
+  'first-taps': 7,
+  /** Lighthouse's Chromium, for its debugging port. */
+  'lighthouse-chromium': 8,
 };
 
 /**
- * The port of one benchmark's server: BENCH_PORT plus the benchmark's offset, or a free port the
- * system picks when BENCH_PORT is not set.
+ * The port of one benchmark's server: BENCH_PORT plus the benchmark's offset, or 0 when BENCH_PORT is
+ * not set, for a free port the system picks.
  */
 export function benchPort(benchmark) {
   const base = process.env.BENCH_PORT;
@@ -48,6 +51,26 @@ export function printedAddress(child, name) {
       fail(new Error(`${name} stopped (${code}) before it listened:\n${text}`)),
     );
   });
+}
+
+const madeFolders = new Set();
+process.once('exit', () => {
+  for (const folder of madeFolders) rmSync(folder, { recursive: true, force: true });
+});
+
+/**
+ * A fresh temporary folder, removed when this process ends (or before, by `removeFolder`): the
+ * benchmarks' browser profiles and data folders never outlive their run.
+ */
+export function temporaryFolder(/** @type {string} */ prefix) {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  madeFolders.add(folder);
+  return folder;
+}
+
+function removeFolder(/** @type {string} */ folder) {
+  rmSync(folder, { recursive: true, force: true });
+  madeFolders.delete(folder);
 }
 
 /** A target's verdict, printed beside its figure. */
@@ -79,11 +102,12 @@ export const stopProcess = (child) =>
  * @param {{ port?: number, webOut?: string }} [options]
  */
 export async function startReference({ port = 0, webOut } = {}) {
+  const data = temporaryFolder('vialume-bench-');
   /** @type {NodeJS.ProcessEnv} */
   const env = {
     ...process.env,
     PORT: String(port),
-    VIALUME_DATA: mkdtempSync(join(tmpdir(), 'vialume-bench-')),
+    VIALUME_DATA: data,
     TZ: 'America/Sao_Paulo',
     LOG_LEVEL: 'error',
   };
@@ -96,7 +120,13 @@ export async function startReference({ port = 0, webOut } = {}) {
     }),
   );
   const url = await printedAddress(child, 'the reference server');
-  return { url, stop: () => stopProcess(child) };
+  return {
+    url,
+    stop: async () => {
+      await stopProcess(child);
+      removeFolder(data);
+    },
+  };
 }
 
 /** A session token of the regular demo student. */
@@ -124,7 +154,7 @@ export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
  */
 export async function phoneBrowser(profile, { serviceWorkers = 'block' } = {}) {
   const { chromium } = await import('playwright-core');
-  const dir = mkdtempSync(join(tmpdir(), 'vialume-bench-profile-'));
+  const dir = temporaryFolder('vialume-bench-profile-');
   if (profile) cpSync(profile, dir, { recursive: true });
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath,

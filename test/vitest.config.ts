@@ -6,5 +6,6 @@ export default defineConfig({
     root: __dirname,
     include: ['**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['./global-setup.ts'],
   },
 });

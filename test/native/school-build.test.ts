@@ -1,5 +1,4 @@
-import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -12,6 +11,7 @@ import {
 } from '../../scripts/native-config.mjs';
 import { loadSchoolConfig } from '../../scripts/school-config.mjs';
 import { root } from './helpers';
+import { tempFolder } from '../temp-folder';
 
 const example = loadSchoolConfig('config/school.example.json').values;
 
@@ -25,7 +25,7 @@ function png(width: number, height: number): Buffer {
 }
 
 function copyProjects(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'vialume-native-'));
+  const dir = tempFolder('vialume-native-');
   for (const p of [
     'android/app/build.gradle',
     'android/app/src/main/res',
@@ -106,7 +106,7 @@ describe("a school's own build", () => {
   });
 
   it('finds the logo beside the settings file and refuses one of the wrong size', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'vialume-logo-'));
+    const dir = tempFolder('vialume-logo-');
     const settings = join(dir, 'avenida.json');
     expect(logoFor(settings)).toBeNull();
     writeFileSync(join(dir, 'avenida.logo.png'), png(512, 512));

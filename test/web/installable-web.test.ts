@@ -1,11 +1,11 @@
 import { Resvg } from '@resvg/resvg-js';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { pngSize } from '../../scripts/native-config.mjs';
+import { tempFolder } from '../temp-folder';
 
 const root = resolve(__dirname, '../..');
 const reference = JSON.parse(readFileSync(join(root, 'config/school.json'), 'utf8'));
@@ -18,7 +18,7 @@ const RED_LOGO = new Resvg(
 
 /** The few files of a production build the step looks at, under one base href. */
 function fakeBuild(baseHref = '/'): string {
-  const web = mkdtempSync(join(tmpdir(), 'vialume-web-'));
+  const web = tempFolder('vialume-web-');
   // As the build writes it: the entry script, which the worker keeps with the start, and the list
   // of a later screen's modules, which it keeps as they pass.
   writeFileSync(
@@ -36,7 +36,7 @@ function fakeBuild(baseHref = '/'): string {
 
 /** Runs the build step for a school's settings (and its PNG logo, when given). */
 function makeInstallable(web: string, settings: object = {}, logo?: Buffer): void {
-  const dir = mkdtempSync(join(tmpdir(), 'vialume-school-'));
+  const dir = tempFolder('vialume-school-');
   writeFileSync(join(dir, 'escola.json'), JSON.stringify({ ...reference, ...settings }));
   if (logo) writeFileSync(join(dir, 'escola.logo.png'), logo);
   execFileSync(process.execPath, [join(root, 'scripts/installable-web.mjs'), web], {

@@ -1,15 +1,15 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { tempFolder } from '../temp-folder';
 
 const root = resolve(__dirname, '../..');
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** A production build's shape: the entry, the app's start, the store, the student home, a later screen. */
 function fakeBuild(): string {
-  const web = mkdtempSync(join(tmpdir(), 'vialume-preload-'));
+  const web = tempFolder('vialume-preload-');
   const files: Record<string, string> = {
     'index.html':
       '<html><head><script src="main-AAAA1111.js" type="module"></script></head><body></body></html>',
