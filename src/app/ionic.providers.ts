@@ -16,6 +16,8 @@ export const IONIC_CONFIG: IonicConfig & { useSetInputAPI: boolean } = {
   hardwareBackButton: false,
 };
 
+const initialized = new WeakSet<Document>();
+
 /**
  * Ionic's set-up without what its own provider adds for other apps: the modal and popover
  * controllers (the first screen needs neither; the one screen with a modal creates its controller
@@ -30,6 +32,10 @@ export function provideIonic(
       const doc = inject(DOCUMENT);
       // Custom-elements build: nothing waits for hydration.
       doc.documentElement.classList.add('ion-ce');
+      // Once per document: each run of Ionic's set-up adds a mode resolver that every Ionic element
+      // then asks as it connects (a test bed per random run made each run slower than the last).
+      if (initialized.has(doc)) return;
+      initialized.add(doc);
       initialize(config);
     }),
     AngularDelegate,
