@@ -124,6 +124,24 @@ test('the student home shows the next lesson and the progress; "Ver Minha Agenda
       lists[i].length,
     );
   }
+  // A past practical lesson says whether it was taken or missed, on screen and in its name.
+  const practicals = lists[SECTION_KINDS.indexOf('2')];
+  const settled = practicals.filter(
+    (l) => l['situacao'] === 'Realizada' || l['situacao'] === 'Falta',
+  );
+  expect(settled.map((l) => l['situacao'])).toEqual(expect.arrayContaining(['Realizada', 'Falta']));
+  for (const lesson of practicals) {
+    const row = practicalRow(agenda, lesson);
+    const said = settled.includes(lesson) ? String(lesson['situacao']) : null;
+    if (said === null) {
+      await expect(row.locator('.outcome')).toHaveCount(0);
+      continue;
+    }
+    await expect(row.locator('.outcome')).toHaveText(said);
+    await expect(row.getByRole('button')).toHaveAccessibleName(new RegExp(`\\b${said}\\b`));
+  }
+  await agendaSection(agenda, 'Agenda Prática').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('student-agenda-practical.png') });
   await page.screenshot({ path: test.info().outputPath('student-agenda.png'), fullPage: true });
   await expectAccessible(page);
 });

@@ -336,6 +336,45 @@ describe('AgendaPage', () => {
       ]);
     });
 
+    it.each([
+      { situacao: 'Realizada', said: 'Realizada' },
+      { situacao: 'Falta', said: 'Falta' },
+      { situacao: ' Falta ', said: 'Falta' },
+      { situacao: 'Em aberto', said: null },
+      { situacao: 2, said: null },
+      { situacao: 'constructor', said: null },
+      { situacao: undefined, said: null },
+    ])(
+      'in "Todas" a past practical lesson with situacao $situacao says $said in its row',
+      async ({ situacao, said }) => {
+        now = new Date('2027-01-20T13:00:00Z');
+        const fixture = await loaded({
+          '1': [{ ...teorica, data: '05/01/2027', situacao: 'Realizada' }],
+          '2': [{ ...pratica, situacao } as Lesson],
+        });
+        fixture.componentInstance.chooseView('todas');
+        await visibleText(fixture);
+        const row = practicalRow(fixture);
+        expect(row.querySelector('.outcome')?.textContent?.trim() ?? null).toBe(said);
+        expect(
+          [...row.querySelectorAll('.date span, .time > *, .info span')].map((e) =>
+            clean(e.textContent),
+          ),
+        ).toEqual([
+          '09',
+          'JAN',
+          'Sábado',
+          '07:00 às 07:50',
+          ...(said ? [said] : []),
+          'Categoria B',
+          'Onix ABC1D23',
+          '-',
+        ]);
+        // Only practical lessons: a theory lesson's situation is not its row's.
+        expect(fixture.nativeElement.querySelectorAll('.outcome')).toHaveLength(said ? 1 : 0);
+      },
+    );
+
     it('offers cancelling only on practical rows, through the swipe option', async () => {
       const fixture = await loaded();
       const options = [

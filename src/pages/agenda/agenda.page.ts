@@ -27,6 +27,7 @@ import { LoadStatusComponent } from '../../components/load-status/load-status.co
 import { ScreenHeader } from '../../components/screen-header/screen-header.component';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
+import { text } from '../../core/code';
 import { Lesson } from '../../models/lesson';
 import { isTodayOrLater } from '../../lessons/lesson-event';
 import {
@@ -73,6 +74,12 @@ const INFO_LINES: Record<LessonKindKey, (l: Lesson) => unknown[]> = {
   pratica: (l) => [`Categoria ${l.cat_sigla ?? ''}`, l.veiculo, orDash(l.funcionario)],
   examePratico: (l) => [l.veiculo, l.situacao, l.resultado],
 };
+
+/** What became of a practical lesson, by its `situacao`; an open or unknown one says nothing. */
+const OUTCOMES = new Map([
+  ['Realizada', 'Realizada'],
+  ['Falta', 'Falta'],
+]);
 
 @Component({
   selector: 'page-agenda',
@@ -244,6 +251,11 @@ export class AgendaPage implements OnInit {
 
   infoLines(kind: LessonKind, lesson: Lesson): unknown[] {
     return INFO_LINES[kind.key](lesson);
+  }
+
+  /** "Realizada" or "Falta" on a practical lesson the school has settled; none otherwise. */
+  outcome(kind: LessonKind, lesson: Lesson): string | undefined {
+    return this.isPractical(kind) ? OUTCOMES.get(text(lesson.situacao).trim()) : undefined;
   }
 
   isPractical(kind: LessonKind): boolean {
