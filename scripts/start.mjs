@@ -5,13 +5,24 @@ import { ensureWebBuild, root } from './web-build.mjs';
 
 ensureWebBuild();
 
-// The server is one Node process, running its TypeScript through tsx.
+// The server is one Node process, running its TypeScript through tsx, in a process group of its own:
+// a terminal's Ctrl-C reaches this script (npm passes it on here too) and not the server, which gets
+// one signal and finishes what is in flight; a later one, a second Ctrl-C, stops it at once.
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,
   stdio: 'inherit',
+  detached: true,
   env: { TZ: 'America/Sao_Paulo', ...process.env },
 });
 
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
-  process.on(signal, () => server.kill(signal));
+// The copies of one Ctrl-C, the terminal's and npm's, arrive together.
+const SAME_STOP_MS = 500;
+let firstStop = -Infinity;
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP']))
+  process.on(signal, () => {
+    const now = performance.now();
+    if (now - firstStop < SAME_STOP_MS) return;
+    if (firstStop === -Infinity) firstStop = now;
+    server.kill(signal);
+  });
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -23,7 +23,8 @@ export const webDir = join(outDir, 'browser');
 const stamp = join(webDir, 'index.html');
 // Which settings file the build was made from, and a digest of its content; beside the web folder, so
 // the phone projects do not ship it.
-const settingsRecord = join(outDir, 'built-with-settings.json');
+const SETTINGS_RECORD = 'built-with-settings.json';
+const settingsRecord = join(outDir, SETTINGS_RECORD);
 
 /** The settings file the build reads now (VIALUME_CONFIG, else config/school.json) and its digest. */
 function settingsInUse() {
@@ -84,6 +85,11 @@ export function ensureWebBuild({ force = false } = {}) {
   buildWeb();
 }
 
+/** Writes beside a build which settings it was made from, the record a later start compares. */
+export function recordSettings(buildDir, settings = settingsInUse()) {
+  writeFileSync(join(buildDir, SETTINGS_RECORD), `${JSON.stringify(settings, null, 2)}\n`);
+}
+
 /**
  * Settings, the Angular production build, the first screen's preloads, the installable web app's
  * files, then the compressed bundles; last, the record of the settings it was made from. All of it
@@ -113,7 +119,7 @@ export function buildWeb() {
       process.exit(run.status ?? 1);
     }
   }
-  writeFileSync(join(next, 'built-with-settings.json'), `${JSON.stringify(settings, null, 2)}\n`);
+  recordSettings(next, settings);
   const old = `${outDir}.old-${process.pid}`;
   if (existsSync(outDir)) renameSync(outDir, old);
   renameSync(next, outDir);

@@ -8,6 +8,7 @@ import { FULL_COST, type ScryptCost } from './auth/password.js';
 import connections from './plugins/connections.js';
 import errors, { clientErrorAnswer, frameworkErrorAnswer } from './plugins/errors.js';
 import securityHeaders from './plugins/security-headers.js';
+import closing from './plugins/closing.js';
 import cors from './plugins/cors.js';
 import compress from './plugins/compress.js';
 import rateLimit from './plugins/rate-limit.js';
@@ -74,6 +75,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout),
     },
+    // A request that comes while the server closes is refused in its backend's shape (plugins/closing.ts).
+    return503OnClosing: false,
     frameworkErrors: frameworkErrorAnswer(contentPrefix),
     clientErrorHandler: clientErrorAnswer(contentPrefix),
   });
@@ -83,6 +86,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   await app.register(errors, { schedulingPrefix, contentPrefix, appPages: webDir !== undefined });
   await app.register(securityHeaders);
+  await app.register(closing);
   await app.register(cors, { extraOrigins: options.extraOrigins ?? [] });
   await app.register(compress);
   await app.register(formbody);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TokenService } from '../src/auth/tokens.js';
@@ -10,6 +10,7 @@ import { SEED } from '../src/db/seed.js';
 import { passwordStamp } from '../src/students/students.js';
 import { REPO_ROOT } from '../src/server.js';
 import { addDays, toLocal, weekday } from '../src/time.js';
+import { recordSettings } from '../../scripts/web-build.mjs';
 import { FORM, LOGIN, SCHED, config, form } from './helpers.js';
 
 // The server as `npm start` runs it: one process of its own, on the machine's clock.
@@ -17,9 +18,17 @@ import { FORM, LOGIN, SCHED, config, form } from './helpers.js';
 const SECRET = 'a-process-test-secret-of-32-bytes-or-more';
 const dirs: string[] = [];
 const children: ChildProcess[] = [];
+const groups: number[] = [];
 afterEach(() => {
   for (const c of children.splice(0))
     if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  for (const group of groups.splice(0)) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // Every process of the group has ended.
+    }
+  }
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
@@ -35,30 +44,42 @@ interface Started {
   exited: Promise<number | null>;
 }
 
+const serverEnv = (dataDir: string, port: number, env: NodeJS.ProcessEnv) => ({
+  ...process.env,
+  PORT: String(port),
+  VIALUME_DATA: dataDir,
+  VIALUME_TOKEN_SECRET: SECRET,
+  VIALUME_WEB_OUT: join(dataDir, 'no-build'),
+  LOG_LEVEL: 'error',
+  ...env,
+});
+
+/** What a started process prints, and its end. */
+function watched(child: ChildProcess): Started {
+  let output = '';
+  child.stdout!.on('data', (d) => (output += d));
+  child.stderr!.on('data', (d) => (output += d));
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  return { child, output: () => output, exited };
+}
+
 function start(dataDir: string, port = 0, env: NodeJS.ProcessEnv = {}): Started {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(REPO_ROOT, 'server/src/main.ts')],
     {
       cwd: join(REPO_ROOT, 'server'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        VIALUME_DATA: dataDir,
-        VIALUME_TOKEN_SECRET: SECRET,
-        VIALUME_WEB_OUT: join(dataDir, 'no-build'),
-        LOG_LEVEL: 'error',
-        ...env,
-      },
+      env: serverEnv(dataDir, port, env),
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
   children.push(child);
-  let output = '';
-  child.stdout!.on('data', (d) => (output += d));
-  child.stderr!.on('data', (d) => (output += d));
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-  return { child, output: () => output, exited };
+  return watched(child);
+}
+
+/** Waits until `done` holds, looking again every 50 ms. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setTimeout(r, 50));
 }
 
 async function address(started: Started): Promise<string> {
@@ -113,6 +134,46 @@ describe('the server process', () => {
     expect(await server.exited).toBe(0);
     expect(server.output()).toContain('SIGINT: encerrando');
     await expect(fetch(url + LOGIN)).rejects.toThrow();
+  });
+
+  it('finishes the login in flight when Ctrl-C reaches `npm start` as a terminal sends it, to the whole group', async () => {
+    const dir = dataFolder();
+    // A web build the start takes as up to date, so it builds nothing.
+    const web = join(dir, 'web');
+    mkdirSync(join(web, 'browser'), { recursive: true });
+    writeFileSync(join(web, 'browser/index.html'), '<!doctype html><title>Vialume</title>');
+    recordSettings(web);
+    const npm = spawn('npm', ['start'], {
+      cwd: REPO_ROOT,
+      detached: true,
+      env: serverEnv(join(dir, 'data'), 0, { VIALUME_WEB_OUT: web, LOG_LEVEL: 'info' }),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    groups.push(npm.pid!);
+    const started = watched(npm);
+    const everyoneDone = new Promise<void>((done) => npm.stdout!.once('close', () => done()));
+    const { port } = new URL(await address(started));
+
+    // The login's body arrives in two parts, so the server holds it in hand when the signal comes.
+    const body = form({ cpf: '987.654.321-00', senha: 'vialume123', auth: config.apiAuth[0] });
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (d) => (answer += d));
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.write(
+      `POST ${LOGIN} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: ${FORM}\r\n` +
+        `Content-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`,
+    );
+    await until(() => started.output().includes('"incoming request"'));
+    process.kill(-npm.pid!, 'SIGINT');
+    await until(() => started.output().includes('SIGINT: encerrando...'));
+    socket.write(body.slice(10));
+    await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+    expect(JSON.parse(answer.split('\r\n\r\n')[1])).toHaveProperty('token');
+    await everyoneDone;
+    expect(started.output(), started.output()).not.toMatch(/second SIGINT|killed by timeout/);
+    await expect(fetch(`http://127.0.0.1:${port}${LOGIN}`)).rejects.toThrow();
   });
 
   it('says in one line that the port is taken, without a stack trace', async () => {

@@ -40,9 +40,10 @@ const MESSAGES: Record<number, string> = {
   429: 'Muitas requisições. Tente novamente em instantes.',
   431: 'Cabeçalhos grandes demais.',
   500: 'Erro interno do servidor.',
+  503: 'O servidor está sendo encerrado. Tente novamente em instantes.',
 };
 
-const messageOf = (status: number) => MESSAGES[status] ?? 'Requisição inválida.';
+export const messageOf = (status: number) => MESSAGES[status] ?? 'Requisição inválida.';
 
 /** The error body of the backend a path belongs to. */
 function errorBody(path: string, contentPrefix: string, status: number, message: string) {
@@ -76,8 +77,12 @@ function answer(
     .send(errorBody(reply.request.url, contentPrefix, status, message));
 }
 
+// A refusal keeps its status; of other failures, only a fault of the request's is not the server's.
 const statusOf = (error: FastifyError) =>
-  error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  error instanceof Refusal ||
+  (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
+    ? error.statusCode!
+    : 500;
 
 /**
  * Every failed request, Fastify's own refusals included (malformed JSON, a body over the limit, a
