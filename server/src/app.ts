@@ -5,10 +5,12 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody';
 import { pathPrefix, type SchoolConfig } from './config.js';
 import { FULL_COST, type ScryptCost } from './auth/password.js';
+import { trustedPeer, type TrustedProxies } from './proxies.js';
 import connections from './plugins/connections.js';
 import errors, { clientErrorAnswer, frameworkErrorAnswer } from './plugins/errors.js';
 import securityHeaders from './plugins/security-headers.js';
 import closing from './plugins/closing.js';
+import hostHeader from './plugins/host-header.js';
 import cors from './plugins/cors.js';
 import compress from './plugins/compress.js';
 import rateLimit from './plugins/rate-limit.js';
@@ -46,6 +48,8 @@ export interface BuildOptions {
   connectionTimeoutMs?: number;
   /** Connections one address may hold open at once; 64 by default. */
   connectionsPerAddress?: number;
+  /** The proxies whose forwarding headers name the client; none by default. */
+  trustProxy?: TrustedProxies;
 }
 
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -68,10 +72,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
     requestTimeout,
     connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
     http: {
+      // The server checks it itself, to answer in the backend's shape (plugins/host-header.ts).
+      requireHostHeader: false,
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout),
     },
@@ -83,10 +89,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(connections, {
     perAddress: options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS,
+    uncapped: trustedPeer(options.trustProxy),
   });
   await app.register(errors, { schedulingPrefix, contentPrefix, appPages: webDir !== undefined });
   await app.register(securityHeaders);
   await app.register(closing);
+  await app.register(hostHeader);
   await app.register(cors, { extraOrigins: options.extraOrigins ?? [] });
   await app.register(compress);
   await app.register(formbody);

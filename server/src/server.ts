@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app.js';
 import { loadConfig, SettingsError } from './config.js';
 import { clockFrom } from './time.js';
+import { parseTrustedProxies } from './proxies.js';
 import type { ScryptCost } from './auth/password.js';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -69,7 +70,7 @@ function positiveInteger(name: string): number | undefined {
 /**
  * Starts the reference server on 127.0.0.1. Unset options come from the environment (VIALUME_DATA,
  * PORT, VIALUME_CONFIG, VIALUME_WEB_OUT, VIALUME_ORIGINS, VIALUME_CLOCK_START,
- * VIALUME_CONNECTION_TIMEOUT_S, VIALUME_CONNECTIONS_PER_ADDRESS). Browser tests call it in their own
+ * VIALUME_CONNECTION_TIMEOUT_S, VIALUME_CONNECTIONS_PER_ADDRESS, VIALUME_TRUST_PROXY). Browser tests call it in their own
  * process with a fresh data folder, port 0 and their clock's start. A bad settings file or variable
  * throws SettingsError.
  */
@@ -82,6 +83,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const config = loadConfig(configPath);
   const timeoutS = positiveInteger('VIALUME_CONNECTION_TIMEOUT_S');
   const connectionsPerAddress = positiveInteger('VIALUME_CONNECTIONS_PER_ADDRESS');
+  const trustProxy = parseTrustedProxies(process.env.VIALUME_TRUST_PROXY);
   dataFolder(dataDir);
   const webOut = resolve(process.env.VIALUME_WEB_OUT ?? join(REPO_ROOT, 'dist/vialume'));
   const staticDir = opts.staticDir ?? join(webOut, 'browser');
@@ -102,6 +104,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       [],
     connectionTimeoutMs: timeoutS === undefined ? undefined : timeoutS * 1000,
     connectionsPerAddress,
+    trustProxy,
   });
   const port = opts.port ?? Number(process.env.PORT ?? 8100);
   try {

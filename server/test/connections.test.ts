@@ -37,13 +37,21 @@ function trickle(start: string): Promise<string> {
 
 describe('a request that arrives too slowly', () => {
   it.each([
-    ['headers', 'GET /site/api/v1/duvidas HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
+    // Headers that never end name no path Node lets be read: the scheduling backend's shape.
+    ['headers', 'GET /site/api/v1/duvidas HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ', 'erro'],
     [
       'body',
       'POST /escola/app.php?debug=1 HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
         'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\ncpf=',
+      'erro',
     ],
-  ])('is answered 408 and closed when its %s keep trickling in', async (_c, start) => {
+    [
+      'body on a content path',
+      `POST ${CONTENT}contatos HTTP/1.1\r\nHost: 127.0.0.1\r\nToken: ${config.tokenVitrane}\r\n` +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nnome=',
+      'err',
+    ],
+  ])('is answered 408 and closed when its %s keep trickling in', async (_c, start, shape) => {
     const slow = trickle(start);
     // Meanwhile requests that arrive whole are served as usual.
     const normal = await fetch(`http://127.0.0.1:${port}${CONTENT}duvidas`, {
@@ -53,7 +61,8 @@ describe('a request that arrives too slowly', () => {
     const answer = await slow;
     expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     expect(answer).toMatch(/\r\ncontent-security-policy: /i);
-    expect(answer).toMatch(/\r\n\r\n\{"erro":"Tempo esgotado/);
+    const body = JSON.parse(answer.split('\r\n\r\n')[1]);
+    expect(shape === 'erro' ? body.erro : body.err.message).toMatch(/^Tempo esgotado/);
   });
 });
 
@@ -161,8 +170,26 @@ function exchange(raw: string): Promise<string> {
   });
 }
 
-describe('a request Node refuses itself', () => {
+describe('a malformed request', () => {
   it.each<[string, string, number, 'erro' | 'err']>([
+    [
+      'a request without Host',
+      `GET ${CONTENT}duvidas HTTP/1.1\r\nX-Secret: secret\r\n\r\n`,
+      400,
+      'err',
+    ],
+    [
+      'a request with two Hosts',
+      'GET /escola/app_dados.php HTTP/1.1\r\nHost: x\r\nHost: secret.example\r\nOpcao: notif\r\n\r\n',
+      400,
+      'erro',
+    ],
+    [
+      'a request with two Hosts, one in other letters',
+      `GET ${CONTENT}duvidas HTTP/1.1\r\nHost: x\r\nHOST: secret.example\r\nToken: ${config.tokenVitrane}\r\n\r\n`,
+      400,
+      'err',
+    ],
     [
       'a malformed request line',
       'GET\u0001 /sec\u0002ret HTTP/1.1\r\nHost: x\r\n\r\n',

@@ -203,6 +203,11 @@ describe('the server process', () => {
       JSON.stringify(schoolFile()),
       { VIALUME_CONNECTIONS_PER_ADDRESS: 'many' },
     ],
+    [
+      'a proxy that is not an address',
+      JSON.stringify(schoolFile()),
+      { VIALUME_TRUST_PROXY: 'proxy.example' },
+    ],
   ])(
     'says in one line what is wrong with %s, as the build does, and starts nothing',
     async (_c, text, env) => {

@@ -4,6 +4,8 @@ import fp from 'fastify-plugin';
 export interface ConnectionSettings {
   /** Connections one address may hold open at once; a further one is closed as it arrives. */
   perAddress: number;
+  /** Whether a peer is a trusted proxy, whose connections carry many clients and are not capped. */
+  uncapped: (address: string) => boolean;
 }
 
 /**
@@ -11,10 +13,11 @@ export interface ConnectionSettings {
  * process's files and starve everyone else. Idle ones are closed by the server's socket time-out.
  */
 export default fp<ConnectionSettings>(
-  async (app, { perAddress }) => {
+  async (app, { perAddress, uncapped }) => {
     const open = new Map<string, number>();
     app.server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress ?? '';
+      if (uncapped(address)) return;
       const held = open.get(address) ?? 0;
       if (held >= perAddress) {
         socket.destroy();

@@ -33,7 +33,8 @@ export function originAllowed(
   request: FastifyRequest,
   extra: Set<string>,
 ): boolean {
-  const host = request.headers.host;
+  // The host the page was served from, as a trusted proxy forwards it.
+  const host = request.host;
   return (
     APP_ORIGINS.includes(origin) ||
     extra.has(origin) ||

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import type {
   ConnectionError,
@@ -78,6 +79,9 @@ function answer(
 }
 
 // A refusal keeps its status; of other failures, only a fault of the request's is not the server's.
+/** The request each connection is receiving, so a refusal Node makes midway knows its path. */
+const receiving = new WeakMap<Socket, IncomingMessage>();
+
 const statusOf = (error: FastifyError) =>
   error instanceof Refusal ||
   (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
@@ -114,6 +118,11 @@ export default fp<ErrorSettings>(
       if (appPages && read && !isApi(path) && !looksLikeFile)
         return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
       return answer(reply, contentPrefix, 404);
+    });
+
+    app.addHook('onRequest', (request, _reply, done) => {
+      receiving.set(request.raw.socket, request.raw);
+      done();
     });
 
     // The routes' own refusals (a bad token, a form's wrong field, a throttled login) included.
@@ -168,9 +177,14 @@ export function clientErrorAnswer(
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     this.log.debug({ err: error }, 'client error');
     const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
-    // The path decides the shape; with none readable, the scheduling backend's.
+    // The path decides the shape: the one of a request whose body was still arriving, else the one
+    // in the bytes Node refused; with none readable, the scheduling backend's.
     const raw: unknown = error.rawPacket;
-    const path = (Buffer.isBuffer(raw) && REQUEST_LINE.exec(raw.toString('latin1'))?.[1]) || '';
+    const arriving = receiving.get(socket);
+    const path =
+      (arriving && !arriving.complete && arriving.url) ||
+      (Buffer.isBuffer(raw) && REQUEST_LINE.exec(raw.toString('latin1'))?.[1]) ||
+      '';
     const body = JSON.stringify(errorBody(path, contentPrefix, status, messageOf(status)));
     if (socket.writable) {
       socket.write(
