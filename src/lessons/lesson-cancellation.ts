@@ -18,6 +18,13 @@ export type CancelOutcome =
   | { status: 'not-cancelled' }
   | { status: 'unanswered' };
 
+/** A cancellation's answer as read: done, refused (in the school's words, or ours), failed, or none in time. */
+export type CancelAnswer =
+  | { status: 'desmarcada' }
+  | { status: 'refused'; message: string }
+  | { status: 'failed' }
+  | { status: 'unanswered' };
+
 /** Cancelling a practical lesson, as the agenda and the lesson detail both do it. */
 @Injectable({ providedIn: 'root' })
 export class LessonCancellation {
@@ -30,22 +37,18 @@ export class LessonCancellation {
    */
   async cancel(token: string, aula: Lesson): Promise<CancelOutcome> {
     const loading = this.overlays.showLoading('Cancelando Aula...');
-    let answer: unknown;
-    try {
-      answer = await answerWithin(this.restProvider.desmarcarAula(token, aula));
-    } catch (failure) {
-      logFailure('cancel', failure);
+    const answer = await this.send(token, aula, 'cancel');
+    if (answer.status === 'failed') {
       this.overlays.ops(STUDENT_CONNECTION_MESSAGE);
       await loading.dismiss();
       return { status: 'not-cancelled' };
     }
     await loading.dismiss();
-    if (answer === NO_ANSWER) {
+    if (answer.status === 'unanswered') {
       this.overlays.ops(UNCONFIRMED_MESSAGE);
       return { status: 'unanswered' };
     }
-    const outcome = readCancelAnswer(answer);
-    if (outcome.status === 'desmarcada') {
+    if (answer.status === 'desmarcada') {
       const alert = this.overlays.alert({
         header: CANCEL_SUCCESS_HEADER,
         message: CANCEL_SUCCESS_MESSAGE,
@@ -53,7 +56,25 @@ export class LessonCancellation {
       });
       return { status: 'cancelled', alert };
     }
-    this.overlays.ops(outcome.status === 'erro' ? outcome.message : CANCEL_FAILED_MESSAGE);
+    this.overlays.ops(answer.message);
     return { status: 'not-cancelled' };
+  }
+
+  /** Sends the cancellation and reads its answer, showing nothing; `what` names it in the log. */
+  async send(token: string, aula: Lesson, what: string): Promise<CancelAnswer> {
+    let answer: unknown;
+    try {
+      answer = await answerWithin(this.restProvider.desmarcarAula(token, aula));
+    } catch (failure) {
+      logFailure(what, failure);
+      return { status: 'failed' };
+    }
+    if (answer === NO_ANSWER) return { status: 'unanswered' };
+    const outcome = readCancelAnswer(answer);
+    if (outcome.status === 'desmarcada') return outcome;
+    return {
+      status: 'refused',
+      message: outcome.status === 'erro' ? outcome.message : CANCEL_FAILED_MESSAGE,
+    };
   }
 }

@@ -3,12 +3,8 @@ import { text } from '../../core/code';
 import { Categoria, Periodo, TimeSlot, Veiculo } from '../../models/booking';
 import { Lesson } from '../../models/lesson';
 import { horariosOf } from '../../lessons/lesson-answers';
-import {
-  CANCEL_FAILED_MESSAGE,
-  STUDENT_CONNECTION_MESSAGE,
-  lessonKind,
-  readCancelAnswer,
-} from '../../lessons/lesson-kinds';
+import { CancelAnswer, LessonCancellation } from '../../lessons/lesson-cancellation';
+import { STUDENT_CONNECTION_MESSAGE, lessonKind } from '../../lessons/lesson-kinds';
 import {
   BookedLesson,
   Remarcacao,
@@ -20,7 +16,6 @@ import {
 } from '../../lessons/reschedule-match';
 import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
-import { NO_ANSWER, answerWithin } from '../../services/api/unanswered-change';
 import { SchoolRecord } from '../../services/session/school-record';
 import { Navigator } from '../../services/ui/navigator';
 import { Overlays } from '../../services/ui/overlays';
@@ -47,10 +42,6 @@ export const bothBookedMessage = (antiga: string, nova: string, nomeEscola: stri
 export const oldUnconfirmedMessage = (nova: string, antiga: string) =>
   `Nova aula marcada para ${nova}. Não recebemos a confirmação do cancelamento da aula de ${antiga}. Confira sua agenda antes de tentar de novo.`;
 
-/** How a cancel ended: done, not done (and why, in the school's words where it gave some), or unknown. */
-type CancelResult =
-  { status: 'desmarcada' } | { status: 'not-cancelled'; reason: string } | { status: 'unanswered' };
-
 /** What the student is told once the move has ended; a header marks a move that did not happen. */
 interface Told {
   header?: string;
@@ -71,6 +62,7 @@ export class BookingReschedule {
   private readonly navigator = inject(Navigator);
   private readonly setup = inject(BookingSetup);
   private readonly school = inject(SchoolRecord);
+  private readonly cancellation = inject(LessonCancellation);
 
   /** The lesson being moved; none on an ordinary booking. */
   readonly remarcacao = signal<Remarcacao | undefined>(undefined);
@@ -128,7 +120,7 @@ export class BookingReschedule {
       if (old.status === 'unanswered')
         return ops(oldUnconfirmedMessage(when(nova), lessonWhen(antiga)));
       if (await this.takeBack(antiga, nova))
-        return ops(notRescheduledMessage(old.reason, lessonWhen(antiga)));
+        return ops(notRescheduledMessage(old.message, lessonWhen(antiga)));
       return ops(bothBookedMessage(lessonWhen(antiga), when(nova), await this.schoolName()));
     } finally {
       await loading.dismiss();
@@ -159,21 +151,15 @@ export class BookingReschedule {
     return (await this.cancel(lesson, 'cancel of the new lesson')).status === 'desmarcada';
   }
 
-  private async cancel(aula: Lesson, what: string): Promise<CancelResult> {
-    let answer: unknown;
-    try {
-      answer = await answerWithin(this.restProvider.desmarcarAula(this.setup.tokenText(), aula));
-    } catch (failure) {
-      logFailure(what, failure);
-      return { status: 'not-cancelled', reason: STUDENT_CONNECTION_MESSAGE };
-    }
-    if (answer === NO_ANSWER) return { status: 'unanswered' };
-    const outcome = readCancelAnswer(answer);
-    if (outcome.status === 'desmarcada') return { status: 'desmarcada' };
-    return {
-      status: 'not-cancelled',
-      reason: outcome.status === 'erro' ? outcome.message : CANCEL_FAILED_MESSAGE,
-    };
+  /** Cancels a lesson showing nothing; a failure's reason is the connection's. */
+  private async cancel(
+    aula: Lesson,
+    what: string,
+  ): Promise<Exclude<CancelAnswer, { status: 'failed' }>> {
+    const answer = await this.cancellation.send(this.setup.tokenText(), aula, what);
+    return answer.status === 'failed'
+      ? { status: 'refused', message: STUDENT_CONNECTION_MESSAGE }
+      : answer;
   }
 
   /** The school's name for the line that sends the student to it; empty when it is not known. */
