@@ -1,40 +1,12 @@
-import { Page } from '@playwright/test';
 import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { activeScreen, alertWith, closeMenu, openApp, openMenu } from './support/app';
 import { contentGet } from './support/backend';
+import { storeKeys } from './support/store';
 import { loginToHome, openFromMenu } from './support/student';
 
 // The wipe is shown offline; what a service worker fetches would hide that.
 test.use({ serviceWorkers: 'block' });
-
-interface Kept {
-  key: string;
-  savedAt?: number;
-}
-
-/** Every key of the app's store in this browser, with the time of a kept answer. */
-function storeKeys(page: Page): Promise<Kept[]> {
-  return page.evaluate(
-    () =>
-      new Promise<Kept[]>((resolve, reject) => {
-        const opening = indexedDB.open('__vialume');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const objects = opening.result.transaction('_ionickv').objectStore('_ionickv');
-          const keys = objects.getAllKeys();
-          const values = objects.getAll();
-          values.onsuccess = () =>
-            resolve(
-              keys.result.map((key, i) => ({
-                key: String(key),
-                savedAt: (values.result[i] as { savedAt?: number } | null)?.savedAt,
-              })),
-            );
-        };
-      }),
-  );
-}
 
 test('a visitor finds "Privacidade" in the menu: who answers for the data and how to ask', async ({
   page,

@@ -65,7 +65,8 @@ const rules = {
 };
 
 /**
- * Keys a school may leave out (or leave empty); the app then reads them as the empty text.
+ * Keys a school may leave out; the app then reads them as their default (the empty text unless
+ * `defaults` names another).
  * @type {Record<string, [(v: any) => boolean, string]>}
  */
 const optionalRules = {
@@ -77,7 +78,15 @@ const optionalRules = {
     (v) => typeof v === 'string' && (v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v)),
     'vazio ou um e-mail',
   ],
+  // "Avise-me": how often a watched day is asked again; more often would load the school's backend.
+  watchIntervalMinutes: [
+    (v) => Number.isInteger(v) && v >= 10,
+    'um número inteiro de minutos, 10 ou mais',
+  ],
 };
+
+/** What an optional key left out is read as, when not the empty text. */
+const defaults = { watchIntervalMinutes: 10 };
 
 function isHttps(v) {
   if (/\s/.test(v)) return false;
@@ -118,10 +127,10 @@ export function validateSchoolConfig(values) {
   return values;
 }
 
-/** The values the app is built with: every optional key present, as the empty text when left out. */
+/** The values the app is built with: every optional key present, as its default when left out. */
 export function appValues(values) {
-  const defaults = Object.fromEntries(Object.keys(optionalRules).map((key) => [key, '']));
-  return { ...defaults, ...values };
+  const empty = Object.fromEntries(Object.keys(optionalRules).map((key) => [key, '']));
+  return { ...empty, ...defaults, ...values };
 }
 
 export function loadSchoolConfig(file = process.env.VIALUME_CONFIG) {

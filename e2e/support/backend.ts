@@ -25,6 +25,18 @@ export function sortedNames(names: string[]): string[] {
   });
 }
 
+/** Runs `work` on this worker's database, which the server keeps open beside it (WAL). */
+function withDatabase<T>(work: (db: Database.Database) => T): T {
+  const db = new Database(join(referenceServer().dataDir, 'vialume.sqlite'), {
+    fileMustExist: true,
+  });
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * Puts into this worker's database a copy of one of a student's practical lessons, open, on another
  * day and start: a lesson the booking rules would not let the journey book, such as one already
@@ -33,20 +45,41 @@ export function sortedNames(names: string[]): string[] {
 export function insertLessonLike(aupCodigo: unknown, day: Date, startMinutes: number): void {
   const hhmm = (m: number) =>
     `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-  const db = new Database(join(referenceServer().dataDir, 'vialume.sqlite'), {
-    fileMustExist: true,
-  });
-  try {
-    const inserted = db
+  const inserted = withDatabase((db) =>
+    db
       .prepare(
         `INSERT INTO aula_pratica (emp_codigo, pes_codigo, cat_codigo, vei_codigo, fun_codigo, ves_codigo,
            aup_data, aup_hora_inicial, aup_hora_final, aup_situacao, aup_data_inc)
          SELECT emp_codigo, pes_codigo, cat_codigo, vei_codigo, fun_codigo, ves_codigo, ?, ?, ?,
            'Em aberto', aup_data_inc FROM aula_pratica WHERE aup_codigo = ?`,
       )
-      .run(ymd(day), hhmm(startMinutes), hhmm(startMinutes + 50), Number(aupCodigo));
-    if (inserted.changes !== 1) throw new Error(`no lesson ${String(aupCodigo)} to copy`);
-  } finally {
-    db.close();
-  }
+      .run(ymd(day), hhmm(startMinutes), hhmm(startMinutes + 50), Number(aupCodigo)),
+  );
+  if (inserted.changes !== 1) throw new Error(`no lesson ${String(aupCodigo)} to copy`);
+}
+
+/** Seeded vehicles by code (server/src/db/seed.ts). */
+export const VEHICLE_CODES = { onix: 2 } as const;
+
+/**
+ * Takes a vehicle off for a day in this worker's database, as the school does when a car goes to the
+ * workshop, so that every period of that day with it has no time; gives what puts it back.
+ */
+export function blockVehicle(vehicle: number, day: Date): () => void {
+  const { lastInsertRowid } = withDatabase((db) =>
+    db
+      .prepare(
+        `INSERT INTO bloqueio (fun_codigo, vei_codigo, blq_inicio, blq_fim, blq_motivo)
+         VALUES (NULL, ?, ?, ?, 'Oficina')`,
+      )
+      .run(vehicle, ymd(day), ymd(day)),
+  );
+  let lifted = false;
+  return () => {
+    if (lifted) return;
+    lifted = true;
+    withDatabase((db) =>
+      db.prepare('DELETE FROM bloqueio WHERE blq_codigo = ?').run(lastInsertRowid),
+    );
+  };
 }

@@ -116,6 +116,12 @@ const PURPOSES = {
   motorcycleLeave: WORKS.juliana.morning,
   /** The afternoon a lesson the school no longer lets one cancel is moved to, and taken back from. */
   refusedRescheduleTo: WORKS.fernanda.afternoon,
+  /** "Avise-me" on a day the Onix is off, until it is back: Fernanda's afternoon. */
+  watchOpens: WORKS.fernanda.afternoon,
+  /** Two periods of a day the Onix is off watched, one stopped: Fernanda's morning and afternoon. */
+  watchStopped: WORKS.fernanda.afternoon,
+  /** A day the Onix is off watched before "Sair". */
+  watchForgotten: WORKS.fernanda.afternoon,
 } satisfies Record<string, readonly number[]>;
 
 export type DayPurpose = keyof typeof PURPOSES;

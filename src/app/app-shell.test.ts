@@ -327,6 +327,7 @@ describe('AppShell', () => {
         pushToken: 'p1',
         'answer:student:1-7:agenda': { savedAt: 1, answer: [] },
         'answer:servicos': { savedAt: 1, answer: [] },
+        'slotWatches:1-7': { watches: [], reads: [] },
       },
     });
     await settle(300);
@@ -337,6 +338,8 @@ describe('AppShell', () => {
     // The student's kept answers go with the login; the visitor's stay.
     expect(bed.store.data.has('answer:student:1-7:agenda')).toBe(false);
     expect(bed.store.data.has('answer:servicos')).toBe(true);
+    // So do the days the student watched ("Avise-me").
+    expect(bed.store.data.has('slotWatches:1-7')).toBe(false);
     expect(bed.navigator.last()).toEqual({
       action: 'setRoot',
       page: 'HomePage',

@@ -207,6 +207,11 @@ export class AppShell implements OnInit {
     }
   }
 
+  /** The watched days ("Avise-me"), whose code stays off the start. */
+  private watches() {
+    return import('../watches/slot-watches').then((m) => this.injector.get(m.SlotWatches));
+  }
+
   private reminders() {
     return import('../lessons/lesson-reminders').then((m) => this.injector.get(m.LessonReminders));
   }
@@ -274,6 +279,7 @@ export class AppShell implements OnInit {
     await this.answers.forgetStudents();
     if (this.phone) await (await this.reminders()).clear();
     if (this.phone) await this.pushRegistration.forgetStudent();
+    await this.watches().then((w) => w.forgetAll());
     this.logado.set(false);
     await this.navigator.setRoot('HomePage');
   }

@@ -1,6 +1,7 @@
 import { Provider, Type } from '@angular/core';
 import type { Lesson } from '../models/lesson';
 import type { Remarcacao } from '../lessons/reschedule-match';
+import type { SlotWatch } from '../watches/slot-watch';
 import { HomePage } from '../pages/home/home.page';
 import {
   SCREEN_TABLE,
@@ -71,7 +72,7 @@ export const SCREENS = {
     load: () => import('../pages/notificacao/notificacao.page').then((m) => m.NotificacaoPage),
     segment: 'notificacao',
   }),
-  AgendamentoPraticoPage: screen<{ remarcar?: Remarcacao } | undefined>({
+  AgendamentoPraticoPage: screen<{ remarcar?: Remarcacao; aviso?: SlotWatch } | undefined>({
     load: () =>
       import('../pages/agendamento-pratico/agendamento-pratico.page').then(
         (m) => m.AgendamentoPraticoPage,

@@ -23,6 +23,8 @@ export interface BuildValues {
   readonly privacyPolicyUrl: string;
   /** The e-mail for questions about personal data; empty: the school's own e-mail. */
   readonly privacyContact: string;
+  /** How often a day the student watches ("Avise-me") is asked again, in minutes (10 or more). */
+  readonly watchIntervalMinutes: number;
 }
 
 export const APP_VERSION = '1.1.0';
@@ -47,6 +49,7 @@ export class ConfigService {
     nativeHttp: BUILD_SETTINGS.nativeHttp,
     privacyPolicyUrl: BUILD_SETTINGS.privacyPolicyUrl,
     privacyContact: BUILD_SETTINGS.privacyContact,
+    watchIntervalMinutes: BUILD_SETTINGS.watchIntervalMinutes,
   });
 
   settings(): Settings {

@@ -10,7 +10,7 @@ const REMINDER: Reminder = {
 
 function phone(pending: number[], display: 'granted' | 'denied' | 'prompt' = 'granted') {
   const calls: unknown[][] = [];
-  let opened: (() => void) | undefined;
+  let opened: ((action: { notification: { id: number } }) => void) | undefined;
   const scheduler = new CapacitorReminderScheduler();
   scheduler.plugin = async () =>
     ({
@@ -25,13 +25,13 @@ function phone(pending: number[], display: 'granted' | 'denied' | 'prompt' = 'gr
         calls.push(['schedule', options]);
         return { notifications: [] };
       },
-      addListener: async (event: string, listener: () => void) => {
+      addListener: async (event: string, listener: typeof opened) => {
         calls.push(['listen', event]);
         opened = listener;
         return { remove: async () => undefined };
       },
     }) as never;
-  return { scheduler, calls, tap: () => opened?.() };
+  return { scheduler, calls, tap: (id = 7) => opened?.({ notification: { id } }) };
 }
 
 describe('the reminder scheduler on the phone', () => {
@@ -57,6 +57,12 @@ describe('the reminder scheduler on the phone', () => {
     ]);
   });
 
+  it('leaves the notices of an opened time (numbered below zero) alone', async () => {
+    const { scheduler, calls } = phone([-5, 4]);
+    await scheduler.replaceAll([]);
+    expect(calls).toEqual([['cancel', { notifications: [{ id: 4 }] }]]);
+  });
+
   it('with nothing to remind of only clears, and with nothing pending only schedules', async () => {
     const clearing = phone([3]);
     await clearing.scheduler.replaceAll([]);
@@ -75,11 +81,13 @@ describe('the reminder scheduler on the phone', () => {
     expect(await scheduler.requestPermission()).toBe(allowed);
   });
 
-  it('calls back when a reminder is tapped', async () => {
+  it('calls back when a reminder is tapped, not when a notice of an opened time is', async () => {
     const { scheduler, calls, tap } = phone([]);
     const opened = vi.fn();
     await scheduler.onOpened(opened);
     expect(calls).toEqual([['listen', 'localNotificationActionPerformed']]);
+    tap(-3);
+    expect(opened).not.toHaveBeenCalled();
     tap();
     expect(opened).toHaveBeenCalledOnce();
   });

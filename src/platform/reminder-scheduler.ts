@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { PermissionState } from '@capacitor/core';
 import type { Reminder } from '../lessons/reminder-times';
+import { isSlotNoticeId } from './slot-notifier';
 
 /** The phone's local notifications; the browser has none. */
 export abstract class ReminderScheduler {
@@ -36,8 +37,10 @@ export class CapacitorReminderScheduler extends ReminderScheduler {
 
   async replaceAll(reminders: readonly Reminder[]): Promise<void> {
     const plugin = await this.plugin();
-    // The app schedules nothing else, so every pending notification is a reminder of its own.
-    const { notifications } = await plugin.getPending();
+    // Besides the reminders the app only shows the notices of an opened time, numbered apart.
+    const notifications = (await plugin.getPending()).notifications.filter(
+      (n) => !isSlotNoticeId(n.id),
+    );
     if (notifications.length > 0)
       await plugin.cancel({ notifications: notifications.map((n) => ({ id: n.id })) });
     if (reminders.length === 0) return;
@@ -54,7 +57,11 @@ export class CapacitorReminderScheduler extends ReminderScheduler {
   }
 
   async onOpened(handler: () => void): Promise<void> {
-    await (await this.plugin()).addListener('localNotificationActionPerformed', () => handler());
+    await (
+      await this.plugin()
+    ).addListener('localNotificationActionPerformed', (action) => {
+      if (!isSlotNoticeId(action.notification.id)) handler();
+    });
   }
 }
 

@@ -4,6 +4,7 @@ import {
   AlertSpec,
   LoadingHandle,
   OverlayButton,
+  ToastHandle,
   ToastSpec,
   repeatedAlertKey,
 } from '../services/ui/overlays';
@@ -20,6 +21,12 @@ export interface FakeAlert extends AlertSpec {
   press(text: string, value?: unknown): void;
 }
 
+export interface FakeToast extends ToastSpec {
+  open: boolean;
+  /** Presses its action's button, as a person would (the toast then goes). */
+  press(): void;
+}
+
 export interface FakeSheet extends ActionSheetSpec {
   press(text: string): void;
 }
@@ -29,7 +36,7 @@ export class FakeOverlays {
   readonly loadings: FakeLoading[] = [];
   readonly alerts: FakeAlert[] = [];
   readonly sheets: FakeSheet[] = [];
-  readonly toasts: ToastSpec[] = [];
+  readonly toasts: FakeToast[] = [];
   private readonly openRepeatable = new Map<string, { record: FakeAlert; handle: AlertHandle }>();
 
   loading(message: string): LoadingHandle {
@@ -83,8 +90,19 @@ export class FakeOverlays {
     this.sheets.push({ ...spec, press: (text) => void findButton(spec.buttons, text).handler?.() });
   }
 
-  async toast(spec: ToastSpec): Promise<void> {
-    this.toasts.push(spec);
+  async toast(spec: ToastSpec): Promise<ToastHandle> {
+    const record: FakeToast = {
+      ...spec,
+      open: true,
+      press: () => {
+        if (!record.action) throw new Error(`toast "${spec.message}" has no button`);
+        if (!record.open) throw new Error(`toast "${spec.message}" is already closed`);
+        record.open = false;
+        record.action.handler();
+      },
+    };
+    this.toasts.push(record);
+    return { dismiss: async () => void (record.open = false) };
   }
 
   /** Loading overlays shown and not closed. */

@@ -35,6 +35,9 @@ import {
 import { FakeRestProvider } from './fake-rest';
 import { FakeStore } from './fake-store';
 import { FakeCalendar, FakeReminderScheduler } from './fake-calendar-reminders';
+import { AppForeground } from '../platform/app-foreground';
+import { SlotNotifier } from '../platform/slot-notifier';
+import { FakeAppForeground, FakeSlotNotifier } from './fake-slot-notices';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -60,6 +63,8 @@ export interface ScreenTestBed {
   systemUi: FakeSystemUi;
   calendar: FakeCalendar;
   reminders: FakeReminderScheduler;
+  foreground: FakeAppForeground;
+  notifier: FakeSlotNotifier;
   errors: RecordingErrorHandler;
 }
 
@@ -91,6 +96,8 @@ export function setupScreenTest(options: ScreenTestOptions = {}): ScreenTestBed 
     systemUi: new FakeSystemUi(),
     calendar: new FakeCalendar(),
     reminders: Object.assign(new FakeReminderScheduler(), { available: options.phone ?? false }),
+    foreground: new FakeAppForeground(),
+    notifier: new FakeSlotNotifier(),
     errors: new RecordingErrorHandler(),
   };
   for (const [key, value] of Object.entries(options.stored ?? {})) bed.store.data.set(key, value);
@@ -113,6 +120,8 @@ export function setupScreenTest(options: ScreenTestOptions = {}): ScreenTestBed 
       { provide: SystemUi, useValue: bed.systemUi },
       { provide: Calendar, useValue: bed.calendar },
       { provide: ReminderScheduler, useValue: bed.reminders },
+      { provide: AppForeground, useValue: bed.foreground },
+      { provide: SlotNotifier, useValue: bed.notifier },
       { provide: ErrorHandler, useValue: bed.errors },
       ...(options.providers ?? []),
     ],

@@ -34,6 +34,9 @@ describe('school settings', () => {
     ['privacyContact', 'privacidade', /privacyContact/],
     ['privacyContact', 'dpo@escola', /privacyContact/],
     ['privacyContact', ['dpo@escola.com.br'], /privacyContact/],
+    ['watchIntervalMinutes', 9, /watchIntervalMinutes/],
+    ['watchIntervalMinutes', 12.5, /watchIntervalMinutes/],
+    ['watchIntervalMinutes', '10', /watchIntervalMinutes/],
   ])('refuses %s = %j with a message that names it', (key, value, message) => {
     expect(() => validateSchoolConfig({ ...reference, [key]: value })).toThrow(message);
   });
@@ -57,6 +60,14 @@ describe('school settings', () => {
       expect(appValues(reference)).toMatchObject({ privacyPolicyUrl: '', privacyContact: '' });
       const given = { ...reference, privacyContact: 'dpo@escola.example.com' };
       expect(appValues(given)).toEqual({ ...given, privacyPolicyUrl: '' });
+    });
+  });
+
+  it('asks a watched day again every 10 minutes unless the school sets a longer interval', () => {
+    const { watchIntervalMinutes: _, ...unset } = reference;
+    expect(appValues(unset)).toMatchObject({ watchIntervalMinutes: 10 });
+    expect(appValues({ ...reference, watchIntervalMinutes: 30 })).toMatchObject({
+      watchIntervalMinutes: 30,
     });
   });
 

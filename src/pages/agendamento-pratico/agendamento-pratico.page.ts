@@ -36,6 +36,7 @@ import { SortFormatter } from '../../formatters/sort.formatter';
 import { TextAvatarComponent } from '../../components/text-avatar/text-avatar.component';
 import { TimeSlot } from '../../models/booking';
 import { Remarcacao } from '../../lessons/reschedule-match';
+import type { SlotWatch } from '../../watches/slot-watch';
 import { text } from '../../core/code';
 import { SchoolRecord } from '../../services/session/school-record';
 import { FAILED } from '../../core/load-status';
@@ -83,6 +84,8 @@ export class AgendamentoPraticoPage implements OnInit {
   private readonly calendarControl = viewChild(MonthCalendarComponent);
   /** The lesson being moved, when the screen opens from "Remarcar". */
   readonly remarcar = input<Remarcacao>();
+  /** The watched day whose time opened, when the screen opens from its notice. */
+  readonly aviso = input<SlotWatch>();
 
   /** The school's name for the long search's closing line; empty while it is not known. */
   readonly nomeEscola = signal('');
@@ -124,6 +127,7 @@ export class AgendamentoPraticoPage implements OnInit {
 
   ngOnInit(): void {
     this.booking.reschedule.start(this.remarcar());
+    this.booking.watches.start(this.aviso());
     void this.booking.load();
   }
 

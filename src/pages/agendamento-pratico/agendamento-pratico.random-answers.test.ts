@@ -5,6 +5,7 @@ import { AgendamentoPraticoPage } from './agendamento-pratico.page';
 import { FakeClock } from '../../testing/fake-clock';
 import { FakeSearchOverlay } from '../../testing/fake-search-overlay';
 import { SearchOverlay } from './search-overlay';
+import { watchOf } from '../../testing/watch-kit';
 
 const code = fc.oneof(fc.integer({ min: 1, max: 6 }), fc.integer({ min: 1, max: 6 }).map(String));
 const whole = fc.oneof(fc.nat({ max: 4 }), fc.nat({ max: 4 }).map(String));
@@ -23,9 +24,13 @@ const row = fc.record({
 const qtd = fc.array(fc.record({ qtd: whole }), { minLength: 0, maxLength: 1 });
 
 describe('AgendamentoPraticoPage with random backend answers', () => {
-  it('never lets an error escape nor leaves an overlay up', async () => {
+  it.each([
+    { opened: 'from the menu', params: undefined },
+    { opened: 'from a watched day', params: { aviso: watchOf() } },
+  ])('never lets an error escape nor leaves an overlay up ($opened)', async ({ params }) => {
     await checkRandomAnswers({
       page: AgendamentoPraticoPage,
+      params,
       options: {
         providers: [
           { provide: Clock, useValue: new FakeClock() },
@@ -100,8 +105,10 @@ describe('AgendamentoPraticoPage with random backend answers', () => {
           const booked = booking.availability.confimarAgendamento();
           await vi.advanceTimersByTimeAsync(1_000);
           await booked;
-        } else if (booking.searches.proxsugestao() === 2) {
+        } else if (booking.searches.proxsugestao() === 2 && pick(2) === 0) {
           booking.verSugestaoMais();
+        } else if (booking.searches.proxsugestao() !== 0) {
+          await booking.watches.avisar();
         }
         await vi.advanceTimersByTimeAsync(1_000);
         bed.overlays.alerts.filter((a) => a.open).forEach((a) => a.press(a.buttons[0].text));

@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { expectLogged } from '../../testing/logged';
+import { BookingRequests } from '../../services/api/booking-requests';
 import { settle } from '../../testing/test-app';
 import { SAMPLE_TOKEN } from '../../testing/random-answers';
 import { BOOKING_FAILED } from './booking-availability';
@@ -200,6 +202,19 @@ describe('AgendamentoPraticoPage: availability check and booking', () => {
         expect(after.includes('Escolha o horário')).toBe(!limit);
       },
     );
+    it("holds the app's reads of watched days while it is in flight, also past the 60 s", async () => {
+      let idle = false;
+      void bed.booking.availability.confimarAgendamento();
+      const call = bed.rest.pending('marcarAula');
+      void TestBed.inject(BookingRequests)
+        .idle()
+        .then(() => (idle = true));
+      await settle(CHANGE_ANSWER_WAIT_MS + 1);
+      expect(idle).toBe(false);
+      call.resolve(['agendada']);
+      await settle();
+      expect(idle).toBe(true);
+    });
 
     it('after 60 s without an answer closes the overlay, says so and asks the free times again; a late answer is ignored', async () => {
       void bed.booking.availability.confimarAgendamento();

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { BookingRequests } from '../../services/api/booking-requests';
 import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
 import { NO_ANSWER, UNCONFIRMED_MESSAGE, answerWithin } from '../../services/api/unanswered-change';
@@ -33,6 +34,8 @@ export class BookingAvailability {
   private readonly choice = inject(BookingChoice);
   private readonly times = inject(FreeTimes);
   private readonly reschedule = inject(BookingReschedule);
+  /** The app's background reads wait while a booking is in flight. */
+  private readonly bookings = inject(BookingRequests);
 
   /** Some summary row of the category still has lessons free to book. */
   readonly temDisponivel = signal(false);
@@ -105,7 +108,9 @@ export class BookingAvailability {
     let answer: unknown;
     try {
       answer = await answerWithin(
-        this.restProvider.marcarAula(this.setup.tokenText(), cat, vei, inst, periodo, horario),
+        this.bookings.track(
+          this.restProvider.marcarAula(this.setup.tokenText(), cat, vei, inst, periodo, horario),
+        ),
       );
     } catch (failure) {
       logFailure('booking', failure);

@@ -1,4 +1,5 @@
-import { addDays, dayText, startOfDay } from '../../core/days';
+import { addDays, dayText, sameDay, startOfDay } from '../../core/days';
+import { isTimeSlot, startHour } from './booking-answers';
 import { PeriodsLeft } from './booking-states';
 
 /** The booking's rules on days: days compare by local date; requests send the UTC date. */
@@ -23,4 +24,18 @@ export function periodsLeft(hour: number): PeriodsLeft {
   if (hour + 1 < AFTERNOON_HOUR) return PeriodsLeft.ALL;
   if (hour + 1 < NIGHT_HOUR) return PeriodsLeft.FROM_AFTERNOON;
   return PeriodsLeft.NIGHT_ONLY;
+}
+
+/**
+ * The times a day offers at this hour: on the first bookable day only those starting after the
+ * current hour, on any other day every one (also when the school's antecedence is unknown).
+ */
+export function timesLeftOn<T>(
+  day: Date,
+  slots: readonly T[],
+  first: Date | null,
+  hour: number,
+): T[] {
+  if (first === null || !sameDay(day, first)) return [...slots];
+  return slots.filter((slot) => isTimeSlot(slot) && startHour(slot) > hour);
 }

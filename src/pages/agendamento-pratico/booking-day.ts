@@ -2,13 +2,10 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DaySelection } from '../../components/month-calendar/month-calendar.component';
 import { Clock } from '../../core/clock';
 import { sameDay, startOfDay } from '../../core/days';
-import { isTimeSlot, startHour } from './booking-answers';
 import { BookingChoice } from './booking-choice';
-import { firstBookableDay, periodsLeft } from './booking-dates';
+import { firstBookableDay, periodsLeft, timesLeftOn } from './booking-dates';
 import { BookingSetup } from './booking-setup';
-import { Panel, PeriodsLeft } from './booking-states';
-
-export const PERIODOS = ['Dia Todo', 'Manhã', 'Tarde', 'Noite'];
+import { PERIODOS, Panel, PeriodsLeft } from './booking-states';
 
 export interface CalendarState {
   currentDate: Date;
@@ -91,9 +88,6 @@ export class BookingDay {
    * answer arrives); on any other day every time is.
    */
   timesLeft<T>(day: Date, slots: readonly T[]): T[] {
-    const first = this.firstBookableDay();
-    if (first === null || !sameDay(day, first)) return [...slots];
-    const hour = this.clock.now().getHours();
-    return slots.filter((slot) => isTimeSlot(slot) && startHour(slot) > hour);
+    return timesLeftOn(day, slots, this.firstBookableDay(), this.clock.now().getHours());
   }
 }

@@ -31,6 +31,8 @@ export class BookingSetup {
   readonly paramsconfig = signal<Registro>({});
   /** The student has no practical lesson yet: the screen offers to find the next free period. */
   readonly primeiramarcacao = signal(false);
+  /** Settles once the last load's booking parameters have answered, or failed. */
+  paramsAnswered: Promise<void> = Promise.resolve();
 
   tokenText(): string {
     return this.token() ?? '';
@@ -53,7 +55,7 @@ export class BookingSetup {
     const categorias = this.restProvider.getCategorias(token);
     const params = this.restProvider.getParamsAulaPratica(token);
     const qtd = this.restProvider.getQtdAulasPraticas(token);
-    void this.receiveParams(params);
+    this.paramsAnswered = this.receiveParams(params);
     void this.receiveCount(() => qtd);
     try {
       const list = readCategorias(await categorias);

@@ -8,6 +8,9 @@ export type Panel = (typeof Panel)[keyof typeof Panel];
 export const DayPeriod = { WHOLE_DAY: 0, MORNING: 1, AFTERNOON: 2, NIGHT: 3 } as const;
 export type DayPeriod = (typeof DayPeriod)[keyof typeof DayPeriod];
 
+/** The periods' names by number, as a chosen day shows them. */
+export const PERIODOS = ['Dia Todo', 'Manhã', 'Tarde', 'Noite'];
+
 /** `flagPeriodo`: which periods are left on the first bookable day. */
 export const PeriodsLeft = { NONE: 0, NIGHT_ONLY: 1, FROM_AFTERNOON: 2, ALL: 3 } as const;
 export type PeriodsLeft = (typeof PeriodsLeft)[keyof typeof PeriodsLeft];

@@ -6,6 +6,7 @@ import { BookingDay } from './booking-day';
 import { BookingReschedule } from './booking-reschedule';
 import { BookingSearches } from './booking-searches';
 import { BookingSetup } from './booking-setup';
+import { BookingWatches } from './booking-watches';
 import { OtherPairsMode, Panel, SINGLE_INSTRUCTOR } from './booking-states';
 import { FreeTimes } from './free-times';
 
@@ -23,11 +24,13 @@ export class BookingStore {
   readonly times = inject(FreeTimes);
   readonly availability = inject(BookingAvailability);
   readonly reschedule = inject(BookingReschedule);
+  readonly watches = inject(BookingWatches);
 
   async load(): Promise<void> {
     await this.setup.load((only) => this.selecionaCategoria(only));
-    // A lesson being moved chooses its own category among several.
-    const own = this.reschedule.categoria(this.setup.categorias());
+    // A lesson being moved, or a watched day, chooses its own category among several.
+    const categorias = this.setup.categorias();
+    const own = this.reschedule.categoria(categorias) ?? this.watches.categoria(categorias);
     if (own && this.choice.categAtual() !== own) this.selecionaCategoria(own);
   }
 
@@ -45,6 +48,10 @@ export class BookingStore {
     if (!cat || !(await this.choice.montArrays(cat))) return;
     if (this.reschedule.active()) {
       if (cat === this.reschedule.categoria(this.setup.categorias())) this.preselectMoved();
+      return;
+    }
+    if (this.watches.active()) {
+      if (cat === this.watches.categoria(this.setup.categorias())) await this.chooseWatched(cat);
       return;
     }
     if (this.setup.paramsaulapratica()['cfg_agp_max_instrutores'] === SINGLE_INSTRUCTOR)
@@ -65,6 +72,27 @@ export class BookingStore {
     const i = instructor === undefined ? undefined : this.choice.listaInstrutores().get(instructor);
     if (v) this.selectVeiculo(v);
     if (i) this.selectInstrutor(i);
+  }
+
+  /**
+   * The watched day's choices, once the school's rules are in too (the free times are read by
+   * them); then its free times are asked.
+   */
+  private async chooseWatched(cat: Categoria): Promise<void> {
+    await this.setup.paramsAnswered;
+    if (this.choice.categAtual() !== cat) return;
+    const watched = this.watches.take(this.choice.listaTotal());
+    if (!watched) return;
+    const v =
+      watched.vehicle === undefined ? undefined : this.choice.listaVeiculos().get(watched.vehicle);
+    const i =
+      watched.instructor === undefined
+        ? undefined
+        : this.choice.listaInstrutores().get(watched.instructor);
+    if (v) this.choice.selectVeiculo(v);
+    if (i) this.choice.selectInstrutor(i);
+    this.choice.choosePeriodo(watched.periodo);
+    if (this.choice.pairChosen()) await this.times.getHorarios();
   }
 
   selectVeiculo(v: Veiculo): void {
@@ -114,5 +142,6 @@ export const BOOKING_PROVIDERS = [
   FreeTimes,
   BookingAvailability,
   BookingReschedule,
+  BookingWatches,
   BookingStore,
 ];

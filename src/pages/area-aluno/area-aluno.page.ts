@@ -1,6 +1,8 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnInit,
   computed,
   inject,
@@ -35,6 +37,7 @@ import { whenIdle } from '../../core/when-idle';
 import { prepareSchoolClock } from '../../lessons/school-time';
 import { Overlays } from '../../services/ui/overlays';
 import { logFailure } from '../../services/api/request-failure';
+import { readMayBook } from '../../services/api/may-book';
 import { RestProvider } from '../../services/api/rest.provider';
 import { Session } from '../../services/session/session';
 import { CURRENT, LoadStatus } from '../../core/load-status';
@@ -146,6 +149,8 @@ export class AreaAlunoPage implements OnInit {
   private readonly answers = inject(StoredAnswers);
   private readonly reminders = inject(LessonReminders);
   private readonly sideMenu = inject(SideMenu);
+  private readonly injector = inject(Injector);
+  private readonly app = inject(ApplicationRef);
 
   readonly token = signal<string | null | undefined>(undefined);
   readonly teoricas = signal<Lesson[]>([]);
@@ -177,6 +182,7 @@ export class AreaAlunoPage implements OnInit {
   });
 
   private phoneId: Promise<string | null> = Promise.resolve(null);
+  private watchesStarted = false;
 
   ngOnInit(): void {
     this.phoneId = this.device.getId().catch((e) => {
@@ -201,10 +207,7 @@ export class AreaAlunoPage implements OnInit {
 
   private async loadPermission(token: string): Promise<void> {
     try {
-      const answer = await this.restProvider.getPermiteMarcarAula(token);
-      const permite = (
-        answer as { permitemarcaraula?: { cfg_permite_marcar_aula?: unknown } } | null
-      )?.permitemarcaraula?.cfg_permite_marcar_aula;
+      const permite = readMayBook(await this.restProvider.getPermiteMarcarAula(token));
       if (permite === true) this.events.publish('permiteMarcarAula');
       // Lowered explicitly so an earlier student's permission does not carry over.
       else if (permite === false) this.events.publish('naoPermiteMarcarAula');
@@ -248,6 +251,20 @@ export class AreaAlunoPage implements OnInit {
   private async afterNextLessons(loading: Dismissable | null): Promise<void> {
     await loading?.dismiss();
     whenIdle(prepareSchoolClock);
+    if (this.watchesStarted) return;
+    this.watchesStarted = true;
+    whenIdle(() => void this.startWatches());
+  }
+
+  /** The student's watched days are checked from now on; their code is fetched only then. */
+  private async startWatches(): Promise<void> {
+    try {
+      const { WatchSchedule } = await import('../../watches/watch-schedule');
+      // The app may be gone by the time the code is in.
+      if (!this.app.destroyed) await this.injector.get(WatchSchedule).start();
+    } catch (e) {
+      console.error('watched days not started', (e as Error)?.name ?? e);
+    }
   }
 
   private showHorarios(horarios: Record<string, unknown>): void {

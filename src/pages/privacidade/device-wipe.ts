@@ -5,6 +5,7 @@ import { KeyValueStore } from '../../services/session/key-value-store';
 import { PushRegistration } from '../../services/session/push-registration';
 import { Session } from '../../services/session/session';
 import { StoredAnswers } from '../../services/session/stored-answers';
+import { SlotWatches } from '../../watches/slot-watches';
 
 /** Removes from this phone everything the app keeps, for anyone who used it. */
 @Injectable()
@@ -12,6 +13,7 @@ export class DeviceWipe {
   private readonly session = inject(Session);
   private readonly answers = inject(StoredAnswers);
   private readonly reminders = inject(LessonReminders);
+  private readonly watches = inject(SlotWatches);
   private readonly pushRegistration = inject(PushRegistration);
   private readonly store = inject(KeyValueStore);
   private readonly phone = inject(IS_PHONE);
@@ -21,6 +23,7 @@ export class DeviceWipe {
     // The owners first, so that what they hold in memory or outside the store goes too.
     await this.session.clearToken();
     await this.answers.forgetAll();
+    await this.watches.forgetAll();
     if (this.phone) {
       await this.reminders.clear();
       await this.pushRegistration.forgetAll();

@@ -143,7 +143,9 @@ describe('PrivacidadePage', () => {
           'As últimas respostas de cada tela, para consulta sem internet. As de aluno são apagadas ao tocar em "Sair".',
           'Aos sistemas da escola: o seu CPF e a senha no login',
           'Nesta versão para navegador, nada vai a serviços de notificações ou de erros.',
-          'Tira deste navegador o login e as respostas guardadas.',
+          'Os dias em que você pediu "Avise-me" (até 3, em "Avisos de horário"), com a categoria, o veículo e o instrutor, até abrir um horário ou você tocar em "Parar" ou em "Sair".',
+          'Para cada dia em "Avisos de horário", uma consulta dos horários livres a cada 10 minutos no máximo, só com o aplicativo aberto.',
+          'Tira deste navegador o login, as respostas guardadas e os avisos de horário.',
         ],
         absent: ['armazenamento seguro', 'lembretes', 'calendário', 'OneSignal', 'Sentry'],
       },
@@ -160,6 +162,8 @@ describe('PrivacidadePage', () => {
           'Também o identificador do aparelho e o da inscrição de avisos',
           'Ao serviço de notificações OneSignal, fora do Brasil: a versão do aplicativo e, enquanto você está logado, o seu nome, o seu e-mail, o código da escola e o seu código de aluno',
           'Os eventos já adicionados ao calendário do aparelho ficam lá',
+          'Os dias em que você pediu "Avise-me"',
+          'Tira deste aparelho o login, as respostas guardadas, os avisos de horário, os lembretes',
         ],
         absent: ['armazenamento do navegador', 'Sentry', 'Nesta versão para navegador'],
       },
@@ -172,8 +176,19 @@ describe('PrivacidadePage', () => {
         ],
         absent: [],
       },
-    ])('$build', async ({ phone, monitoringDsn, shown, absent }) => {
-      const { bed, fixture } = open({ phone, build: monitoringDsn ? { monitoringDsn } : {} });
+      {
+        build: 'a school that asks its watched days less often',
+        phone: false,
+        watchIntervalMinutes: 30,
+        shown: ['uma consulta dos horários livres a cada 30 minutos no máximo'],
+        absent: ['a cada 10 minutos'],
+      },
+    ])('$build', async ({ phone, monitoringDsn, watchIntervalMinutes, shown, absent }) => {
+      const build = {
+        ...(monitoringDsn ? { monitoringDsn } : {}),
+        ...(watchIntervalMinutes ? { watchIntervalMinutes } : {}),
+      };
+      const { bed, fixture } = open({ phone, build });
       bed.rest.answer('getEmpresa', ESCOLA);
       await settle();
       const text = await visibleText(fixture);
@@ -257,6 +272,7 @@ describe('PrivacidadePage', () => {
       lessonReminders: false,
       remindedLessons: { praticas: [] },
       calendarEvents: { 'aula-1': 'ev-1' },
+      'slotWatches:1-7': { watches: [], reads: [] },
       'a-key-of-tomorrow': 1,
     };
 
@@ -282,9 +298,13 @@ describe('PrivacidadePage', () => {
       async (phone) => {
         const { bed, alert, loggedOut } = await confirmWipe({ phone, stored: EVERY_KIND });
         bed.reminders.pending = [{ id: 1, at: new Date(), title: 'Aula', body: 'Amanhã' }];
+        bed.notifier.shown = [
+          { id: -1, title: 'Vialume', body: 'Horário disponível', payload: {} },
+        ];
         alert.press('Apagar');
         await settle();
         expect([...bed.store.data.keys()]).toEqual([]);
+        expect(bed.notifier.shown).toEqual([]);
         expect(await bed.session.getToken()).toBeNull();
         expect(loggedOut).toHaveBeenCalledTimes(1);
         expect(bed.navigator.last()).toEqual({
@@ -292,7 +312,7 @@ describe('PrivacidadePage', () => {
           page: 'HomePage',
           params: undefined,
         });
-        expect(bed.overlays.toasts).toEqual([{ message: WIPED }]);
+        expect(bed.overlays.toasts.map((t) => t.message)).toEqual([WIPED]);
         // Nothing of the wipe needs the network.
         expect(bed.rest.calls.map((call) => call.op)).toEqual(['getEmpresa']);
         expect(bed.push.steps).toEqual(phone ? ['removeTags', 'logout'] : []);

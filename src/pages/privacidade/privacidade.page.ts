@@ -51,6 +51,8 @@ export class PrivacidadePage implements OnInit {
   /** Error reports go out only from the phone, and only when the build names where. */
   readonly monitoring = this.phone && this.build.monitoringDsn !== '';
   readonly politica = this.build.privacyPolicyUrl;
+  /** How often, at most, a watched day is asked of the school. */
+  readonly intervaloAvisos = this.build.watchIntervalMinutes;
   /** The school record, fresh or kept; null while none is readable. */
   readonly empresa = signal<Empresa | null>(null);
   /** A student is logged in on this phone. */

@@ -26,6 +26,7 @@ const build: BuildValues = {
   nativeHttp: false,
   privacyPolicyUrl: '',
   privacyContact: '',
+  watchIntervalMinutes: 10,
 };
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const DATA = 'https://agenda.example.com/app_dados.php?debug=1';

@@ -2,10 +2,10 @@ import { Injectable, WritableSignal, inject } from '@angular/core';
 import { text } from '../../core/code';
 import { Clock } from '../../core/clock';
 import { CURRENT, FAILED, LoadStatus } from '../../core/load-status';
-import { decodeToken } from './decode-token';
 import { KeyValueStore } from './key-value-store';
 import { isOutage, logFailure } from '../api/request-failure';
 import { Session } from './session';
+import { studentKey } from './student-key';
 
 /** A read whose last good answer is kept in the store; a student's reads are kept per student. */
 export interface StoredRead {
@@ -144,20 +144,8 @@ export class StoredAnswers {
   /** The store key; null for a student's read when no student is logged in. */
   private async keyOf(read: StoredRead): Promise<string | null> {
     if (!read.perStudent) return KEY_PREFIX + read.name;
-    const student = await this.student();
+    const student = await studentKey(this.session);
     return student === null ? null : `${STUDENT_PREFIX}${student}:${read.name}`;
-  }
-
-  private async student(): Promise<string | null> {
-    try {
-      const token = await this.session.getToken();
-      if (token === null) return null;
-      const claims = decodeToken(token);
-      const pessoa = text(claims.pes_codigo);
-      return pessoa === '' ? null : `${text(claims.emp_codigo)}-${pessoa}`;
-    } catch {
-      return null;
-    }
   }
 
   private async keep(

@@ -179,7 +179,7 @@ describe('Overlays.toast', () => {
     const controller = {
       create: vi.fn(async (opts: unknown) => {
         created.push(opts);
-        return { present: vi.fn(present) };
+        return { present: vi.fn(present), dismiss: vi.fn(async () => true) };
       }),
     };
     TestBed.configureTestingModule({
@@ -205,6 +205,26 @@ describe('Overlays.toast', () => {
     ]);
   });
 
+  it('with an action, stays until its button or the close button is used', async () => {
+    const { created, overlays } = fakeToasts(async () => undefined);
+    const handler = vi.fn();
+    const shown = await overlays.toast({
+      message: 'Horário disponível',
+      action: { text: 'MARCAR', handler },
+    });
+    const [options] = created as {
+      duration: number;
+      buttons: { text?: string; role?: string; handler?: () => void }[];
+    }[];
+    expect(options.duration).toBe(0);
+    expect((options as unknown as { layout: string }).layout).toBe('stacked');
+    expect(options.buttons.map((b) => b.text)).toEqual(['MARCAR', 'Fechar']);
+    expect(options.buttons[1].role).toBe('cancel');
+    options.buttons[0].handler?.();
+    expect(handler).toHaveBeenCalledOnce();
+    await expect(shown?.dismiss()).resolves.toBeUndefined();
+  });
+
   it("sits above the shown screen's footer, not a hidden screen's", async () => {
     document.body.innerHTML =
       '<ion-nav><div class="ion-page ion-page-hidden"><ion-footer id="below"></ion-footer></div>' +
@@ -213,9 +233,12 @@ describe('Overlays.toast', () => {
     await overlays.toast({ message: 'x' });
     document.body.querySelector('.ion-page:last-child ion-footer')!.remove();
     await overlays.toast({ message: 'y' });
+    document.body.querySelector('.ion-page:last-child')!.innerHTML = '<footer id="plain"></footer>';
+    await overlays.toast({ message: 'z' });
     expect(created.map((o) => (o as { positionAnchor?: HTMLElement }).positionAnchor?.id)).toEqual([
       'shown',
       undefined,
+      'plain',
     ]);
     document.body.innerHTML = '';
   });
@@ -223,7 +246,7 @@ describe('Overlays.toast', () => {
   it('logs a toast that cannot be shown instead of failing its caller', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { overlays } = fakeToasts(() => Promise.reject(new TypeError('gone')));
-    await expect(overlays.toast({ message: 'x' })).resolves.toBeUndefined();
+    await expect(overlays.toast({ message: 'x' })).resolves.toBeNull();
     expect(error).toHaveBeenCalledWith('toast not shown', 'TypeError');
     error.mockRestore();
   });

@@ -24,11 +24,18 @@ export interface AlertSpec {
   backdropDismiss?: boolean;
 }
 
-/** A short note at the foot of the screen that goes by itself. */
+/** A short note at the foot of the screen that goes by itself, or stays while it offers an action. */
 export interface ToastSpec {
   message: string;
   /** How long it stays, in ms. */
   duration?: number;
+  /** A button beside the message: such a toast stays until it is used or closed. */
+  action?: { text: string; handler: () => void };
+}
+
+/** A toast shown: it can be taken away before its time. */
+export interface ToastHandle {
+  dismiss(): Promise<void>;
 }
 
 export const TOAST_DURATION = 3000;
@@ -183,21 +190,32 @@ export class Overlays {
       .then((el) => el.present());
   }
 
-  /** Shows a toast; a failure to show it is logged, since nothing depends on it. */
-  async toast(spec: ToastSpec): Promise<void> {
+  /** Shows a toast; a failure to show it is logged (and gives null), since nothing depends on it. */
+  async toast(spec: ToastSpec): Promise<ToastHandle | null> {
+    const action = spec.action;
     try {
       const el = await (
         await this.toastController
       ).create({
         message: spec.message,
-        duration: spec.duration ?? TOAST_DURATION,
+        // An offer to act is not taken away before the person has read it.
+        duration: action ? 0 : (spec.duration ?? TOAST_DURATION),
         position: 'bottom',
         positionAnchor: shownFooter(),
         cssClass: 'app-toast',
+        // The message keeps the width, the buttons go below it, in the message's own colour.
+        layout: action ? 'stacked' : 'baseline',
+        color: action ? 'dark' : undefined,
+        buttons: action && [
+          { text: action.text, handler: action.handler },
+          { text: 'Fechar', role: 'cancel' },
+        ],
       });
       await el.present();
+      return { dismiss: () => el.dismiss().then(() => undefined) };
     } catch (e) {
       console.error('toast not shown', (e as Error)?.name ?? e);
+      return null;
     }
   }
 }
@@ -205,5 +223,6 @@ export class Overlays {
 /** The shown screen's footer: a toast sits above it rather than over its buttons. */
 function shownFooter(): HTMLElement | undefined {
   const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-  return pages[pages.length - 1]?.querySelector<HTMLElement>('ion-footer') ?? undefined;
+  // A first screen draws its footer as a plain element.
+  return pages[pages.length - 1]?.querySelector<HTMLElement>('ion-footer, footer') ?? undefined;
 }
