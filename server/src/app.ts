@@ -4,9 +4,11 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import { pathPrefix, type SchoolConfig } from './config.js';
+import { normaliseCpf } from './auth/cpf.js';
 import { FULL_COST, type ScryptCost } from './auth/password.js';
 import { trustedPeer, type TrustedProxies } from './proxies.js';
 import connections from './plugins/connections.js';
+import unreadAnswers from './plugins/unread-answers.js';
 import errors, { clientErrorAnswer, frameworkErrorAnswer } from './plugins/errors.js';
 import securityHeaders from './plugins/security-headers.js';
 import closing from './plugins/closing.js';
@@ -68,13 +70,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       ? options.staticDir
       : undefined;
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const connectionTimeout = options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS;
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     trustProxy: options.trustProxy ?? false,
     requestTimeout,
-    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
+    connectionTimeout,
     http: {
       // The server checks it itself, to answer in the backend's shape (plugins/host-header.ts).
       requireHostHeader: false,
@@ -91,6 +94,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     perAddress: options.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS,
     uncapped: trustedPeer(options.trustProxy),
   });
+  await app.register(unreadAnswers, { timeoutMs: connectionTimeout });
   await app.register(errors, { schedulingPrefix, contentPrefix, appPages: webDir !== undefined });
   await app.register(securityHeaders);
   await app.register(closing);
@@ -102,7 +106,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(clock, { now: options.now ?? (() => new Date()) });
   await app.register(passwords, { cost: options.scryptCost ?? FULL_COST });
-  await app.register(database, { file: options.db ?? ':memory:' });
+  await app.register(database, {
+    file: options.db ?? ':memory:',
+    demoCpf: normaliseCpf(config.demoAccountCpf)!,
+  });
   await app.register(students);
   await app.register(tokens, { secret: options.tokenSecret ?? randomBytes(32) });
 

@@ -1,8 +1,8 @@
 import closeWithGrace from 'close-with-grace';
 import { SettingsError } from './config.js';
-import { startServer, type RunningServer } from './server.js';
-import { DEMO_STUDENTS } from './db/seed.js';
-import { formatCpf } from './auth/cpf.js';
+import { DataFolderError, startServer, type RunningServer } from './server.js';
+import { demoStudents } from './db/seed.js';
+import { formatCpf, normaliseCpf } from './auth/cpf.js';
 
 const port = Number(process.env.PORT ?? 8100);
 
@@ -12,6 +12,7 @@ try {
 } catch (e) {
   // The same line the build prints for a bad settings file.
   if (e instanceof SettingsError) console.error(`Configuração inválida: ${e.message}`);
+  else if (e instanceof DataFolderError) console.error(e.message);
   else if ((e as { code?: string }).code === 'EADDRINUSE')
     console.error(`A porta ${port} já está em uso: feche o que a usa ou escolha outra com PORT.`);
   else throw e;
@@ -20,9 +21,11 @@ try {
 
 console.log(`Vialume em ${server.url}`);
 console.log('Logins de demonstração (CPF / senha):');
-for (const s of DEMO_STUDENTS)
+const { demoAccountCpf, demoLoginCpf } = server.config;
+for (const s of demoStudents(normaliseCpf(demoAccountCpf)!))
   console.log(`  ${formatCpf(s.cpf)} / ${s.senha}  (${s.nome}, ${s.nota})`);
-console.log('  000.000.000-00 / demo1234  (entra na conta de demonstração pelo app)');
+if (demoLoginCpf !== demoAccountCpf)
+  console.log(`  ${demoLoginCpf} / demo1234  (entra na conta de demonstração pelo app)`);
 
 // Requests in flight finish and the database closes; a second signal, or 10 s, ends it regardless.
 closeWithGrace({ delay: 10_000 }, async ({ signal, err }) => {

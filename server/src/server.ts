@@ -4,10 +4,11 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app.js';
-import { loadConfig, SettingsError } from './config.js';
+import { loadConfig, SettingsError, type SchoolConfig } from './config.js';
 import { clockFrom } from './time.js';
 import { parseTrustedProxies } from './proxies.js';
 import type { ScryptCost } from './auth/password.js';
+import { UnsupportedDatabase } from './db/open.js';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -27,6 +28,8 @@ export interface StartOptions {
 export interface RunningServer {
   app: FastifyInstance;
   url: string;
+  /** The school's settings it serves. */
+  config: SchoolConfig;
   close(): Promise<void>;
 }
 
@@ -42,6 +45,38 @@ export function tokenSecret(dataDir: string): string {
   return secret;
 }
 
+/** A data folder that cannot be made or used; the start says so in one line. */
+export class DataFolderError extends Error {}
+
+// What stops a data folder, as the start says it.
+const DATA_FOLDER_FAULTS: Record<string, string> = {
+  ENOTDIR: 'um arquivo ocupa o lugar de uma pasta no caminho',
+  EEXIST: 'um arquivo ocupa o lugar da pasta',
+  EISDIR: 'uma pasta ocupa o lugar de um arquivo dela',
+  EACCES: 'sem permissão',
+  EPERM: 'sem permissão',
+  EROFS: 'o sistema de arquivos é somente leitura',
+  ENOSPC: 'o disco está cheio',
+  SQLITE_CANTOPEN: 'o banco de dados não pôde ser aberto',
+  SQLITE_READONLY: 'o banco de dados só pode ser lido',
+  SQLITE_NOTADB: 'vialume.sqlite não é um banco de dados',
+  SQLITE_CORRUPT: 'o banco de dados está corrompido',
+};
+
+/** The one-line error for a failure of the data folder's files, or undefined for any other. */
+function dataFolderFault(dir: string, e: unknown): DataFolderError | undefined {
+  const code = (e as { code?: unknown }).code;
+  const fault =
+    e instanceof UnsupportedDatabase
+      ? e.message
+      : typeof code === 'string'
+        ? (DATA_FOLDER_FAULTS[code] ?? (code.startsWith('SQLITE_') ? code : undefined))
+        : undefined;
+  return fault === undefined
+    ? undefined
+    : new DataFolderError(`A pasta de dados não pode ser usada (VIALUME_DATA=${dir}): ${fault}.`);
+}
+
 /**
  * The data folder, made readable by its owner alone: it holds password hashes, CPFs and messages. One
  * that already exists is left as it is, with a warning when others can read it.
@@ -50,6 +85,8 @@ export function dataFolder(dir: string): void {
   if (!existsSync(dir)) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     chmodSync(dir, 0o700);
+  } else if (!statSync(dir).isDirectory()) {
+    throw Object.assign(new Error(`${dir} is not a folder`), { code: 'EEXIST' });
   } else if (statSync(dir).mode & 0o044) {
     console.warn(
       `Aviso: a pasta de dados ${dir} pode ser lida por outros usuários; restrinja-a com chmod 700.`,
@@ -84,7 +121,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const timeoutS = positiveInteger('VIALUME_CONNECTION_TIMEOUT_S');
   const connectionsPerAddress = positiveInteger('VIALUME_CONNECTIONS_PER_ADDRESS');
   const trustProxy = parseTrustedProxies(process.env.VIALUME_TRUST_PROXY);
-  dataFolder(dataDir);
+  let secret: string;
+  try {
+    dataFolder(dataDir);
+    secret = tokenSecret(dataDir);
+  } catch (e) {
+    throw dataFolderFault(dataDir, e) ?? e;
+  }
   const webOut = resolve(process.env.VIALUME_WEB_OUT ?? join(REPO_ROOT, 'dist/vialume'));
   const staticDir = opts.staticDir ?? join(webOut, 'browser');
   const app = await buildApp({
@@ -92,7 +135,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     config,
     staticDir,
     precompressedDir: join(staticDir, '../compressed'),
-    tokenSecret: tokenSecret(dataDir),
+    tokenSecret: secret,
     now: clockFrom(opts.clockStart ?? process.env.VIALUME_CLOCK_START),
     scryptCost: opts.scryptCost,
     logger: opts.logger,
@@ -105,6 +148,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     connectionTimeoutMs: timeoutS === undefined ? undefined : timeoutS * 1000,
     connectionsPerAddress,
     trustProxy,
+  }).catch((e: unknown) => {
+    throw dataFolderFault(dataDir, e) ?? e;
   });
   const port = opts.port ?? Number(process.env.PORT ?? 8100);
   try {
@@ -115,5 +160,5 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   }
   const address = app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
-  return { app, url: `http://127.0.0.1:${actual}`, close: () => app.close() };
+  return { app, url: `http://127.0.0.1:${actual}`, config, close: () => app.close() };
 }

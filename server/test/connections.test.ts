@@ -158,6 +158,40 @@ describe('connections that hold on', () => {
   });
 });
 
+describe('an answer nobody reads', () => {
+  it('lets its connection go at the time-out, as an idle one, not at twice it', async () => {
+    const TIMEOUT = 1_000;
+    const dir = mkdtempSync(join(tmpdir(), 'vialume-unread-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Vialume</title>');
+    writeFileSync(join(dir, 'main-ABCD1234.js'), randomBytes(16 * 1024 * 1024).toString('hex'));
+    const server = await makeApp({ staticDir: dir, connectionTimeoutMs: TIMEOUT });
+    try {
+      await server.listen({ host: '127.0.0.1', port: 0 });
+      const { port: unreadPort } = server.server.address() as AddressInfo;
+      let closedAt = 0;
+      server.server.once('connection', (s) => s.once('close', () => (closedAt = Date.now())));
+      const socket = connect(unreadPort, '127.0.0.1');
+      socket.on('error', () => undefined);
+      // Reads the answer's first bytes, then stops reading for good.
+      const stoppedAt = await new Promise<number>((resolve) => {
+        socket.once('data', () => {
+          socket.pause();
+          resolve(Date.now());
+        });
+        socket.write('GET /main-ABCD1234.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      });
+      while (!closedAt) await new Promise((r) => setTimeout(r, 20));
+      // Node's own time-out alone let it go at about twice the setting.
+      expect(closedAt - stoppedAt).toBeGreaterThanOrEqual(TIMEOUT - 50);
+      expect(closedAt - stoppedAt).toBeLessThan(TIMEOUT * 1.6);
+      socket.destroy();
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 /** Sends `raw` on a fresh connection; resolves with everything that came back once the server closed. */
 function exchange(raw: string): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -240,6 +240,20 @@ describe('contact messages', () => {
     ['a name and message with emoji', { nome: 'Joana 🚗', mensagem: 'Olá 👍🏽 até já 👨‍👩‍👧' }, true],
     ['a message with tabs and line breaks', { mensagem: 'Olá,\r\n\tgostaria\nde saber.' }, true],
     ['a name in another script', { nome: 'محمد 李雷' }, true],
+    ['a name of soft hyphens', { nome: '\u00ad\u00ad' }, false],
+    ['a message of a combining grapheme joiner', { mensagem: '\u034f' }, false],
+    ['a name of Hangul fillers', { nome: '\u115f\u1160\u3164\uffa0' }, false],
+    ['a name of a Mongolian vowel separator', { nome: '\u180e' }, false],
+    ['a message of invisible operators', { mensagem: '\u2062\u2063\u2064' }, false],
+    ['a name of braille blanks', { nome: '\u2800 \u2800' }, false],
+    ['a name of a variation selector', { nome: '\ufe0f' }, false],
+    ['a message of tags', { mensagem: '\u{e0020}\u{e0041}\u{e007f}' }, false],
+    ['a message of interlinear annotation marks', { mensagem: '\ufff9\ufffa\ufffb' }, false],
+    ['a name of a lone combining mark', { nome: '\u0301' }, false],
+    ['a name of direction marks', { nome: '\u200e\u200f\u061c' }, false],
+    ['a name accented with combining marks', { nome: 'Jose\u0301 Conceic\u0327a\u0303o' }, true],
+    ['a name mixing scripts with a direction mark', { nome: 'محمد\u200f Silva' }, true],
+    ['a message with a flag of tags and an emoji of a selector', { mensagem: 'Oi 🏴󠁧󠁢󠁳󠁣󠁴󠁿 ❤️' }, true],
   ])('%s: stored only when it shows what it says', async (_c, fields, stored) => {
     const before = contacts();
     const res = await sendJson({ ...valid, ...fields });
@@ -257,6 +271,24 @@ describe('contact messages', () => {
       expect(res.json().err.code).toBe(-1);
       expect(contacts()).toBe(before);
     }
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['an e-mail with a zero-width space', { email: 'joana\u200b@exemplo.com.br' }, -2],
+    ['an e-mail with a zero-width joiner', { email: 'joana@exem\u200dplo.com.br' }, -2],
+    ['an e-mail with a word joiner', { email: 'joana@exemplo.com\u2060.br' }, -2],
+    ['an e-mail with a soft hyphen', { email: 'jo\u00adana@exemplo.com.br' }, -2],
+    ['an e-mail with a direction mark', { email: 'joana@\u200eexemplo.com.br' }, -2],
+    ['a phone with a byte order mark', { fone: '(31)\ufeff98765-4321' }, -3],
+    ['a phone with a no-break space', { fone: '(31)\u00a098765-4321' }, -3],
+    ['a phone with an ideographic space', { fone: '(31)\u300098765-4321' }, -3],
+    ['a phone with digits of another script', { fone: '(31) ٩٨٧٦٥-٤٣٢١' }, -3],
+  ])('refuses %s, which would not show, and stores nothing', async (_c, bad, code) => {
+    const before = contacts();
+    const res = await sendJson({ ...valid, ...bad });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().err.code).toBe(code);
+    expect(contacts()).toBe(before);
   });
 
   it('keeps the tabs and line breaks of a message', async () => {

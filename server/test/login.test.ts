@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { decodeJwt } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import { HashGate, TooManyHashes } from '../src/auth/password.js';
 import { LoginThrottle, WindowCounters } from '../src/auth/login-throttle.js';
 import { formatCpf, withCheckDigits } from '../src/auth/cpf.js';
+import { SettingsError, loadConfig } from '../src/config.js';
+import { REPO_ROOT } from '../src/server.js';
 import { config, login, makeApp } from './helpers.js';
 
 let app: FastifyInstance;
@@ -66,6 +71,44 @@ describe('login', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toHaveProperty('erro');
     expect(res.body).not.toMatch(/at |\/work|sqlite/i);
+  });
+});
+
+describe('the demo account', () => {
+  const example = loadConfig(join(REPO_ROOT, 'config/school.example.json'));
+
+  it("is the settings' demoAccountCpf, as the example settings name it", async () => {
+    const { demoAccountCpf, demoLoginCpf } = example;
+    const app = await makeApp({ config: { ...config, demoAccountCpf, demoLoginCpf } });
+    try {
+      expect((await login(app, demoAccountCpf, 'demo1234', config.apiAuthDemo)).statusCode).toBe(
+        200,
+      );
+      expect((await login(app, config.demoAccountCpf, 'demo1234')).statusCode).toBe(401);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it("is refused when its CPF is another demo student's", async () => {
+    await expect(
+      makeApp({ config: { ...config, demoAccountCpf: '987.654.321-00' } }),
+    ).rejects.toThrow(/"demoAccountCpf" \(987\.654\.321-00\) é o CPF de outro aluno/);
+  });
+
+  it('is refused when a database seeded before holds no student of that CPF', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vialume-demo-'));
+    try {
+      const file = join(dir, 'vialume.sqlite');
+      await (await makeApp({ db: file })).close();
+      const other = { ...config, demoAccountCpf: '529.982.247-25' };
+      expect(await makeApp({ db: file, config: other }).then((a) => a.close())).toBeUndefined();
+      await expect(
+        makeApp({ db: file, config: { ...config, demoAccountCpf: '000.000.000-00' } }),
+      ).rejects.toThrow(SettingsError);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

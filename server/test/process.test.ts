@@ -223,6 +223,50 @@ describe('the server process', () => {
     },
   );
 
+  it.each<[string, (dir: string) => string]>([
+    [
+      'a file in its place',
+      (dir) => {
+        writeFileSync(join(dir, 'data'), 'not a folder');
+        return join(dir, 'data');
+      },
+    ],
+    [
+      'a file in the place of a folder above it',
+      (dir) => {
+        writeFileSync(join(dir, 'parent'), 'not a folder');
+        return join(dir, 'parent/data');
+      },
+    ],
+    [
+      'a folder in the place of its database',
+      (dir) => {
+        mkdirSync(join(dir, 'data/vialume.sqlite'), { recursive: true, mode: 0o700 });
+        return join(dir, 'data');
+      },
+    ],
+    [
+      'a database of tables it does not read',
+      (dir) => {
+        mkdirSync(join(dir, 'data'), { mode: 0o700 });
+        const { db } = openDatabase(join(dir, 'data/vialume.sqlite'));
+        db.pragma('user_version = 999');
+        db.close();
+        return join(dir, 'data');
+      },
+    ],
+  ])(
+    'says in one line, naming VIALUME_DATA, that a data folder with %s cannot be used',
+    async (_c, make) => {
+      const dataDir = make(dataFolder());
+      const server = start(dataDir);
+      expect(await server.exited).toBe(1);
+      const lines = server.output().trim().split('\n');
+      expect(lines, server.output()).toHaveLength(1);
+      expect(lines[0]).toMatch(/^A pasta de dados não pode ser usada \(VIALUME_DATA=.+\): .+\.$/);
+    },
+  );
+
   it('keeps every booking it acknowledged when it is killed in the middle of a burst', async () => {
     const dir = dataFolder();
     const server = start(dir);

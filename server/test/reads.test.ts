@@ -138,15 +138,25 @@ describe('student reads', () => {
     { Uuid: 'device-b', Pushtoken: 'push\u0085-3' },
     { Uuid: 'device-b\u202e', Pushtoken: 'push-3' },
     { Uuid: 'device-b', Pushtoken: 'push\u2028-3' },
-  ])('refuses a push id with control characters %j and stores nothing', async (body) => {
-    const stored = () =>
-      app.db.prepare('SELECT * FROM push_token ORDER BY pes_codigo, pst_uuid').all();
-    const before = stored();
-    const res = await change(app, mariana, 'associarpushtoken', body);
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toHaveProperty('erro');
-    expect(stored()).toEqual(before);
-  });
+    { Uuid: '\u200b', Pushtoken: 'push-3' },
+    { Uuid: 'device\ufeff-b', Pushtoken: 'push-3' },
+    { Uuid: 'device-b', Pushtoken: 'push\u00ad-3' },
+    { Uuid: '\u200edevice-b', Pushtoken: 'push-3' },
+    { Uuid: 'device-b', Pushtoken: 'push-3\u{e0041}' },
+    { Uuid: 'device\u00a0b', Pushtoken: 'push-3' },
+    { Uuid: 'device-b', Pushtoken: '\u3164' },
+  ])(
+    'refuses a push id with control or invisible characters %j and stores nothing',
+    async (body) => {
+      const stored = () =>
+        app.db.prepare('SELECT * FROM push_token ORDER BY pes_codigo, pst_uuid').all();
+      const before = stored();
+      const res = await change(app, mariana, 'associarpushtoken', body);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toHaveProperty('erro');
+      expect(stored()).toEqual(before);
+    },
+  );
 });
 
 describe('next lessons', () => {

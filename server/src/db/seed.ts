@@ -1,33 +1,42 @@
 import type { DB } from './open.js';
 import { addDays, hhmm, toLocal, weekday } from '../time.js';
-import { withCheckDigits } from '../auth/cpf.js';
+import { formatCpf, withCheckDigits } from '../auth/cpf.js';
+import { SettingsError } from '../config.js';
 
-/** The students that can log in on a fresh database. */
-export const DEMO_STUDENTS = [
-  {
-    key: 'regular',
-    nome: 'Mariana Souza Lima',
-    cpf: '12345678909',
-    senha: 'vialume123',
-    nota: 'aluna com aulas',
-  },
-  {
-    key: 'demo',
-    nome: 'Aluno Demonstração',
-    cpf: '11144477735',
-    senha: 'demo1234',
-    nota: 'conta de demonstração',
-  },
-  {
-    key: 'lotada',
-    nome: 'Ana Beatriz Carvalho',
-    cpf: '98765432100',
-    senha: 'vialume123',
-    nota: 'todas as aulas práticas marcadas',
-  },
-] as const;
+/**
+ * The students that can log in on a fresh database; the demo account is the one the settings name in
+ * `demoAccountCpf`, the account the app logs into from the demo login.
+ */
+export function demoStudents(demoCpf: string) {
+  return [
+    {
+      key: 'regular',
+      nome: 'Mariana Souza Lima',
+      email: 'mariana.lima@exemplo.com.br',
+      cpf: '12345678909',
+      senha: 'vialume123',
+      nota: 'aluna com aulas',
+    },
+    {
+      key: 'demo',
+      nome: 'Aluno Demonstração',
+      email: 'demo@vialume.com.br',
+      cpf: demoCpf,
+      senha: 'demo1234',
+      nota: 'conta de demonstração',
+    },
+    {
+      key: 'lotada',
+      nome: 'Ana Beatriz Carvalho',
+      email: 'ana.carvalho@exemplo.com.br',
+      cpf: '98765432100',
+      senha: 'vialume123',
+      nota: 'todas as aulas práticas marcadas',
+    },
+  ] as const;
+}
 
-export type SeedHashes = Record<(typeof DEMO_STUDENTS)[number]['key'], string>;
+export type SeedHashes = Record<ReturnType<typeof demoStudents>[number]['key'], string>;
 
 const EMP = 1;
 const LESSON = 50;
@@ -44,7 +53,8 @@ export const SEED = {
   aulaRealizada: 103,
 } as const;
 
-export function seed(db: DB, now: Date, hashes: SeedHashes): void {
+/** The demo data dated from `now`; the demo account has the CPF digits `demoCpf`. */
+export function seed(db: DB, now: Date, hashes: SeedHashes, demoCpf: string): void {
   const local = toLocal(now);
   const today = local.date;
   const day = (n: number) => addDays(today, n);
@@ -314,38 +324,17 @@ export function seed(db: DB, now: Date, hashes: SeedHashes): void {
   );
 
   const cpf = (nine: string) => withCheckDigits(nine);
-  run(
-    `INSERT INTO aluno VALUES (?,?,?,?,?,?,?,?)`,
-    [
-      SEED.aluno.regular,
+  const students = [
+    ...demoStudents(demoCpf).map((s) => [
+      SEED.aluno[s.key],
       EMP,
-      'Mariana Souza Lima',
-      'mariana.lima@exemplo.com.br',
-      '12345678909',
-      hashes.regular,
+      s.nome,
+      s.email,
+      s.cpf,
+      hashes[s.key],
       45,
       5,
-    ],
-    [
-      SEED.aluno.demo,
-      EMP,
-      'Aluno Demonstração',
-      'demo@vialume.com.br',
-      '11144477735',
-      hashes.demo,
-      45,
-      5,
-    ],
-    [
-      SEED.aluno.lotada,
-      EMP,
-      'Ana Beatriz Carvalho',
-      'ana.carvalho@exemplo.com.br',
-      '98765432100',
-      hashes.lotada,
-      45,
-      5,
-    ],
+    ]),
     [
       SEED.aluno.lucas,
       EMP,
@@ -367,7 +356,12 @@ export function seed(db: DB, now: Date, hashes: SeedHashes): void {
       5,
     ],
     [SEED.aluno.rafael, EMP, 'Rafael Moreira Dias', '', cpf('168995350'), null, 45, 5],
-  );
+  ];
+  if (students.filter((s) => s[4] === demoCpf).length > 1)
+    throw new SettingsError(
+      `"demoAccountCpf" (${formatCpf(demoCpf)}) é o CPF de outro aluno dos dados de demonstração`,
+    );
+  run(`INSERT INTO aluno VALUES (?,?,?,?,?,?,?,?)`, ...students);
   run(
     `INSERT INTO venda_servico VALUES (?,?,?,?)`,
     [1, SEED.aluno.regular, SEED.cat.B, 20],

@@ -7,11 +7,20 @@ declare module 'fastify' {
   }
 }
 
+export interface DatabaseSettings {
+  file: string;
+  /** The CPF digits of the demo account the settings name. */
+  demoCpf: string;
+}
+
 /** The school's database, opened once (and seeded when new) and closed with the server. */
-export default fp<{ file: string }>(
-  async (app, { file }) => {
-    const db = await openSchoolDatabase(file, app.now(), (password) =>
-      app.passwords.hash(password),
+export default fp<DatabaseSettings>(
+  async (app, { file, demoCpf }) => {
+    const db = await openSchoolDatabase(
+      file,
+      app.now(),
+      (password) => app.passwords.hash(password),
+      demoCpf,
     );
     app.decorate('db', db);
     app.addHook('onClose', async () => {

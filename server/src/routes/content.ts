@@ -10,7 +10,7 @@ import {
   serviceAnswer,
   servicesAnswer,
 } from './schemas/content-answers.js';
-import { isBlank } from './schemas/texts.js';
+import { INVISIBLE, isBlank } from './schemas/texts.js';
 
 export interface ContentOptions {
   /** The `Token` every request must carry, compared exactly. */
@@ -19,8 +19,10 @@ export interface ContentOptions {
   contactLimit: { max: number; timeWindow: number };
 }
 
-// Deliberately simple: one "@", something before it, a dotted domain after it, no blanks.
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// Deliberately simple: one "@", something before it, a dotted domain after it, nothing that does not show.
+const EMAIL = new RegExp(`^[^@${INVISIBLE}]+@[^@.${INVISIBLE}]+(\\.[^@.${INVISIBLE}]+)+$`, 'u');
+// Digits, brackets, hyphens and plain spaces, as the app's mask writes a phone.
+const PHONE = /^[0-9() -]+$/;
 
 /** The website-content backend: services, questions, the school, and the contact form. */
 export default async function contentRoutes(
@@ -75,7 +77,7 @@ export default async function contentRoutes(
       if (!EMAIL.test(b.email.trim()))
         return reply.code(400).send(contentError(-2, 'E-mail inválido.'));
       const digits = b.fone.replace(/\D/g, '');
-      if (digits.length < 10 || digits.length > 11 || !/^[\d()\s-]+$/.test(b.fone)) {
+      if (digits.length < 10 || digits.length > 11 || !PHONE.test(b.fone)) {
         return reply.code(400).send(contentError(-3, 'Telefone inválido.'));
       }
       const unidade = b.unidade ? Number(b.unidade) : null;

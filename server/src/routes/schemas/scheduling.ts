@@ -1,4 +1,4 @@
-import { digits, lineText } from './texts.js';
+import { digits, visibleText } from './texts.js';
 
 const code = digits(1, 9);
 // The app sends the unit codes of the school's records as they come, even "undefined".
@@ -40,8 +40,8 @@ export const changeSchema = {
   body: {
     type: 'object',
     properties: {
-      Uuid: lineText(200, 1),
-      Pushtoken: lineText(500, 1),
+      Uuid: visibleText(200, 1),
+      Pushtoken: visibleText(500, 1),
       Categoria: code,
       Veiculo: code,
       Instrutor: code,
