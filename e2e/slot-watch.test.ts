@@ -38,6 +38,16 @@ const opened = (page: Page) => page.locator('ion-toast').filter({ hasText: 'Hor�
 const watchRow = (screen: Locator, text: string) =>
   screen.locator('.watches ion-item').filter({ hasText: text });
 
+/** Runs a journey with the Onix off on the day; it is back at the end, whatever happens. */
+async function onixOff(day: Date, journey: (lift: () => void) => Promise<void>): Promise<void> {
+  const lift = blockVehicle(VEHICLE_CODES.onix, day);
+  try {
+    await journey(lift);
+  } finally {
+    lift();
+  }
+}
+
 /** The booking screen on a day the Onix is off, with Fernanda: the day shows no free time. */
 async function fullDay(page: Page, day: Date, period: 'Manhã' | 'Tarde'): Promise<Locator> {
   await loginAs(page, STUDENT.cpf, STUDENT.password);
@@ -65,8 +75,7 @@ test('a full day watched with "Avise-me" tells when a time opens; "MARCAR" opens
   page,
 }) => {
   const day = journeyDay('watchOpens');
-  const lift = blockVehicle(VEHICLE_CODES.onix, day);
-  try {
+  await onixOff(day, async (lift) => {
     const screen = await fullDay(page, day, 'Tarde');
     await expect(screen.getByRole('button', { name: OFFER })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('watch-offer.png') });
@@ -104,15 +113,12 @@ test('a full day watched with "Avise-me" tells when a time opens; "MARCAR" opens
     // Told once: the watch has ended.
     await expect(booking.getByRole('heading', { name: 'Avisos de horário' })).toHaveCount(0);
     await expect(opened(page)).toHaveCount(0);
-  } finally {
-    lift();
-  }
+  });
 });
 
 test('a watch stopped with "Parar" never tells; the one kept does', async ({ page }) => {
   const day = journeyDay('watchStopped');
-  const lift = blockVehicle(VEHICLE_CODES.onix, day);
-  try {
+  await onixOff(day, async (lift) => {
     const screen = await fullDay(page, day, 'Tarde');
     await watch(page, screen, day, 'Tarde');
     await chosenItem(screen, 'Data').locator('button.chosen-main').click();
@@ -136,15 +142,12 @@ test('a watch stopped with "Parar" never tells; the one kept does', async ({ pag
     ).toBeVisible();
     await expect(opened(page)).toHaveCount(1);
     await expect(screen.getByRole('heading', { name: 'Avisos de horário' })).toHaveCount(0);
-  } finally {
-    lift();
-  }
+  });
 });
 
 test('"Sair" takes the watched days with it', async ({ page }) => {
   const day = journeyDay('watchForgotten');
-  const lift = blockVehicle(VEHICLE_CODES.onix, day);
-  try {
+  await onixOff(day, async () => {
     const screen = await fullDay(page, day, 'Tarde');
     await watch(page, screen, day, 'Tarde');
     await expect
@@ -162,7 +165,5 @@ test('"Sair" takes the watched days with it', async ({ page }) => {
     const again = await openBooking(page);
     await expect(again.getByText('Escolha uma categoria')).toBeVisible();
     await expect(again.getByRole('heading', { name: 'Avisos de horário' })).toHaveCount(0);
-  } finally {
-    lift();
-  }
+  });
 });
