@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { Reminder } from '../lessons/reminder-times';
 import { BrowserReminderScheduler, CapacitorReminderScheduler } from './reminder-scheduler';
 
@@ -11,7 +12,7 @@ const REMINDER: Reminder = {
 function phone(pending: number[], display: 'granted' | 'denied' | 'prompt' = 'granted') {
   const calls: unknown[][] = [];
   let opened: ((action: { notification: { id: number } }) => void) | undefined;
-  const scheduler = new CapacitorReminderScheduler();
+  const scheduler = TestBed.runInInjectionContext(() => new CapacitorReminderScheduler());
   scheduler.plugin = async () =>
     ({
       checkPermissions: async () => ({ display }),

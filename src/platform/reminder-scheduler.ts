@@ -1,7 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { PermissionState } from '@capacitor/core';
 import type { Reminder } from '../lessons/reminder-times';
-import { isSlotNoticeId } from './slot-notifier';
+import { LocalNotificationTaps, isSlotNoticeId } from './local-notification-taps';
 
 /** The phone's local notifications; the browser has none. */
 export abstract class ReminderScheduler {
@@ -23,6 +23,7 @@ type NotificationsPlugin = Pick<
 
 @Injectable()
 export class CapacitorReminderScheduler extends ReminderScheduler {
+  private readonly taps = inject(LocalNotificationTaps);
   readonly available = true;
   plugin: () => Promise<NotificationsPlugin> = () =>
     import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
@@ -57,11 +58,7 @@ export class CapacitorReminderScheduler extends ReminderScheduler {
   }
 
   async onOpened(handler: () => void): Promise<void> {
-    await (
-      await this.plugin()
-    ).addListener('localNotificationActionPerformed', (action) => {
-      if (!isSlotNoticeId(action.notification.id)) handler();
-    });
+    await this.taps.listen(this.plugin, 'reminder', () => handler());
   }
 }
 

@@ -7,7 +7,7 @@ describe('the notices of an opened time on the phone', () => {
   function phone(display = 'granted', pending: number[] = [], delivered: number[] = []) {
     const calls: unknown[][] = [];
     let tapped: ((action: unknown) => void) | undefined;
-    const notifier = new CapacitorSlotNotifier();
+    const notifier = TestBed.runInInjectionContext(() => new CapacitorSlotNotifier());
     notifier.plugin = async () =>
       ({
         checkPermissions: async () => ({ display }),

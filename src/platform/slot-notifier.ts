@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { PermissionState } from '@capacitor/core';
 import { SwPush } from '@angular/service-worker';
+import { LocalNotificationTaps, isSlotNoticeId } from './local-notification-taps';
 
 /** A time that opened, told outside the open app. `payload` comes back when the person taps it. */
 export interface SlotNotice {
@@ -9,9 +10,6 @@ export interface SlotNotice {
   body: string;
   payload: unknown;
 }
-
-/** Notices of an opened time are numbered below zero; the lesson reminders above. */
-export const isSlotNoticeId = (id: number): boolean => id < 0;
 
 /** Where a notice keeps its payload. */
 const PAYLOAD = 'slotWatch';
@@ -48,6 +46,7 @@ type NotificationsPlugin = Pick<
 /** The phone: `@capacitor/local-notifications`, as the lesson reminders use it. */
 @Injectable()
 export class CapacitorSlotNotifier extends SlotNotifier {
+  private readonly taps = inject(LocalNotificationTaps);
   plugin: () => Promise<NotificationsPlugin> = () =>
     import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
 
@@ -75,13 +74,9 @@ export class CapacitorSlotNotifier extends SlotNotifier {
   }
 
   async onOpened(handler: (payload: unknown) => void): Promise<void> {
-    await (
-      await this.plugin()
-    ).addListener('localNotificationActionPerformed', (action) => {
-      const n = action.notification;
-      if (isSlotNoticeId(n.id))
-        handler((n.extra as Record<string, unknown> | undefined)?.[PAYLOAD]);
-    });
+    await this.taps.listen(this.plugin, 'slot', ({ notification }) =>
+      handler((notification.extra as Record<string, unknown> | undefined)?.[PAYLOAD]),
+    );
   }
 
   async clearAll(): Promise<void> {
