@@ -3,13 +3,23 @@ import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { screenSettled } from './support/school';
 import { activeScreen, alertWith, animationsDone, noLoading } from './support/app';
-import { FERNANDA, ONIX, bookButton, chooseDay, chosenItem, timeButton } from './support/booking';
-import { insertLessonLike } from './support/backend';
-import { dmy, journeyDay, withinCancelWindow } from './support/days';
 import {
+  FERNANDA,
+  ONIX,
+  bookButton,
+  chooseDay,
+  chosenItem,
+  timeButton,
+  timeButtons,
+} from './support/booking';
+import { dmy, journeyDay } from './support/days';
+import {
+  agendaSection,
   apiAgenda,
   apiToken,
   bookedThroughBackend,
+  isComing,
+  lessonWithinCancelWindow,
   loginToHome,
   openFromMenu,
   practicalRow,
@@ -77,35 +87,26 @@ test('"Remarcar" on a lesson inside the school\'s window for cancelling takes th
 }) => {
   // A lesson of tomorrow less than 24 hours away: the school refuses to cancel it.
   const token = await apiToken(request);
-  const like = (await apiAgenda(request, token, '2')).find(
-    (l) => l['veiculo'] === ONIX && l['funcionario'] === FERNANDA && l['cat_sigla'] === 'B',
-  );
-  const { day: oldDay, startMinutes } = withinCancelWindow();
-  insertLessonLike(like?.['aup_codigo'], oldDay, startMinutes);
-  const start = `${String(Math.floor(startMinutes / 60)).padStart(2, '0')}:${String(startMinutes % 60).padStart(2, '0')}`;
-  const old = (await apiAgenda(request, token, '2')).find(
-    (l) => l.data === dmy(oldDay) && l.hora_inicial === start,
-  );
-  expect(old).toBeDefined();
+  const old = await lessonWithinCancelWindow(request, token);
+  const oldWhen = `${old.data.slice(0, 5)} às ${old.hora_inicial}`;
   const newDay = journeyDay('refusedRescheduleTo');
 
   await loginToHome(page);
-  const detail = await openDetail(page, old!);
+  const detail = await openDetail(page, old);
   await detail.getByRole('button', { name: 'Remarcar' }).click();
   const booking = activeScreen(page);
-  await expect(booking.getByText(`Remarcando a aula de ${ddmm(oldDay)} às ${start}`)).toBeVisible();
+  await expect(booking.getByText(`Remarcando a aula de ${oldWhen}`)).toBeVisible();
   await noLoading(page);
-  await expect(chosenItem(booking, 'Veículo')).toContainText(ONIX);
-  await expect(chosenItem(booking, 'Instrutor')).toContainText(FERNANDA);
+  await expect(chosenItem(booking, 'Veículo')).toContainText(String(old['veiculo']));
+  await expect(chosenItem(booking, 'Instrutor')).toContainText(String(old['funcionario']));
   await chooseDay(page, booking, newDay, 'Tarde');
-  await timeButton(booking, '13:00').click();
+  await timeButtons(booking).first().click();
   await bookButton(booking).click();
 
   const told = await alertWith(page, 'Não foi possível remarcar');
   await expect(told.locator('.alert-message')).toHaveText(
     'Não foi possível remarcar: O cancelamento só é possível com pelo menos 24 horas de ' +
-      'antecedência. Entre em contato com a escola. ' +
-      `Sua aula de ${ddmm(oldDay)} às ${start} continua marcada.`,
+      `antecedência. Entre em contato com a escola. Sua aula de ${oldWhen} continua marcada.`,
   );
   const agenda = activeScreen(page);
   await expect(agenda.locator('ion-title', { hasText: 'Agenda' })).toBeVisible();
@@ -119,11 +120,11 @@ test('"Remarcar" on a lesson inside the school\'s window for cancelling takes th
   // One lesson where there was one: the old, still open; the new one cancelled again.
   const lessons = await apiAgenda(request, token, '2');
   expect(lessons.filter((l) => l.data === dmy(newDay))).toEqual([]);
-  expect(lessons.find((l) => l['aup_codigo'] === old!['aup_codigo'])?.['situacao']).toBe(
+  expect(lessons.find((l) => l['aup_codigo'] === old['aup_codigo'])?.['situacao']).toBe(
     'Em aberto',
   );
-  await expect(practicalRow(agenda, old!)).toHaveCount(1);
-  await expect(
-    practicalRow(agenda, { data: dmy(newDay), hora_inicial: '13:00', hora_final: '13:50' }),
-  ).toHaveCount(0);
+  await expect(practicalRow(agenda, old)).toHaveCount(1);
+  await expect(agendaSection(agenda, 'Agenda Prática').locator('ion-item.lesson')).toHaveCount(
+    lessons.filter(isComing).length,
+  );
 });

@@ -114,8 +114,11 @@ const PURPOSES = {
   rescheduledTo: WORKS.fernanda.afternoon,
   /** A search with the CG 160 on its instructor's leave, which finds no time. */
   motorcycleLeave: WORKS.juliana.morning,
-  /** The afternoon a lesson the school no longer lets one cancel is moved to, and taken back from. */
-  refusedRescheduleTo: WORKS.fernanda.afternoon,
+  /**
+   * The afternoon a lesson the school no longer lets one cancel is moved to, and taken back from:
+   * one its instructor works, Fernanda or Roberto (see lessonWithinCancelWindow).
+   */
+  refusedRescheduleTo: WORKS.roberto.afternoon,
   /** "Avise-me" on a day the Onix is off, until it is back: Fernanda's afternoon. */
   watchOpens: WORKS.fernanda.afternoon,
   /** Two periods of a day the Onix is off watched, one stopped: Fernanda's morning and afternoon. */

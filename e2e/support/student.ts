@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import { clockNow } from './clock';
-import { dmy, ymd } from './days';
+import { insertLessonLike } from './backend';
+import { dmy, withinCancelWindow, ymd } from './days';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
@@ -297,6 +298,28 @@ export async function bookedThroughBackend(
   );
   expect(booked).toBeDefined();
   return booked!;
+}
+
+/**
+ * An open practical lesson of the student's tomorrow less than 24 hours away, inside the seed's
+ * school's window for cancelling: late in the day the seed's lesson too close to cancel is one (with
+ * Roberto); otherwise a copy of one of the student's lessons with Fernanda is put in the database.
+ */
+export async function lessonWithinCancelWindow(
+  request: APIRequestContext,
+  token: string,
+): Promise<LessonRecord> {
+  const { day, startMinutes } = withinCancelWindow();
+  const tomorrow = (lessons: LessonRecord[]) =>
+    lessons.find((l) => l.data === dmy(day) && l['situacao'] === 'Em aberto');
+  const lessons = await apiAgenda(request, token, '2');
+  const seeded = tomorrow(lessons);
+  if (seeded) return seeded;
+  const like = lessons.find((l) => l['funcionario'] === 'Fernanda Alves Costa');
+  insertLessonLike(like?.['aup_codigo'], day, startMinutes);
+  const inserted = tomorrow(await apiAgenda(request, token, '2'));
+  expect(inserted).toBeDefined();
+  return inserted!;
 }
 
 /** Confirms the agenda's cancellation ("OK"), closes the success alert and checks the lesson is gone everywhere. */
