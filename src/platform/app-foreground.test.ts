@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BrowserAppForeground, CapacitorAppForeground } from './app-foreground';
+import { AppForeground, BrowserAppForeground, CapacitorAppForeground } from './app-foreground';
+import { IS_PHONE } from './is-phone';
 
 describe('the app in the foreground', () => {
   it('on the phone: the app plugin\'s "resume", and its state', async () => {
@@ -40,4 +41,12 @@ describe('the app in the foreground', () => {
     expect(await foreground.inBackground()).toBe(false);
     vi.restoreAllMocks();
   });
+});
+
+it.each([
+  [true, CapacitorAppForeground],
+  [false, BrowserAppForeground],
+])('the foreground is the phone’s on the phone (%s)', (phone, kind) => {
+  TestBed.configureTestingModule({ providers: [{ provide: IS_PHONE, useValue: phone }] });
+  expect(TestBed.inject(AppForeground)).toBeInstanceOf(kind);
 });

@@ -1,7 +1,12 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
+import { IS_PHONE } from './is-phone';
 
-/** Whether the app is in front of the person, and its coming back there. */
+/**
+ * Whether the app is in front of the person, and its coming back there. Chosen on first use rather
+ * than with the start's facilities: only the watched days need it, and their code is not the start's.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => newAppForeground(inject(IS_PHONE)) })
 export abstract class AppForeground {
   /** Calls back each time the app comes back to the foreground. */
   abstract onResume(handler: () => void): Promise<void>;
@@ -39,4 +44,8 @@ export class BrowserAppForeground extends AppForeground {
   async inBackground(): Promise<boolean> {
     return this.doc.visibilityState === 'hidden';
   }
+}
+
+function newAppForeground(phone: boolean): AppForeground {
+  return phone ? new CapacitorAppForeground() : new BrowserAppForeground();
 }

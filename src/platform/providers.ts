@@ -11,8 +11,6 @@ import {
   ReminderScheduler,
 } from './reminder-scheduler';
 import { CapacitorSecureTokenStore, SecureTokenStore } from './secure-token-store';
-import { AppForeground, BrowserAppForeground, CapacitorAppForeground } from './app-foreground';
-import { BrowserSlotNotifier, CapacitorSlotNotifier, SlotNotifier } from './slot-notifier';
 import { BrowserSystemUi, CapacitorSystemUi, SystemUi } from './system-ui';
 
 /** Chooses each facility's phone or browser implementation once, at start. */
@@ -31,8 +29,6 @@ export function providePlatform(
       provide: ReminderScheduler,
       useClass: phone ? CapacitorReminderScheduler : BrowserReminderScheduler,
     },
-    { provide: AppForeground, useClass: phone ? CapacitorAppForeground : BrowserAppForeground },
-    { provide: SlotNotifier, useClass: phone ? CapacitorSlotNotifier : BrowserSlotNotifier },
     ...(phone ? [{ provide: SecureTokenStore, useClass: CapacitorSecureTokenStore }] : []),
   ];
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { BrowserSlotNotifier, CapacitorSlotNotifier } from './slot-notifier';
+import { IS_PHONE } from './is-phone';
+import { BrowserSlotNotifier, CapacitorSlotNotifier, SlotNotifier } from './slot-notifier';
 
 const NOTICE = { id: -5, title: 'Vialume', body: 'Horário disponível', payload: { dia: 1 } };
 
@@ -148,4 +149,12 @@ describe('the notices of an opened time in the browser', () => {
     expect(await notifier.requestPermission()).toBe(false);
     await expect(notifier.show(NOTICE)).resolves.toBeUndefined();
   });
+});
+
+it.each([
+  [true, CapacitorSlotNotifier],
+  [false, BrowserSlotNotifier],
+])('the notices of an opened time are the phone’s on the phone (%s)', (phone, kind) => {
+  TestBed.configureTestingModule({ providers: [{ provide: IS_PHONE, useValue: phone }] });
+  expect(TestBed.inject(SlotNotifier)).toBeInstanceOf(kind);
 });

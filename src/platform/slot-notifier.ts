@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PermissionState } from '@capacitor/core';
-import { SwPush } from '@angular/service-worker';
+import { IS_PHONE } from './is-phone';
 import { LocalNotificationTaps, isSlotNoticeId } from './local-notification-taps';
 
 /** A time that opened, told outside the open app. `payload` comes back when the person taps it. */
@@ -18,7 +18,9 @@ const TAG_PREFIX = 'slot-watch:';
 /**
  * The notice of an opened time while the app is out of sight: a local notification on the phone, a
  * notification of the browser on the web. Asked for permission only when the student first watches.
+ * Chosen on first use rather than with the start's facilities: its code is not the start's.
  */
+@Injectable({ providedIn: 'root', useFactory: () => newSlotNotifier(inject(IS_PHONE)) })
 export abstract class SlotNotifier {
   abstract permission(): Promise<PermissionState>;
   /** Asks the person; true when allowed. */
@@ -93,11 +95,10 @@ export class CapacitorSlotNotifier extends SlotNotifier {
 
 /**
  * The browser's notifications. Where the page may not make them itself (Chrome on Android), the
- * service worker shows them and tells the page of a tap.
+ * service worker shows them, and a tap brings the app forward, where the banner with "MARCAR" is.
  */
 @Injectable()
 export class BrowserSlotNotifier extends SlotNotifier {
-  private readonly push = inject(SwPush, { optional: true });
   private readonly shown = new Set<Notification>();
   private opened: (payload: unknown) => void = () => undefined;
 
@@ -133,20 +134,13 @@ export class BrowserSlotNotifier extends SlotNotifier {
       await worker?.showNotification(notice.title, {
         body: notice.body,
         tag,
-        data: {
-          [PAYLOAD]: notice.payload,
-          onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } },
-        },
+        data: { onActionClick: { default: { operation: 'focusLastFocusedOrOpen' } } },
       });
     }
   }
 
   async onOpened(handler: (payload: unknown) => void): Promise<void> {
     this.opened = handler;
-    this.push?.notificationClicks.subscribe(({ notification }) => {
-      const data = notification.data as Record<string, unknown> | undefined;
-      if (data && PAYLOAD in data) handler(data[PAYLOAD]);
-    });
   }
 
   async clearAll(): Promise<void> {
@@ -156,4 +150,8 @@ export class BrowserSlotNotifier extends SlotNotifier {
     for (const n of (await worker?.getNotifications()) ?? [])
       if (n.tag.startsWith(TAG_PREFIX)) n.close();
   }
+}
+
+function newSlotNotifier(phone: boolean): SlotNotifier {
+  return phone ? new CapacitorSlotNotifier() : new BrowserSlotNotifier();
 }

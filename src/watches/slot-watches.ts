@@ -3,7 +3,7 @@ import { Clock } from '../core/clock';
 import { SlotNotifier } from '../platform/slot-notifier';
 import { KeyValueStore } from '../services/session/key-value-store';
 import { Session } from '../services/session/session';
-import { studentKey } from '../services/session/student-key';
+import { studentKey } from '../services/session/stored-answers';
 import { MAX_WATCHES, SlotWatch, readSlotWatch, sameWatch } from './slot-watch';
 import { watchPassed } from './watch-rules';
 

@@ -5,7 +5,7 @@ import { CURRENT, FAILED, LoadStatus } from '../../core/load-status';
 import { KeyValueStore } from './key-value-store';
 import { isOutage, logFailure } from '../api/request-failure';
 import { Session } from './session';
-import { studentKey } from './student-key';
+import { decodeToken } from './decode-token';
 
 /** A read whose last good answer is kept in the store; a student's reads are kept per student. */
 export interface StoredRead {
@@ -62,6 +62,22 @@ interface Kept {
 /** A copy taken before the screen reads (and may change) the answer; answers are JSON throughout. */
 const copyOf = (answer: unknown): unknown =>
   answer === undefined ? undefined : JSON.parse(JSON.stringify(answer));
+
+/**
+ * Whose data it is: the school and person codes of the student logged in ("emp-pes"), under which a
+ * student's things are kept; null with nobody logged in or a token that does not say.
+ */
+export async function studentKey(session: Pick<Session, 'getToken'>): Promise<string | null> {
+  try {
+    const token = await session.getToken();
+    if (token === null) return null;
+    const claims = decodeToken(token);
+    const pessoa = text(claims.pes_codigo);
+    return pessoa === '' ? null : `${text(claims.emp_codigo)}-${pessoa}`;
+  } catch {
+    return null;
+  }
+}
 
 const KEY_PREFIX = 'answer:';
 const STUDENT_PREFIX = KEY_PREFIX + 'student:';
