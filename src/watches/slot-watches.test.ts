@@ -71,6 +71,16 @@ describe('the watched days of a student', () => {
     expect(bed.store.data.get('slotWatches:1-8')).toEqual({ watches: [], reads: [] });
   });
 
+  it('hold what the store has at each read: another tab may have changed it', async () => {
+    const [a, b] = days(20, 21);
+    open({ [KEY]: { watches: [a], reads: [] } });
+    await watches.load();
+    bed.store.data.set(KEY, { watches: [a, b], reads: [5] });
+    await watches.load();
+    expect(watches.watches()).toEqual([a, b]);
+    expect(watches.readsSince(0)).toBe(1);
+  });
+
   it('with nobody logged in, none is held', async () => {
     open({ [KEY]: { watches: days(20), reads: [] } });
     await bed.session.clearToken();

@@ -38,14 +38,16 @@ export class SlotWatches {
   private work: Promise<unknown> = Promise.resolve();
 
   /**
-   * Holds the logged-in student's list (read from the store when it is not held yet) without the
-   * days that can no longer be booked. Gives the student's key, null with nobody logged in.
+   * Holds the logged-in student's list as the store has it now (another tab of the web build may
+   * have changed it), without the days that can no longer be booked. Gives the student's key, null
+   * with nobody logged in.
    */
   load(): Promise<string | null> {
     return this.queue(async () => {
       const student = await studentKey(this.session);
-      if (student !== this.owner) {
-        const kept = student === null ? null : await this.read(student);
+      const kept = student === null ? null : await this.read(student);
+      // A store that cannot be read keeps what this tab holds of the same student.
+      if (kept !== null || student !== this.owner) {
         this.owner = student;
         this.watches.set(kept?.watches ?? []);
         this.reads = kept?.reads ?? [];
@@ -114,6 +116,12 @@ export class SlotWatches {
     });
   }
 
+  /** Settles once every change made so far is written. */
+  async written(): Promise<void> {
+    await this.queue(async () => undefined);
+  }
+
+  /** The student's kept list; null when the store cannot be read. */
   private async read(student: string): Promise<Kept | null> {
     try {
       const kept = await this.store.get<Partial<Kept>>(WATCHES_KEY_PREFIX + student);

@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BookingRequests } from '../services/api/booking-requests';
 import { freeTimes, slot } from '../testing/booking-kit';
@@ -7,6 +8,7 @@ import { ScreenTestBed, settle, setupScreenTest } from '../testing/test-app';
 import { watchOf } from '../testing/watch-kit';
 import { SlotWatch } from './slot-watch';
 import { SlotWatches } from './slot-watches';
+import { WatchNotice } from './watch-notice';
 import { WatchSchedule } from './watch-schedule';
 
 const KEY = 'slotWatches:1-7';
@@ -188,6 +190,42 @@ describe('when the watched days are asked again', () => {
     expect(bed.overlays.toasts).toEqual([]);
     await settle(INTERVAL);
     expect(reads()).toHaveLength(1);
+  });
+
+  it("two tabs of the web build take turns and count the student's reads once", async () => {
+    // The browser's locks, as a queue per name.
+    let turn = Promise.resolve();
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      locks: {
+        request: (_: string, work: () => Promise<void>) => {
+          const mine = turn.then(work);
+          turn = mine.catch(() => undefined);
+          return mine;
+        },
+      },
+    });
+    try {
+      bed = setupScreenTest({ stored: { token: SAMPLE_TOKEN, [KEY]: { watches: [dayOf(20)] } } });
+      const other = Injector.create({
+        providers: [SlotWatches, WatchNotice, WatchSchedule],
+        parent: TestBed.inject(Injector),
+      });
+      void TestBed.inject(WatchSchedule).start();
+      void other.get(WatchSchedule).start();
+      await settle();
+      expect(reads()).toHaveLength(1);
+      await answerRead();
+      await settle();
+      expect(reads()).toHaveLength(1);
+      await settle(INTERVAL);
+      // Each tab's timer comes due; one reads, the other finds it read.
+      await answerRead();
+      await settle();
+      expect(reads()).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('with nobody logged in nothing is read, and no timer is left', async () => {

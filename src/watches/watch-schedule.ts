@@ -64,11 +64,15 @@ export class WatchSchedule {
     return this.running;
   }
 
-  private async run(): Promise<void> {
-    const student = await this.watches.load();
-    const token = await this.session.getToken();
-    if (student === null || token === null) return;
-    for (const watch of this.watches.watches()) await this.checkOne(student, token, watch);
+  private run(): Promise<void> {
+    return oneTabAtATime(async () => {
+      const student = await this.watches.load();
+      const token = await this.session.getToken();
+      if (student === null || token === null) return;
+      for (const watch of this.watches.watches()) await this.checkOne(student, token, watch);
+      // The next tab reads what this one asked.
+      await this.watches.written();
+    });
   }
 
   private async checkOne(student: string, token: string, watch: SlotWatch): Promise<void> {
@@ -111,4 +115,11 @@ export class WatchSchedule {
     );
     this.timer = setTimeout(() => void this.check(), Math.max(0, due - this.clock.now().getTime()));
   }
+}
+
+/** Tabs of the web build take turns, so that a student's reads count once across them. */
+async function oneTabAtATime(work: () => Promise<void>): Promise<void> {
+  const locks = globalThis.navigator?.locks;
+  if (locks) await locks.request('vialume-slot-watches', work);
+  else await work();
 }
