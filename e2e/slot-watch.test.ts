@@ -26,6 +26,7 @@ import {
 } from './support/booking';
 import { dmy, journeyDay } from './support/days';
 import { storeKeys } from './support/store';
+import { smallTapTargets } from './support/tap-targets';
 
 // The journeys move the browsers' clock by ten minutes: a service worker registering meanwhile would
 // fetch the whole app beside them.
@@ -85,6 +86,7 @@ test('a full day watched with "Avise-me" tells when a time opens; "MARCAR" opens
     await animationsDone(page);
     await page.screenshot({ path: test.info().outputPath('watch-list.png') });
     await expectAccessible(page);
+    expect(await smallTapTargets(page)).toEqual([]);
 
     await openFromMenu(page, 'Início', 'Início');
     // The school puts the car back; ten minutes later the app asks about the day again.
