@@ -33,6 +33,9 @@ function run(opts) {
   });
 }
 
+// The load generator is one address holding up to 64 connections at once: the cap a real client gets
+// would close some as a run's connections open while the last run's still close.
+process.env.VIALUME_CONNECTIONS_PER_ADDRESS ??= '1024';
 const server = await startReference({ port: benchPort('booking') });
 const dataUrl = `${server.url}${config.apiURLPHP}app_dados.php?debug=1`;
 const rows = [];

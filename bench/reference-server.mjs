@@ -17,7 +17,6 @@ const OFFSETS = {
   startup: 3,
   booking: 4,
   student: 5,
-  'stack-empty-route': 6,
   'first-taps': 7,
   /** Lighthouse's Chromium, for its debugging port. */
   'lighthouse-chromium': 8,

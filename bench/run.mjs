@@ -15,6 +15,7 @@ for (const name of [
   'lighthouse',
   'server',
   'booking',
+  'login-memory',
 ]) {
   const file = join(root, 'bench', `${name}.mjs`);
   console.log(`\n=== ${name} ===`);

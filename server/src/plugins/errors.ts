@@ -79,8 +79,17 @@ function answer(
 }
 
 // A refusal keeps its status; of other failures, only a fault of the request's is not the server's.
-/** The request each connection is receiving, so a refusal Node makes midway knows its path. */
+/** The request each connection is receiving on a content route with a body. */
 const receiving = new WeakMap<Socket, IncomingMessage>();
+
+/**
+ * An onRequest hook of a content route that takes a body: should Node give up on the body midway (too
+ * slow, bad chunking), its refusal takes the content backend's shape, not the one Node's bytes leave.
+ */
+export function bodyArriving(request: FastifyRequest, _reply: FastifyReply, done: () => void) {
+  receiving.set(request.raw.socket, request.raw);
+  done();
+}
 
 const statusOf = (error: FastifyError) =>
   error instanceof Refusal ||
@@ -118,11 +127,6 @@ export default fp<ErrorSettings>(
       if (appPages && read && !isApi(path) && !looksLikeFile)
         return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
       return answer(reply, contentPrefix, 404);
-    });
-
-    app.addHook('onRequest', (request, _reply, done) => {
-      receiving.set(request.raw.socket, request.raw);
-      done();
     });
 
     // The routes' own refusals (a bad token, a form's wrong field, a throttled login) included.

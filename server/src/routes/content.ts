@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { SchoolContent } from '../content/school-content.js';
-import { contentError } from '../plugins/errors.js';
+import { bodyArriving, contentError } from '../plugins/errors.js';
 import { contactSchema, serviceSchema } from './schemas/content.js';
 import {
   contactAnswer,
@@ -67,6 +67,7 @@ export default async function contentRoutes(
     '/contatos',
     {
       schema: { ...contactSchema, response: contactAnswer },
+      onRequest: bodyArriving,
       // The content token ships inside the app, so anyone can post: keep the pace human.
       config: { rateLimit: { max: contactLimit.max, timeWindow: contactLimit.timeWindow } },
     },

@@ -40,20 +40,27 @@ export default async function schedulingRoutes(app: FastifyInstance): Promise<vo
   const inReadTransaction = db.transaction((read: () => unknown) => read());
   if (!app.hasConstraintStrategy(byOpcao.name)) app.addConstraintStrategy(byOpcao);
 
-  // Each operation a route of its own, with the schema of its answer.
+  // Each operation a route of its own, with the schema of its answer. The session's student is read
+  // within the answer's transaction: another password or a removed student ends it at once.
+  const ended = Symbol('session ended');
   const read = (
     opcao: keyof typeof answers,
     run: (student: Student, headers: Params) => unknown,
   ): void => {
     const schema: FastifySchema = { ...readSchema, response: answers[opcao] };
-    app.get(PATH, { constraints: { opcao }, schema }, (request, reply) =>
-      reply.send(inReadTransaction(() => run(request.student!, request.headers))),
-    );
+    app.get(PATH, { constraints: { opcao }, schema }, (request, reply) => {
+      const answer = inReadTransaction(() => {
+        const student = app.studentOf(request);
+        return student ? run(student, request.headers) : ended;
+      });
+      return answer === ended ? reply.code(401).send(SESSION_ENDED) : reply.send(answer);
+    });
   };
   const change = (opcao: string, run: (student: Student, body: Params) => unknown): void => {
     const schema: FastifySchema = { ...changeSchema, response: statusAnswer };
     app.post(PATH, { constraints: { opcao }, schema }, (request, reply) => {
-      const student = request.student!;
+      const student = app.studentOf(request);
+      if (!student) return reply.code(401).send(SESSION_ENDED);
       try {
         return reply.send(run(student, (request.body ?? {}) as Params));
       } catch (e) {

@@ -33,24 +33,14 @@ export const passwordStamp = (hash: string | null): string =>
     .digest('base64url')
     .slice(0, 22);
 
-interface Session {
-  student: Student;
-  stamp: string;
-}
-
-/** The school's students: every statement on `aluno`, and the students of the sessions, remembered. */
+/** The school's students: every statement on `aluno`, for the login, the sessions and the course. */
 export class Students {
   private readonly byCpf: Database.Statement;
   private readonly sessionOf: Database.Statement;
   private readonly totalsOf: Database.Statement;
   private readonly exists: Database.Statement;
-  private readonly dataVersion: Database.Statement;
-  /**
-   * Asked on every request of a session. A change to a student by this connection drops it through a
-   * temporary trigger; one by any other connection moves SQLite's data version, which drops them all.
-   */
-  private readonly sessions = new Map<number, Session>();
-  private seenVersion: unknown;
+  /** The stamp of each student's password hash as last read, so an unchanged one is not digested again. */
+  private readonly stamps = new Map<number, { hash: string | null; stamp: string }>();
 
   constructor(db: DB) {
     this.byCpf = db.prepare(
@@ -63,20 +53,6 @@ export class Students {
       'SELECT aln_aulas_teoricas AS teoricas, aln_aulas_simulador AS simulador FROM aluno WHERE pes_codigo = ?',
     );
     this.exists = db.prepare('SELECT 1 FROM aluno WHERE pes_codigo = ?').pluck();
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-    this.seenVersion = this.dataVersion.get();
-    db.function('vialume_student_changed', (pes) => {
-      this.sessions.delete(Number(pes));
-      return null;
-    });
-    // Temporary triggers live with this connection alone, so the schema on disk stays as it is.
-    db.exec(`
-      CREATE TEMP TRIGGER IF NOT EXISTS aluno_removed AFTER DELETE ON main.aluno
-        BEGIN SELECT vialume_student_changed(OLD.pes_codigo); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS aluno_changed
-        AFTER UPDATE OF pes_codigo, emp_codigo, pes_senha_hash ON main.aluno
-        BEGIN SELECT vialume_student_changed(OLD.pes_codigo); END;
-    `);
   }
 
   /** The student with these CPF digits, for the login. */
@@ -85,23 +61,18 @@ export class Students {
   }
 
   /**
-   * The student of a session's code and password stamp; undefined once the student is gone or has
-   * another password.
+   * The student of a session's code and password stamp, read from the row as it is now, whoever last
+   * wrote it: undefined once the student is gone or has another password.
    */
   ofSession(pes: number, stamp: string): Student | undefined {
-    const version = this.dataVersion.get();
-    if (version !== this.seenVersion) {
-      this.sessions.clear();
-      this.seenVersion = version;
+    const row = this.sessionOf.get(pes) as { emp: number; hash: string | null } | undefined;
+    if (!row) return undefined;
+    let known = this.stamps.get(pes);
+    if (known?.hash !== row.hash) {
+      known = { hash: row.hash, stamp: passwordStamp(row.hash) };
+      this.stamps.set(pes, known);
     }
-    let session = this.sessions.get(pes);
-    if (!session) {
-      const row = this.sessionOf.get(pes) as { emp: number; hash: string | null } | undefined;
-      if (!row) return undefined;
-      session = { student: { pes, emp: row.emp }, stamp: passwordStamp(row.hash) };
-      this.sessions.set(pes, session);
-    }
-    return session.stamp === stamp ? session.student : undefined;
+    return known.stamp === stamp ? { pes, emp: row.emp } : undefined;
   }
 
   /** Whether the student is still in the database. */
