@@ -1,6 +1,7 @@
 import closeWithGrace from 'close-with-grace';
 import { SettingsError } from './config.js';
-import { DataFolderError, startServer, type RunningServer } from './server.js';
+import { startServer, type RunningServer } from './server.js';
+import { DataFolderError } from './data-folder.js';
 import { demoStudents } from './db/seed.js';
 import { formatCpf, normaliseCpf } from './auth/cpf.js';
 

@@ -78,7 +78,6 @@ function answer(
     .send(errorBody(reply.request.url, contentPrefix, status, message));
 }
 
-// A refusal keeps its status; of other failures, only a fault of the request's is not the server's.
 /** The request each connection is receiving on a content route with a body. */
 const receiving = new WeakMap<Socket, IncomingMessage>();
 
@@ -91,6 +90,7 @@ export function bodyArriving(request: FastifyRequest, _reply: FastifyReply, done
   done();
 }
 
+// A refusal keeps its status; of other failures, only a fault of the request's is not the server's.
 const statusOf = (error: FastifyError) =>
   error instanceof Refusal ||
   (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
