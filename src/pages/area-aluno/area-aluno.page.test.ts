@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { expectLogged } from '../../testing/logged';
 import { STUDENT_CONNECTION_MESSAGE } from '../../lessons/lesson-kinds';
 import { AreaAlunoPage, NO_LESSON_HINT, NO_LESSON_NOTICE, proximaAula } from './area-aluno.page';
@@ -122,6 +123,22 @@ describe('AreaAlunoPage', () => {
       expect(await visibleText(fixture)).toContain(teorica.hora_inicial);
       await settle(100);
       expect(bed.overlays.openLoadings()).toEqual([]);
+    });
+
+    it("starts the checks of the student's watched days once its first answer is in, once a screen", async () => {
+      const { WatchSchedule } = await import('../../watches/watch-schedule');
+      const start = vi.spyOn(TestBed.inject(WatchSchedule), 'start').mockResolvedValue();
+      const fixture = createScreen(AreaAlunoPage);
+      await settle(2_000);
+      expect(start).not.toHaveBeenCalled();
+      bed.rest.answer('getProxAulas', { horarios: { teoricas: [teorica], ...QTD } });
+      await settle(1_000);
+      expect(start).toHaveBeenCalledOnce();
+      void fixture.componentInstance.reload(false);
+      await settle();
+      bed.rest.answer('getProxAulas', { horarios: { teoricas: [teorica], ...QTD } });
+      await settle(1_000);
+      expect(start).toHaveBeenCalledOnce();
     });
 
     it('goes on after the student has left: the overlay still closes and the permission is still published', async () => {
