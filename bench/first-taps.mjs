@@ -31,8 +31,9 @@ const PROBE = `(() => {
   document.addEventListener('ionDidOpen', () => shown('menu'));
   // The navigation's events do not bubble; a listener that captures still hears them.
   document.addEventListener('ionNavDidChange', () => {
-    const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-    const top = pages[pages.length - 1];
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    // The outlet's page is the screen's host; the screen is its element.
+    const top = pages[pages.length - 1]?.firstElementChild;
     if (top) shown(top.tagName);
   }, true);
 })();`;
@@ -54,7 +55,7 @@ async function tapAfter(/** @type {typeof TAPS[number]} */ step, waitMs, rate) {
     await page.waitForTimeout(waitMs);
     await page.evaluate(`window.__tap.shows = ${JSON.stringify(step.shows)}`);
     await page
-      .locator('ion-nav > .ion-page:not(.ion-page-hidden)')
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
       .last()
       .locator(step.tap)
       .first()

@@ -185,7 +185,7 @@ export async function loggedInProfile(url) {
   const { context, page, dir } = await phoneBrowser();
   await page.goto(url + '/');
   await page.getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
-  const screen = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  const screen = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
   await screen.getByRole('textbox', { name: 'CPF' }).pressSequentially('12345678909');
   await screen.locator('input[name="password"]').fill('vialume123');
   await screen.getByRole('button', { name: 'ACESSAR' }).click();

@@ -70,7 +70,7 @@ async function browser({ profile } = {}) {
 }
 
 const activeScreen = (/** @type {import('playwright-core').Page} */ page) =>
-  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 async function login(/** @type {import('playwright-core').Page} */ page) {
   await page.getByRole('button', { name: 'ÁREA DO ALUNO' }).click();

@@ -1,6 +1,16 @@
 import { Page } from '@playwright/test';
 import { expect, test } from './support/clock';
-import { activeScreen, noLoading, openApp, openMenu, screenTitle } from './support/app';
+import {
+  activeScreen,
+  alertWith,
+  expectStudentHome,
+  login,
+  noLoading,
+  openApp,
+  openMenu,
+  screenTitle,
+} from './support/app';
+import { emailField, sendButton, typeContact } from './support/school';
 
 /** The path of the address the browser shows. */
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -10,15 +20,25 @@ async function expectScreen(page: Page, title: string, address: string): Promise
   await expect.poll(() => path(page)).toBe(address);
 }
 
+async function expectHome(page: Page): Promise<void> {
+  await expect(
+    activeScreen(page).getByRole('heading', { name: 'O que você procura?' }),
+  ).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/');
+}
+
+async function expectLeft(page: Page): Promise<void> {
+  await expect.poll(() => page.url()).toBe('about:blank');
+}
+
 async function chooseInMenu(page: Page, entry: string): Promise<void> {
   const menu = await openMenu(page);
   await menu.locator('ion-item', { hasText: entry }).first().click();
   await expect(menu).not.toHaveClass(/show-menu/);
 }
 
-test('Back and Forward move between the screens, and the address names each', async ({ page }) => {
-  await openApp(page);
-  await expect.poll(() => path(page)).toBe('/');
+/** Opens the first service of the list the home's "Veja mais" shows; gives its name. */
+async function openAService(page: Page): Promise<string> {
   await activeScreen(page).getByText('Veja mais').click();
   await expectScreen(page, 'Serviços', '/servicos');
   const service = activeScreen(page).locator('ion-item.servico').first();
@@ -27,63 +47,181 @@ test('Back and Forward move between the screens, and the address names each', as
   await expect(activeScreen(page).getByText(name).first()).toBeVisible();
   await expect.poll(() => path(page)).toBe('/servico');
   await noLoading(page);
+  return name;
+}
+
+test('Back after an alert closes the alert, then goes back one screen at a time, each under its address', async ({
+  page,
+}) => {
+  await openApp(page);
+  await activeScreen(page).getByRole('button', { name: 'CONTATO' }).click();
+  await expectScreen(page, 'Contato', '/contato-gestor');
+  await activeScreen(page).getByText('Enviar Mensagem').first().click();
+  await expectScreen(page, 'Mensagem', '/contato');
+  await typeContact(activeScreen(page), {
+    nome: 'Ana Souza',
+    email: 'ana@@exemplo',
+    fone: '31912345678',
+    mensagem: 'Olá',
+  });
+  await sendButton(activeScreen(page)).click();
+  await alertWith(page, 'Verifique o e-mail informado.');
+  await noLoading(page);
 
   await page.goBack();
-  await expectScreen(page, 'Serviços', '/servicos');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expectScreen(page, 'Mensagem', '/contato');
+  await expect(emailField(activeScreen(page))).toHaveValue('ana@@exemplo');
   await page.goBack();
-  await expect(
-    activeScreen(page).getByRole('heading', { name: 'O que você procura?' }),
-  ).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/');
+  await expectScreen(page, 'Contato', '/contato-gestor');
+  await page.goBack();
+  await expectHome(page);
+  await page.goBack();
+  await expectLeft(page);
+});
+
+test('Forward after coming back opens the screens again, one at a time', async ({ page }) => {
+  await openApp(page);
+  await activeScreen(page).getByRole('button', { name: 'CONTATO' }).click();
+  await expectScreen(page, 'Contato', '/contato-gestor');
+  await page.goBack();
+  await expectHome(page);
+  await page.goBack();
+  await expectLeft(page);
 
   await page.goForward();
+  await expectHome(page);
+  await page.goForward();
+  await expectScreen(page, 'Contato', '/contato-gestor');
+  await noLoading(page);
+  // The history is used up: Forward moves nothing.
+  await page.goForward();
+  await expectScreen(page, 'Contato', '/contato-gestor');
+  await page.goBack();
+  await expectHome(page);
+});
+
+test('a reload on a pushed screen shows it again, with the screens before it still behind Back', async ({
+  page,
+}) => {
+  await openApp(page);
+  const name = await openAService(page);
+
+  await page.reload();
+  await expect(activeScreen(page).getByText(name).first()).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/servico');
+  await noLoading(page);
+  await page.goBack();
   await expectScreen(page, 'Serviços', '/servicos');
-  // A loading overlay keeps the screen, for Forward as for Back.
+  // Pushed from the home, the list still has its back arrow.
+  await expect(activeScreen(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
+  await page.goBack();
+  await expectHome(page);
+  await page.goBack();
+  await expectLeft(page);
+});
+
+test("Back and Forward move between the screens, and the screen's own back arrow goes back as Back does", async ({
+  page,
+}) => {
+  await openApp(page);
+  const name = await openAService(page);
+
+  await page.goBack();
+  await expectScreen(page, 'Serviços', '/servicos');
+  await page.goBack();
+  await expectHome(page);
+  await page.goForward();
+  await expectScreen(page, 'Serviços', '/servicos');
   await noLoading(page);
   await page.goForward();
   await expect(activeScreen(page).getByText(name).first()).toBeVisible();
   await expect.poll(() => path(page)).toBe('/servico');
+  await noLoading(page);
 
-  // A reload of a service's detail, which needs the service, opens the services.
-  await page.reload();
+  await activeScreen(page).getByRole('button', { name: 'Voltar' }).click();
   await expectScreen(page, 'Serviços', '/servicos');
+  await page.goForward();
+  await expect(activeScreen(page).getByText(name).first()).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/servico');
 });
 
-test('a menu choice replaces the entry: Back then leaves the app, as on a root', async ({
+test('a menu choice replaces the address it leaves: Back goes to the screen before that one', async ({
   page,
 }) => {
   await openApp(page);
+  await activeScreen(page).getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
+  await expectScreen(page, 'Área do Aluno', '/login');
   await chooseInMenu(page, 'Empresa');
   await expectScreen(page, 'Empresa', '/empresa');
   await noLoading(page);
-  // The closed menu's own history entry is taken back by the app: a Back before that would meet it.
-  await page.waitForFunction(
-    () => !(history.state as { vialume?: { layer?: boolean } } | null)?.vialume?.layer,
-  );
   await page.goBack();
-  await expect.poll(() => page.url()).toBe('about:blank');
+  await expectHome(page);
+  await page.goForward();
+  await expectScreen(page, 'Empresa', '/empresa');
+  await noLoading(page);
+  await page.goBack();
+  await expectHome(page);
+  await page.goBack();
+  await expectLeft(page);
 });
 
-test('Back closes the open menu first and keeps the screen; then, on the root, leaves the app', async ({
+test('Back closes the open menu first and keeps the screen; then, on the first screen, leaves the app', async ({
   page,
 }) => {
   await openApp(page);
   const menu = await openMenu(page);
   await page.goBack();
   await expect(menu).not.toHaveClass(/show-menu/);
-  await expect(
-    activeScreen(page).getByRole('heading', { name: 'O que você procura?' }),
-  ).toBeVisible();
-  expect(path(page)).toBe('/');
+  await expectHome(page);
   await page.goBack();
-  await expect.poll(() => page.url()).toBe('about:blank');
+  await expectLeft(page);
+});
+
+test('the same menu entry chosen again shows a new screen that loads afresh', async ({ page }) => {
+  let asked = 0;
+  page.on('request', (r) => void (r.url().endsWith('/api/v1/empresa') && asked++));
+  await openApp(page);
+  await chooseInMenu(page, 'Empresa');
+  await expectScreen(page, 'Empresa', '/empresa');
+  await expect(activeScreen(page).locator('.unidade').first()).toBeVisible();
+  await noLoading(page);
+  expect(asked).toBe(1);
+  await chooseInMenu(page, 'Empresa');
+  await expect.poll(() => asked).toBe(2);
+  await noLoading(page);
+  await expectScreen(page, 'Empresa', '/empresa');
+  await expect(activeScreen(page).locator('.unidade').first()).toBeVisible();
+  await page.goBack();
+  await expectLeft(page);
+});
+
+test('after a login the student home opens twice, and each loads afresh', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const opcao = r.headers()['opcao'];
+    if (opcao === 'proximasaulas' || opcao === 'permitemarcaraula') asked.push(opcao);
+  });
+  await openApp(page);
+  await login(page);
+  await expectStudentHome(page);
+  await expect.poll(() => asked.filter((o) => o === 'proximasaulas')).toHaveLength(2);
+  expect(asked.filter((o) => o === 'permitemarcaraula')).toHaveLength(2);
+  await noLoading(page);
+  await expect.poll(() => path(page)).toBe('/area-aluno');
+  await expect(activeScreen(page).locator('.next, .aviso').first()).toBeVisible();
+  // The login's own entry was replaced: Back goes to the home it was pushed from.
+  await page.goBack();
+  await expectHome(page);
 });
 
 test.describe(() => {
   // The held answer is held by the test's own routing, which a service worker would bypass.
   test.use({ serviceWorkers: 'block' });
 
-  test('Back with the loading overlay up keeps the screen and the address', async ({ page }) => {
+  test('Back with a loading up moves the screens, as the phone does; the loading goes once its answer comes', async ({
+    page,
+  }) => {
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
     await page.route('**/api/v1/empresa', async (route) => {
@@ -96,13 +234,12 @@ test.describe(() => {
     await chooseInMenu(page, 'Empresa');
     const loading = page.locator('ion-loading', { hasText: 'Buscando Dados Atualizados...' });
     await expect(loading).toBeVisible();
-    await page.goBack();
     await expect.poll(() => path(page)).toBe('/empresa');
-    await expect(loading).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/');
     answer();
     await noLoading(page);
-    await expectScreen(page, 'Empresa', '/empresa');
-    await expect(activeScreen(page).locator('.unidade').first()).toBeVisible();
+    await expectHome(page);
   });
 });
 
@@ -119,10 +256,8 @@ test('each menu entry names its screen in the address, and a reload on /empresa 
     ['Início', 'O que você procura?', '/'],
   ] as const) {
     await chooseInMenu(page, entry);
-    if (address === '/') {
-      await expect(activeScreen(page).getByRole('heading', { name: title })).toBeVisible();
-      await expect.poll(() => path(page)).toBe('/');
-    } else await expectScreen(page, title, address);
+    if (address === '/') await expectHome(page);
+    else await expectScreen(page, title, address);
     await noLoading(page);
   }
 

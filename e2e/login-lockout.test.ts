@@ -30,5 +30,8 @@ test('after too many wrong passwords the login says how many minutes to wait, no
   }
   await screenSettled(page);
   await page.screenshot({ path: test.info().outputPath('login-lockout.png') });
+  // The alert hides the screen from screen readers while it is up (Ionic's outlet under a dialog).
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(screen.getByRole('textbox', { name: 'CPF' })).toHaveValue('390.533.447-05');
 });

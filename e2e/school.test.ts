@@ -167,7 +167,7 @@ test('"Veja mais" lists every service, a detail shows its sections and prices, a
   // The form is gone from the stack: the way on is the home screen.
   await screen.getByRole('button', { name: 'Voltar para a Home' }).click();
   await expect(activeScreen(page).getByText('MENU')).toBeVisible();
-  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 });
 
 test('a malformed e-mail is refused with its own message, keeps the form, and the corrected message arrives intact', async ({

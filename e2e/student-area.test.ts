@@ -8,15 +8,7 @@ import {
   offlineLine,
   watchFetched,
 } from './support/offline';
-import {
-  activeScreen,
-  alertWith,
-  closeMenu,
-  noLoading,
-  openApp,
-  openMenu,
-  expectStudentHome,
-} from './support/app';
+import { activeScreen, alertWith, closeMenu, noLoading, openApp, openMenu } from './support/app';
 import {
   CONNECTION_MESSAGE,
   SECTIONS,
@@ -220,10 +212,11 @@ test('cancelling an open lesson from its detail shows "Aula Desmarcada", returns
   expect((await apiAgenda(request, token, '2')).map((l) => l['aup_codigo'])).not.toContain(
     CANCELLABLE,
   );
+  // A reload keeps the agenda, loaded afresh.
   await page.reload();
-  await expectStudentHome(page);
+  const fresh = activeScreen(page);
+  await expect(fresh.locator('ion-title', { hasText: /^Agenda$/ })).toBeVisible();
   await noLoading(page);
-  const fresh = await openAgenda(page);
   await expect(agendaSection(fresh, 'Agenda Prática')).toBeVisible();
   await expect(practicalRow(fresh, lesson)).toHaveCount(0);
 });

@@ -19,18 +19,15 @@ const html = readFileSync(indexFile, 'utf8');
 const entry = /<script src="([^"]+\.js)" type="module">/.exec(html)?.[1];
 if (!entry) throw new Error(`no module script in ${indexFile}`);
 
-// Named chunks of the build (namedChunks in angular.json): the app and the store's code, imported
-// at start; the screens and the menu's icons, imported later.
+// Named chunks of the build (namedChunks in angular.json): the app, imported at start; the store's
+// code, imported at start only with a stored login (a visitor's start fetches it on first use, when
+// idle); the screens and the menu's icons, imported later.
 const chunk = (pattern) => {
   const found = readdirSync(web).filter((f) => pattern.test(f));
   if (found.length === 0) throw new Error(`no chunk like ${pattern} in ${web}: is namedChunks on?`);
   return found;
 };
-const start = staticImportClosure(web, [
-  entry,
-  ...chunk(/^start-app-[A-Z0-9]+\.js$/),
-  ...chunk(/^ionic-storage-[A-Z0-9]+\.js$/),
-]);
+const start = staticImportClosure(web, [entry, ...chunk(/^start-app-[A-Z0-9]+\.js$/)]);
 // A screen's deferred blocks (its dynamic imports) are fetched with it, so they too are kept offline.
 const screens = chunk(/^(?:[\w-]+\.page|menu-icons)-[A-Z0-9]+\.js$/);
 const deferred = screens.flatMap((f) =>
@@ -40,9 +37,12 @@ const deferred = screens.flatMap((f) =>
 );
 const later = [...staticImportClosure(web, [...screens, ...deferred])].filter((f) => !start.has(f));
 // Fetched at start only when a login is stored, so a visitor's start is unchanged.
-const student = [...staticImportClosure(web, chunk(/^area-aluno\.page-[A-Z0-9]+\.js$/))].filter(
-  (f) => !start.has(f),
-);
+const student = [
+  ...staticImportClosure(web, [
+    ...chunk(/^area-aluno\.page-[A-Z0-9]+\.js$/),
+    ...chunk(/^ionic-storage-[A-Z0-9]+\.js$/),
+  ]),
+].filter((f) => !start.has(f));
 const startList = [...start].filter((f) => f !== entry);
 
 const meta = (name, files) => `<meta name="${name}" content="${files.join(' ')}">`;

@@ -9,7 +9,7 @@ export function screenTitle(screen: Locator, title: string | RegExp): Locator {
 
 /** The screen on top of the navigation stack. */
 export function activeScreen(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /**

@@ -1,9 +1,11 @@
 import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
+import { Subscription } from 'rxjs';
 import { createScreen, settle, setupScreenTest, tokenWith, visibleText } from '../testing/test-app';
 import { AppShell, MENU_BUILD_DELAY_MS } from './app-shell';
 import { STORED_LOGIN_AT_START } from '../start/start-findings';
-import { LINKED_SCREEN } from '../start/linked-start';
+import { ScreenAfterStart } from './screen-routes';
 import { SideMenu } from '../services/ui/side-menu';
 
 const ANA = tokenWith({
@@ -12,6 +14,9 @@ const ANA = tokenWith({
   emp_codigo: 1,
   pes_codigo: 7,
 });
+/** The first navigation, to the address the app was opened at (`/` unless a test sets another). */
+const START = { action: 'start', page: '/' };
+const STUDENT_HOME_ROOT = { action: 'setRoot', page: 'AreaAlunoPage', params: undefined };
 const HOME_ROOT = { action: 'setRoot', page: 'HomePage', params: undefined };
 const BRUNO = tokenWith({ pes_nome: 'Bruno Lima', pes_email: '', emp_codigo: 2, pes_codigo: 8 });
 
@@ -19,7 +24,8 @@ async function shell(
   options: {
     phone?: boolean;
     stored?: Record<string, unknown>;
-    linked?: string;
+    /** Where the start's navigation lands, as the routes' rules decide. */
+    address?: string;
     loggedInAtStart?: boolean;
   } = {},
 ) {
@@ -28,13 +34,20 @@ async function shell(
     ...options,
     imports: [AppShell],
     providers: [
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
-      { provide: LINKED_SCREEN, useValue: options.linked },
+      provideRouter([]),
+      {
+        provide: Platform,
+        useValue: {
+          ready: () => Promise.resolve('dom'),
+          backButton: { subscribeWithPriority: () => new Subscription() },
+        },
+      },
       { provide: STORED_LOGIN_AT_START, useValue: options.loggedInAtStart ?? false },
     ],
   });
   // The menu's contents are a deferred block, resolved by compiling the shell ahead.
   await TestBed.compileComponents();
+  bed.navigator.address = options.address ?? '/';
   const fixture = createScreen(AppShell);
   // The menu is drawn once a first screen is shown, which the stand-in navigator never does.
   fixture.componentInstance.firstScreenShown.set(true);
@@ -78,28 +91,27 @@ describe('AppShell', () => {
       'Fale com a Direção',
       'Privacidade',
     ]);
-    expect(bed.navigator.calls).toEqual([HOME_ROOT]);
+    expect(bed.navigator.calls).toEqual([START]);
     expect(bed.push.steps).toEqual([]);
     expect(bed.store.data.has('pushToken')).toBe(false);
     expect(bed.systemUi.steps).toEqual(['statusBar', 'hideSplash']);
   });
 
-  it("opens the home in a task of its own, after the shell's start", async () => {
+  it("starts the first navigation in a task of its own, after the shell's start", async () => {
     const { bed } = await shell();
     expect(bed.navigator.calls).toEqual([]);
     await settle(0);
-    expect(bed.navigator.calls).toEqual([HOME_ROOT]);
+    expect(bed.navigator.calls).toEqual([START]);
   });
 
-  it('takes the start frame away once the navigation stack has shown its first screen', async () => {
+  it('takes the start frame away once the outlet has shown its first screen', async () => {
     const frame = document.body.appendChild(
       Object.assign(document.createElement('div'), { id: 'app-shell' }),
     );
-    const { fixture } = await shell();
-    const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLElement;
-    nav.dispatchEvent(new CustomEvent('ionNavWillChange'));
+    const { page } = await shell();
+    await settle(0);
     expect(frame.isConnected).toBe(true);
-    nav.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    page.onScreenShown();
     expect(frame.isConnected).toBe(false);
   });
 
@@ -144,7 +156,7 @@ describe('AppShell', () => {
     expect(bed.store.data.get('answer:duvidas')).toMatchObject({ answer: [{ duv_pergunta: 'Q' }] });
   });
 
-  it('restores a stored login: name, e-mail, student entries and the student home as root after the home', async () => {
+  it('restores a stored login the start could not know of (the phone): name, e-mail, student entries and the student home as root after the home', async () => {
     const { bed, fixture } = await shell({ stored: { token: ANA } });
     await settle(300);
     const text = await visibleText(fixture);
@@ -161,10 +173,7 @@ describe('AppShell', () => {
       'Fale com a Direção',
       'Privacidade',
     ]);
-    expect(bed.navigator.calls).toEqual([
-      HOME_ROOT,
-      { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
-    ]);
+    expect(bed.navigator.calls).toEqual([START, STUDENT_HOME_ROOT]);
   });
 
   it('on the phone sets up push and sends the user tags 250 ms after decoding', async () => {
@@ -190,22 +199,29 @@ describe('AppShell', () => {
     process.off('unhandledRejection', catcher);
     expect(page.logado()).toBe(false);
     expect(await visibleText(fixture)).toContain('Visitante');
-    expect(bed.navigator.calls).toEqual([HOME_ROOT]);
+    expect(bed.navigator.calls).toEqual([START]);
     expect(escaped).toHaveLength(1);
   });
 
   describe('with a login the start found stored', () => {
-    it('makes the student home the first screen, with no home before it', async () => {
-      const { bed, page } = await shell({ stored: { token: ANA }, loggedInAtStart: true });
-      expect(page.homeFirst).toBe(false);
+    const AT_STUDENT_HOME = { action: 'start', page: '/area-aluno' };
+
+    it('opens the student home first (the address of the home leads there), and roots nothing more', async () => {
+      const { bed } = await shell({
+        stored: { token: ANA },
+        loggedInAtStart: true,
+        address: '/area-aluno',
+      });
       await settle(300);
-      expect(bed.navigator.calls).toEqual([
-        { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
-      ]);
+      expect(bed.navigator.calls).toEqual([AT_STUDENT_HOME]);
     });
 
     it('asks whether there are questions only once the first screen is shown and the menu is built', async () => {
-      const { bed, page } = await shell({ stored: { token: ANA }, loggedInAtStart: true });
+      const { bed, page } = await shell({
+        stored: { token: ANA },
+        loggedInAtStart: true,
+        address: '/area-aluno',
+      });
       await settle(300);
       expect(bed.rest.callsOf('getDuvidas')).toEqual([]);
       page.onScreenShown();
@@ -218,45 +234,57 @@ describe('AppShell', () => {
       ['gone by the time the shell reads it', {}],
       ['that cannot be decoded', { token: 'garbage' }],
     ])('opens the visitor home after all with a login %s', async (_, stored) => {
-      const { bed } = await shell({ stored, loggedInAtStart: true });
+      const { bed } = await shell({ stored, loggedInAtStart: true, address: '/area-aluno' });
       const catcher = () => undefined;
       process.on('unhandledRejection', catcher);
       await settle(300);
       process.off('unhandledRejection', catcher);
-      expect(bed.navigator.calls).toEqual([
-        { action: 'setRoot', page: 'HomePage', params: undefined },
-      ]);
+      expect(bed.navigator.calls).toEqual([AT_STUDENT_HOME, HOME_ROOT]);
     });
+
+    it.each<{
+      answer: 'permiteMarcarAula' | 'naoPermiteMarcarAula';
+      still: boolean;
+      opened: string[];
+    }>([
+      { answer: 'permiteMarcarAula', still: true, opened: ['AgendamentoPraticoPage'] },
+      { answer: 'naoPermiteMarcarAula', still: true, opened: [] },
+      { answer: 'permiteMarcarAula', still: false, opened: [] },
+    ])(
+      'opens the booking the address named once the student home says $answer (still on it: $still): $opened',
+      async ({ answer, still, opened }) => {
+        const { bed } = await shell({
+          stored: { token: ANA },
+          loggedInAtStart: true,
+          address: '/area-aluno',
+        });
+        TestBed.inject(ScreenAfterStart).wait('AgendamentoPraticoPage', 'permiteMarcarAula');
+        await settle(300);
+        if (!still) bed.navigator.address = '/agenda';
+        bed.events.publish(answer);
+        bed.events.publish('permiteMarcarAula');
+        const roots = bed.navigator.calls.filter((c) => c.action === 'setRoot').map((c) => c.page);
+        expect(roots).toEqual(opened);
+      },
+    );
   });
 
-  describe('started from an address that names a visitor screen', () => {
-    it('opens that screen by its segment instead of the home, with the menu built', async () => {
-      const { bed, page } = await shell({ linked: 'servicos' });
-      expect(page.homeFirst).toBe(false);
+  describe('started from an address that names another screen', () => {
+    it('shows that screen, and builds its menu once it has been in use a while', async () => {
+      const { bed, page } = await shell({ address: '/servicos' });
       await settle(300);
-      expect(bed.navigator.calls).toEqual([
-        { action: 'openBySegment', page: 'servicos', params: undefined },
-      ]);
+      expect(bed.navigator.calls).toEqual([{ action: 'start', page: '/servicos' }]);
+      page.onScreenShown();
+      expect(TestBed.inject(SideMenu).wanted()).toBe(false);
+      await settle(MENU_BUILD_DELAY_MS + 100);
       expect(TestBed.inject(SideMenu).wanted()).toBe(true);
     });
 
-    it('with a stored login makes the student home the root, as without the address', async () => {
-      const { bed } = await shell({ linked: 'servicos', stored: { token: ANA } });
+    it("with a stored login keeps that screen, the menu the student's", async () => {
+      const { bed, fixture } = await shell({ address: '/empresa', stored: { token: ANA } });
       await settle(300);
-      expect(bed.navigator.calls).toEqual([
-        { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
-      ]);
-    });
-
-    it('with a token that cannot be decoded still opens the linked screen', async () => {
-      const { bed } = await shell({ linked: 'empresa', stored: { token: 'garbage' } });
-      const catcher = () => undefined;
-      process.on('unhandledRejection', catcher);
-      await settle(300);
-      process.off('unhandledRejection', catcher);
-      expect(bed.navigator.calls).toEqual([
-        { action: 'openBySegment', page: 'empresa', params: undefined },
-      ]);
+      expect(bed.navigator.calls).toEqual([{ action: 'start', page: '/empresa' }]);
+      expect(await visibleText(fixture)).toContain('Ana Conceição');
     });
   });
 
@@ -267,12 +295,9 @@ describe('AppShell', () => {
     bed.events.publish('user:login');
     expect(page.logado()).toBe(true);
     await settle(99);
-    expect(bed.navigator.calls).toEqual([HOME_ROOT]);
+    expect(bed.navigator.calls).toEqual([START]);
     await settle(1);
-    expect(bed.navigator.calls).toEqual([
-      HOME_ROOT,
-      { action: 'setRoot', page: 'AreaAlunoPage', params: undefined },
-    ]);
+    expect(bed.navigator.calls).toEqual([START, STUDENT_HOME_ROOT]);
     const text = await visibleText(fixture);
     expect(text).toContain('Bruno Lima');
     expect(fixture.nativeElement.querySelector('.menu-email')).toBeNull();

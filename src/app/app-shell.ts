@@ -16,8 +16,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { listenToAppLinks } from '../platform/app-links';
 import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
@@ -31,10 +32,11 @@ import { PushRegistration } from '../services/session/push-registration';
 import { RestProvider } from '../services/api/rest.provider';
 import { Session } from '../services/session/session';
 import { STORED_READS, StoredAnswers } from '../services/session/stored-answers';
-import { LINKED_SCREEN } from '../start/linked-start';
 import { RemindersSwitch } from '../lessons/reminders-switch.component';
 import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { MENU_ENTRIES, MenuPage } from './menu-entries';
+import { screenPath } from './screens';
+import { ScreenAfterStart } from './screen-routes';
 import { SideMenu } from '../services/ui/side-menu';
 import { whenIdle } from '../core/when-idle';
 
@@ -43,6 +45,7 @@ export const LOGOUT_RESET_DELAY_MS = 100;
 export const USER_TAGS_DELAY_MS = 250;
 export const SPLASH_DELAY_MS = 100;
 export const SCREENS_PRELOAD_DELAY_MS = 1_500;
+const HOME_ADDRESS = '/';
 /** How long a first screen other than the home is left to start before its menu is built. */
 export const MENU_BUILD_DELAY_MS = 1_000;
 
@@ -60,7 +63,7 @@ export const MENU_BUILD_DELAY_MS = 1_000;
     IonLabel,
     IonButton,
     RemindersSwitch,
-    IonNav,
+    IonRouterOutlet,
   ],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
@@ -78,54 +81,43 @@ export class AppShell implements OnInit {
   private readonly injector = inject(Injector);
   private readonly screensFetched = inject(ScreensFetched);
 
-  /** The screen the address names: opened, in place of the home, once no login is found. */
-  private readonly linked = inject(LINKED_SCREEN);
-
-  /** A login the start found stored. */
+  /** A login the start found stored: the start's address then opens the student's screens. */
   private readonly loggedInAtStart = inject(STORED_LOGIN_AT_START);
+  /** A screen the start's address named, waiting for the student home's permission. */
+  private readonly afterStart = inject(ScreenAfterStart);
 
-  /**
-   * The home opens first, unless the address names another screen or the start already found a
-   * stored login: then the screen to show is opened once the login is read, without the home.
-   */
-  readonly homeFirst = !this.linked && !this.loggedInAtStart;
   readonly logado = signal(false);
   readonly permiteMarcarAula = signal(false);
   readonly dvShow = signal(false);
   readonly usuPesNome = signal<unknown>(undefined);
   readonly usuPesEmail = signal<unknown>(undefined);
   readonly pages = signal(MENU_ENTRIES);
-  readonly nav = viewChild.required<IonNav>('nav');
+  readonly outlet = viewChild.required(IonRouterOutlet);
   readonly sideMenu = inject(SideMenu);
   /** The first screen is shown: the menu's code may be fetched from then on. */
   readonly firstScreenShown = signal(false);
-  private screenChanges = 0;
-  private menuScheduled = false;
+  private screensShown = 0;
   private questionsAsked = false;
-  /** The first root the start sets; a root set by the login's restore goes after it. */
+  /** The start's navigation, to the address the app was opened at; any root set meanwhile waits for it. */
   private firstRoot: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
-    this.navigator.attach(this.nav());
-    this.firstRoot = this.homeFirst ? this.openHomeNextTask() : Promise.resolve();
-    void listenToBackButton(this.navigator, this.phone);
+    // The first screen is drawn in a task of its own after Angular's start, so that neither holds
+    // the page for long; any root set meanwhile waits for it.
+    this.firstRoot = this.navigator
+      .start(nextTask())
+      .catch((e) => console.error('first screen not opened', e));
+    void listenToBackButton(
+      {
+        backButton: this.platform.backButton,
+        canGoBack: () => this.outlet().canGoBack(),
+        pop: () => this.navigator.pop(),
+      },
+      this.phone,
+    );
+    void listenToAppLinks((address) => void this.navigator.openAddress(address), this.phone);
     void this.platform.ready().then(() => this.onReady());
     this.preloadScreens();
-  }
-
-  /**
-   * The home is drawn in a task of its own after Angular's start, so that neither holds the page for
-   * long; any root set meanwhile waits for it (see `firstRoot`).
-   */
-  private openHomeNextTask(): Promise<void> {
-    return new Promise<void>((opened) =>
-      setTimeout(() =>
-        this.navigator
-          .setRoot('HomePage')
-          .catch((e) => console.error('home not opened', e))
-          .then(opened),
-      ),
-    );
   }
 
   /** The menu offers the questions when there are any; offline, as the stored list had them. Asked once. */
@@ -155,17 +147,17 @@ export class AppShell implements OnInit {
   }
 
   /**
-   * The first screen is shown: the start frame drawn in its place gives way and, once the app is
+   * A screen is shown. The first: the start frame drawn in its place gives way and, once the app is
    * idle, the menu's code is fetched and the questions are read (only the menu shows that answer).
    * A first screen other than the home has a menu button; its menu is built once the screen is in
-   * use, while the app is idle (a tap on the button before then builds it at once).
+   * use, while the app is idle (a tap on the button before then builds it at once). Any later one
+   * opens a screen with a menu button.
    */
   onScreenShown(): void {
+    if (++this.screensShown > 1) return this.buildMenu();
     removeStartFrame();
     this.firstScreenShown.set(true);
-    if (this.menuScheduled) return;
-    this.menuScheduled = true;
-    if (this.homeFirst) whenIdle(() => this.decideQuestions());
+    if (this.navigator.shownAddress() === HOME_ADDRESS) whenIdle(() => this.decideQuestions());
     else setTimeout(() => whenIdle(() => this.buildMenu()), MENU_BUILD_DELAY_MS);
   }
 
@@ -173,11 +165,6 @@ export class AppShell implements OnInit {
   private buildMenu(): void {
     this.decideQuestions();
     void this.sideMenu.build();
-  }
-
-  /** The first change puts the first screen in place; any later one opens a screen with a menu button. */
-  onScreenChange(): void {
-    if (++this.screenChanges > 1) this.buildMenu();
   }
 
   private onReady(): void {
@@ -195,16 +182,26 @@ export class AppShell implements OnInit {
       this.usuPesNome.set('Visitante');
       this.usuPesEmail.set('');
       this.logado.set(false);
-      if (!this.homeFirst) this.openVisitorStart();
+      // The start's address assumed the login it found; it is gone now.
+      if (this.loggedInAtStart) this.openVisitorHome();
       return;
     }
     try {
       this.showStudent(token);
     } catch (e) {
       // An unreadable token still reaches the error handler, but the screen is not left empty.
-      if (!this.homeFirst) this.openVisitorStart();
+      if (this.loggedInAtStart) this.openVisitorHome();
       throw e;
     }
+    // Where the start could not know of the login (the phone), the home it showed gives way.
+    void this.firstRoot.then(() => {
+      if (this.navigator.shownAddress() === HOME_ADDRESS)
+        void this.navigator.setRoot('AreaAlunoPage');
+    });
+  }
+
+  private openVisitorHome(): void {
+    void this.firstRoot.then(() => this.navigator.setRoot('HomePage'));
   }
 
   /** The watched days ("Avise-me"), whose code stays off the start. */
@@ -216,28 +213,13 @@ export class AppShell implements OnInit {
     return import('../lessons/lesson-reminders').then((m) => this.injector.get(m.LessonReminders));
   }
 
-  private openVisitorStart(): void {
-    if (this.linked) this.openLinked(this.linked);
-    else void this.navigator.setRoot('HomePage');
-  }
-
-  private openLinked(segment: string): void {
-    // The linked screen has the menu button the home lacks.
-    this.buildMenu();
-    this.navigator.openBySegment(segment).catch((e) => {
-      console.error('linked screen failed to open', e);
-      void this.navigator.setRoot('HomePage');
-    });
-  }
-
-  /** Shows the student of the token in the menu and opens the student home; throws when it cannot decode. */
+  /** Shows the student of the token in the menu; throws when it cannot decode. */
   private showStudent(token: string): void {
     const claims = decodeToken(token);
     this.usuPesNome.set(claims.pes_nome);
     this.usuPesEmail.set(claims.pes_email);
     this.logado.set(true);
     this.scheduleUserTags(claims);
-    void this.firstRoot.then(() => this.navigator.setRoot('AreaAlunoPage'));
   }
 
   private scheduleUserTags(claims: TokenClaims): void {
@@ -250,7 +232,9 @@ export class AppShell implements OnInit {
       this.logado.set(true);
       setTimeout(() => {
         void this.session.getToken().then((token) => {
-          if (token !== null) this.showStudent(token);
+          if (token === null) return;
+          this.showStudent(token);
+          void this.navigator.setRoot('AreaAlunoPage');
         });
       }, LOGIN_READ_DELAY_MS);
     });
@@ -261,8 +245,16 @@ export class AppShell implements OnInit {
         this.usuPesEmail.set('');
       }, LOGOUT_RESET_DELAY_MS);
     });
-    this.events.subscribe('permiteMarcarAula', () => this.permiteMarcarAula.set(true));
-    this.events.subscribe('naoPermiteMarcarAula', () => this.permiteMarcarAula.set(false));
+    this.events.subscribe('permiteMarcarAula', () => {
+      this.permiteMarcarAula.set(true);
+      const awaited = this.afterStart.take('permiteMarcarAula');
+      if (awaited && this.navigator.shownAddress() === screenPath('AreaAlunoPage'))
+        void this.navigator.setRoot(awaited);
+    });
+    this.events.subscribe('naoPermiteMarcarAula', () => {
+      this.permiteMarcarAula.set(false);
+      this.afterStart.take('permiteMarcarAula');
+    });
   }
 
   async openPage(page: MenuPage, mode: number): Promise<void> {
@@ -294,3 +286,5 @@ export class AppShell implements OnInit {
     return this.logado() && email !== undefined && email !== null && email !== '';
   }
 }
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));

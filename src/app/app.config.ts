@@ -13,7 +13,10 @@ import { providePlatform } from '../platform/providers';
 import { IonicKeyValueStore, KeyValueStore } from '../services/session/key-value-store';
 import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
-import { provideScreenTable } from './screens';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { SCREEN_PATH } from '../services/ui/navigator';
+import { screenPath } from './screens';
+import { screenRoutes } from './screen-routes';
 import { provideWebServiceWorker } from '../start/web-service-worker';
 import { earlyAnswers } from '../services/api/early-answers.interceptor';
 import { STORED_LOGIN_AT_START } from '../start/start-findings';
@@ -38,7 +41,9 @@ export function appConfig(monitoring: Monitoring): ApplicationConfig {
         }
       }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
-      provideScreenTable(),
+      // The shell starts the first navigation itself, in a task of its own.
+      provideRouter(screenRoutes(), withDisabledInitialNavigation()),
+      { provide: SCREEN_PATH, useValue: screenPath },
       provideWebServiceWorker(),
     ],
   };

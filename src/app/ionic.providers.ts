@@ -9,11 +9,10 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core';
 
-/** How the app runs Ionic: parameters reach signal inputs, no swipe back, back button handled by the app. */
+/** How the app runs Ionic: a modal's properties reach signal inputs, no swipe back. */
 export const IONIC_CONFIG: IonicConfig & { useSetInputAPI: boolean } = {
   useSetInputAPI: true,
   swipeBackEnabled: false,
-  hardwareBackButton: false,
 };
 
 const initialized = new WeakSet<Document>();
@@ -21,7 +20,8 @@ const initialized = new WeakSet<Document>();
 /**
  * Ionic's set-up without what its own provider adds for other apps: the modal and popover
  * controllers (the first screen needs neither; the one screen with a modal creates its controller
- * itself) and the router's input binding (navigation here is one ion-nav, not the router).
+ * itself) and the router's input binding (each screen's host sets the screen's inputs from the
+ * navigation's state, which the binding would overwrite with undefined).
  */
 export function provideIonic(
   config: IonicConfig & { useSetInputAPI?: boolean } = IONIC_CONFIG,

@@ -1,14 +1,9 @@
-import { Provider, Type } from '@angular/core';
+import { Type } from '@angular/core';
 import type { Lesson } from '../models/lesson';
 import type { Remarcacao } from '../lessons/reschedule-match';
 import type { SlotWatch } from '../watches/slot-watch';
 import { HomePage } from '../pages/home/home.page';
-import {
-  SCREEN_TABLE,
-  type ScreenName,
-  type ScreenRoute,
-  type ScreenTable,
-} from '../services/ui/navigator';
+import type { ScreenName } from '../services/ui/navigator';
 
 /** The contact form's parameters: a service's context, a preset unit, and the screen it was opened from. */
 export interface ContatoParams {
@@ -19,18 +14,31 @@ export interface ContatoParams {
   origem?: ScreenName;
 }
 
-/** One screen: its code, and how an address reaches it. `P` is what it opens with (undefined: nothing). */
+/**
+ * One screen: its code, and how an address reaches it. `P` is what it opens with (undefined:
+ * nothing); parameters travel in the navigation's state, never in the address.
+ */
 export interface ScreenRow<P> {
   /** The screen's component; a lazy screen's chunk is fetched and run on first use. */
   load: () => Promise<Type<unknown>>;
-  /** The route segment that opens it; the visitor home has none. */
-  segment?: string;
-  /** The names of the screens placed beneath it when it is opened by its segment (a test checks them). */
-  defaultHistory?: readonly string[];
-  /** A link from the school's website may open it at start (`/servicos`). */
+  /** The route segment that names it in the address; the visitor home's is empty. */
+  segment: string;
+  /** Its address alone opens it (a link from the school's website, a reload of a root). */
   linkable?: true;
-  /** A screen that needs data an address cannot carry: a reload opens this linkable segment instead. */
+  /** Only with a login: without one its address opens the visitor home. */
+  student?: true;
+  /**
+   * It needs what only the navigation's state carries: its address alone opens the screen of this
+   * name instead (a test checks the names).
+   */
   reloadsAs?: string;
+  /** With a login found at start, its address opens the screen of this name (the student's home). */
+  loggedInAs?: string;
+  /**
+   * Opened by its address at start, the student home comes first, and this screen once that home
+   * has published the event (the booking, once the student may book).
+   */
+  atStartAfter?: 'permiteMarcarAula';
   /** Carries the parameter type for the navigator's checks; never set. */
   readonly params?: P;
 }
@@ -41,36 +49,50 @@ const screen = <P = undefined>(row: ScreenRow<P>): ScreenRow<P> => row;
 export const FIRST_SCREEN: Type<unknown> = HomePage;
 
 /**
- * Every screen by name, one row each. The visitor home comes with the start; every other screen is
- * a chunk of its own, run on first use (the shell fetches them all once the first screen has
- * settled, so they open at once and offline).
+ * Every screen by name, one row each: the router's table. The visitor home comes with the start;
+ * every other screen is a chunk of its own, loaded on first use or once the app is idle.
  */
 export const SCREENS = {
-  HomePage: screen({ load: async () => FIRST_SCREEN }),
+  HomePage: screen({
+    load: async () => FIRST_SCREEN,
+    segment: '',
+    linkable: true,
+    loggedInAs: 'AreaAlunoPage',
+  }),
   LoginPage: screen({
     load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
     segment: 'login',
+    linkable: true,
+    loggedInAs: 'AreaAlunoPage',
   }),
   AreaAlunoPage: screen({
     load: () => import('../pages/area-aluno/area-aluno.page').then((m) => m.AreaAlunoPage),
     segment: 'area-aluno',
+    linkable: true,
+    student: true,
   }),
   AgendaPage: screen({
     load: () => import('../pages/agenda/agenda.page').then((m) => m.AgendaPage),
     segment: 'agenda',
+    linkable: true,
+    student: true,
   }),
   ProgressoPage: screen({
     load: () => import('../pages/progresso/progresso.page').then((m) => m.ProgressoPage),
     segment: 'progresso',
+    linkable: true,
+    student: true,
   }),
   AulaPage: screen<{ obj: Lesson; tipo: number }>({
     load: () => import('../pages/aula/aula.page').then((m) => m.AulaPage),
     segment: 'aula',
-    defaultHistory: ['AgendaPage'],
+    student: true,
+    reloadsAs: 'AgendaPage',
   }),
   NotificacaoPage: screen({
     load: () => import('../pages/notificacao/notificacao.page').then((m) => m.NotificacaoPage),
     segment: 'notificacao',
+    linkable: true,
   }),
   AgendamentoPraticoPage: screen<{ remarcar?: Remarcacao; aviso?: SlotWatch } | undefined>({
     load: () =>
@@ -78,6 +100,9 @@ export const SCREENS = {
         (m) => m.AgendamentoPraticoPage,
       ),
     segment: 'agendamento-pratico',
+    linkable: true,
+    student: true,
+    atStartAfter: 'permiteMarcarAula',
   }),
   ServicosPage: screen<{ vejamais?: boolean } | undefined>({
     load: () => import('../pages/servicos/servicos.page').then((m) => m.ServicosPage),
@@ -87,7 +112,7 @@ export const SCREENS = {
   ServicoPage: screen<{ id: unknown }>({
     load: () => import('../pages/servico/servico.page').then((m) => m.ServicoPage),
     segment: 'servico',
-    reloadsAs: 'servicos',
+    reloadsAs: 'ServicosPage',
   }),
   ContatoPage: screen<ContatoParams | undefined>({
     load: () => import('../pages/contato/contato.page').then((m) => m.ContatoPage),
@@ -129,39 +154,5 @@ declare module '../services/ui/navigator' {
   interface ScreenParams extends TableParams {}
 }
 
-const rows = Object.entries(SCREENS) as [ScreenName, ScreenRow<unknown>][];
-
-/** The screens that a route segment reaches, each with the screens placed beneath it. */
-export const ROUTES: readonly ScreenRoute[] = rows.flatMap(([name, row]) =>
-  row.segment === undefined
-    ? []
-    : [
-        {
-          name,
-          segment: row.segment,
-          defaultHistory: (row.defaultHistory ?? []) as readonly ScreenName[],
-        },
-      ],
-);
-
-/** Visitor screens that a link from the school's website may open at start. */
-export const LINKABLE_SEGMENTS: readonly string[] = rows.flatMap(([, row]) =>
-  row.linkable && row.segment !== undefined ? [row.segment] : [],
-);
-
-/** Screens whose address a reload cannot open, with the linkable segment it opens instead. */
-export const LINKED_ANCESTORS: ReadonlyMap<string, string> = new Map(
-  rows.flatMap(([, row]) =>
-    row.segment !== undefined && row.reloadsAs !== undefined ? [[row.segment, row.reloadsAs]] : [],
-  ),
-);
-
-/** Hands the screens to the navigator. */
-export function provideScreenTable(): Provider {
-  const table: ScreenTable = {
-    load: (name) => SCREENS[name].load(),
-    route: (segment) => ROUTES.find((route) => route.segment === segment),
-    segment: (name) => ROUTES.find((route) => route.name === name)?.segment,
-  };
-  return { provide: SCREEN_TABLE, useValue: table };
-}
+/** The address path that names a screen, relative to the app's base. */
+export const screenPath = (name: ScreenName): string => '/' + SCREENS[name].segment;

@@ -1,118 +1,118 @@
-const app = vi.hoisted(() => {
-  const state = { listener: null as null | (() => void) };
-  return {
-    state,
-    App: {
-      addListener: vi.fn(async (_event: string, listener: () => void) => {
-        state.listener = listener;
-        return { remove: async () => undefined };
-      }),
-      exitApp: vi.fn(async () => undefined),
-    },
-  };
-});
+const app = vi.hoisted(() => ({
+  App: {
+    addListener: vi.fn(async () => ({ remove: async () => undefined })),
+    exitApp: vi.fn(async () => undefined),
+  },
+}));
 vi.mock('@capacitor/app', () => ({ App: app.App }));
 
-import { BackStack, handleBackButton, listenToBackButton } from './back-button';
+import { BACK_PRIORITY, BackDeps, listenToBackButton } from './back-button';
 
-function stack(canGoBack: boolean) {
-  const calls: string[] = [];
-  const s: BackStack = {
-    canGoBack: async () => canGoBack,
-    pop: async () => void calls.push('pop'),
+type Handler = (next: () => void) => Promise<unknown> | void;
+
+/** Ionic's back-button events as the app subscribes to them, and one press run as Ionic runs it. */
+function ionicBackButton() {
+  const handlers = new Map<number, Handler>();
+  const backButton: BackDeps['backButton'] = {
+    subscribeWithPriority: (priority, handler) => {
+      handlers.set(priority, handler as Handler);
+      return { unsubscribe: () => undefined } as never;
+    },
   };
-  return { s, calls };
+  /** The handlers from the highest priority down, each running the next when it passes the press on. */
+  const press = async (ionicOwn: number[] = []) => {
+    const ranked = [...new Set([...handlers.keys(), ...ionicOwn])].sort((a, b) => b - a);
+    const ran: number[] = [];
+    const run = async (i: number): Promise<void> => {
+      const priority = ranked[i];
+      if (priority === undefined) return;
+      ran.push(priority);
+      await handlers.get(priority)?.(() => void run(i + 1));
+    };
+    await run(0);
+    return ran;
+  };
+  return { backButton, handlers, press };
 }
 
 function overlay(tag: string, props: Record<string, unknown> = {}) {
-  const el = document.createElement(tag) as HTMLElement & Record<string, unknown>;
-  Object.assign(el, { dismiss: vi.fn(async () => true) }, props);
+  const el = Object.assign(document.createElement(tag), { presented: true }, props);
   document.body.appendChild(el);
   return el;
 }
 
 afterEach(() => {
   document.body.innerHTML = '';
-  app.App.exitApp.mockClear();
+  vi.clearAllMocks();
 });
 
-describe('handleBackButton', () => {
-  it('pops the stack when there is a screen below', async () => {
-    const { s, calls } = stack(true);
-    const exitApp = vi.fn(async () => undefined);
-    await handleBackButton(s, { exitApp });
-    expect(calls).toEqual(['pop']);
-    expect(exitApp).not.toHaveBeenCalled();
+describe('the hardware Back on the phone', () => {
+  async function listening(canGoBack: boolean) {
+    const ionic = ionicBackButton();
+    const pop = vi.fn(async () => undefined);
+    await listenToBackButton(
+      { backButton: ionic.backButton, canGoBack: () => canGoBack, pop },
+      true,
+    );
+    return { ...ionic, pop };
+  }
+
+  it("hands Ionic the press (Capacitor sends it only while the app listens) and ranks its own around Ionic's", async () => {
+    const { handlers } = await listening(true);
+    expect(app.App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    // Ionic closes an overlay at 100 and the menu at 99; its own pop of the outlet runs at 0.
+    expect([...handlers.keys()]).toEqual([BACK_PRIORITY.kept, BACK_PRIORITY.screens]);
+    expect(BACK_PRIORITY.kept).toBeGreaterThan(100);
+    expect(BACK_PRIORITY.screens).toBeLessThan(99);
+    expect(BACK_PRIORITY.screens).toBeGreaterThan(0);
   });
 
-  it('leaves the app at a root screen', async () => {
-    const { s, calls } = stack(false);
-    const exitApp = vi.fn(async () => undefined);
-    await handleBackButton(s, { exitApp });
-    expect(calls).toEqual([]);
-    expect(exitApp).toHaveBeenCalledTimes(1);
+  it('goes back to the screen beneath a pushed one, and nothing below runs', async () => {
+    const { press, pop } = await listening(true);
+    expect(await press([0])).toEqual([BACK_PRIORITY.kept, BACK_PRIORITY.screens]);
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(app.App.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('ends the app on a root screen', async () => {
+    const { press, pop } = await listening(false);
+    await press();
+    expect(pop).not.toHaveBeenCalled();
+    expect(app.App.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['a loading overlay', 'ion-loading', {}],
-    ['an alert that a tap outside cannot close', 'ion-alert', { backdropDismiss: false }],
-    ['the long search that only its own tap cancels', 'ion-modal', { backdropDismiss: false }],
-  ])('does nothing while %s is up', async (_, tag, props) => {
-    const el = overlay(tag, props);
-    const { s, calls } = stack(true);
-    const exitApp = vi.fn(async () => undefined);
-    await handleBackButton(s, { exitApp });
-    expect(calls).toEqual([]);
-    expect(exitApp).not.toHaveBeenCalled();
-    expect(el['dismiss']).not.toHaveBeenCalled();
+    ['an alert that a tap outside cannot close', 'ion-alert'],
+    ['the long search that only its own tap cancels', 'ion-modal'],
+  ])('keeps the screen while %s is up', async (_, tag) => {
+    overlay(tag, { backdropDismiss: false });
+    const { press, pop } = await listening(true);
+    expect(await press([100, 99, 0])).toEqual([BACK_PRIORITY.kept]);
+    expect(pop).not.toHaveBeenCalled();
   });
 
-  it('closes an overlay that a tap outside would close, and only that', async () => {
-    const below = overlay('ion-loading');
-    below.classList.add('overlay-hidden');
-    const sheet = overlay('ion-action-sheet', { backdropDismiss: true });
-    const { s, calls } = stack(true);
-    await handleBackButton(s, { exitApp: async () => undefined });
-    expect(sheet['dismiss']).toHaveBeenCalledWith(undefined, 'backdrop');
-    expect(calls).toEqual([]);
+  it("leaves an alert that a tap outside closes to Ionic's own handler, which closes it", async () => {
+    overlay('ion-alert', { backdropDismiss: true });
+    const { press, pop } = await listening(true);
+    expect(await press([100])).toEqual([BACK_PRIORITY.kept, 100]);
+    expect(pop).not.toHaveBeenCalled();
   });
 
-  it('closes the open side menu before anything else', async () => {
-    // A menu beside its content, as in the shell (Ionic asks for one).
-    document.body.appendChild(Object.assign(document.createElement('div'), { id: 'menu-content' }));
-    const menu = overlay('ion-menu', {
-      contentId: 'menu-content',
-      isOpen: async () => true,
-      close: vi.fn(async () => true),
-    });
-    const { s, calls } = stack(true);
-    await handleBackButton(s, { exitApp: async () => undefined });
-    expect(menu['close']).toHaveBeenCalled();
-    expect(calls).toEqual([]);
-  });
-});
-
-describe('listenToBackButton', () => {
-  it('listens on the phone and ignores a press while the previous one is still popping', async () => {
-    let finish!: () => void;
-    const calls: string[] = [];
-    const s: BackStack = {
-      canGoBack: async () => true,
-      pop: () => new Promise<void>((resolve) => ((finish = resolve), calls.push('pop'))),
-    };
-    await listenToBackButton(s, true);
-    expect(app.App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
-    app.state.listener!();
-    await vi.waitFor(() => expect(calls).toEqual(['pop']));
-    app.state.listener!();
-    finish();
-    await Promise.resolve();
-    expect(calls).toEqual(['pop']);
+  it.each([
+    ['a loading (it closes once its work is done)', 'ion-loading', {}],
+    ['an alert that has closed', 'ion-alert', { backdropDismiss: false, presented: false }],
+  ])('moves the screens with %s', async (_, tag, props) => {
+    overlay(tag, props);
+    const { press, pop } = await listening(true);
+    expect(await press()).toEqual([BACK_PRIORITY.kept, BACK_PRIORITY.screens]);
+    expect(pop).toHaveBeenCalledTimes(1);
   });
 
   it('listens to nothing off the phone', async () => {
-    app.App.addListener.mockClear();
-    expect(await listenToBackButton(stack(true).s, false)).toBeNull();
+    const ionic = ionicBackButton();
+    const deps = { backButton: ionic.backButton, canGoBack: () => true, pop: vi.fn() };
+    expect(await listenToBackButton(deps, false)).toBeNull();
     expect(app.App.addListener).not.toHaveBeenCalled();
+    expect(ionic.handlers.size).toBe(0);
   });
 });

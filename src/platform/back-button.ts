@@ -1,85 +1,59 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { BackButtonEmitter } from '@ionic/angular/platform';
 import { isPhone } from './is-phone';
 
-/** What the back button needs of the navigation stack (the app's Navigator has both). */
-export interface BackStack {
-  canGoBack(): Promise<boolean>;
-  pop(): Promise<void>;
-}
+/**
+ * Where Ionic ranks a press of the hardware Back: an overlay that a tap outside closes is closed at
+ * 100, the open menu at 99, and Ionic's own pop of the outlet runs at 0. The app ranks two of its own
+ * around them.
+ */
+export const BACK_PRIORITY = {
+  /** Above every overlay: one that only its own buttons close keeps Back. */
+  kept: 101,
+  /** Below the menu, above Ionic's pop (which would add an entry): the screens go back one, or the app ends. */
+  screens: 1,
+} as const;
+
+// A loading does not hold Back (as in Ionic): the screens move, and it closes once its work is done.
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
 
 interface OverlayElement extends HTMLElement {
+  presented?: boolean;
   backdropDismiss?: boolean;
-  dismiss?(data?: unknown, role?: string): Promise<boolean>;
 }
 
-interface MenuElement extends HTMLElement {
-  isOpen?(): Promise<boolean>;
-  close?(animated?: boolean): Promise<boolean>;
+/** An overlay is up that Back must not pass: one that a tap outside cannot close. */
+export function overlayKeepsBack(doc: Document = document): boolean {
+  const top = [...doc.querySelectorAll<OverlayElement>(OVERLAYS)].filter((o) => o.presented).at(-1);
+  return top?.backdropDismiss === false;
 }
 
-const OVERLAYS =
-  'ion-loading, ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-toast';
-
-/** The overlay on top, if one is up. */
-export function topOverlay(doc: Document = document): OverlayElement | null {
-  const shown = Array.from(doc.querySelectorAll<OverlayElement>(OVERLAYS)).filter(
-    (el) => !el.classList.contains('overlay-hidden'),
-  );
-  return shown.length ? shown[shown.length - 1] : null;
-}
-
-export interface BackButtonDeps {
+export interface BackDeps {
+  /** Ionic's back-button events, ranked by priority. */
+  backButton: Pick<BackButtonEmitter, 'subscribeWithPriority'>;
+  /** Whether the shown screen was pushed on another. */
+  canGoBack: () => boolean;
+  pop: () => Promise<void>;
   doc?: Document;
-  exitApp: () => Promise<void>;
 }
 
 /**
- * What a press of Back does before it reaches the screens: a loading overlay or an overlay that a tap
- * outside cannot close keeps it ("kept"); another overlay or the open menu closes ("closed"); with
- * neither up it goes on to the screens (null).
- */
-export async function backOnLayers(doc: Document = document): Promise<'kept' | 'closed' | null> {
-  const overlay = topOverlay(doc);
-  if (overlay) {
-    if (overlay.tagName === 'ION-LOADING' || overlay.backdropDismiss === false) return 'kept';
-    await overlay.dismiss?.(undefined, 'backdrop');
-    return 'closed';
-  }
-  const menu = doc.querySelector<MenuElement>('ion-menu');
-  if (menu?.isOpen && (await menu.isOpen())) {
-    await menu.close?.();
-    return 'closed';
-  }
-  return null;
-}
-
-/**
- * One press of the hardware back button: the overlays and the menu first; otherwise the stack pops,
- * and at a root screen the app is left.
- */
-export async function handleBackButton(stack: BackStack, deps: BackButtonDeps): Promise<void> {
-  if ((await backOnLayers(deps.doc ?? document)) !== null) return;
-  if (await stack.canGoBack()) await stack.pop();
-  else await deps.exitApp();
-}
-
-/**
- * Listens to the Android back button for the app's whole run; the shell calls it once at start.
- * Off the phone there is no such button and nothing is listened to.
+ * The phone's hardware Back, by Ionic's own priorities: overlays and the menu first; then a pushed
+ * screen goes back to the one beneath, and on a root the app ends. Capacitor hands the press to the
+ * page (the "backbutton" event Ionic listens to) only while the app listens to it, so the shell calls
+ * this once at start; off the phone there is no such button and nothing is listened to.
  */
 export async function listenToBackButton(
-  stack: BackStack,
+  deps: BackDeps,
   phone = isPhone(),
 ): Promise<PluginListenerHandle | null> {
   if (!phone) return null;
   const { App } = await import('@capacitor/app');
-  let busy = false;
-  return App.addListener('backButton', () => {
-    // A second press while a pop is still animating would pop twice.
-    if (busy) return;
-    busy = true;
-    handleBackButton(stack, { exitApp: () => App.exitApp() })
-      .catch((e) => console.error('back button failed', (e as Error)?.message ?? e))
-      .finally(() => (busy = false));
+  deps.backButton.subscribeWithPriority(BACK_PRIORITY.kept, (next) => {
+    if (!overlayKeepsBack(deps.doc)) next();
   });
+  deps.backButton.subscribeWithPriority(BACK_PRIORITY.screens, () =>
+    deps.canGoBack() ? deps.pop() : App.exitApp(),
+  );
+  return App.addListener('backButton', () => undefined);
 }

@@ -1,7 +1,7 @@
 import type { ParamsOf, ScreenName } from '../services/ui/navigator';
 
 export interface NavCall {
-  action: 'setRoot' | 'push' | 'pop' | 'openBySegment';
+  action: 'start' | 'setRoot' | 'push' | 'pop' | 'openAddress';
   page?: string;
   params?: Record<string, unknown>;
 }
@@ -9,11 +9,17 @@ export interface NavCall {
 /** Records navigation instead of performing it. */
 export class FakeNavigator {
   readonly calls: NavCall[] = [];
+  /** The address the start opens, as a test sets it; a screen set as root names its own. */
+  address = '/';
 
-  attach(): void {}
+  async start(after: Promise<void>): Promise<void> {
+    await after;
+    this.calls.push({ action: 'start', page: this.address });
+  }
 
   async setRoot<N extends ScreenName>(page: N, ...params: ParamsOf<N>): Promise<void> {
     this.calls.push({ action: 'setRoot', page, params: params[0] as NavCall['params'] });
+    this.address = `/${page}`;
   }
 
   async push<N extends ScreenName>(page: N, ...params: ParamsOf<N>): Promise<void> {
@@ -24,12 +30,13 @@ export class FakeNavigator {
     this.calls.push({ action: 'pop' });
   }
 
-  async canGoBack(): Promise<boolean> {
-    return false;
+  async openAddress(path: string): Promise<void> {
+    this.calls.push({ action: 'openAddress', page: path });
+    this.address = path;
   }
 
-  async openBySegment(segment: string, params?: Record<string, unknown>): Promise<void> {
-    this.calls.push({ action: 'openBySegment', page: segment, params });
+  shownAddress(): string {
+    return this.address;
   }
 
   last(): NavCall | undefined {

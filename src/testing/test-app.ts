@@ -1,6 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import {
+  EnvironmentProviders,
   ErrorHandler,
   LOCALE_ID,
   Provider,
@@ -72,7 +73,7 @@ export interface ScreenTestOptions {
   phone?: boolean;
   /** Stored before the screen is created, e.g. { token: '...' }. */
   stored?: Record<string, unknown>;
-  providers?: Provider[];
+  providers?: (Provider | EnvironmentProviders)[];
   /** Standalone components to compile ahead, e.g. one with deferred blocks. */
   imports?: Type<unknown>[];
 }

@@ -42,16 +42,16 @@ describe('the start modules after the build', () => {
     preload(web);
   });
 
-  it('lists the start, the student home and the later screens in index.html', () => {
+  it("lists the start, the student home (the store's code with it) and the later screens in index.html", () => {
     const html = read(web, 'index.html');
     const list = (name: string) =>
       new RegExp(`<meta name="${name}" content="([^"]*)">`).exec(html)?.[1].split(' ').sort();
-    expect(list('start-modules')).toEqual([
-      'chunk-SHARED11.js',
+    expect(list('start-modules')).toEqual(['chunk-SHARED11.js', 'start-app-BBBB2222.js']);
+    expect(list('student-modules')).toEqual([
+      'area-aluno.page-DDDD4444.js',
+      'chunk-STUDENT1.js',
       'ionic-storage-CCCC3333.js',
-      'start-app-BBBB2222.js',
     ]);
-    expect(list('student-modules')).toEqual(['area-aluno.page-DDDD4444.js', 'chunk-STUDENT1.js']);
     expect(list('later-modules')).toContain('agenda.page-EEEE5555.js');
   });
 

@@ -19,9 +19,9 @@ export class IonicKeyValueStore extends KeyValueStore {
 
   /**
    * Opens the store once the app is idle (asked at start on a stored-login start, else on first use):
-   * its code is fetched beside the first screen's and run only then, so it never holds a screen back
-   * (the first screen needs none of it: the start already read the stored login, and answers are
-   * kept once they are shown).
+   * its code is fetched with the student home's on a stored-login start, else then, and run only
+   * then, so it never holds a screen back (the first screen needs none of it: the start already read
+   * the stored login, and answers are kept once they are shown).
    */
   open(): Promise<Storage> {
     this.ready ??= (async () => {

@@ -1,8 +1,9 @@
-import { DOCUMENT } from '@angular/common';
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
-import { backOnLayers, topOverlay } from '../../platform/back-button';
-import { BrowserHistory, BrowserMove, HistoryScreen } from './browser-history';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Navigation, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { filter, firstValueFrom } from 'rxjs';
+import { LayerHistoryEntry } from './layer-history-entry';
+import { isNavigationEnd } from './navigation-end';
 
 /**
  * Every screen's name and the parameters it opens with (`undefined`: none). The shell's screen table
@@ -20,128 +21,116 @@ export type ParamsOf<N extends ScreenName> = ScreenParams[N] extends undefined
     ? [params?: ScreenParams[N]]
     : [params: ScreenParams[N]];
 
-/** Where a route segment leads: the screen, and the screens placed beneath it when it is opened that way. */
-export interface ScreenRoute {
-  name: ScreenName;
-  segment: string;
-  defaultHistory: readonly ScreenName[];
-}
-
-/** The screens as the shell declares them, handed to the navigator so that no screen imports another. */
-export interface ScreenTable {
-  /** The screen's component; a lazy screen's code is fetched and run on first use. */
-  load(name: ScreenName): Promise<Type<unknown>>;
-  route(segment: string): ScreenRoute | undefined;
-  /** The route segment that names the screen in the address; none for the visitor home. */
-  segment(name: ScreenName): string | undefined;
-}
-
-export const SCREEN_TABLE = new InjectionToken<ScreenTable>('screen table');
-
-const paramsRecord = (params: readonly unknown[]) =>
-  params[0] as Record<string, unknown> | undefined;
+/** The address path that names a screen; the screen table gives it, so that no screen imports another. */
+export const SCREEN_PATH = new InjectionToken<(name: ScreenName) => string>('screen path');
 
 /**
- * The app's one navigation stack, owned by the root shell. On the web build the browser's history
- * follows it, and the browser's Back and Forward move it as the phone's Back does.
+ * One opening of a screen, as the navigation's state (and so its history entry) holds it: a screen
+ * made the root or pushed is a new visit, shown by a screen created afresh; Back and Forward come
+ * back to the visit of their entry.
+ */
+export interface ScreenVisit {
+  visit: string;
+  params?: Record<string, unknown>;
+}
+
+/** Where a visit sits in the router's navigation state. */
+const STATE_KEY = 'screen';
+
+/** The visit a navigation carries; none for an address opened alone (a link, a typed address). */
+export function visitOf(navigation: Navigation | null): ScreenVisit | undefined {
+  const visit = navigation?.extras.state?.[STATE_KEY] as ScreenVisit | undefined;
+  return typeof visit?.visit === 'string' ? visit : undefined;
+}
+
+const pageLoad = Math.random().toString(36).slice(2);
+let visits = 0;
+
+/** A visit no entry of any earlier page load can share. */
+export const newVisit = (params?: Record<string, unknown>): ScreenVisit => ({
+  visit: `${pageLoad}-${++visits}`,
+  params,
+});
+
+/**
+ * The app's navigation, over Angular's router and Ionic's outlet: a set root replaces the address it
+ * leaves and always shows a screen created afresh, a push adds an entry, a pop goes back one, as the
+ * browser's Back does. Its own moves run one after another, each once the last has ended, so that
+ * none cancels another (after a login the student home is made the root twice, and both open).
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
-  private readonly screens = inject(SCREEN_TABLE);
-  private readonly history = inject(BrowserHistory);
-  private readonly doc = inject(DOCUMENT);
-  private nav: IonNav | null = null;
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly path = inject(SCREEN_PATH);
+  private readonly layers = inject(LayerHistoryEntry);
+  private queue: Promise<unknown> = Promise.resolve();
 
-  constructor() {
-    this.history.listen((move) => this.followBrowser(move));
+  /** The router's first navigation, to the address the app was opened at, once `after` has come. */
+  start(after: Promise<void>): Promise<void> {
+    return this.inTurn(async () => {
+      await after;
+      const ended = this.nextEnd();
+      this.router.initialNavigation();
+      await ended;
+      await this.layers.dropStale();
+    });
   }
 
-  /** Takes the shell's stack; `root` is the screen it shows by itself at start, if any. */
-  attach(nav: IonNav, root?: ScreenName): void {
-    this.nav = nav;
-    if (root) void this.history.rooted(this.remembered(root));
+  /** Replaces the whole stack and the address it leaves; the screen is always created afresh. */
+  setRoot<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<void> {
+    return this.inTurn(async () => {
+      await this.layers.release();
+      await this.nav.navigateRoot(this.path(name), {
+        replaceUrl: true,
+        onSameUrlNavigation: 'reload',
+        state: this.state(params),
+      });
+    });
   }
 
-  /** Replaces the whole stack; the screen is always created afresh. */
-  async setRoot<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<void> {
-    const page = await this.screens.load(name);
-    const props = paramsRecord(params);
-    await Promise.all([
-      this.stack().setRoot(page, props),
-      this.history.rooted(this.remembered(name, props)),
-    ]);
+  push<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<void> {
+    return this.inTurn(async () => {
+      await this.layers.release();
+      await this.nav.navigateForward(this.path(name), { state: this.state(params) });
+    });
   }
 
-  async push<N extends ScreenName>(name: N, ...params: ParamsOf<N>): Promise<void> {
-    const page = await this.screens.load(name);
-    const props = paramsRecord(params);
-    await Promise.all([
-      this.history.pushed(this.remembered(name, props)),
-      this.stack().push(page, props),
-    ]);
+  /** Back one entry, to the screen beneath (whose entry a reload leaves in place as well). */
+  pop(): Promise<void> {
+    return this.inTurn(async () => {
+      await this.layers.release();
+      const ended = this.nextEnd();
+      this.nav.back();
+      await ended;
+    });
   }
 
-  async pop(): Promise<void> {
-    if (!(await this.canGoBack())) return;
-    await Promise.all([this.stack().pop(), this.history.popped()]);
+  /** Opens an address as the root, as a link does: the route's own rules decide what it shows. */
+  openAddress(path: string): Promise<void> {
+    return this.inTurn(async () => {
+      await this.layers.release();
+      await this.nav.navigateRoot(path, { replaceUrl: true, onSameUrlNavigation: 'reload' });
+    });
   }
 
-  async canGoBack(): Promise<boolean> {
-    return this.nav ? this.nav.canGoBack() : false;
+  /** The address of the screen shown (its path). */
+  shownAddress(): string {
+    return this.router.url.split(/[?#]/)[0];
   }
 
-  /** Opens a screen by its route segment, with its default history beneath it. */
-  async openBySegment(segment: string, params?: Record<string, unknown>): Promise<void> {
-    const route = this.screens.route(segment);
-    if (!route) throw new Error(`unknown route ${segment}`);
-    const below = await Promise.all(route.defaultHistory.map((name) => this.screens.load(name)));
-    const page = await this.screens.load(route.name);
-    const [first, ...above] = [
-      ...route.defaultHistory.map((name) => this.remembered(name)),
-      this.remembered(route.name, params),
-    ];
-    await this.history.rooted(first);
-    for (const screen of above) await this.history.pushed(screen);
-    await this.stack().setPages([
-      ...below.map((component) => ({ component })),
-      { component: page, componentProps: params },
-    ]);
+  private state(params: readonly unknown[]): Record<string, unknown> {
+    return { [STATE_KEY]: newVisit(params[0] as Record<string, unknown> | undefined) };
   }
 
-  /**
-   * The browser's Back or Forward: an overlay or the menu takes Back first, as on the phone, and the
-   * entry is put back; otherwise the screens follow, and Back from the root leaves the app.
-   */
-  private async followBrowser(move: BrowserMove): Promise<void> {
-    const back = move.to < move.from;
-    if (move.fromLayer) {
-      const layer = await backOnLayers(this.doc);
-      if (layer === 'kept') return this.history.putBack(move);
-      this.history.followed(move);
-      // The overlay or the menu had gone already: this Back is the root's.
-      if (layer === null) this.history.leave(move);
-      return;
-    }
-    const layer = back ? await backOnLayers(this.doc) : topOverlay(this.doc) && 'kept';
-    if (layer || !this.nav) return this.history.putBack(move);
-    if (!move.own) return back ? this.history.leave(move) : this.history.putBack(move);
-    this.history.followed(move);
-    if (back) {
-      const steps = move.from - move.to;
-      const nav = this.stack();
-      await (steps === 1 ? nav.pop() : nav.popTo((await nav.getLength()) - 1 - steps));
-      return;
-    }
-    for (const screen of move.forward)
-      await this.stack().push(await this.screens.load(screen.name as ScreenName), screen.params);
+  /** Resolves once the router's next navigation has ended, however it ended. */
+  private nextEnd(): Promise<unknown> {
+    return firstValueFrom(this.router.events.pipe(filter(isNavigationEnd)));
   }
 
-  private remembered(name: ScreenName, params?: Record<string, unknown>): HistoryScreen {
-    return { name, params, path: this.screens.segment(name) ?? '' };
-  }
-
-  private stack(): IonNav {
-    if (!this.nav) throw new Error('navigation stack not attached');
-    return this.nav;
+  private inTurn(step: () => Promise<unknown>): Promise<void> {
+    const done = this.queue.then(step).then(() => undefined);
+    this.queue = done.catch(() => undefined);
+    return done;
   }
 }

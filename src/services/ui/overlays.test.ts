@@ -227,8 +227,8 @@ describe('Overlays.toast', () => {
 
   it("sits above the shown screen's footer, not a hidden screen's", async () => {
     document.body.innerHTML =
-      '<ion-nav><div class="ion-page ion-page-hidden"><ion-footer id="below"></ion-footer></div>' +
-      '<div class="ion-page"><ion-footer id="shown"></ion-footer></div></ion-nav>';
+      '<ion-router-outlet><div class="ion-page ion-page-hidden"><ion-footer id="below"></ion-footer></div>' +
+      '<div class="ion-page"><ion-footer id="shown"></ion-footer></div></ion-router-outlet>';
     const { created, overlays } = fakeToasts(async () => undefined);
     await overlays.toast({ message: 'x' });
     document.body.querySelector('.ion-page:last-child ion-footer')!.remove();

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { unhideScreensOnceNoOverlay } from './screens-unhidden';
 
 export interface OverlayButton {
   text: string;
@@ -100,7 +101,10 @@ export class Overlays {
         closed = true;
         if (!created) return;
         const el = await created;
-        if (!shown) return el.remove();
+        if (!shown) {
+          el.remove();
+          return unhideScreensOnceNoOverlay();
+        }
         el.animated = false;
         await el.dismiss().catch(() => undefined);
       },
@@ -129,6 +133,7 @@ export class Overlays {
   constructor() {
     for (const loading of [this.alertController, this.sheetController, this.toastController])
       loading.catch((e) => console.error('overlay code unavailable', e?.name ?? e));
+    document.addEventListener('didDismiss', () => unhideScreensOnceNoOverlay());
   }
 
   private readonly repeatable = new Map<string, AlertHandle>();
@@ -222,7 +227,7 @@ export class Overlays {
 
 /** The shown screen's footer: a toast sits above it rather than over its buttons. */
 function shownFooter(): HTMLElement | undefined {
-  const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+  const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   // A first screen draws its footer as a plain element.
   return pages[pages.length - 1]?.querySelector<HTMLElement>('ion-footer, footer') ?? undefined;
 }

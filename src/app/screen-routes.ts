@@ -1,0 +1,74 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { CanMatchFn, RedirectCommand, ResolveFn, Route, Router, Routes } from '@angular/router';
+import { Session } from '../services/session/session';
+import { ScreenName, ScreenVisit, newVisit, visitOf } from '../services/ui/navigator';
+import { STORED_LOGIN_AT_START } from '../start/start-findings';
+import { ScreenHost } from './screen-host';
+import { FIRST_SCREEN, SCREENS, ScreenRow, screenPath } from './screens';
+
+/** A screen the start's address named, to open once the student home has published its event. */
+@Injectable({ providedIn: 'root' })
+export class ScreenAfterStart {
+  private awaited: { screen: ScreenName; event: string } | null = null;
+
+  wait(screen: ScreenName, event: string): void {
+    this.awaited = { screen, event };
+  }
+
+  /** The screen awaiting this event, once: the first answer decides. */
+  take(event: string): ScreenName | null {
+    const screen = this.awaited?.event === event ? this.awaited.screen : null;
+    if (screen) this.awaited = null;
+    return screen;
+  }
+}
+
+/** The visit the navigation carries (Back, Forward, a reload), or a new one (a link). */
+const visitOfNavigation: ResolveFn<ScreenVisit> = () =>
+  visitOf(inject(Router).currentNavigation()) ?? newVisit();
+
+/** Where an address leads: the row's screen, or the screen its rules open in its place. */
+export function opensByAddress(name: ScreenName, row: ScreenRow<unknown>): CanMatchFn {
+  return async () => {
+    const router = inject(Router);
+    const session = inject(Session);
+    const loggedInAtStart = inject(STORED_LOGIN_AT_START);
+    const afterStart = inject(ScreenAfterStart);
+    const atStart = !router.navigated;
+    const to = (name: string) =>
+      new RedirectCommand(router.parseUrl(screenPath(name as ScreenName)), { replaceUrl: true });
+    if (row.loggedInAs && atStart && loggedInAtStart) return to(row.loggedInAs);
+    if (row.student && (await session.getToken()) === null) return to('HomePage');
+    if (!row.linkable && !visitOf(router.currentNavigation()))
+      return to(row.reloadsAs ?? 'HomePage');
+    if (row.atStartAfter && atStart) {
+      afterStart.wait(name, row.atStartAfter);
+      return to('AreaAlunoPage');
+    }
+    return true;
+  };
+}
+
+/** The route the outlet shows a screen by: the screen's host, created anew for every visit. */
+export const hosted = (screen: Type<unknown>): Route => ({
+  path: '',
+  component: ScreenHost,
+  data: { screen },
+  resolve: { visit: visitOfNavigation },
+  runGuardsAndResolvers: 'always',
+});
+
+/** The router's table, from the table of screens: one route per screen, its segment as path. */
+export function screenRoutes(): Routes {
+  const routes = (Object.entries(SCREENS) as [ScreenName, ScreenRow<unknown>][]).map(
+    ([name, row]): Route =>
+      name === 'HomePage'
+        ? { ...hosted(FIRST_SCREEN), pathMatch: 'full', canMatch: [opensByAddress(name, row)] }
+        : {
+            path: row.segment,
+            canMatch: [opensByAddress(name, row)],
+            loadChildren: () => row.load().then((screen) => [hosted(screen)]),
+          },
+  );
+  return [...routes, { path: '**', redirectTo: '' }];
+}
