@@ -43,7 +43,11 @@ function overlay(tag: string, props: { backdropDismiss?: boolean } = {}) {
 }
 
 function sideMenu() {
-  const menu = document.body.appendChild(document.createElement('ion-menu'));
+  // Beside its content, as in the shell (Ionic's menu, where it is defined, asks for one).
+  document.body.appendChild(Object.assign(document.createElement('div'), { id: 'menu-content' }));
+  const element = document.createElement('ion-menu');
+  element.setAttribute('content-id', 'menu-content');
+  const menu = document.body.appendChild(element);
   const open = () => {
     menu.classList.add('show-menu');
     menu.dispatchEvent(new CustomEvent('ionWillOpen', { bubbles: true }));
