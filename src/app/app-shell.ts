@@ -25,7 +25,7 @@ import { SystemUi } from '../platform/system-ui';
 import { AppEvents } from '../services/ui/app-events';
 import { preloadLaterModules } from '../start/later-modules';
 import { ScreensFetched } from '../start/screens-fetched';
-import { removeStartFrame } from '../start/start-frame';
+import { handOverStartFrame } from '../start/start-frame';
 import { TokenClaims, decodeToken } from '../services/session/decode-token';
 import { Navigator } from '../services/ui/navigator';
 import { PushRegistration } from '../services/session/push-registration';
@@ -147,15 +147,16 @@ export class AppShell implements OnInit {
   }
 
   /**
-   * A screen is shown. The first: the start frame drawn in its place gives way and, once the app is
-   * idle, the menu's code is fetched and the questions are read (only the menu shows that answer).
+   * A screen is shown. The first: the start frame drawn in its place gives way (a tap it kept goes to
+   * the screen's own control) and, once the app is idle, the menu's code is fetched and the
+   * questions are read (only the menu shows that answer).
    * A first screen other than the home has a menu button; its menu is built once the screen is in
    * use, while the app is idle (a tap on the button before then builds it at once). Any later one
    * opens a screen with a menu button.
    */
   onScreenShown(): void {
     if (++this.screensShown > 1) return this.buildMenu();
-    removeStartFrame();
+    handOverStartFrame();
     this.firstScreenShown.set(true);
     if (this.navigator.shownAddress() === HOME_ADDRESS) whenIdle(() => this.decideQuestions());
     else setTimeout(() => whenIdle(() => this.buildMenu()), MENU_BUILD_DELAY_MS);

@@ -6,6 +6,32 @@ export function removeStartFrame(doc: Document = document): void {
   doc.getElementById(FRAME_ID)?.remove();
 }
 
+/**
+ * From the start's first lines: the frame takes the taps on its controls (each marked with the
+ * name of the first screen's own control it stands for, `data-start-tap`) and keeps the last one.
+ */
+export function keepStartFrameTaps(doc: Document = document): void {
+  const frame = doc.getElementById(FRAME_ID);
+  if (!frame) return;
+  frame.style.pointerEvents = 'auto';
+  frame.addEventListener('click', (event) => {
+    const control = (event.target as Element).closest<HTMLElement | SVGElement>('[data-start-tap]');
+    if (control) frame.dataset['tapped'] = control.dataset['startTap'];
+  });
+}
+
+/**
+ * The first screen is shown beneath the frame: the frame gives way, and a tap it kept reaches the
+ * screen's own control of that name (a screen without one, as the student home has no "ÁREA DO
+ * ALUNO", takes none).
+ */
+export function handOverStartFrame(doc: Document = document): void {
+  const frame = doc.getElementById(FRAME_ID);
+  const tapped = frame?.dataset['tapped'];
+  frame?.remove();
+  if (tapped) doc.querySelector<HTMLElement>(`app-root [data-start-tap="${tapped}"]`)?.click();
+}
+
 /** Whatever happens to the first screen, the frame must not stay forever. */
 export function removeStartFrameLater(ms: number, doc: Document = document): void {
   setTimeout(() => removeStartFrame(doc), ms);

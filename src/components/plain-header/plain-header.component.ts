@@ -11,7 +11,13 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'bar' },
   template: `
-    <button type="button" class="menu-toggle" aria-label="Abrir menu" (click)="menu.emit()">
+    <button
+      type="button"
+      class="menu-toggle"
+      aria-label="Abrir menu"
+      data-start-tap="menu"
+      (click)="menu.emit()"
+    >
       <svg class="glyph" viewBox="0 0 512 512" aria-hidden="true">
         <path
           d="M88 152h336M88 256h336M88 360h336"
