@@ -1,27 +1,53 @@
 // A fresh visitor's first taps, with the service worker allowed as on a real first visit: the menu
-// button, "CONTATO", "ÁREA DO ALUNO" and "Veja mais", each tapped 0.3 s after the first screen is
-// usable and, in another fresh browser, 6 s after; from the tap to its screen shown (the menu
-// opened, the screen's transition done). Without CPU throttle and at 4×; medians, interleaved.
-import { median, phoneBrowser, startReference, benchPort } from './reference-server.mjs';
+// button, "CONTATO", "ÁREA DO ALUNO" and "Veja mais", each tapped 0.3 s after the first paint and, in
+// another fresh browser, 6 s after it, as a finger taps: at the control's place, on whatever is drawn
+// there (the start frame's control or the app's), without waiting for the control to take taps.
+// From the tap to its screen shown (the menu opened, the screen's transition done); a tap that opens
+// nothing within 10 s is lost, and counted. Without CPU throttle and at 4×; medians, interleaved.
+import { median, phoneBrowser, startReference, benchPort, verdict } from './reference-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS_TAPS ?? 3);
 const EARLY_MS = 300;
 const LATE_MS = 6_000;
-const TARGET = 1.5;
+const LOST_AFTER_MS = 10_000;
 // BENCH_SERVICE_WORKERS=block tells the worker's share from the app's own.
 const WORKERS = process.env.BENCH_SERVICE_WORKERS === 'block' ? 'block' : 'allow';
 
-/** What each tap opens: the tapped element, and the page element (or the menu) it shows. */
+/**
+ * What each tap opens: where it lands (the app's control, or the start frame's in its place while
+ * the frame is up), the page element (or the menu) it shows, and the target of first against later.
+ */
 const TAPS = [
-  { name: 'menu button', tap: 'button.menu-toggle, ion-menu-button', shows: 'menu' },
-  { name: 'CONTATO', tap: 'role=button[name="CONTATO"]', shows: 'PAGE-CONTATO-GESTOR' },
-  { name: 'ÁREA DO ALUNO', tap: 'role=button[name="ÁREA DO ALUNO"]', shows: 'PAGE-LOGIN' },
-  { name: 'Veja mais', tap: 'text=Veja mais', shows: 'PAGE-SERVICOS' },
+  {
+    name: 'menu button',
+    tap: 'button.menu-toggle',
+    frame: '#app-shell .menu',
+    shows: 'menu',
+    target: 1.2,
+  },
+  {
+    name: 'CONTATO',
+    tap: 'button.contact',
+    frame: '#app-shell .contact',
+    shows: 'PAGE-CONTATO-GESTOR',
+    target: 1.5,
+  },
+  {
+    name: 'ÁREA DO ALUNO',
+    tap: 'button.student',
+    frame: '#app-shell .foot',
+    shows: 'PAGE-LOGIN',
+    target: 1.5,
+  },
+  { name: 'Veja mais', tap: 'button.more', frame: null, shows: 'PAGE-SERVICOS', target: 1.5 },
 ];
 
-// Injected before any page script: the time of the next tap, and of its screen shown.
+// Injected before any page script: the first paint, the time of the tap, and of its screen shown.
 const PROBE = `(() => {
-  const tap = (window.__tap = { shows: null, from: null, at: null });
+  const tap = (window.__tap = { shows: null, from: null, at: null, paint: null });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-paint') tap.paint ??= e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   document.addEventListener('click', () => {
     if (tap.shows && tap.from === null) tap.from = performance.now();
   }, true);
@@ -44,30 +70,50 @@ const server = await startReference({
   webOut: process.env.BENCH_WEB_OUT,
 });
 
-async function tapAfter(/** @type {typeof TAPS[number]} */ step, waitMs, rate) {
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Polls the page until `expression` gives something, or the time is up (then null). */
+async function until(page, expression, ms) {
+  for (const deadline = Date.now() + ms; Date.now() < deadline; await sleep(10)) {
+    const value = await page.evaluate(expression).catch(() => null);
+    if (value !== null && value !== undefined && value !== false) return value;
+  }
+  return null;
+}
+
+/** The middle of the first drawn element of these selectors, in page coordinates; null if none is. */
+const placeOf = (selectors) => `(() => {
+  for (const selector of ${JSON.stringify(selectors)}) {
+    const el = selector && [...document.querySelectorAll(selector)].find((e) => {
+      const r = e.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && !e.closest('.ion-page-hidden');
+    });
+    if (el) { const r = el.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; }
+  }
+  return null;
+})()`;
+
+/** One tap `afterMs` after the first paint in a fresh browser: ms to its screen, or null when lost. */
+async function tapAfter(/** @type {typeof TAPS[number]} */ step, afterMs, rate) {
   const { context, page } = await phoneBrowser(undefined, { serviceWorkers: WORKERS });
   try {
     const cdp = await context.newCDPSession(page);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(PROBE);
-    await page.goto(server.url + '/');
-    await page.locator('button.service').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(waitMs);
+    await page.goto(server.url + '/', { waitUntil: 'commit' });
+    const paint = await until(page, 'window.__tap?.paint', 30_000);
+    if (paint === null) throw new Error('no first paint');
+    await until(page, `performance.now() >= ${paint + afterMs}`, afterMs + 30_000);
+    // The frame's controls are where the app's are; "Veja mais" waits for the home to show it.
+    const at = await until(page, placeOf([`app-root ${step.tap}`, step.frame]), 30_000);
+    if (at === null) throw new Error(`nothing to tap for ${step.name}`);
     await page.evaluate(`window.__tap.shows = ${JSON.stringify(step.shows)}`);
-    await page
-      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-      .last()
-      .locator(step.tap)
-      .first()
-      .click();
-    for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
-      const took = await page.evaluate(
-        'window.__tap.at === null ? null : window.__tap.at - window.__tap.from',
-      );
-      if (took !== null) return took;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    return null;
+    await page.touchscreen.tap(at.x, at.y);
+    return await until(
+      page,
+      'window.__tap.at === null ? null : window.__tap.at - window.__tap.from',
+      LOST_AFTER_MS,
+    );
   } finally {
     await context.close();
   }
@@ -83,18 +129,19 @@ for (const rate of [1, 4]) {
       early.push(await tapAfter(step, EARLY_MS, rate));
       late.push(await tapAfter(step, LATE_MS, rate));
     }
+    const lost = [...early, ...late].filter((v) => v === null).length;
     const [e, l] = [
       median(early.filter((v) => v !== null)),
       median(late.filter((v) => v !== null)),
     ];
     const ratio = e / l;
-    const line = `  ${(rate > 1 ? `${rate}× throttle` : 'no throttle').padEnd(12)} ${step.name.padEnd(14)} first tap ${e.toFixed(0).padStart(5)} ms, later tap ${l.toFixed(0).padStart(5)} ms, ${ratio.toFixed(2)}× (target ≤ ${TARGET}×: ${ratio <= TARGET ? 'met' : 'not met'})`;
+    const line = `  ${(rate > 1 ? `${rate}× throttle` : 'no throttle').padEnd(12)} ${step.name.padEnd(14)} first tap ${e.toFixed(0).padStart(5)} ms, later tap ${l.toFixed(0).padStart(5)} ms, ${ratio.toFixed(2)}× (target ≤ ${step.target}×: ${verdict(ratio <= step.target)}); lost taps ${lost} of ${early.length + late.length} (target 0: ${verdict(lost === 0)})`;
     console.log(line);
     lines.push(line);
   }
 }
 await server.stop();
 console.log(
-  `\nFirst taps of a first visit, service workers ${WORKERS === 'allow' ? 'allowed' : 'blocked'}, median of ${RUNS} runs each`,
+  `\nFirst taps of a first visit, from the first paint, service workers ${WORKERS === 'allow' ? 'allowed' : 'blocked'}, median of ${RUNS} runs each`,
 );
 for (const line of lines) console.log(line);
