@@ -1,8 +1,8 @@
 // After the production build: index.html lists, in two meta elements, every module of the app's start
-// (not only the first level, so they are fetched at once instead of in waves) and every module of the
-// other screens. The start frame paints first; main.ts then fetches the first list and runs the app,
-// and the shell fetches the second once the first screen has settled. The start's modules (and the
-// student home's) open with Chromium's compile hint.
+// (not only the first level, so they are fetched at once instead of in waves) and those the student
+// home adds with a stored login. The start frame paints first; main.ts then fetches the lists and runs
+// the app (the router loads the other screens once the first has settled). The start's modules (and
+// the student home's) open with Chromium's compile hint.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -28,14 +28,6 @@ const chunk = (pattern) => {
   return found;
 };
 const start = staticImportClosure(web, [entry, ...chunk(/^start-app-[A-Z0-9]+\.js$/)]);
-// A screen's deferred blocks (its dynamic imports) are fetched with it, so they too are kept offline.
-const screens = chunk(/^(?:[\w-]+\.page|menu-icons)-[A-Z0-9]+\.js$/);
-const deferred = screens.flatMap((f) =>
-  [...readFileSync(join(web, f), 'utf8').matchAll(/import\("\.\/([\w.-]+\.js)"\)/g)].map(
-    (m) => m[1],
-  ),
-);
-const later = [...staticImportClosure(web, [...screens, ...deferred])].filter((f) => !start.has(f));
 // Fetched at start only when a login is stored, so a visitor's start is unchanged.
 const student = [
   ...staticImportClosure(web, [
@@ -50,10 +42,7 @@ const withLists = html
   // Preloads in the page would be fetched before the frame is painted.
   .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
   .replace(new RegExp(`<meta name="(?:${Object.values(LISTS).join('|')})"[^>]*>`, 'g'), '')
-  .replace(
-    '</head>',
-    `${meta(LISTS.start, startList)}${meta(LISTS.student, student)}${meta(LISTS.later, later)}</head>`,
-  );
+  .replace('</head>', `${meta(LISTS.start, startList)}${meta(LISTS.student, student)}</head>`);
 writeFileSync(indexFile, withLists);
 
 // The start's modules run as soon as they arrive: Chromium compiles every function of a file that
@@ -85,5 +74,5 @@ if (startKb > START_BUDGET_KB) {
   process.exit(1);
 }
 console.log(
-  `preload: ${start.size} modules at start (${startKb.toFixed(1)} KB gzip); ${student.length} more with a stored login; ${later.length} modules of later screens listed`,
+  `preload: ${start.size} modules at start (${startKb.toFixed(1)} KB gzip); ${student.length} more with a stored login`,
 );

@@ -1,5 +1,7 @@
 // The service worker's list of the app's files and their hashes (ngsw.json), made by Angular's own
-// generator from ngsw-config.json, with the backends' paths kept out of the app's pages.
+// generator from ngsw-config.json, with the backends' paths kept out of the app's pages. The worker
+// installs every file at once (its groups are "prefetch"); it is registered only once the router
+// has loaded the other screens, so most of them come from the browser's cache.
 import { Generator } from '@angular/service-worker/config';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -13,9 +15,6 @@ const WORKER_FILES = new Set([
   '/worker-basic.min.js',
 ]);
 const BACKENDS = ['apiURLPHP', 'apiURLVitrane'];
-const LISTS = JSON.parse(
-  readFileSync(new URL('../src/start/module-lists.json', import.meta.url), 'utf8'),
-);
 
 /**
  * A page opened at a backend's path (served by the same origin when the address is root-relative)
@@ -35,26 +34,6 @@ function filesUnder(web, dir = web) {
   });
 }
 
-/**
- * The worker keeps every file at once (the "start" group) but the screens' own modules, the lists
- * index.html holds for the stored login and the later screens: those it keeps as they pass (the
- * "screens" group), while the app fetches them once idle. So the worker never holds back a tap, and
- * the modules that Ionic or the app load on demand are there offline.
- */
-export function addStartModules(config, indexHtml, files) {
-  const start = config.assetGroups?.find((group) => group.name === 'start');
-  if (!start) throw new Error('ngsw-config.json: no "start" group for the start modules');
-  const listed = (name) =>
-    (new RegExp(`<meta name="${name}" content="([^"]*)"`).exec(indexHtml)?.[1] ?? '')
-      .split(/\s+/)
-      .filter(Boolean)
-      .map((file) => '/' + file);
-  const screens = new Set([...listed(LISTS.later), ...listed(LISTS.student)]);
-  if (screens.size === 0) throw new Error("index.html names no screens' modules");
-  const modules = files.filter((file) => file.endsWith('.js') && !screens.has(file));
-  start.resources.files.push(...modules);
-}
-
 /** Writes ngsw.json for the web folder as it stands now; returns what it wrote. */
 export async function writeServiceWorkerManifest(web, values, configFile) {
   const config = JSON.parse(readFileSync(configFile, 'utf8'));
@@ -63,7 +42,6 @@ export async function writeServiceWorkerManifest(web, values, configFile) {
   config.navigationUrls = [...config.navigationUrls, ...backendExclusions(values)];
   const files = filesUnder(web).filter((file) => !WORKER_FILES.has(file));
   const read = (file) => readFileSync(join(web, file));
-  addStartModules(config, read('/index.html').toString('utf8'), files);
   const generator = new Generator(
     {
       list: async () => files,

@@ -1,4 +1,6 @@
 import { Locator, Page, Route, expect } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { clockNow } from './clock';
 
 export const FAILURE_TEXT = 'Não foi possível carregar. Verifique sua conexão.';
@@ -32,21 +34,37 @@ export function watchFetched(page: Page): Set<string> {
   return fetched;
 }
 
+/** The build the journeys' server serves. */
+const web = join(
+  resolve(process.env['VIALUME_WEB_OUT'] ?? join(__dirname, '../../dist/vialume')),
+  'browser',
+);
+const STATIC_IMPORT =
+  /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g;
+
+/** Every screen's module of the build, with those it imports: what the router loads for the screens. */
+function screenModules(): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const m of readFileSync(join(web, file), 'utf8').matchAll(STATIC_IMPORT)) visit(m[1]);
+  };
+  readdirSync(web)
+    .filter((file) => /\.page-[A-Z0-9]+\.js$/.test(file))
+    .forEach(visit);
+  return [...seen];
+}
+
 /**
- * Waits until the modules of every later screen are in the page (fetched once the first screen has
- * settled): from then on the screens open without the network.
+ * Waits until the modules of every later screen are in the page (the router loads them once the
+ * first screen has settled): from then on the screens open without the network.
  */
 export async function laterScreensFetched(page: Page, fetched: Set<string>): Promise<void> {
-  const listed = await page.evaluate(
-    () =>
-      document
-        .querySelector<HTMLMetaElement>('meta[name="later-modules"]')
-        ?.content.split(/\s+/)
-        .filter(Boolean) ?? [],
-  );
-  expect(listed.length).toBeGreaterThan(0);
+  const modules = screenModules();
+  expect(modules.length).toBeGreaterThan(0);
   await expect
-    .poll(() => listed.filter((file) => !fetched.has(file)), { timeout: 30_000 })
+    .poll(() => modules.filter((file) => !fetched.has(file)), { timeout: 30_000 })
     .toEqual([]);
 }
 

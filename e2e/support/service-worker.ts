@@ -2,7 +2,7 @@ import { Page, expect } from '@playwright/test';
 
 /**
  * Waits until the app's service worker controls the page and holds what a visit leaves it: every file
- * it installs at once, and the modules of every screen, which the app fetches while idle.
+ * of the app, which it installs at once.
  */
 export async function appKeptForOffline(page: Page): Promise<void> {
   await expect
@@ -14,16 +14,9 @@ export async function appKeptForOffline(page: Page): Promise<void> {
           const list = (await answer.json()) as {
             assetGroups: { installMode: string; urls: string[] }[];
           };
-          const screens = ['later-modules', 'student-modules'].flatMap((name) =>
-            (document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '')
-              .split(/\s+/)
-              .filter(Boolean)
-              .map((file) => new URL(file, document.baseURI).pathname),
-          );
-          const urls = [
-            ...list.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls),
-            ...screens,
-          ];
+          const urls = list.assetGroups
+            .filter((g) => g.installMode === 'prefetch')
+            .flatMap((g) => g.urls);
           let missing = 0;
           for (const url of urls) if (!(await caches.match(url, { ignoreVary: true }))) missing++;
           return missing === 0 ? 'all kept' : `${missing} of ${urls.length} files not kept yet`;

@@ -23,8 +23,6 @@ import { listenToBackButton } from '../platform/back-button';
 import { IS_PHONE } from '../platform/is-phone';
 import { SystemUi } from '../platform/system-ui';
 import { AppEvents } from '../services/ui/app-events';
-import { preloadLaterModules } from '../start/later-modules';
-import { ScreensFetched } from '../start/screens-fetched';
 import { handOverStartFrame } from '../start/start-frame';
 import { TokenClaims, decodeToken } from '../services/session/decode-token';
 import { Navigator } from '../services/ui/navigator';
@@ -44,7 +42,6 @@ export const LOGIN_READ_DELAY_MS = 100;
 export const LOGOUT_RESET_DELAY_MS = 100;
 export const USER_TAGS_DELAY_MS = 250;
 export const SPLASH_DELAY_MS = 100;
-export const SCREENS_PRELOAD_DELAY_MS = 1_500;
 const HOME_ADDRESS = '/';
 /** How long a first screen other than the home is left to start before its menu is built. */
 export const MENU_BUILD_DELAY_MS = 1_000;
@@ -79,7 +76,6 @@ export class AppShell implements OnInit {
   private readonly phone = inject(IS_PHONE);
   private readonly answers = inject(StoredAnswers);
   private readonly injector = inject(Injector);
-  private readonly screensFetched = inject(ScreensFetched);
 
   /** A login the start found stored: the start's address then opens the student's screens. */
   private readonly loggedInAtStart = inject(STORED_LOGIN_AT_START);
@@ -117,7 +113,6 @@ export class AppShell implements OnInit {
     );
     void listenToAppLinks((address) => void this.navigator.openAddress(address), this.phone);
     void this.platform.ready().then(() => this.onReady());
-    this.preloadScreens();
   }
 
   /** The menu offers the questions when there are any; offline, as the stored list had them. Asked once. */
@@ -137,13 +132,6 @@ export class AppShell implements OnInit {
       },
     );
     if ('value' in outcome && outcome.value) this.dvShow.set(true);
-  }
-
-  /** Screens other than the first are fetched once it has settled, one at a time while the app is idle. */
-  private preloadScreens(): void {
-    const worker = this.phone ? undefined : globalThis.navigator?.serviceWorker;
-    const fetched = () => this.screensFetched.markDone();
-    setTimeout(() => void preloadLaterModules(whenIdle, worker, fetched), SCREENS_PRELOAD_DELAY_MS);
   }
 
   /**

@@ -13,7 +13,8 @@ import { providePlatform } from '../platform/providers';
 import { IonicKeyValueStore, KeyValueStore } from '../services/session/key-value-store';
 import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './ionic.providers';
-import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
+import { IdlePreloading } from './idle-preloading';
 import { SCREEN_PATH } from '../services/ui/navigator';
 import { screenPath } from './screens';
 import { screenRoutes } from './screen-routes';
@@ -42,7 +43,11 @@ export function appConfig(monitoring: Monitoring): ApplicationConfig {
       }),
       { provide: ErrorHandler, useClass: AppErrorHandler },
       // The shell starts the first navigation itself, in a task of its own.
-      provideRouter(screenRoutes(), withDisabledInitialNavigation()),
+      provideRouter(
+        screenRoutes(),
+        withDisabledInitialNavigation(),
+        withPreloading(IdlePreloading),
+      ),
       { provide: SCREEN_PATH, useValue: screenPath },
       provideWebServiceWorker(),
     ],

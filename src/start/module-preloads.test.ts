@@ -1,11 +1,11 @@
-import { LATER_MODULES, preloadModules } from './module-preloads';
+import { START_MODULES, preloadModules } from './module-preloads';
 
 describe('preloadModules', () => {
   const docWith = (content: string | null) => {
     const doc = document.implementation.createHTMLDocument('app');
     if (content !== null) {
       const meta = doc.createElement('meta');
-      meta.name = LATER_MODULES;
+      meta.name = START_MODULES;
       meta.content = content;
       doc.head.appendChild(meta);
     }
@@ -16,7 +16,7 @@ describe('preloadModules', () => {
 
   it('adds one module preload per listed file, in order', () => {
     const doc = docWith(' agenda.page-AB12CD34.js\nchunk-XYZ98765.js ');
-    expect(preloadModules(LATER_MODULES, doc)).toEqual([
+    expect(preloadModules(START_MODULES, doc)).toEqual([
       'agenda.page-AB12CD34.js',
       'chunk-XYZ98765.js',
     ]);
@@ -32,7 +32,7 @@ describe('preloadModules', () => {
     ],
   ])('adds nothing for %s', (_case, content) => {
     const doc = docWith(content);
-    expect(preloadModules(LATER_MODULES, doc)).toEqual([]);
+    expect(preloadModules(START_MODULES, doc)).toEqual([]);
     expect(preloads(doc)).toEqual([]);
   });
 });

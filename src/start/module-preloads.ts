@@ -1,12 +1,10 @@
 /**
  * Lists of modules the build writes into index.html as meta elements: the first screen's, fetched
- * once the start frame is on screen; the student home's, fetched at start when a login is stored;
- * and those of every other screen, fetched once the first screen has settled.
+ * once the start frame is on screen, and the student home's, fetched at start when a login is stored.
  */
 import MODULE_LISTS from './module-lists.json';
 
 export const START_MODULES = MODULE_LISTS.start;
-export const LATER_MODULES = MODULE_LISTS.later;
 export const STUDENT_MODULES = MODULE_LISTS.student;
 
 const MODULE_FILE = /^[\w.-]+\.js$/;

@@ -19,11 +19,10 @@ const RED_LOGO = new Resvg(
 /** The few files of a production build the step looks at, under one base href. */
 function fakeBuild(baseHref = '/'): string {
   const web = tempFolder('vialume-web-');
-  // As the build writes it: the entry script, which the worker keeps with the start, and the list
-  // of a later screen's modules, which it keeps as they pass.
+  // As the build writes it: the entry script and a later screen's module.
   writeFileSync(
     join(web, 'index.html'),
-    `<html><head><base href="${baseHref}"><meta name="later-modules" content="agenda.page-EFGH5678.js">` +
+    `<html><head><base href="${baseHref}">` +
       `<script src="main-ABCD1234.js" type="module"></script></head></html>`,
   );
   writeFileSync(join(web, 'main-ABCD1234.js'), 'console.log(1);');
@@ -141,12 +140,12 @@ describe('the installable web build', () => {
       '/agenda.page-EFGH5678.js': sha1('agenda.page-EFGH5678.js'),
       '/manifest.webmanifest': sha1('manifest.webmanifest'),
     });
-    // The start's script at once; a later screen's module as it passes.
-    const urlsOf = (name: string) =>
-      list.assetGroups.find((g: { name: string }) => g.name === name)?.urls ?? [];
-    expect(urlsOf('start')).toContain('/main-ABCD1234.js');
-    expect(urlsOf('start')).not.toContain('/agenda.page-EFGH5678.js');
-    expect(urlsOf('screens')).toEqual(['/agenda.page-EFGH5678.js']);
+    // Every file at once: the page and its assets, and every module, the start's and the screens'.
+    const groups: { name: string; installMode: string; urls: string[] }[] = list.assetGroups;
+    expect(groups.map((g) => g.installMode)).toEqual(['prefetch', 'prefetch']);
+    const urlsOf = (name: string) => groups.find((g) => g.name === name)?.urls ?? [];
+    expect(urlsOf('start')).toContain('/index.html');
+    expect(urlsOf('code').sort()).toEqual(['/agenda.page-EFGH5678.js', '/main-ABCD1234.js']);
     expect(list.dataGroups).toEqual([]);
   });
 

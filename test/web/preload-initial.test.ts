@@ -42,7 +42,7 @@ describe('the start modules after the build', () => {
     preload(web);
   });
 
-  it("lists the start, the student home (the store's code with it) and the later screens in index.html", () => {
+  it("lists the start and the student home (the store's code with it) in index.html", () => {
     const html = read(web, 'index.html');
     const list = (name: string) =>
       new RegExp(`<meta name="${name}" content="([^"]*)">`).exec(html)?.[1].split(' ').sort();
@@ -52,7 +52,7 @@ describe('the start modules after the build', () => {
       'chunk-STUDENT1.js',
       'ionic-storage-CCCC3333.js',
     ]);
-    expect(list('later-modules')).toContain('agenda.page-EEEE5555.js');
+    expect(html).not.toContain('agenda.page-EEEE5555.js');
   });
 
   it.each([
