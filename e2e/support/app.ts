@@ -37,23 +37,23 @@ export async function animationsDone(page: Page): Promise<void> {
     .poll(
       () =>
         page.evaluate(() => {
-          const running = document
-            .getAnimations()
+          // Ripples and the components' own transitions live in their shadow trees.
+          const shadowRoots = (root: ParentNode): ShadowRoot[] =>
+            Array.from(root.querySelectorAll('*')).flatMap((el) =>
+              el.shadowRoot ? [el.shadowRoot, ...shadowRoots(el.shadowRoot)] : [],
+            );
+          const roots: (Document | ShadowRoot)[] = [document, ...shadowRoots(document)];
+          const running = roots
+            .flatMap((root) => root.getAnimations())
             .filter(
               (a) =>
                 a.playState === 'running' &&
                 a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
             ).length;
-          // Ripples live in the shadow trees of the buttons that hold them.
-          const ripplesIn = (root: ParentNode): number =>
-            Array.from(root.querySelectorAll('*')).reduce(
-              (n, el) =>
-                n +
-                (el.classList.contains('ripple-effect') ? 1 : 0) +
-                (el.shadowRoot ? ripplesIn(el.shadowRoot) : 0),
-              0,
-            );
-          const ripples = ripplesIn(document);
+          const ripples = roots.reduce(
+            (n, root) => n + root.querySelectorAll('.ripple-effect').length,
+            0,
+          );
           return running + ripples;
         }),
       { timeout: 15_000 },

@@ -125,6 +125,8 @@ const PURPOSES = {
   watchStopped: WORKS.fernanda.afternoon,
   /** A day the Onix is off watched before "Sair". */
   watchForgotten: WORKS.fernanda.afternoon,
+  /** Fernanda's afternoon times, only looked at (in dark mode, large text, a phone turned). */
+  timesLookedAt: WORKS.fernanda.afternoon,
 } satisfies Record<string, readonly number[]>;
 
 export type DayPurpose = keyof typeof PURPOSES;

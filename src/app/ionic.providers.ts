@@ -8,10 +8,13 @@ import {
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core';
+import { prefersReducedMotion } from '../core/reduced-motion';
 
 /** How the app runs Ionic: a modal's properties reach signal inputs, no swipe back. */
 export const IONIC_CONFIG: IonicConfig & { useSetInputAPI: boolean } = {
   useSetInputAPI: true,
+  // No transitions or ripples on a phone set to reduce motion.
+  animated: !prefersReducedMotion(),
   swipeBackEnabled: false,
 };
 

@@ -22,7 +22,7 @@ describe('ScreenHeader', () => {
     const fixture = createScreen(Host);
     const header = fixture.nativeElement.querySelector('ion-header') as HTMLElement;
     const toolbar = header.querySelector(':scope > ion-toolbar') as HTMLElement;
-    expect(toolbar.getAttribute('color')).toBe('primary');
+    expect(toolbar.getAttribute('color')).toBe('bar');
     expect(toolbar.querySelector('ion-menu-button')).not.toBeNull();
     expect(toolbar.querySelector('ion-button.back')).toBeNull();
     expect(toolbar.querySelector('ion-title')!.textContent!.trim()).toBe('Mensagem');

@@ -19,7 +19,7 @@ import { arrowBack } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonMenuButton, IonTitle],
   template: `
-    <ion-toolbar color="primary">
+    <ion-toolbar color="bar">
       <ion-buttons slot="start">
         @if (backButton()) {
           <ion-button class="back" aria-label="Voltar" (click)="back.emit()">
@@ -30,15 +30,17 @@ import { arrowBack } from 'ionicons/icons';
         }
       </ion-buttons>
       <ion-title
-        ><span [class.wrapped]="wrapTitle()">{{ screenTitle() }}</span></ion-title
+        ><span class="wrapped">{{ screenTitle() }}</span></ion-title
       >
       <ng-content />
     </ion-toolbar>
   `,
+  // A title never ends cut: a long one (a service's name, any title in large text) wraps instead.
   styles: `
     .wrapped {
       display: block;
       white-space: normal;
+      overflow-wrap: anywhere;
       line-height: 1.2;
     }
   `,
@@ -47,8 +49,6 @@ export class ScreenHeader {
   readonly screenTitle = input.required<string>();
   /** A back arrow that emits `back` instead of the menu button. */
   readonly backButton = input(false, { transform: booleanAttribute });
-  /** A long title wraps over several lines instead of being cut. */
-  readonly wrapTitle = input(false, { transform: booleanAttribute });
   readonly back = output<void>();
 
   constructor() {

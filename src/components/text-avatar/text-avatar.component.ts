@@ -17,8 +17,9 @@ type AvatarText = string | number | null | undefined;
     '[attr.aria-hidden]': 'label() ? null : "true"',
   },
   styles: `
+    /* 72 px across at the usual text size, 40 and 36 in rows; they grow with the phone's text size. */
     :host {
-      --avatar-size: 72px;
+      --avatar-size: 4.5rem;
       display: inline-flex;
       align-items: center;
       justify-content: center;
@@ -35,10 +36,16 @@ type AvatarText = string | number | null | undefined;
       user-select: none;
     }
     :host-context(ion-item) {
-      --avatar-size: 40px;
+      --avatar-size: 2.5rem;
     }
     :host-context(ion-item.ios) {
-      --avatar-size: 36px;
+      --avatar-size: 2.25rem;
+    }
+    /* On a dark page a dark avatar (the categories' near-black) would lose its edge: a light ring. */
+    @media (prefers-color-scheme: dark) {
+      :host {
+        box-shadow: 0 0 0 2px rgba(var(--ion-text-color-rgb, 255, 255, 255), 0.7);
+      }
     }
   `,
 })

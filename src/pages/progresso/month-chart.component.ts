@@ -5,6 +5,8 @@ const WIDTH = 336;
 const TOP = 18;
 const BARS_HEIGHT = 120;
 const BAR_WIDTH = 26;
+/** Room under the base line; the months' names are drawn under the drawing, as text that grows. */
+const BOTTOM = 4;
 
 /** Colour of a group; the situations beyond the known ones take the further colours in turn. */
 const KNOWN_COLOURS: Record<string, string> = {
@@ -29,33 +31,39 @@ interface Drawn {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- Reachable by keyboard, so the scrolling screen can be read without a pointer. -->
-    <svg
-      role="img"
-      tabindex="0"
-      [attr.aria-label]="words()"
-      [attr.viewBox]="viewBox"
-      width="100%"
-      preserveAspectRatio="xMidYMid meet"
-    >
-      <line class="base" x1="0" [attr.y1]="baseY" [attr.x2]="width" [attr.y2]="baseY" />
-      @for (bar of drawn(); track bar.label) {
-        @for (rect of bar.rects; track rect.key) {
-          <rect
-            [attr.x]="bar.x"
-            [attr.y]="rect.y"
-            [attr.width]="barWidth"
-            [attr.height]="rect.height"
-            [attr.fill]="rect.colour"
-          />
+    <div class="plot">
+      <svg
+        role="img"
+        tabindex="0"
+        [attr.aria-label]="words()"
+        [attr.viewBox]="viewBox"
+        width="100%"
+        preserveAspectRatio="xMidYMid meet"
+      >
+        <line class="base" x1="0" [attr.y1]="baseY" [attr.x2]="width" [attr.y2]="baseY" />
+        @for (bar of drawn(); track bar.label) {
+          @for (rect of bar.rects; track rect.key) {
+            <rect
+              [attr.x]="bar.x"
+              [attr.y]="rect.y"
+              [attr.width]="barWidth"
+              [attr.height]="rect.height"
+              [attr.fill]="rect.colour"
+            />
+          }
+          <text class="total" [attr.x]="bar.x + barWidth / 2" [attr.y]="bar.totalY">
+            {{ bar.total }}
+          </text>
         }
-        <text class="total" [attr.x]="bar.x + barWidth / 2" [attr.y]="bar.totalY">
-          {{ bar.total }}
-        </text>
-        <text class="month" [attr.x]="bar.x + barWidth / 2" [attr.y]="baseY + 16">
-          {{ bar.label }}
-        </text>
-      }
-    </svg>
+      </svg>
+      <div class="months" aria-hidden="true" [style.grid-template-columns]="columns()">
+        @for (bar of drawn(); track bar.label) {
+          <span class="month"
+            ><span class="month-name">{{ bar.label }}</span></span
+          >
+        }
+      </div>
+    </div>
     @if (legend().length > 0) {
       <ul class="legend" aria-hidden="true">
         @for (item of legend(); track item.key) {
@@ -93,11 +101,16 @@ interface Drawn {
     :host {
       display: block;
     }
+    /* The highest bar's figure grows above the drawing with the text size: room for it. */
+    .plot {
+      max-width: 480px;
+      margin: 0 auto;
+      padding-top: max(0px, calc(0.75rem - 12px));
+    }
     svg {
       display: block;
       border-radius: 4px;
-      max-width: 480px;
-      margin: 0 auto;
+      overflow: visible;
     }
     svg:focus-visible {
       outline: 2px solid var(--ion-color-primary, #3880ff);
@@ -108,9 +121,32 @@ interface Drawn {
       stroke-width: 1;
     }
     text {
-      font-size: 12px;
+      font-size: 0.75rem;
       text-anchor: middle;
       fill: var(--ion-text-color, #000);
+    }
+    /* One column under each bar; a name too wide for its column (large text, a narrow phone) turns
+       to read upwards. */
+    .months {
+      display: grid;
+      margin-top: 2px;
+      font-size: 0.75rem;
+      line-height: 1.2;
+      text-align: center;
+      color: var(--ion-text-color, #000);
+    }
+    .month {
+      container-type: inline-size;
+      min-width: 0;
+    }
+    .month-name {
+      display: inline-block;
+    }
+    @container (max-width: 3.6em) {
+      .month-name {
+        writing-mode: vertical-rl;
+        transform: rotate(180deg);
+      }
     }
     .legend {
       display: flex;
@@ -119,13 +155,13 @@ interface Drawn {
       margin: 8px 0 0;
       padding: 0;
       list-style: none;
-      font-size: 14px;
+      font-size: 0.875rem;
       color: var(--ion-color-dark, #222428);
     }
     .swatch {
       display: inline-block;
-      width: 12px;
-      height: 12px;
+      width: 0.75rem;
+      height: 0.75rem;
       margin-right: 6px;
       border-radius: 2px;
       vertical-align: -1px;
@@ -146,7 +182,8 @@ export class MonthChart {
   protected readonly width = WIDTH;
   protected readonly barWidth = BAR_WIDTH;
   protected readonly baseY = TOP + BARS_HEIGHT;
-  protected readonly viewBox = `0 0 ${WIDTH} ${TOP + BARS_HEIGHT + 22}`;
+  protected readonly viewBox = `0 0 ${WIDTH} ${TOP + BARS_HEIGHT + BOTTOM}`;
+  protected readonly columns = computed(() => `repeat(${this.months().length}, 1fr)`);
 
   protected readonly words = computed(() => monthsInWords(this.months()));
 

@@ -35,7 +35,7 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
       stroke-width: 8;
     }
     .track {
-      stroke: var(--ion-color-light-shade, #d7d8da);
+      stroke: var(--ion-background-color-step-200, #d7d8da);
     }
     .fill {
       stroke: var(--ion-color-primary, #3880ff);

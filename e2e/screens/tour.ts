@@ -1,0 +1,225 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, smallestText, test, type PhoneSettings } from '../support/phone-settings';
+import {
+  activeScreen,
+  alertWith,
+  animationsDone,
+  login,
+  noLoading,
+  openApp,
+  openMenu,
+  closeMenu,
+} from '../support/app';
+import {
+  chooseCategory,
+  chooseInstructor,
+  openDayView,
+  tapDay,
+  timeButtons,
+  FERNANDA,
+  ONIX,
+} from '../support/booking';
+import { journeyDay } from '../support/days';
+import { ONE_LINE_ROWS, layoutProblems } from '../support/layout';
+import { appendFileSync } from 'node:fs';
+import { screenSettled, typeContact } from '../support/school';
+import { loginToHome, longPress, openFromMenu } from '../support/student';
+
+// Not a journey: a walk through every screen that saves what each looks like, for a person to look
+// at (`npm run screens`). Each project of screens.config.ts walks it with one of the phone's settings.
+
+test.use({ serviceWorkers: 'block' });
+
+let shot = 0;
+test.beforeEach(() => void (shot = 0));
+
+/**
+ * Saves the screen as it stands, or the overlay over it, and the screen's end too when it scrolls;
+ * what looks broken (see layoutProblems) is written to problems.txt beside the pictures.
+ */
+async function save(page: Page, name: string, overlay?: Locator): Promise<void> {
+  await animationsDone(page);
+  await page.mouse.move(0, 0);
+  const base = `${test.info().title.split(' ')[1]}-${String(++shot).padStart(2, '0')}-${name}`;
+  const file = (suffix: string) => `${test.info().project.outputDir}/${base}${suffix}.png`;
+  await page.screenshot({ path: file('') });
+  const { textSize, insets } = test.info().project.use as Partial<PhoneSettings>;
+  for (const problem of await layoutProblems(overlay ?? activeScreen(page), {
+    ellipsisAllowed: ONE_LINE_ROWS,
+    minTextSize: textSize && smallestText(textSize),
+    insets,
+  }))
+    appendFileSync(`${test.info().project.outputDir}/problems.txt`, `${base}: ${problem}\n`);
+  if (overlay) return;
+  const content = activeScreen(page).locator('ion-content').first();
+  if ((await content.count()) === 0) return;
+  const scrolls = await content.evaluate(async (c: HTMLIonContentElement) => {
+    const el = await c.getScrollElement();
+    return el.scrollHeight > el.clientHeight + 1;
+  });
+  if (!scrolls) return;
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  await page.screenshot({ path: file('-end') });
+  await content.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
+}
+
+async function back(screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Voltar' }).first().click();
+}
+
+test('the visitor screens', async ({ page }) => {
+  await openApp(page);
+  await save(page, 'home');
+  await openMenu(page);
+  await save(page, 'menu-visitor', page.locator('ion-menu'));
+  await closeMenu(page);
+
+  await activeScreen(page)
+    .getByRole('button', { name: /Veja mais/ })
+    .click();
+  let screen = activeScreen(page);
+  await expect(screen.locator('ion-title', { hasText: 'Serviços' })).toBeVisible();
+  await noLoading(page);
+  await screenSettled(page);
+  await save(page, 'servicos');
+
+  await screen.locator('.servico').first().click();
+  screen = activeScreen(page);
+  await expect(screen.getByRole('button', { name: 'Tenho Interesse' })).toBeVisible();
+  await noLoading(page);
+  await screenSettled(page);
+  await save(page, 'servico');
+
+  await screen.getByRole('button', { name: 'Tenho Interesse' }).click();
+  screen = activeScreen(page);
+  await expect(screen.locator('ion-title', { hasText: 'Mensagem' })).toBeVisible();
+  await screenSettled(page);
+  await save(page, 'contato-servico');
+
+  await openApp(page);
+  screen = await openFromMenu(page, 'Fale com a Direção', 'Mensagem');
+  await screen.locator('.campo-unidade ion-select').click();
+  await expect(page.locator('ion-popover')).toBeVisible();
+  await save(page, 'contato-unidades', page.locator('ion-popover'));
+  await page.locator('ion-popover').getByRole('radio').first().click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await typeContact(screen, {
+    nome: 'João Pedro Alves',
+    email: 'joao.alves@exemplo',
+    fone: '31998761234',
+    mensagem: 'Olá, tudo bem?',
+  });
+  await save(page, 'contato');
+  await screen.getByRole('button', { name: 'Enviar' }).click();
+  const alert = await alertWith(page, /e-mail/);
+  await save(page, 'contato-alerta', alert);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await screen.getByRole('textbox', { name: 'E-mail' }).fill('joao.alves@exemplo.com.br');
+  await screen.getByRole('button', { name: 'Enviar' }).click();
+  await expect(activeScreen(page).getByText('Obrigado pela solicitação!')).toBeVisible();
+  await noLoading(page);
+  await screenSettled(page);
+  await save(page, 'contato-sucesso');
+
+  await openApp(page);
+  await activeScreen(page).getByRole('button', { name: 'CONTATO' }).click();
+  screen = activeScreen(page);
+  await expect(screen.locator('ion-title', { hasText: 'Contato' })).toBeVisible();
+  await noLoading(page);
+  await screenSettled(page);
+  await save(page, 'contato-gestor');
+  await back(screen);
+
+  for (const [entry, title, name] of [
+    ['Empresa', 'Empresa', 'empresa'],
+    ['Dúvidas Frequentes', 'Dúvidas Frequentes', 'duvidas'],
+    ['Avisos', 'Notificações', 'notificacao-visitante'],
+    ['Privacidade', 'Privacidade', 'privacidade'],
+  ] as const) {
+    screen = await openFromMenu(page, entry, title);
+    await screenSettled(page);
+    if (name === 'duvidas') await screen.locator('.pergunta').first().click();
+    await save(page, name);
+  }
+
+  screen = await openFromMenu(page, 'Área do Aluno', 'Área do Aluno');
+  await save(page, 'login');
+  await screen.getByRole('textbox', { name: 'CPF' }).pressSequentially('12345678909');
+  await screen.locator('input[name="password"]').fill('errada');
+  await screen.getByRole('button', { name: 'ACESSAR' }).click();
+  await save(page, 'login-alert', await alertWith(page, /.+/));
+});
+
+test('the student screens', async ({ page }) => {
+  let screen = await loginToHome(page);
+  await save(page, 'area-aluno');
+  await openMenu(page);
+  await save(page, 'menu-aluno', page.locator('ion-menu'));
+  await closeMenu(page);
+
+  screen = await openFromMenu(page, 'Agenda', 'Agenda');
+  await save(page, 'agenda');
+  await screen.locator('ion-segment-button', { hasText: 'Todas' }).click();
+  await save(page, 'agenda-todas');
+  const sheet = page.locator('ion-action-sheet');
+  await longPress(
+    page,
+    screen.locator('[data-kind] ion-item-sliding ion-item.lesson').last(),
+    sheet,
+  );
+  await save(page, 'agenda-acoes', sheet);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await screen.locator('ion-item.lesson').first().click();
+  screen = activeScreen(page);
+  await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
+  await screenSettled(page);
+  await save(page, 'aula');
+  await back(screen);
+
+  for (const [entry, title, name] of [
+    ['Avisos', 'Notificações', 'notificacao'],
+    ['Meu Progresso', 'Meu Progresso', 'progresso'],
+  ] as const) {
+    await openFromMenu(page, entry, title);
+    await save(page, name);
+  }
+
+  screen = await openFromMenu(page, 'Agendar Aulas', 'Agendamento Prático');
+  await save(page, 'agendamento-categorias');
+  await chooseCategory(screen, 'B');
+  await save(page, 'agendamento-resumo');
+  await screen.locator('.category-line').click();
+  const categories = await alertWith(page, 'Escolha a categoria');
+  await save(page, 'agendamento-escolha-categoria', categories);
+  await categories.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await screen.locator('button.tile', { hasText: 'Veículo' }).click();
+  await expect(screen.getByText('Escolha o veículo desejado')).toBeVisible();
+  await save(page, 'agendamento-veiculos');
+  await screen.locator('ion-item.choice', { hasText: ONIX }).click();
+  await chooseInstructor(screen, FERNANDA);
+  await openDayView(screen);
+  await tapDay(screen, journeyDay('timesLookedAt'));
+  await expect(screen.locator('ion-button.period').first()).toBeVisible();
+  await save(page, 'agendamento-calendario');
+  await screen.locator('ion-button.period', { hasText: 'Tarde' }).click();
+  await noLoading(page);
+  await expect(timeButtons(screen).first()).toBeVisible();
+  await save(page, 'agendamento-horarios');
+  await timeButtons(screen).first().click();
+  await save(page, 'agendamento-marcar');
+});
+
+test('the booking of a student with one category', async ({ page }) => {
+  await openApp(page);
+  await login(page, '00000000000', 'demo1234');
+  await expect(activeScreen(page).locator('header.bar .title')).toHaveText('Início', {
+    timeout: 30_000,
+  });
+  await noLoading(page);
+  const screen = await openFromMenu(page, 'Agendar Aulas', 'Agendamento Prático');
+  await expect(screen.getByText('Categoria Atual : B')).toBeVisible();
+  await save(page, 'agendamento-uma-categoria');
+});
