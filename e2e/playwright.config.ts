@@ -16,6 +16,8 @@ process.env['E2E_CLOCK_SET_AT'] ??= String(Date.now());
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  // The WebKit journeys run on WebdriverIO's runner (scripts/webkit.mjs).
+  testIgnore: 'webkit/**',
   // Room for a machine under load: the waits are on what is shown, so a fault still fails them.
   timeout: 120_000,
   expect: { timeout: 15_000 },

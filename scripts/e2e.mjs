@@ -16,32 +16,35 @@ export function missingChromium() {
   return `Chromium not found at ${chromiumPath}: install it with "apt-get install -y chromium" or set CHROMIUM_PATH.`;
 }
 
+/**
+ * The journey files of `folder` whose names hold one of the words (none: no file named, so every one
+ * runs); a word that matches none stops the run, naming the files there are.
+ */
+export function journeysNamed(folder, words, what) {
+  const journeys = readdirSync(folder).filter((f) => f.endsWith('.test.ts'));
+  const unmatched = words.filter((x) => !journeys.some((f) => f.includes(x)));
+  if (unmatched.length) {
+    console.error(
+      `No ${what} file matches ${unmatched.map((x) => `"${x}"`).join(', ')}; the files are: ${journeys.join(', ')}`,
+    );
+    process.exit(1);
+  }
+  return journeys.filter((f) => words.some((x) => f.includes(x)));
+}
+
 function main() {
   const missing = missingChromium();
   if (missing) {
     console.error(missing);
     process.exit(1);
   }
-  const filters = process.argv.slice(2);
-  const journeys = readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.test.ts'));
-  const unmatched = filters.filter((x) => !journeys.some((f) => f.includes(x)));
-  if (unmatched.length) {
-    console.error(
-      `No journey file matches ${unmatched.map((x) => `"${x}"`).join(', ')}; the journeys are: ${journeys.join(', ')}`,
-    );
-    process.exit(1);
-  }
+  const chosen = journeysNamed(join(root, 'e2e'), process.argv.slice(2), 'journey');
   ensureWebBuild();
   const run = spawnSync(
     join(root, 'node_modules/.bin/playwright'),
     // Playwright reads a filter as a pattern over the whole path, which the checkout's own folder
     // could match; the files whose names hold the words are named instead.
-    [
-      'test',
-      '-c',
-      'e2e/playwright.config.ts',
-      ...journeys.filter((f) => filters.some((x) => f.includes(x))).map((f) => `e2e/${f}$`),
-    ],
+    ['test', '-c', 'e2e/playwright.config.ts', ...chosen.map((f) => `e2e/${f}$`)],
     {
       cwd: root,
       stdio: 'inherit',

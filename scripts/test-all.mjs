@@ -3,12 +3,13 @@
 import { spawn } from 'node:child_process';
 import { stripVTControlCharacters } from 'node:util';
 import { missingChromium } from './e2e.mjs';
+import { missingWebKit } from './webkit.mjs';
 import { root } from './web-build.mjs';
 
 // Said before anything runs, not after a minute of other suites.
-const missing = missingChromium();
-if (missing) {
-  console.error(missing);
+const missing = [missingChromium(), missingWebKit()].filter(Boolean);
+if (missing.length) {
+  for (const line of missing) console.error(line);
   process.exit(1);
 }
 
@@ -25,8 +26,9 @@ const suites = [
     ['vitest', 'run', '--config', 'test/vitest.config.ts'],
   ],
   ['browser journeys', 'npm', ['run', 'test:e2e']],
+  ['WebKit journeys', 'npm', ['run', 'test:webkit']],
 ];
-const FAILURE_LINE = /\bFAIL\b|×|✘|\bError\b|failed|Counterexample/;
+const FAILURE_LINE = /\bFAIL\b|×|✘|✖|\bError\b|failed|Counterexample/;
 const MAX_REPEATED = 40;
 
 function run(command, args) {

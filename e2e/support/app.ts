@@ -1,4 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
+import { SHOWN_SCREENS } from './screens';
 
 export const STUDENT = { cpf: '12345678909', password: 'vialume123', name: 'Mariana Souza Lima' };
 
@@ -9,7 +10,7 @@ export function screenTitle(screen: Locator, title: string | RegExp): Locator {
 
 /** The screen on top of the navigation stack. */
 export function activeScreen(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  return page.locator(SHOWN_SCREENS).last();
 }
 
 /**

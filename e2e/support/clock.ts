@@ -1,19 +1,6 @@
 import { test as base } from '@playwright/test';
+import { clockNow } from './journey-clock';
 import { withReferenceServer, type ReferenceServer } from './reference-server';
-
-/**
- * Journeys run on a clock of their own, set by the config to 10:00 of today in the school's zone and
- * shared with the reference server: what a screen offers depends on the hour, and a run late in the
- * evening must see what a run in the morning sees.
- */
-const start = Date.parse(process.env['E2E_CLOCK'] ?? '');
-const setAt = Number(process.env['E2E_CLOCK_SET_AT'] ?? Date.now());
-if (Number.isNaN(start)) throw new Error('E2E_CLOCK is not set');
-
-/** Now, on the journeys' clock. */
-export function clockNow(): Date {
-  return new Date(start + (Date.now() - setAt));
-}
 
 /**
  * Playwright's test for the journeys: each worker has a reference server of its own, started in the
@@ -35,3 +22,4 @@ export const test = base.extend<object, { reference: ReferenceServer }>({
 });
 
 export { expect } from '@playwright/test';
+export { clockNow };

@@ -1,4 +1,4 @@
-import { clockNow } from './clock';
+import { clockNow } from './journey-clock';
 
 /**
  * The journeys' days, picked by the seed's own rules (server/src/db/seed.ts) so that every journey

@@ -1,7 +1,7 @@
 import { Locator, Page, Route, expect } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { clockNow } from './clock';
+import { clockNow } from './journey-clock';
 
 export const FAILURE_TEXT = 'Não foi possível carregar. Verifique sua conexão.';
 export const BOOKING_OFFLINE = 'Sem conexão. O agendamento precisa de internet.';

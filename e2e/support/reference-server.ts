@@ -33,31 +33,57 @@ export function referenceServer(): ReferenceServer {
   return running;
 }
 
+/** A reference server started by `startReferenceServer`, with the way to stop it. */
+export interface StartedReferenceServer extends ReferenceServer {
+  /** Stops it and removes its data folder. */
+  close(): Promise<void>;
+}
+
 /**
- * Runs `use` with a reference server of the worker's own, in the worker's process, on a fresh data
- * folder that is removed afterwards: on E2E_PORT plus `slot` (the worker's place among the
- * E2E_PARALLEL side by side) when E2E_PORT is set, else on a free port, its clock starting at
- * `clockStart`.
+ * Starts a reference server in this process, on a fresh data folder, on `port` (0: a free one),
+ * its clock starting at `clockStart`; until it is closed it is this process's `referenceServer()`.
+ */
+export async function startReferenceServer(
+  port: number,
+  clockStart: Date,
+): Promise<StartedReferenceServer> {
+  const { startServer } = (await import(SERVER_MODULE)) as { startServer: StartServer };
+  const dataDir = mkdtempSync(resolve(tmpdir(), 'vialume-e2e-'));
+  try {
+    const server = await startServer({ dataDir, port, clockStart, logger: false });
+    running = { url: server.url, dataDir };
+    return {
+      ...running,
+      close: async () => {
+        running = undefined;
+        try {
+          await server.close();
+        } finally {
+          rmSync(dataDir, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/**
+ * Runs `use` with a reference server of the worker's own (see `startReferenceServer`): on E2E_PORT
+ * plus `slot` (the worker's place among the E2E_PARALLEL side by side) when E2E_PORT is set, else
+ * on a free port.
  */
 export async function withReferenceServer(
   slot: number,
   clockStart: Date,
   use: (server: ReferenceServer) => Promise<void>,
 ): Promise<void> {
-  const { startServer } = (await import(SERVER_MODULE)) as { startServer: StartServer };
   const base = process.env['E2E_PORT'];
-  const port = base ? Number(base) + slot : 0;
-  const dataDir = mkdtempSync(resolve(tmpdir(), 'vialume-e2e-'));
+  const server = await startReferenceServer(base ? Number(base) + slot : 0, clockStart);
   try {
-    const server = await startServer({ dataDir, port, clockStart, logger: false });
-    running = { url: server.url, dataDir };
-    try {
-      await use(running);
-    } finally {
-      running = undefined;
-      await server.close();
-    }
+    await use(server);
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }

@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
-import { clockNow } from './clock';
+import { clockNow } from './journey-clock';
 import { insertLessonLike } from './backend';
 import { dmy, withinCancelWindow, ymd } from './days';
 import { readFileSync } from 'node:fs';
