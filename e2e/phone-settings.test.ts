@@ -40,7 +40,7 @@ import {
   smallestText,
   test,
 } from './support/phone-settings';
-import { screenSettled } from './support/school';
+import { openServices, screenSettled } from './support/school';
 import { loginToHome, openFromMenu } from './support/student';
 
 // The phone's own settings: dark mode, twice the text size, less motion, turned on its side or a
@@ -158,43 +158,67 @@ test.describe('in dark mode', () => {
       await expectAccessible(page, name === 'unit chooser' ? ['color-contrast'] : undefined);
     });
   });
+});
 
-  test("the start frame is dark too, and the browser's bar takes the app bar's colour", async ({
+/** Where the start frame's or the home's bar, logo and footer button are, and the colours of each. */
+async function partsOf(page: Page, selectors: string[]) {
+  return page.evaluate(
+    (all) =>
+      all.map((selector) => {
+        const el = document.querySelector(selector)!;
+        const { x, y, width, height } = el.getBoundingClientRect();
+        const { backgroundColor, color } = getComputedStyle(el);
+        return { x, y, width, height, backgroundColor, color };
+      }),
+    selectors,
+  );
+}
+
+test.describe('in dark mode, with twice the text size and a notch', () => {
+  test.use({ colorScheme: 'dark', textSize: DOUBLED_TEXT, insets: NOTCH_UPRIGHT });
+
+  test("the start frame draws the bar, the logo and the footer where and as the home does, and the browser's bar takes the bar's colour", async ({
     page,
   }) => {
     // The frame alone, as it shows before any of the app's code has run.
     await page.route('**/*.js', (route) => route.abort());
     await page.goto('/');
-    const frame = page.locator('#app-shell');
-    await expect(frame).toHaveCSS('background-image', /rgb\(18, 18, 18\)/);
-    const frameBar = await frame
-      .locator('.bar')
-      .evaluate((e) => getComputedStyle(e).backgroundColor);
-    const frameFoot = await frame
-      .locator('.foot')
-      .evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
+    await page.waitForFunction(
+      () => document.querySelector<HTMLImageElement>('#app-shell img')?.complete,
+    );
+    await expect(page.locator('#app-shell')).toHaveCSS('background-image', /rgb\(18, 18, 18\)/);
+    const frame = await partsOf(page, [
+      '#app-shell .bar',
+      '#app-shell .logo img',
+      '#app-shell .foot',
+    ]);
     await page.unroute('**/*.js');
 
     await openApp(page);
-    const home = activeScreen(page);
-    const bar = await home
-      .locator('header.bar')
-      .evaluate((e) => getComputedStyle(e).backgroundColor);
-    const foot = await home
-      .locator('footer button.student')
-      .evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
-    expect({ bar: frameBar, foot: frameFoot }).toEqual({ bar, foot });
+    const home = await partsOf(page, [
+      'page-home header.bar',
+      'page-home img.logo',
+      'page-home footer button.student',
+    ]);
+    ['the bar', 'the logo', 'the footer button'].forEach((part, i) => {
+      for (const side of ['x', 'y', 'width', 'height'] as const)
+        expect(Math.abs(frame[i][side] - home[i][side]), `${part}: ${side}`).toBeLessThanOrEqual(2);
+    });
+    for (const i of [0, 2])
+      expect([frame[i].backgroundColor, frame[i].color]).toEqual([
+        home[i].backgroundColor,
+        home[i].color,
+      ]);
     const themeColour = await page
       .locator('meta[name="theme-color"][media="(prefers-color-scheme: dark)"]')
       .getAttribute('content');
-    expect(
-      await page.evaluate((hex) => {
-        const probe = document.createElement('i');
-        probe.style.color = hex!;
-        document.body.append(probe);
-        return getComputedStyle(probe).color;
-      }, themeColour),
-    ).toBe(bar);
+    const asDrawn = await page.evaluate((hex) => {
+      const probe = document.createElement('i');
+      probe.style.color = hex ?? '';
+      document.body.append(probe);
+      return getComputedStyle(probe).color;
+    }, themeColour);
+    expect(asDrawn).toBe(home[0].backgroundColor);
     await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute(
       'content',
       'light dark',
@@ -246,12 +270,7 @@ for (const reducedMotion of ['no-preference', 'reduce'] as const)
     }) => {
       await openApp(page);
       const started = await countAnimations(page);
-      await activeScreen(page)
-        .getByRole('button', { name: /Veja mais/ })
-        .click();
-      const list = activeScreen(page);
-      await expect(list.locator('ion-title', { hasText: 'Serviços' })).toBeVisible();
-      await noLoading(page);
+      const list = await openServices(page);
       await list.getByRole('button', { name: 'Voltar' }).click();
       await expect(activeScreen(page).getByText('MENU')).toBeVisible();
       const menu = await openMenu(page);

@@ -18,6 +18,7 @@ import {
   emailField,
   messageField,
   nameField,
+  openServices,
   phoneField,
   screenSettled,
   sendButton,
@@ -80,12 +81,7 @@ test('"Veja mais" lists every service, a detail shows its sections and prices, a
   const before = storedContacts().length;
 
   await openApp(page);
-  await activeScreen(page)
-    .getByRole('button', { name: /Veja mais/ })
-    .click();
-  let screen = activeScreen(page);
-  await expect(screen.locator('ion-title', { hasText: 'Serviços' })).toBeVisible();
-  await noLoading(page);
+  let screen = await openServices(page);
   await expect(screen.locator('.servico .nome')).toHaveText(services.map((s) => s.ser_nome));
   await expect(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
   await expect(screen.locator('ion-menu-button')).toHaveCount(0);

@@ -9,9 +9,12 @@ import {
   openApp,
   openMenu,
   closeMenu,
+  expectStudentHome,
 } from '../support/app';
 import {
+  DEMO,
   chooseCategory,
+  chooseDay,
   chooseInstructor,
   openDayView,
   tapDay,
@@ -19,10 +22,11 @@ import {
   FERNANDA,
   ONIX,
 } from '../support/booking';
+import { VEHICLE_CODES, blockVehicle } from '../support/backend';
 import { journeyDay } from '../support/days';
 import { ONE_LINE_ROWS, layoutProblems } from '../support/layout';
 import { appendFileSync } from 'node:fs';
-import { screenSettled, typeContact } from '../support/school';
+import { openServices, screenSettled, typeContact } from '../support/school';
 import { loginToHome, longPress, openFromMenu } from '../support/student';
 
 // Not a journey: a walk through every screen that saves what each looks like, for a person to look
@@ -63,6 +67,24 @@ async function save(page: Page, name: string, overlay?: Locator): Promise<void> 
   await content.evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
 }
 
+/** Opens each entry of the side menu and saves its screen, once `first` has done what it shows. */
+async function saveFromMenu(
+  page: Page,
+  entries: [
+    entry: string,
+    title: string,
+    name: string,
+    first?: (screen: Locator) => Promise<void>,
+  ][],
+): Promise<void> {
+  for (const [entry, title, name, first] of entries) {
+    const screen = await openFromMenu(page, entry, title);
+    await screenSettled(page);
+    await first?.(screen);
+    await save(page, name);
+  }
+}
+
 async function back(screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Voltar' }).first().click();
 }
@@ -74,12 +96,7 @@ test('the visitor screens', async ({ page }) => {
   await save(page, 'menu-visitor', page.locator('ion-menu'));
   await closeMenu(page);
 
-  await activeScreen(page)
-    .getByRole('button', { name: /Veja mais/ })
-    .click();
-  let screen = activeScreen(page);
-  await expect(screen.locator('ion-title', { hasText: 'Serviços' })).toBeVisible();
-  await noLoading(page);
+  let screen = await openServices(page);
   await screenSettled(page);
   await save(page, 'servicos');
 
@@ -131,17 +148,17 @@ test('the visitor screens', async ({ page }) => {
   await save(page, 'contato-gestor');
   await back(screen);
 
-  for (const [entry, title, name] of [
+  await saveFromMenu(page, [
     ['Empresa', 'Empresa', 'empresa'],
-    ['Dúvidas Frequentes', 'Dúvidas Frequentes', 'duvidas'],
+    [
+      'Dúvidas Frequentes',
+      'Dúvidas Frequentes',
+      'duvidas',
+      (screen) => screen.locator('.pergunta').first().click(),
+    ],
     ['Avisos', 'Notificações', 'notificacao-visitante'],
     ['Privacidade', 'Privacidade', 'privacidade'],
-  ] as const) {
-    screen = await openFromMenu(page, entry, title);
-    await screenSettled(page);
-    if (name === 'duvidas') await screen.locator('.pergunta').first().click();
-    await save(page, name);
-  }
+  ]);
 
   screen = await openFromMenu(page, 'Área do Aluno', 'Área do Aluno');
   await save(page, 'login');
@@ -178,13 +195,10 @@ test('the student screens', async ({ page }) => {
   await save(page, 'aula');
   await back(screen);
 
-  for (const [entry, title, name] of [
+  await saveFromMenu(page, [
     ['Avisos', 'Notificações', 'notificacao'],
     ['Meu Progresso', 'Meu Progresso', 'progresso'],
-  ] as const) {
-    await openFromMenu(page, entry, title);
-    await save(page, name);
-  }
+  ]);
 
   screen = await openFromMenu(page, 'Agendar Aulas', 'Agendamento Prático');
   await save(page, 'agendamento-categorias');
@@ -214,12 +228,51 @@ test('the student screens', async ({ page }) => {
 
 test('the booking of a student with one category', async ({ page }) => {
   await openApp(page);
-  await login(page, '00000000000', 'demo1234');
-  await expect(activeScreen(page).locator('header.bar .title')).toHaveText('Início', {
-    timeout: 30_000,
-  });
+  await login(page, DEMO.cpf, DEMO.password);
+  await expectStudentHome(page);
   await noLoading(page);
   const screen = await openFromMenu(page, 'Agendar Aulas', 'Agendamento Prático');
   await expect(screen.getByText('Categoria Atual : B')).toBeVisible();
   await save(page, 'agendamento-uma-categoria');
+  // The long search, held on its first free times until its overlay has been saved.
+  let letGo: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  await page.route('**/escola/app_dados.php*', async (route) => {
+    if (route.request().headers()['opcao'] === 'listarhorarios') await held;
+    await route.continue();
+  });
+  await screen.getByRole('button', { name: 'Encontrar o próximo período disponível.' }).click();
+  const search = page.locator('ion-modal.search-overlay');
+  await expect(search).toBeVisible();
+  await save(page, 'agendamento-busca', search);
+  letGo();
+  await expect(search).toHaveCount(0, { timeout: 20_000 });
+  await noLoading(page);
+  await save(page, 'agendamento-sugestao');
+});
+
+test('the watch of a day without free times', async ({ page }) => {
+  const day = journeyDay('watchOpens');
+  const lift = blockVehicle(VEHICLE_CODES.onix, day);
+  try {
+    await loginToHome(page);
+    const screen = await openFromMenu(page, 'Agendar Aulas', 'Agendamento Prático');
+    await chooseCategory(screen, 'B');
+    await screen.locator('button.tile', { hasText: 'Veículo' }).click();
+    await screen.locator('ion-item.choice', { hasText: ONIX }).click();
+    await chooseInstructor(screen, FERNANDA);
+    await chooseDay(page, screen, day, 'Tarde');
+    const offer = screen.getByRole('button', { name: 'AVISE-ME SE ABRIR UM HORÁRIO' });
+    await expect(offer).toBeVisible();
+    await save(page, 'avise-me');
+    await offer.click();
+    const told = page.locator('ion-toast');
+    await expect(told).toBeVisible();
+    await save(page, 'avise-me-aviso', told);
+    await expect(told).toHaveCount(0);
+    await expect(screen.getByRole('heading', { name: 'Avisos de horário' })).toBeVisible();
+    await save(page, 'avisos-de-horario');
+  } finally {
+    lift();
+  }
 });

@@ -2,6 +2,7 @@ import { Locator, Page, expect } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { referenceServer } from './reference-server';
+import { activeScreen, noLoading } from './app';
 
 export interface StoredContact {
   cnt_codigo: number;
@@ -93,4 +94,15 @@ export async function slidesAt(slides: Locator, index: number): Promise<void> {
       ),
     )
     .toEqual({ index, moving: false });
+}
+
+/** "Veja mais" on the visitor home: the list of every service, loaded. */
+export async function openServices(page: Page): Promise<Locator> {
+  await activeScreen(page)
+    .getByRole('button', { name: /Veja mais/ })
+    .click();
+  const screen = activeScreen(page);
+  await expect(screen.locator('ion-title', { hasText: 'Serviços' })).toBeVisible();
+  await noLoading(page);
+  return screen;
 }
