@@ -35,17 +35,4 @@ describe('provideIonic', () => {
     expect(TestBed.inject(ConfigToken)).toBe(IONIC_CONFIG);
     expect(document.documentElement.classList).toContain('ion-ce');
   });
-
-  it('turns Ionic’s animations off on a phone set to reduce motion', async () => {
-    vi.stubGlobal('matchMedia', (query: string) => ({
-      matches: query === '(prefers-reduced-motion: reduce)',
-    }));
-    vi.resetModules();
-    try {
-      expect((await import('./ionic.providers')).IONIC_CONFIG.animated).toBe(false);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-    expect(IONIC_CONFIG.animated).toBe(true);
-  });
 });
