@@ -4,7 +4,14 @@
 // there (the start frame's control or the app's), without waiting for the control to take taps.
 // From the tap to its screen shown (the menu opened, the screen's transition done); a tap that opens
 // nothing within 10 s is lost, and counted. Without CPU throttle and at 4×; medians, interleaved.
-import { median, phoneBrowser, startReference, benchPort, verdict } from './reference-server.mjs';
+import {
+  SHOWN_SCREENS,
+  benchPort,
+  median,
+  phoneBrowser,
+  startReference,
+  verdict,
+} from './reference-server.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS_TAPS ?? 3);
 const EARLY_MS = 300;
@@ -57,10 +64,12 @@ const PROBE = `(() => {
   document.addEventListener('ionDidOpen', () => shown('menu'));
   // The navigation's events do not bubble; a listener that captures still hears them.
   document.addEventListener('ionNavDidChange', () => {
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    // The outlet's page is the screen's host; the screen is its element.
-    const top = pages[pages.length - 1]?.firstElementChild;
-    if (top) shown(top.tagName);
+    const pages = document.querySelectorAll(${JSON.stringify(SHOWN_SCREENS)});
+    // The outlet's page is the screen's host, whose element is the screen (a build from before the
+    // router shows the screen itself).
+    const top = pages[pages.length - 1];
+    const screen = top?.tagName === 'SCREEN-HOST' ? top.firstElementChild : top;
+    if (screen) shown(screen.tagName);
   }, true);
 })();`;
 

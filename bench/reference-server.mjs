@@ -178,6 +178,12 @@ export async function phoneBrowser(profile, { serviceWorkers = 'block' } = {}) {
 }
 
 /**
+ * The screens the outlet shows (and the navigation stack of a build from before the router, so that
+ * one can be measured beside this one).
+ */
+export const SHOWN_SCREENS = ':is(ion-router-outlet, ion-nav) > .ion-page:not(.ion-page-hidden)';
+
+/**
  * A browser profile that holds the regular student's login, made through the app.
  * @param {string} url the reference server
  */
@@ -185,7 +191,7 @@ export async function loggedInProfile(url) {
   const { context, page, dir } = await phoneBrowser();
   await page.goto(url + '/');
   await page.getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
-  const screen = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  const screen = page.locator(SHOWN_SCREENS).last();
   await screen.getByRole('textbox', { name: 'CPF' }).pressSequentially('12345678909');
   await screen.locator('input[name="password"]').fill('vialume123');
   await screen.getByRole('button', { name: 'ACESSAR' }).click();

@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  SHOWN_SCREENS,
   benchPort,
   config,
   loggedInProfile,
@@ -70,7 +71,7 @@ async function browser({ profile } = {}) {
 }
 
 const activeScreen = (/** @type {import('playwright-core').Page} */ page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  page.locator(SHOWN_SCREENS).last();
 
 async function login(/** @type {import('playwright-core').Page} */ page) {
   await page.getByRole('button', { name: 'ÁREA DO ALUNO' }).click();

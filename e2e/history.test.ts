@@ -2,50 +2,32 @@ import { Page } from '@playwright/test';
 import { expect, test } from './support/clock';
 import {
   activeScreen,
+  addressPath,
   alertWith,
+  chooseInMenu,
+  expectScreenAt,
   expectStudentHome,
+  expectVisitorHome,
   login,
   noLoading,
   openApp,
   openMenu,
-  screenTitle,
 } from './support/app';
 import { emailField, sendButton, typeContact } from './support/school';
-
-/** The path of the address the browser shows. */
-const path = (page: Page) => new URL(page.url()).pathname;
-
-async function expectScreen(page: Page, title: string, address: string): Promise<void> {
-  await expect(screenTitle(activeScreen(page), title).first()).toBeVisible();
-  await expect.poll(() => path(page)).toBe(address);
-}
-
-async function expectHome(page: Page): Promise<void> {
-  await expect(
-    activeScreen(page).getByRole('heading', { name: 'O que você procura?' }),
-  ).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/');
-}
 
 async function expectLeft(page: Page): Promise<void> {
   await expect.poll(() => page.url()).toBe('about:blank');
 }
 
-async function chooseInMenu(page: Page, entry: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.locator('ion-item', { hasText: entry }).first().click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-}
-
 /** Opens the first service of the list the home's "Veja mais" shows; gives its name. */
 async function openAService(page: Page): Promise<string> {
   await activeScreen(page).getByText('Veja mais').click();
-  await expectScreen(page, 'Serviços', '/servicos');
+  await expectScreenAt(page, 'Serviços', '/servicos');
   const service = activeScreen(page).locator('ion-item.servico').first();
   const name = (await service.innerText()).split('\n')[0].trim();
   await service.click();
   await expect(activeScreen(page).getByText(name).first()).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/servico');
+  await expect.poll(() => addressPath(page)).toBe('/servico');
   await noLoading(page);
   return name;
 }
@@ -55,9 +37,9 @@ test('Back after an alert closes the alert, then goes back one screen at a time,
 }) => {
   await openApp(page);
   await activeScreen(page).getByRole('button', { name: 'CONTATO' }).click();
-  await expectScreen(page, 'Contato', '/contato-gestor');
+  await expectScreenAt(page, 'Contato', '/contato-gestor');
   await activeScreen(page).getByText('Enviar Mensagem').first().click();
-  await expectScreen(page, 'Mensagem', '/contato');
+  await expectScreenAt(page, 'Mensagem', '/contato');
   await typeContact(activeScreen(page), {
     nome: 'Ana Souza',
     email: 'ana@@exemplo',
@@ -70,12 +52,12 @@ test('Back after an alert closes the alert, then goes back one screen at a time,
 
   await page.goBack();
   await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expectScreen(page, 'Mensagem', '/contato');
+  await expectScreenAt(page, 'Mensagem', '/contato');
   await expect(emailField(activeScreen(page))).toHaveValue('ana@@exemplo');
   await page.goBack();
-  await expectScreen(page, 'Contato', '/contato-gestor');
+  await expectScreenAt(page, 'Contato', '/contato-gestor');
   await page.goBack();
-  await expectHome(page);
+  await expectVisitorHome(page);
   await page.goBack();
   await expectLeft(page);
 });
@@ -83,22 +65,22 @@ test('Back after an alert closes the alert, then goes back one screen at a time,
 test('Forward after coming back opens the screens again, one at a time', async ({ page }) => {
   await openApp(page);
   await activeScreen(page).getByRole('button', { name: 'CONTATO' }).click();
-  await expectScreen(page, 'Contato', '/contato-gestor');
+  await expectScreenAt(page, 'Contato', '/contato-gestor');
   await page.goBack();
-  await expectHome(page);
+  await expectVisitorHome(page);
   await page.goBack();
   await expectLeft(page);
 
   await page.goForward();
-  await expectHome(page);
+  await expectVisitorHome(page);
   await page.goForward();
-  await expectScreen(page, 'Contato', '/contato-gestor');
+  await expectScreenAt(page, 'Contato', '/contato-gestor');
   await noLoading(page);
   // The history is used up: Forward moves nothing.
   await page.goForward();
-  await expectScreen(page, 'Contato', '/contato-gestor');
+  await expectScreenAt(page, 'Contato', '/contato-gestor');
   await page.goBack();
-  await expectHome(page);
+  await expectVisitorHome(page);
 });
 
 test('a reload on a pushed screen shows it again, with the screens before it still behind Back', async ({
@@ -109,14 +91,14 @@ test('a reload on a pushed screen shows it again, with the screens before it sti
 
   await page.reload();
   await expect(activeScreen(page).getByText(name).first()).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/servico');
+  await expect.poll(() => addressPath(page)).toBe('/servico');
   await noLoading(page);
   await page.goBack();
-  await expectScreen(page, 'Serviços', '/servicos');
+  await expectScreenAt(page, 'Serviços', '/servicos');
   // Pushed from the home, the list still has its back arrow.
   await expect(activeScreen(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
   await page.goBack();
-  await expectHome(page);
+  await expectVisitorHome(page);
   await page.goBack();
   await expectLeft(page);
 });
@@ -128,22 +110,22 @@ test("Back and Forward move between the screens, and the screen's own back arrow
   const name = await openAService(page);
 
   await page.goBack();
-  await expectScreen(page, 'Serviços', '/servicos');
+  await expectScreenAt(page, 'Serviços', '/servicos');
   await page.goBack();
-  await expectHome(page);
+  await expectVisitorHome(page);
   await page.goForward();
-  await expectScreen(page, 'Serviços', '/servicos');
+  await expectScreenAt(page, 'Serviços', '/servicos');
   await noLoading(page);
   await page.goForward();
   await expect(activeScreen(page).getByText(name).first()).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/servico');
+  await expect.poll(() => addressPath(page)).toBe('/servico');
   await noLoading(page);
 
   await activeScreen(page).getByRole('button', { name: 'Voltar' }).click();
-  await expectScreen(page, 'Serviços', '/servicos');
+  await expectScreenAt(page, 'Serviços', '/servicos');
   await page.goForward();
   await expect(activeScreen(page).getByText(name).first()).toBeVisible();
-  await expect.poll(() => path(page)).toBe('/servico');
+  await expect.poll(() => addressPath(page)).toBe('/servico');
 });
 
 test('a menu choice replaces the address it leaves: Back goes to the screen before that one', async ({
@@ -151,17 +133,17 @@ test('a menu choice replaces the address it leaves: Back goes to the screen befo
 }) => {
   await openApp(page);
   await activeScreen(page).getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
-  await expectScreen(page, 'Área do Aluno', '/login');
+  await expectScreenAt(page, 'Área do Aluno', '/login');
   await chooseInMenu(page, 'Empresa');
-  await expectScreen(page, 'Empresa', '/empresa');
+  await expectScreenAt(page, 'Empresa', '/empresa');
   await noLoading(page);
   await page.goBack();
-  await expectHome(page);
+  await expectVisitorHome(page);
   await page.goForward();
-  await expectScreen(page, 'Empresa', '/empresa');
+  await expectScreenAt(page, 'Empresa', '/empresa');
   await noLoading(page);
   await page.goBack();
-  await expectHome(page);
+  await expectVisitorHome(page);
   await page.goBack();
   await expectLeft(page);
 });
@@ -173,7 +155,7 @@ test('Back closes the open menu first and keeps the screen; then, on the first s
   const menu = await openMenu(page);
   await page.goBack();
   await expect(menu).not.toHaveClass(/show-menu/);
-  await expectHome(page);
+  await expectVisitorHome(page);
   await page.goBack();
   await expectLeft(page);
 });
@@ -183,14 +165,14 @@ test('the same menu entry chosen again shows a new screen that loads afresh', as
   page.on('request', (r) => void (r.url().endsWith('/api/v1/empresa') && asked++));
   await openApp(page);
   await chooseInMenu(page, 'Empresa');
-  await expectScreen(page, 'Empresa', '/empresa');
+  await expectScreenAt(page, 'Empresa', '/empresa');
   await expect(activeScreen(page).locator('.unidade').first()).toBeVisible();
   await noLoading(page);
   expect(asked).toBe(1);
   await chooseInMenu(page, 'Empresa');
   await expect.poll(() => asked).toBe(2);
   await noLoading(page);
-  await expectScreen(page, 'Empresa', '/empresa');
+  await expectScreenAt(page, 'Empresa', '/empresa');
   await expect(activeScreen(page).locator('.unidade').first()).toBeVisible();
   await page.goBack();
   await expectLeft(page);
@@ -208,11 +190,11 @@ test('after a login the student home opens twice, and each loads afresh', async 
   await expect.poll(() => asked.filter((o) => o === 'proximasaulas')).toHaveLength(2);
   expect(asked.filter((o) => o === 'permitemarcaraula')).toHaveLength(2);
   await noLoading(page);
-  await expect.poll(() => path(page)).toBe('/area-aluno');
+  await expect.poll(() => addressPath(page)).toBe('/area-aluno');
   await expect(activeScreen(page).locator('.next, .aviso').first()).toBeVisible();
   // The login's own entry was replaced: Back goes to the home it was pushed from.
   await page.goBack();
-  await expectHome(page);
+  await expectVisitorHome(page);
 });
 
 test.describe(() => {
@@ -230,16 +212,16 @@ test.describe(() => {
     });
     await openApp(page);
     await activeScreen(page).getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
-    await expectScreen(page, 'Área do Aluno', '/login');
+    await expectScreenAt(page, 'Área do Aluno', '/login');
     await chooseInMenu(page, 'Empresa');
     const loading = page.locator('ion-loading', { hasText: 'Buscando Dados Atualizados...' });
     await expect(loading).toBeVisible();
-    await expect.poll(() => path(page)).toBe('/empresa');
+    await expect.poll(() => addressPath(page)).toBe('/empresa');
     await page.goBack();
-    await expect.poll(() => path(page)).toBe('/');
+    await expect.poll(() => addressPath(page)).toBe('/');
     answer();
     await noLoading(page);
-    await expectHome(page);
+    await expectVisitorHome(page);
   });
 });
 
@@ -256,14 +238,14 @@ test('each menu entry names its screen in the address, and a reload on /empresa 
     ['Início', 'O que você procura?', '/'],
   ] as const) {
     await chooseInMenu(page, entry);
-    if (address === '/') await expectHome(page);
-    else await expectScreen(page, title, address);
+    if (address === '/') await expectVisitorHome(page);
+    else await expectScreenAt(page, title, address);
     await noLoading(page);
   }
 
   await chooseInMenu(page, 'Empresa');
-  await expectScreen(page, 'Empresa', '/empresa');
+  await expectScreenAt(page, 'Empresa', '/empresa');
   await page.reload();
-  await expectScreen(page, 'Empresa', '/empresa');
+  await expectScreenAt(page, 'Empresa', '/empresa');
   await expect(activeScreen(page).locator('.unidade').first()).toBeVisible();
 });

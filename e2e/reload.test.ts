@@ -3,27 +3,16 @@ import { expect, test } from './support/clock';
 import {
   STUDENT,
   activeScreen,
+  addressPath,
+  chooseInMenu,
+  expectScreenAt,
   expectStudentHome,
+  expectVisitorHome,
   login,
   noLoading,
   openApp,
   openMenu,
-  screenTitle,
 } from './support/app';
-
-/** The path of the address the browser shows. */
-const path = (page: Page) => new URL(page.url()).pathname;
-
-async function expectScreen(page: Page, title: string, address: string): Promise<void> {
-  await expect(screenTitle(activeScreen(page), title).first()).toBeVisible();
-  await expect.poll(() => path(page)).toBe(address);
-}
-
-async function chooseInMenu(page: Page, entry: string): Promise<void> {
-  const menu = await openMenu(page);
-  await menu.locator('ion-item', { hasText: entry }).first().click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-}
 
 /** Whose menu it is: the student's name, or "Visitante". */
 async function expectMenuOf(page: Page, who: string): Promise<void> {
@@ -40,6 +29,14 @@ async function loggedIn(page: Page): Promise<void> {
   await noLoading(page);
 }
 
+/** A stored login on the booking, chosen from the menu. */
+async function onTheBooking(page: Page): Promise<void> {
+  await loggedIn(page);
+  await chooseInMenu(page, 'Agendar Aulas');
+  await expectScreenAt(page, 'Agendamento Prático', '/agendamento-pratico');
+  await noLoading(page);
+}
+
 test("with a stored login a reload keeps the student's roots, the notices and the privacy screen", async ({
   page,
 }) => {
@@ -51,10 +48,10 @@ test("with a stored login a reload keeps the student's roots, the notices and th
     ['Privacidade', 'Privacidade', '/privacidade'],
   ] as const) {
     await chooseInMenu(page, entry);
-    await expectScreen(page, title, address);
+    await expectScreenAt(page, title, address);
     await noLoading(page);
     await page.reload();
-    await expectScreen(page, title, address);
+    await expectScreenAt(page, title, address);
     await noLoading(page);
   }
   await expectMenuOf(page, STUDENT.name);
@@ -63,12 +60,9 @@ test("with a stored login a reload keeps the student's roots, the notices and th
 test('with a stored login a reload of the booking opens it once the student home says the student may book', async ({
   page,
 }) => {
-  await loggedIn(page);
-  await chooseInMenu(page, 'Agendar Aulas');
-  await expectScreen(page, 'Agendamento Prático', '/agendamento-pratico');
-  await noLoading(page);
+  await onTheBooking(page);
   await page.reload();
-  await expectScreen(page, 'Agendamento Prático', '/agendamento-pratico');
+  await expectScreenAt(page, 'Agendamento Prático', '/agendamento-pratico');
   await noLoading(page);
   const menu = await openMenu(page);
   await expect(menu.getByText('Agendar Aulas')).toBeVisible();
@@ -81,10 +75,7 @@ test.describe(() => {
   test('with a stored login a reload of the booking stays on the student home when the student may not book', async ({
     page,
   }) => {
-    await loggedIn(page);
-    await chooseInMenu(page, 'Agendar Aulas');
-    await expectScreen(page, 'Agendamento Prático', '/agendamento-pratico');
-    await noLoading(page);
+    await onTheBooking(page);
     await page.route('**/app_dados.php*', (route) =>
       route.request().headers()['opcao'] === 'permitemarcaraula'
         ? route.fulfill({ json: { permitemarcaraula: { cfg_permite_marcar_aula: false } } })
@@ -93,7 +84,7 @@ test.describe(() => {
     await page.reload();
     await expectStudentHome(page);
     await noLoading(page);
-    await expect.poll(() => path(page)).toBe('/area-aluno');
+    await expect.poll(() => addressPath(page)).toBe('/area-aluno');
     const menu = await openMenu(page);
     await expect(menu.getByText('Agenda', { exact: true })).toBeVisible();
     await expect(menu.getByText('Agendar Aulas')).toHaveCount(0);
@@ -105,17 +96,14 @@ test("a visitor's student addresses open the visitor home; the notices and the p
 }) => {
   for (const address of ['/agenda', '/progresso', '/agendamento-pratico']) {
     await page.goto(address);
-    await expect(
-      activeScreen(page).getByRole('heading', { name: 'O que você procura?' }),
-    ).toBeVisible();
-    await expect.poll(() => path(page)).toBe('/');
+    await expectVisitorHome(page);
   }
   await chooseInMenu(page, 'Avisos');
   await page.reload();
-  await expectScreen(page, 'Notificações', '/notificacao');
+  await expectScreenAt(page, 'Notificações', '/notificacao');
   await expect(activeScreen(page).getByText('Você ainda não tem notificações.')).toBeVisible();
   await chooseInMenu(page, 'Privacidade');
   await page.reload();
-  await expectScreen(page, 'Privacidade', '/privacidade');
+  await expectScreenAt(page, 'Privacidade', '/privacidade');
   await expectMenuOf(page, 'Visitante');
 });

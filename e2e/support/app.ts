@@ -100,3 +100,27 @@ export async function alertWith(page: Page, text: string | RegExp): Promise<Loca
   await expect(alert).toBeVisible();
   return alert;
 }
+
+/** The path of the address the browser shows. */
+export const addressPath = (page: Page) => new URL(page.url()).pathname;
+
+/** The screen with this title is shown, under this address. */
+export async function expectScreenAt(page: Page, title: string, address: string): Promise<void> {
+  await expect(screenTitle(activeScreen(page), title).first()).toBeVisible();
+  await expect.poll(() => addressPath(page)).toBe(address);
+}
+
+/** The visitor home is shown, under the app's own address. */
+export async function expectVisitorHome(page: Page): Promise<void> {
+  await expect(
+    activeScreen(page).getByRole('heading', { name: 'O que você procura?' }),
+  ).toBeVisible();
+  await expect.poll(() => addressPath(page)).toBe('/');
+}
+
+/** Chooses a side-menu entry and waits for the menu to close. */
+export async function chooseInMenu(page: Page, entry: string): Promise<void> {
+  const menu = await openMenu(page);
+  await menu.locator('ion-item', { hasText: entry }).first().click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
