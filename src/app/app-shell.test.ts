@@ -206,12 +206,8 @@ describe('AppShell', () => {
   describe('with a login the start found stored', () => {
     const AT_STUDENT_HOME = { action: 'start', page: '/area-aluno' };
 
-    it('opens the student home first (the address of the home leads there), and roots nothing more', async () => {
-      const { bed } = await shell({
-        stored: { token: ANA },
-        loggedInAtStart: true,
-        address: '/area-aluno',
-      });
+    it('opens the student home first in place of the home, and roots nothing more', async () => {
+      const { bed } = await shell({ stored: { token: ANA }, loggedInAtStart: true });
       await settle(300);
       expect(bed.navigator.calls).toEqual([AT_STUDENT_HOME]);
     });

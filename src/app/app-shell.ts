@@ -34,7 +34,7 @@ import { RemindersSwitch } from '../lessons/reminders-switch.component';
 import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { MENU_ENTRIES, MenuPage } from './menu-entries';
 import { screenPath } from './screens';
-import { ScreenAfterStart } from './screen-routes';
+import { ScreenAfterStart, addressAtStart } from './screen-routes';
 import { SideMenu } from '../services/ui/side-menu';
 import { whenIdle } from '../core/when-idle';
 
@@ -101,7 +101,7 @@ export class AppShell implements OnInit {
     // The first screen is drawn in a task of its own after Angular's start, so that neither holds
     // the page for long; any root set meanwhile waits for it.
     this.firstRoot = this.navigator
-      .start(nextTask())
+      .start(nextTask(), (path) => addressAtStart(path, this.loggedInAtStart))
       .catch((e) => console.error('first screen not opened', e));
     void listenToBackButton(
       {

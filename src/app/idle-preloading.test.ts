@@ -4,13 +4,15 @@ import { Route } from '@angular/router';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ScreensFetched } from '../start/screens-fetched';
 import { expectLogged } from '../testing/logged';
-import { IdlePreloading } from './idle-preloading';
+import { FIRST_SCREEN_SETTLE_MS, IdlePreloading } from './idle-preloading';
 
 describe("the router's preloading of the other screens", () => {
-  let stable!: () => void;
+  let stable: (() => void) | undefined;
   let fetched: boolean;
 
   beforeEach(() => {
+    vi.useFakeTimers();
+    stable = undefined;
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -23,6 +25,7 @@ describe("the router's preloading of the other screens", () => {
     fetched = false;
     void TestBed.inject(ScreensFetched).done.then(() => (fetched = true));
   });
+  afterEach(() => vi.useRealTimers());
 
   /** A screen's load, which the test ends; counts its starts. */
   function screen() {
@@ -38,7 +41,8 @@ describe("the router's preloading of the other screens", () => {
     );
     return { route: {} as Route, load, end: (ok = true) => end(ok) };
   }
-  const turns = () => new Promise((resolve) => setTimeout(resolve, 60));
+  /** Time passes, and the app is idle meanwhile. */
+  const turns = (ms = 60) => vi.advanceTimersByTimeAsync(ms);
 
   it('loads nothing before the first screen has settled, then one screen at a time while idle, each once', async () => {
     const strategy = TestBed.inject(IdlePreloading);
@@ -46,9 +50,13 @@ describe("the router's preloading of the other screens", () => {
     const loaded = [strategy.preload(a.route, a.load), strategy.preload(b.route, b.load)];
     // The next navigation asks again for a screen still on its way.
     strategy.preload(a.route, a.load);
+    // The student home asks for its answers after its fixed waits: the app looks stable before.
+    await turns(FIRST_SCREEN_SETTLE_MS - 1);
+    expect(stable).toBeUndefined();
+    await turns(1);
     await turns();
     expect([a.load, b.load].map((l) => l.mock.calls.length)).toEqual([0, 0]);
-    stable();
+    stable!();
     await turns();
     expect([a.load, b.load].map((l) => l.mock.calls.length)).toEqual([1, 0]);
     a.end();
@@ -66,7 +74,8 @@ describe("the router's preloading of the other screens", () => {
     const [a, b] = [screen(), screen()];
     strategy.preload(a.route, a.load);
     strategy.preload(b.route, b.load);
-    stable();
+    await turns(FIRST_SCREEN_SETTLE_MS);
+    stable!();
     await turns();
     a.end(false);
     await turns();

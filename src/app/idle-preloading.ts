@@ -5,10 +5,16 @@ import { whenIdle } from '../core/when-idle';
 import { ScreensFetched } from '../start/screens-fetched';
 
 /**
- * The other screens' code, loaded by the router once the first screen has settled (shown, and its
- * answers in: the app is stable), then one screen at a time whenever the app is idle: a tapped
- * screen opens at once and offline, and no load stands in front of a tap. Once all are in, the
- * service worker may install.
+ * How long after the first navigation the first screen is left to settle: the student home asks for
+ * its answers only after its fixed waits (about 330 ms), which no pending request shows.
+ */
+export const FIRST_SCREEN_SETTLE_MS = 1_500;
+
+/**
+ * The other screens' code, loaded by the router once the first screen has settled (a while after
+ * it is shown, and its answers in: the app is stable), then one screen at a time whenever the app is
+ * idle: a tapped screen opens at once and offline, and no load stands in front of a tap or of the
+ * first screen's answers. Once all are in, the service worker may install.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
@@ -21,7 +27,9 @@ export class IdlePreloading implements PreloadingStrategy {
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     let loading = this.loads.get(route);
     if (!loading) {
-      this.turn ??= this.appRef.whenStable();
+      this.turn ??= new Promise((settled) => setTimeout(settled, FIRST_SCREEN_SETTLE_MS)).then(() =>
+        this.appRef.whenStable(),
+      );
       this.waiting++;
       loading = this.turn
         .then(() => new Promise<void>((idle) => whenIdle(idle)))

@@ -3,7 +3,7 @@ import { RedirectCommand, Router, UrlSerializer } from '@angular/router';
 import { ScreenName, newVisit } from '../services/ui/navigator';
 import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { setupScreenTest, tokenWith } from '../testing/test-app';
-import { ScreenAfterStart, opensByAddress, screenRoutes } from './screen-routes';
+import { ScreenAfterStart, addressAtStart, opensByAddress, screenRoutes } from './screen-routes';
 import { SCREENS } from './screens';
 
 const TOKEN = tokenWith({ pes_nome: 'Ana', pes_email: '', emp_codigo: 1, pes_codigo: 7 });
@@ -40,12 +40,10 @@ describe('what an address opens', () => {
 
   it.each<Case>([
     { screen: 'HomePage', when: 'start', opens: null },
-    { screen: 'HomePage', when: 'start', login: 'early', opens: '/area-aluno' },
     // The phone reads the login once the home shows; the shell then makes the student home the root.
     { screen: 'HomePage', when: 'start', login: 'late', opens: null },
     { screen: 'HomePage', when: 'later', login: 'early', visit: true, opens: null },
     { screen: 'LoginPage', when: 'start', opens: null },
-    { screen: 'LoginPage', when: 'start', login: 'early', opens: '/area-aluno' },
     { screen: 'AgendaPage', when: 'start', login: 'early', opens: null },
     { screen: 'ProgressoPage', when: 'start', login: 'early', opens: null },
     { screen: 'AreaAlunoPage', when: 'start', login: 'early', opens: null },
@@ -80,6 +78,18 @@ describe('what an address opens', () => {
     expect(awaited.take('naoPermiteMarcarAula')).toBeNull();
     expect(awaited.take('permiteMarcarAula')).toBe('AgendamentoPraticoPage');
     expect(awaited.take('permiteMarcarAula')).toBeNull();
+  });
+
+  it.each([
+    ['/', true, '/area-aluno'],
+    ['/login', true, '/area-aluno'],
+    ['/', false, '/'],
+    ['/login', false, '/login'],
+    ['/agenda', true, '/agenda'],
+    ['/empresa?x=1', true, '/empresa?x=1'],
+    ['/nowhere', true, '/nowhere'],
+  ])('at start opens %s (a login found: %s) as %s', (path, loggedIn, address) => {
+    expect(addressAtStart(path, loggedIn)).toBe(address);
   });
 
   it('has a route for every screen of the table, and sends any other address to the home', () => {

@@ -2,7 +2,6 @@ import { Injectable, Type, inject } from '@angular/core';
 import { CanMatchFn, RedirectCommand, ResolveFn, Route, Router, Routes } from '@angular/router';
 import { Session } from '../services/session/session';
 import { ScreenName, ScreenVisit, newVisit, visitOf } from '../services/ui/navigator';
-import { STORED_LOGIN_AT_START } from '../start/start-findings';
 import { ScreenHost } from './screen-host';
 import { FIRST_SCREEN, SCREENS, ScreenRow, screenPath } from './screens';
 
@@ -32,12 +31,10 @@ export function opensByAddress(name: ScreenName, row: ScreenRow<unknown>): CanMa
   return async () => {
     const router = inject(Router);
     const session = inject(Session);
-    const loggedInAtStart = inject(STORED_LOGIN_AT_START);
     const afterStart = inject(ScreenAfterStart);
     const atStart = !router.navigated;
     const to = (name: string) =>
       new RedirectCommand(router.parseUrl(screenPath(name as ScreenName)), { replaceUrl: true });
-    if (row.loggedInAs && atStart && loggedInAtStart) return to(row.loggedInAs);
     if (row.student && (await session.getToken()) === null) return to('HomePage');
     if (!row.linkable && !visitOf(router.currentNavigation()))
       return to(row.reloadsAs ?? 'HomePage');
@@ -47,6 +44,18 @@ export function opensByAddress(name: ScreenName, row: ScreenRow<unknown>): CanMa
     }
     return true;
   };
+}
+
+/**
+ * The address the app opens at start for the address it was opened at: with a login the start
+ * found, a screen's `loggedInAs` in its place (`/` and `/login` open the student home), opened at
+ * once rather than by a redirect.
+ */
+export function addressAtStart(path: string, loggedIn: boolean): string {
+  const segment = path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '');
+  const row = Object.values(SCREENS).find((r: ScreenRow<unknown>) => r.segment === segment) as
+    ScreenRow<unknown> | undefined;
+  return loggedIn && row?.loggedInAs ? screenPath(row.loggedInAs as ScreenName) : path;
 }
 
 /** The route the outlet shows a screen by: the screen's host, created anew for every visit. */

@@ -12,8 +12,9 @@ export class FakeNavigator {
   /** The address the start opens, as a test sets it; a screen set as root names its own. */
   address = '/';
 
-  async start(after: Promise<void>): Promise<void> {
+  async start(after: Promise<void>, addressFor = (path: string) => path): Promise<void> {
     await after;
+    this.address = addressFor(this.address);
     this.calls.push({ action: 'start', page: this.address });
   }
 

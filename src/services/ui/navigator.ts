@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Navigation, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -62,16 +63,29 @@ export const newVisit = (params?: Record<string, unknown>): ScreenVisit => ({
 export class Navigator {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly path = inject(SCREEN_PATH);
   private readonly layers = inject(LayerHistoryEntry);
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** The router's first navigation, to the address the app was opened at, once `after` has come. */
-  start(after: Promise<void>): Promise<void> {
+  /**
+   * The router's first navigation, once `after` has come: to the address the app was opened at, or
+   * to the one `addressFor` gives in its place.
+   */
+  start(
+    after: Promise<void>,
+    addressFor: (path: string) => string = (path) => path,
+  ): Promise<void> {
     return this.inTurn(async () => {
       await after;
       const ended = this.nextEnd();
-      this.router.initialNavigation();
+      const opened = this.location.path(true);
+      const address = addressFor(opened);
+      if (address === opened) this.router.initialNavigation();
+      else {
+        this.router.setUpLocationChangeListener();
+        void this.router.navigateByUrl(address, { replaceUrl: true });
+      }
       await ended;
       await this.layers.dropStale();
     });
