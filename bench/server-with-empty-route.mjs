@@ -4,17 +4,15 @@
 // `listarhorarios` beside it shows what the read itself costs.
 //   PORT=0 node --import tsx bench/server-with-empty-route.mjs   (prints its address)
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/src/app.js';
 import { loadConfig, pathPrefix } from '../server/src/config.js';
 import { readSchema } from '../server/src/routes/schemas/scheduling.js';
-import { root } from './reference-server.mjs';
+import { root, temporaryFolder } from './reference-server.mjs';
 
 const config = loadConfig(join(root, 'config/school.json'));
 const app = await buildApp({
-  db: join(mkdtempSync(join(tmpdir(), 'vialume-bench-')), 'vialume.sqlite'),
+  db: join(temporaryFolder('vialume-bench-'), 'vialume.sqlite'),
   config,
   tokenSecret: randomBytes(32),
   connectionsPerAddress: Number(process.env.VIALUME_CONNECTIONS_PER_ADDRESS ?? 64),
