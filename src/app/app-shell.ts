@@ -158,7 +158,11 @@ export class AppShell implements OnInit {
 
   private onReady(): void {
     this.listenToLoginEvents();
-    void this.session.getToken().then((token) => this.restoreLogin(token));
+    // Read once the first screen is in place: a visitor's read opens the store, whose code would
+    // otherwise run ahead of that screen.
+    void this.firstRoot
+      .then(() => this.session.getToken())
+      .then((token) => this.restoreLogin(token));
     if (this.phone) void this.pushRegistration.setup();
     // Reminders exist only on the phone; their code stays off the web build's start.
     if (this.phone) void this.reminders().then((r) => r.start());
@@ -190,7 +194,7 @@ export class AppShell implements OnInit {
   }
 
   private openVisitorHome(): void {
-    void this.firstRoot.then(() => this.navigator.setRoot('HomePage'));
+    void this.navigator.setRoot('HomePage');
   }
 
   /** The watched days ("Avise-me"), whose code stays off the start. */

@@ -1,5 +1,13 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { CanMatchFn, RedirectCommand, ResolveFn, Route, Router, Routes } from '@angular/router';
+import {
+  CanMatchFn,
+  GuardResult,
+  RedirectCommand,
+  ResolveFn,
+  Route,
+  Router,
+  Routes,
+} from '@angular/router';
 import { Session } from '../services/session/session';
 import { ScreenName, ScreenVisit, newVisit, visitOf } from '../services/ui/navigator';
 import { ScreenHost } from './screen-host';
@@ -26,23 +34,29 @@ export class ScreenAfterStart {
 const visitOfNavigation: ResolveFn<ScreenVisit> = () =>
   visitOf(inject(Router).currentNavigation()) ?? newVisit();
 
-/** Where an address leads: the row's screen, or the screen its rules open in its place. */
+/**
+ * Where an address leads: the row's screen, or the screen its rules open in its place. A screen
+ * for everyone is decided at once; a student's waits for the session's token.
+ */
 export function opensByAddress(name: ScreenName, row: ScreenRow<unknown>): CanMatchFn {
-  return async () => {
+  return () => {
     const router = inject(Router);
     const session = inject(Session);
     const afterStart = inject(ScreenAfterStart);
     const atStart = !router.navigated;
+    const visit = visitOf(router.currentNavigation());
     const to = (name: string) =>
       new RedirectCommand(router.parseUrl(screenPath(name as ScreenName)), { replaceUrl: true });
-    if (row.student && (await session.getToken()) === null) return to('HomePage');
-    if (!row.linkable && !visitOf(router.currentNavigation()))
-      return to(row.reloadsAs ?? 'HomePage');
-    if (row.atStartAfter && atStart) {
-      afterStart.wait(name, row.atStartAfter);
-      return to('AreaAlunoPage');
-    }
-    return true;
+    const opened = (): GuardResult => {
+      if (!row.linkable && !visit) return to(row.reloadsAs ?? 'HomePage');
+      if (row.atStartAfter && atStart) {
+        afterStart.wait(name, row.atStartAfter);
+        return to('AreaAlunoPage');
+      }
+      return true;
+    };
+    if (!row.student) return opened();
+    return session.getToken().then((token) => (token === null ? to('HomePage') : opened()));
   };
 }
 
