@@ -1,7 +1,7 @@
 import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, lastValueFrom } from 'rxjs';
 import { ScreensFetched } from '../start/screens-fetched';
 import { expectLogged } from '../testing/logged';
 import { FIRST_SCREEN_SETTLE_MS, IdlePreloading } from './idle-preloading';
@@ -27,16 +27,13 @@ describe("the router's preloading of the other screens", () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  /** A screen's load, which the test ends; counts its starts. */
+  /** A screen's load, which the test ends (as the router's: with no value); counts its starts. */
   function screen() {
     let end!: (ok: boolean) => void;
     const load = vi.fn(
       () =>
         new Observable<unknown>((subscriber) => {
-          end = (ok) =>
-            ok
-              ? (subscriber.next('routes'), subscriber.complete())
-              : subscriber.error(new Error('offline'));
+          end = (ok) => (ok ? subscriber.complete() : subscriber.error(new Error('offline')));
         }),
     );
     return { route: {} as Route, load, end: (ok = true) => end(ok) };
@@ -64,7 +61,7 @@ describe("the router's preloading of the other screens", () => {
     expect([a.load, b.load].map((l) => l.mock.calls.length)).toEqual([1, 1]);
     expect(fetched).toBe(false);
     b.end();
-    expect(await Promise.all(loaded.map((l) => firstValueFrom(l)))).toEqual(['routes', 'routes']);
+    await Promise.all(loaded.map((l) => lastValueFrom(l, { defaultValue: undefined })));
     await turns();
     expect(fetched).toBe(true);
   });

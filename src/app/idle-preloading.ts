@@ -1,6 +1,6 @@
 import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, firstValueFrom, from } from 'rxjs';
+import { Observable, from, lastValueFrom } from 'rxjs';
 import { whenIdle } from '../core/when-idle';
 import { ScreensFetched } from '../start/screens-fetched';
 
@@ -33,7 +33,8 @@ export class IdlePreloading implements PreloadingStrategy {
       this.waiting++;
       loading = this.turn
         .then(() => new Promise<void>((idle) => whenIdle(idle)))
-        .then(() => firstValueFrom(load()))
+        // The router's load ends once the screen's code is in (it may give no value).
+        .then(() => lastValueFrom(load(), { defaultValue: undefined }))
         // A screen that cannot be had now is loaded when it is opened.
         .catch((e) => console.error('screen not preloaded', e?.name ?? e))
         .finally(() => {
