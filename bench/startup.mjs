@@ -7,8 +7,7 @@
 // thread work the first and the later visits do not do); a later start, which reads that cache, is
 // measured beside it. BENCH_COMPARE_WITH names the output
 // folder of another build (a dist/vialume copy), measured in the same runs, interleaved.
-import { cpSync, existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
   benchPort,
@@ -18,6 +17,7 @@ import {
   root,
   startReference,
   startedOnceMore,
+  temporaryFolder,
   verdict,
 } from './reference-server.mjs';
 
@@ -27,7 +27,7 @@ const staticHome = join(root, 'bench/static-home.html');
 
 /** A copy of a build's output folder, with the static page beside it. */
 function webCopy(/** @type {string} */ out) {
-  const webOut = mkdtempSync(join(tmpdir(), 'vialume-bench-web-'));
+  const webOut = temporaryFolder('vialume-bench-web-');
   cpSync(join(out, 'browser'), join(webOut, 'browser'), { recursive: true });
   if (existsSync(join(out, 'compressed')))
     cpSync(join(out, 'compressed'), join(webOut, 'compressed'), { recursive: true });

@@ -34,6 +34,7 @@ import {
   practicalRow,
   practicalSliding,
   swipeLeft,
+  openPracticalDetail,
   timesOf,
 } from './support/student';
 import { journeyDay } from './support/days';
@@ -161,16 +162,7 @@ test('a practical lesson opens its detail with every field it has; the back arro
 
   const detail = activeScreen(page);
   await expect(detail.locator('ion-title', { hasText: 'Aula Prática' })).toBeVisible();
-  await expect
-    .poll(() => detailBlocks(detail))
-    .toEqual([
-      ['Situação', 'Em aberto'],
-      ['Categoria', lesson['cat_sigla']],
-      ['Data', lesson.data],
-      ['Horário', timesOf(lesson)],
-      ['Instrutor', lesson['funcionario']],
-      ['Veículo', lesson['veiculo']],
-    ]);
+  await expect.poll(() => detailBlocks(detail)).toEqual(openPracticalDetail(lesson));
   await expect(detail.getByRole('button', { name: 'Cancelar Aula' })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('student-detail.png') });
   await expectAccessible(page);

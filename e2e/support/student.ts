@@ -58,6 +58,16 @@ export const dayOf = (l: LessonRecord) => l.data.slice(0, 2);
 export const monthOf = (l: LessonRecord) => MONTHS[Number(l.data.slice(3, 5)) - 1];
 export const timesOf = (l: LessonRecord) => `${l.hora_inicial} às ${l.hora_final}`;
 
+/** The detail of an open practical lesson, as its screen lists it: label and value, in order. */
+export const openPracticalDetail = (l: LessonRecord) => [
+  ['Situação', 'Em aberto'],
+  ['Categoria', l['cat_sigla']],
+  ['Data', l.data],
+  ['Horário', timesOf(l)],
+  ['Instrutor', l['funcionario']],
+  ['Veículo', l['veiculo']],
+];
+
 /** The session token from the login endpoint, as the app receives it. */
 export async function apiToken(
   request: APIRequestContext,

@@ -13,6 +13,7 @@ import {
   dayOf,
   isComing,
   monthOf,
+  openPracticalDetail,
   timesOf,
 } from '../support/student';
 import {
@@ -154,14 +155,7 @@ describe('a student', () => {
     await practicalRow(lesson).click();
     await expectScreen('Aula Prática');
     await eventually(detailBlocks, (blocks) => blocks.length > 0, 'the detail');
-    expect(await detailBlocks()).toEqual([
-      ['Situação', 'Em aberto'],
-      ['Categoria', lesson['cat_sigla']],
-      ['Data', lesson.data],
-      ['Horário', timesOf(lesson)],
-      ['Instrutor', lesson['funcionario']],
-      ['Veículo', lesson['veiculo']],
-    ]);
+    expect(await detailBlocks()).toEqual(openPracticalDetail(lesson));
 
     await onTopWithText('ion-button', 'Cancelar Aula').click();
     await alertWith('Deseja cancelar a aula?');
