@@ -102,3 +102,9 @@ export function bookedLessonIn(
   );
   return onlyOne(matches, (l) => text(l.aup_codigo));
 }
+
+/** Whether the agenda still lists the lesson being moved as open, by its code. */
+export function stillOpenIn(praticas: readonly Lesson[], antiga: Lesson): boolean {
+  const old = text(antiga.aup_codigo);
+  return old !== '' && praticas.some((l) => text(l.aup_codigo) === old && l.situacao === OPEN);
+}

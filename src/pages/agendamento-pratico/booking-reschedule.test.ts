@@ -220,6 +220,59 @@ describe('AgendamentoPraticoPage: moving a lesson', () => {
 
     it.each([
       {
+        name: 'failed, and the agenda shows it cancelled',
+        end: (c: { reject(f: unknown): void }) => c.reject({ status: 0, error: null }),
+        agenda: { horarios: [{ ...OLD, situacao: 'Cancelada' }, NEW] },
+        logged: ['cancel of the old lesson failed'],
+      },
+      {
+        name: 'answered with another status, and the agenda no longer holds it',
+        end: (c: { resolve(v: unknown): void }) => c.resolve([]),
+        agenda: { horarios: [...DECOYS, NEW] },
+        logged: [],
+      },
+    ])(
+      "the old lesson's cancellation $name: it was done, so the new lesson stays and the move is told",
+      async ({ end, agenda, logged }) => {
+        const bed = await moving(OLD);
+        await book(bed);
+        end(bed.rest.pending('desmarcarAula') as never);
+        await settle();
+        bed.rest.answer('getAgenda', agenda);
+        await settle(300);
+        expect(bed.rest.callsOf('desmarcarAula')).toHaveLength(1);
+        const alert = bed.overlays.lastAlert();
+        expect([alert.header, alert.message]).toEqual([
+          undefined,
+          'Aula remarcada para 20/01 às 10:00.',
+        ]);
+        expect(bed.overlays.openLoadings()).toEqual([]);
+        expect(bed.navigator.last()).toEqual(toAgenda);
+        logged.forEach((l) => expectLogged(l));
+      },
+    );
+
+    it("the old lesson's cancellation failed and the agenda cannot be read: its outcome is unknown and nothing is taken back", async () => {
+      const bed = await moving(OLD);
+      await book(bed);
+      bed.rest.fail('desmarcarAula');
+      await settle();
+      bed.rest.answer('getAgenda', { horarios: 'none' });
+      await settle(300);
+      expect(bed.rest.callsOf('desmarcarAula')).toHaveLength(1);
+      const alert = bed.overlays.lastAlert();
+      expect([alert.header, alert.message]).toEqual([
+        'Ops...',
+        'Nova aula marcada para 20/01 às 10:00. Não recebemos a confirmação do cancelamento da ' +
+          'aula de 25/01 às 08:40. Confira sua agenda antes de tentar de novo.',
+      ]);
+      expect(bed.navigator.last()).toEqual(toAgenda);
+      expectLogged('cancel of the old lesson failed');
+      expectLogged('agenda of the new lesson failed');
+    });
+
+    it.each([
+      {
         name: "the new lesson's cancellation is refused too",
         agenda: { horarios: [OLD, NEW] },
         end: (bed: BookingBed) => bed.rest.answer('desmarcarAula', ['erro', WINDOW]),

@@ -3,7 +3,7 @@ import { text } from '../../core/code';
 import { Categoria, Periodo, TimeSlot, Veiculo } from '../../models/booking';
 import { Lesson } from '../../models/lesson';
 import { horariosOf } from '../../lessons/lesson-answers';
-import { CancelAnswer, LessonCancellation } from '../../lessons/lesson-cancellation';
+import { LessonCancellation } from '../../lessons/lesson-cancellation';
 import { STUDENT_CONNECTION_MESSAGE, lessonKind } from '../../lessons/lesson-kinds';
 import {
   BookedLesson,
@@ -13,6 +13,7 @@ import {
   matchCategory,
   matchInstructor,
   matchVehicle,
+  stillOpenIn,
 } from '../../lessons/reschedule-match';
 import { logFailure } from '../../services/api/request-failure';
 import { RestProvider } from '../../services/api/rest.provider';
@@ -50,10 +51,15 @@ interface Told {
 
 const ops = (message: string): Told => ({ header: 'Ops...', message });
 
+/** What taking the new lesson back came to. */
+type TakenBack = 'taken-back' | 'both-booked' | 'old-gone' | 'unknown';
+
 /**
  * A lesson being moved: the booking opens with its choices, and once the new time is booked the old
  * lesson is cancelled. Booking first on purpose: the student is never left with neither lesson; and
- * when the school will not cancel the old one, the new one is cancelled again, so never with both.
+ * when the old one is still booked after its cancel, the new one is cancelled again, so never with
+ * both. The new one is taken back only once the agenda shows the old one still open: a cancel that
+ * failed or was answered unclearly may have been done.
  */
 @Injectable()
 export class BookingReschedule {
@@ -114,21 +120,38 @@ export class BookingReschedule {
   private async moveOld(antiga: Lesson, nova: BookedLesson): Promise<Told> {
     const loading = this.overlays.showLoading('Cancelando Aula...');
     try {
-      const old = await this.cancel(antiga, 'cancel of the old lesson');
-      if (old.status === 'desmarcada') return { message: rescheduledMessage(when(nova)) };
+      const old = await this.cancellation.send(
+        this.setup.tokenText(),
+        antiga,
+        'cancel of the old lesson',
+      );
+      const moved = { message: rescheduledMessage(when(nova)) };
+      const unknown = ops(oldUnconfirmedMessage(when(nova), lessonWhen(antiga)));
+      if (old.status === 'desmarcada') return moved;
       // It may have been cancelled: taking the new one back could leave none.
-      if (old.status === 'unanswered')
-        return ops(oldUnconfirmedMessage(when(nova), lessonWhen(antiga)));
-      if (await this.takeBack(antiga, nova))
-        return ops(notRescheduledMessage(old.message, lessonWhen(antiga)));
-      return ops(bothBookedMessage(lessonWhen(antiga), when(nova), await this.schoolName()));
+      if (old.status === 'unanswered') return unknown;
+      const reason = old.status === 'refused' ? old.message : STUDENT_CONNECTION_MESSAGE;
+      switch (await this.takeBack(antiga, nova, old.status === 'refused')) {
+        case 'taken-back':
+          return ops(notRescheduledMessage(reason, lessonWhen(antiga)));
+        case 'old-gone':
+          return moved;
+        case 'unknown':
+          return unknown;
+        case 'both-booked':
+          return ops(bothBookedMessage(lessonWhen(antiga), when(nova), await this.schoolName()));
+      }
     } finally {
       await loading.dismiss();
     }
   }
 
-  /** Cancels the lesson just booked, found in the agenda; whether it is surely gone. */
-  private async takeBack(antiga: Lesson, nova: BookedLesson): Promise<boolean> {
+  /**
+   * Cancels the lesson just booked, found in the agenda, once the agenda shows the old one still open.
+   * `refused`: the school said it would not cancel the old one, so it stands even when the agenda
+   * cannot be read.
+   */
+  private async takeBack(antiga: Lesson, nova: BookedLesson, refused: boolean): Promise<TakenBack> {
     let praticas: Lesson[];
     try {
       praticas = horariosOf(
@@ -141,25 +164,20 @@ export class BookingReschedule {
       );
     } catch (failure) {
       logFailure('agenda of the new lesson', failure);
-      return false;
+      return refused ? 'both-booked' : 'unknown';
     }
+    if (!stillOpenIn(praticas, antiga)) return 'old-gone';
     const lesson = bookedLessonIn(praticas, nova, antiga);
     if (!lesson) {
       console.error('new lesson not found in the agenda');
-      return false;
+      return 'both-booked';
     }
-    return (await this.cancel(lesson, 'cancel of the new lesson')).status === 'desmarcada';
-  }
-
-  /** Cancels a lesson showing nothing; a failure's reason is the connection's. */
-  private async cancel(
-    aula: Lesson,
-    what: string,
-  ): Promise<Exclude<CancelAnswer, { status: 'failed' }>> {
-    const answer = await this.cancellation.send(this.setup.tokenText(), aula, what);
-    return answer.status === 'failed'
-      ? { status: 'refused', message: STUDENT_CONNECTION_MESSAGE }
-      : answer;
+    const answer = await this.cancellation.send(
+      this.setup.tokenText(),
+      lesson,
+      'cancel of the new lesson',
+    );
+    return answer.status === 'desmarcada' ? 'taken-back' : 'both-booked';
   }
 
   /** The school's name for the line that sends the student to it; empty when it is not known. */
