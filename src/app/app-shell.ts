@@ -197,9 +197,9 @@ export class AppShell implements OnInit {
     void this.navigator.setRoot('HomePage');
   }
 
-  /** The watched days ("Avise-me"), whose code stays off the start. */
+  /** The checks of the watched days ("Avise-me"), whose code stays off the start. */
   private watches() {
-    return import('../watches/slot-watches').then((m) => this.injector.get(m.SlotWatches));
+    return import('../watches/watch-schedule').then((m) => this.injector.get(m.WatchSchedule));
   }
 
   private reminders() {

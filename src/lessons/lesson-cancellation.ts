@@ -9,6 +9,7 @@ import {
 } from './lesson-kinds';
 import { AlertHandle, Overlays } from '../services/ui/overlays';
 import { logFailure } from '../services/api/request-failure';
+import { BookingRequests } from '../services/api/booking-requests';
 import { RestProvider } from '../services/api/rest.provider';
 import { NO_ANSWER, UNCONFIRMED_MESSAGE, answerWithin } from '../services/api/unanswered-change';
 
@@ -30,6 +31,7 @@ export type CancelAnswer =
 export class LessonCancellation {
   private readonly restProvider = inject(RestProvider);
   private readonly overlays = inject(Overlays);
+  private readonly bookings = inject(BookingRequests);
 
   /**
    * Sends the cancellation under its loading overlay and shows the outcome: the success alert, a
@@ -64,7 +66,9 @@ export class LessonCancellation {
   async send(token: string, aula: Lesson, what: string): Promise<CancelAnswer> {
     let answer: unknown;
     try {
-      answer = await answerWithin(this.restProvider.desmarcarAula(token, aula));
+      answer = await answerWithin(
+        this.bookings.track(this.restProvider.desmarcarAula(token, aula)),
+      );
     } catch (failure) {
       logFailure(what, failure);
       return { status: 'failed' };

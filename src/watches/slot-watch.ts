@@ -1,6 +1,6 @@
 import { codeKey, text } from '../core/code';
 import type { Categoria, Instrutor, Periodo, TimeSlot, Veiculo } from '../models/booking';
-import { startTime } from '../pages/agendamento-pratico/booking-answers';
+import { isCode, isRecord, startTime } from '../pages/agendamento-pratico/booking-answers';
 import { utcDayText } from '../pages/agendamento-pratico/booking-dates';
 import { PERIODOS } from '../pages/agendamento-pratico/booking-states';
 
@@ -76,15 +76,12 @@ export function slotOpened(w: SlotWatch, slot: TimeSlot): string {
   return `Horário disponível: ${dayMonth(w)} às ${startTime(slot)} com ${instructorName(w)} (${vehicleName(w)}).`;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const isCodeOf = (v: unknown, field: string) =>
-  isObject(v) && (typeof v[field] === 'number' || typeof v[field] === 'string');
+const isCodeOf = (v: unknown, field: string) => isRecord(v) && isCode(v[field]);
 
 /** A watch as kept or carried by a notification; null for anything else. */
 export function readSlotWatch(value: unknown): SlotWatch | null {
   if (
-    !isObject(value) ||
+    !isRecord(value) ||
     !isCodeOf(value['categoria'], 'cat_codigo') ||
     !isCodeOf(value['veiculo'], 'vei_codigo') ||
     !isCodeOf(value['instrutor'], 'fun_codigo') ||
@@ -95,6 +92,6 @@ export function readSlotWatch(value: unknown): SlotWatch | null {
     return null;
   return {
     ...(value as unknown as SlotWatch),
-    regras: isObject(value['regras']) ? value['regras'] : {},
+    regras: isRecord(value['regras']) ? value['regras'] : {},
   };
 }

@@ -57,6 +57,13 @@ export class WatchNotice {
       });
   }
 
+  /** Takes down every banner: their student has left. */
+  dismissAll(): void {
+    for (const banner of this.banners.values())
+      void banner.then((b) => b?.dismiss()).catch(() => undefined);
+    this.banners.clear();
+  }
+
   /**
    * The booking screen as a new root with the watch's choices, when the student may book (the
    * student home's own read); otherwise the student home. Nothing without a login.

@@ -1,10 +1,12 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { LessonCancellation } from '../lessons/lesson-cancellation';
+import { Lesson } from '../models/lesson';
 import { BookingRequests } from '../services/api/booking-requests';
 import { freeTimes, slot } from '../testing/booking-kit';
 import { expectLogged } from '../testing/logged';
 import { SAMPLE_TOKEN } from '../testing/random-answers';
-import { ScreenTestBed, settle, setupScreenTest } from '../testing/test-app';
+import { ScreenTestBed, settle, setupScreenTest, tokenWith } from '../testing/test-app';
 import { watchOf } from '../testing/watch-kit';
 import { SlotWatch } from './slot-watch';
 import { SlotWatches } from './slot-watches';
@@ -18,6 +20,12 @@ const NOW = new Date(2027, 0, 13, 9, 0);
 /** Read an interval ago: due now. */
 const DUE = NOW.getTime() - INTERVAL;
 const dayOf = (d: number, lidoEm = DUE) => watchOf({ dia: new Date(2027, 0, d).getTime(), lidoEm });
+const LESSON: Lesson = {
+  data: '25/01/2027',
+  hora_inicial: '08:40',
+  situacao: 'Em aberto',
+  aup_codigo: 77,
+};
 const NOTHING = freeTimes([slot('08:00', '08:50', 'reservado')]);
 const OPEN = freeTimes([slot('08:00', '08:50', 'reservado'), slot('09:00', '09:50')]);
 
@@ -110,6 +118,17 @@ describe('when the watched days are asked again', () => {
     await settle(5 * MINUTE);
     expect(reads()).toHaveLength(0);
     answer(['agendada']);
+    await settle();
+    expect(reads()).toHaveLength(1);
+  });
+
+  it('never beside a cancellation in flight either: the read waits for its answer', async () => {
+    bed = setupScreenTest({ stored: { token: SAMPLE_TOKEN, [KEY]: { watches: [dayOf(20)] } } });
+    void TestBed.inject(LessonCancellation).send(SAMPLE_TOKEN, LESSON, 'cancel');
+    void TestBed.inject(WatchSchedule).start();
+    await settle(MINUTE);
+    expect(reads()).toHaveLength(0);
+    bed.rest.answer('desmarcarAula', ['desmarcada']);
     await settle();
     expect(reads()).toHaveLength(1);
   });
@@ -226,6 +245,32 @@ describe('when the watched days are asked again', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('"Sair" takes the banners down and leaves no check due; the next student\'s start reads their own days though the last check still waits', async () => {
+    const other = tokenWith({ emp_codigo: 1, pes_codigo: 8 });
+    await begin([dayOf(20), dayOf(21)]);
+    await answerRead(OPEN);
+    expect(bed.overlays.toasts.map((t) => t.open)).toEqual([true]);
+    // The read of the 21st is under way as the student leaves.
+    expect(daysAsked()).toEqual([20, 21]);
+    await bed.session.clearToken();
+    await schedule.forgetAll();
+    expect(bed.overlays.toasts.map((t) => t.open)).toEqual([false]);
+
+    bed.store.data.set('slotWatches:1-8', { watches: [dayOf(22)], reads: [] });
+    await bed.session.setToken(other);
+    const started = schedule.start();
+    // The last student's read comes back open: it tells nothing now.
+    await answerRead(OPEN);
+    await answerRead();
+    await started;
+    expect(daysAsked()).toEqual([20, 21, 22]);
+    expect(reads()[2].args[0]).toBe(other);
+    // Nothing of the first student's is told to the second.
+    expect(bed.overlays.toasts.map((t) => t.message)).toEqual([
+      'Horário disponível: 20/01 às 09:00 com Ana (Gol).',
+    ]);
   });
 
   it('with nobody logged in nothing is read, and no timer is left', async () => {

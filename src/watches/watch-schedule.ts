@@ -44,7 +44,15 @@ export class WatchSchedule {
         .catch((e) => console.error('foreground not followed', e?.name ?? e));
       this.notice.listen().catch((e) => console.error('notices not followed', e?.name ?? e));
     }
-    return this.check();
+    // A check under way may be the last student's, or have begun before this list was held.
+    return this.running ? this.running.then(() => this.check()) : this.check();
+  }
+
+  /** "Sair" and the wipe: no check is due any more, no banner stays up, and the watches go. */
+  forgetAll(): Promise<void> {
+    clearTimeout(this.timer);
+    this.notice.dismissAll();
+    return this.watches.forgetAll();
   }
 
   /** The list changed (a watch made or stopped): the timer follows it. */

@@ -5,7 +5,7 @@ import { KeyValueStore } from '../../services/session/key-value-store';
 import { PushRegistration } from '../../services/session/push-registration';
 import { Session } from '../../services/session/session';
 import { StoredAnswers } from '../../services/session/stored-answers';
-import { SlotWatches } from '../../watches/slot-watches';
+import { WatchSchedule } from '../../watches/watch-schedule';
 
 /** Removes from this phone everything the app keeps, for anyone who used it. */
 @Injectable()
@@ -13,7 +13,7 @@ export class DeviceWipe {
   private readonly session = inject(Session);
   private readonly answers = inject(StoredAnswers);
   private readonly reminders = inject(LessonReminders);
-  private readonly watches = inject(SlotWatches);
+  private readonly watches = inject(WatchSchedule);
   private readonly pushRegistration = inject(PushRegistration);
   private readonly store = inject(KeyValueStore);
   private readonly phone = inject(IS_PHONE);

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
 /**
- * The student's booking requests still in flight, so that the app's own background reads (the
- * watched days of "Avise-me") wait for them instead of competing with them.
+ * The student's bookings and cancellations still in flight, so that the app's own background reads
+ * (the watched days of "Avise-me") wait for them instead of competing with them.
  */
 @Injectable({ providedIn: 'root' })
 export class BookingRequests {
@@ -16,7 +16,7 @@ export class BookingRequests {
     return request;
   }
 
-  /** Settles once no booking request is in flight, also one sent while waiting. */
+  /** Settles once no such request is in flight, also one sent while waiting. */
   async idle(): Promise<void> {
     while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
   }
