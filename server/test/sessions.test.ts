@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase, type DB } from '../src/db/open.js';
 import { SEED } from '../src/db/seed.js';
-import { change, login, openedPerCase, read, tokenFor } from './helpers.js';
+import { SESSION_ENDED } from '../src/plugins/tokens.js';
+import { change, count, login, openedPerCase, read, tokenFor } from './helpers.js';
 
 // A session lasts while its student exists with the password it began with, whoever changes the
 // database: this server's own connection, or another one (an administration tool, a script).
@@ -26,16 +29,14 @@ async function withConnection(which: 'this' | 'another') {
   return { app, db };
 }
 
+/** What removing a student deletes, row by row of its tables. */
+const removal = (pes: number): [string, number][] =>
+  ['push_token', 'aula_pratica', 'venda_servico', 'atividade', 'aviso', 'aluno'].map((table) => [
+    `DELETE FROM ${table} WHERE pes_codigo = ?`,
+    pes,
+  ]);
 const removeStudent = (db: DB, pes: number) => {
-  for (const table of [
-    'push_token',
-    'aula_pratica',
-    'venda_servico',
-    'atividade',
-    'aviso',
-    'aluno',
-  ])
-    db.prepare(`DELETE FROM ${table} WHERE pes_codigo = ?`).run(pes);
+  for (const [sql, ...params] of removal(pes)) db.prepare(sql).run(...params);
 };
 
 // Every operation of a session, each with what it needs to succeed.
@@ -105,19 +106,85 @@ describe.each(['this', 'another'] as const)('a session, when %s connection', (wh
   });
 });
 
-describe('a student removed while a change of theirs runs', () => {
-  it('ends the session with a 401, not the failure of the write', async () => {
-    const file = databaseFile();
-    const app = await open({ db: file });
-    const { db } = openDatabase(file);
-    others.push(db);
-    const token = await tokenFor(app, DEMO.pes);
-    // Between the token's check and the write.
-    app.addHook('preHandler', async (request) => {
-      if (request.headers.opcao === 'associarpushtoken') removeStudent(db, DEMO.pes);
-    });
-    const res = await change(app, token, 'associarpushtoken', { Uuid: 'u', Pushtoken: 'p' });
-    expect(res.statusCode).toBe(401);
-    expect(res.json()).toHaveProperty('erro');
+// Another connection that holds the write lock while it changes the student: it commits once the change
+// has read its session, or after HOLD_MS if the change reads nothing before it has the lock.
+const HOLD_MS = 300;
+const HOLDER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.exec('BEGIN IMMEDIATE');
+for (const [sql, ...params] of workerData.statements) db.prepare(sql).run(...params);
+parentPort.postMessage('held');
+const read = new Int32Array(workerData.read);
+// A change that read its session first is given time to reach the lock and wait on it.
+if (Atomics.wait(read, 0, 0, workerData.holdMs) === 'ok')
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
+db.exec('COMMIT');
+db.close();
+`;
+
+/** The student's push ids and open lessons: what a change of theirs writes. */
+const ownRows = (app: FastifyInstance) =>
+  count(
+    app,
+    `SELECT (SELECT COUNT(*) FROM push_token WHERE pes_codigo = ?)
+          + (SELECT COUNT(*) FROM aula_pratica WHERE pes_codigo = ? AND aup_situacao = 'Em aberto') AS n`,
+    DEMO.pes,
+    DEMO.pes,
+  );
+
+/** Starts the holder on the app's database; resolves once it has committed and ended. */
+async function changedWhileLocked(
+  app: FastifyInstance,
+  file: string,
+  statements: unknown[][],
+): Promise<() => Promise<unknown>> {
+  const read = new Int32Array(new SharedArrayBuffer(4));
+  const ofSession = app.students.ofSession.bind(app.students);
+  app.students.ofSession = (pes, stamp) => {
+    const student = ofSession(pes, stamp);
+    Atomics.store(read, 0, 1);
+    Atomics.notify(read, 0);
+    return student;
+  };
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const holder = new Worker(HOLDER, {
+    eval: true,
+    workerData: { driver, file, statements, read: read.buffer, holdMs: HOLD_MS },
   });
-});
+  const done = new Promise((resolve, reject) => holder.once('exit', resolve).once('error', reject));
+  await new Promise((held) => holder.once('message', held));
+  return () => done;
+}
+
+describe.each(CHANGES)(
+  'a change of %s while another connection holds the write lock',
+  (opcao, body) => {
+    it.each([
+      [
+        'changes the password',
+        async (app: FastifyInstance) => [
+          [
+            'UPDATE aluno SET pes_senha_hash = ? WHERE pes_codigo = ?',
+            await app.passwords.hash('nova-senha-1'),
+            DEMO.pes,
+          ],
+        ],
+        (before: number) => before,
+      ],
+      ['removes the student', async () => removal(DEMO.pes), () => 0],
+    ])('and %s, ends the session with a 401 and writes nothing', async (_c, statements, left) => {
+      const file = databaseFile();
+      const app = await open({ db: file });
+      const token = await tokenFor(app, DEMO.pes);
+      const before = ownRows(app);
+      const committed = await changedWhileLocked(app, file, await statements(app));
+      const res = await change(app, token, opcao, body);
+      expect(await committed()).toBe(0);
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual(SESSION_ENDED);
+      expect(ownRows(app)).toBe(left(before));
+    });
+  },
+);

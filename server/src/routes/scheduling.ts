@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifySchema } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
 import { Refusal } from '../plugins/errors.js';
 import { SESSION_ENDED } from '../plugins/tokens.js';
 import type { Student } from '../students/students.js';
@@ -36,39 +36,41 @@ export default async function schedulingRoutes(app: FastifyInstance): Promise<vo
   const reads = new StudentReads(db, rules, app.students);
   const bookings = new Bookings(db, rules);
   const pushTokens = new PushTokens(db);
-  // The statements of one answer see one state of the database.
-  const inReadTransaction = db.transaction((read: () => unknown) => read());
+  // The statements of one answer see one state of the database, the session's student among them, so
+  // another password or a removed student ends the session at once. A change holds the write lock from
+  // that read on: one that waited for the lock while the student was changed is ended too.
+  const inTransaction = db.transaction((work: () => unknown) => work());
+  const inWriteTransaction = (work: () => unknown) => inTransaction.immediate(work);
   if (!app.hasConstraintStrategy(byOpcao.name)) app.addConstraintStrategy(byOpcao);
 
-  // Each operation a route of its own, with the schema of its answer. The session's student is read
-  // within the answer's transaction: another password or a removed student ends it at once.
+  // Each operation a route of its own, with the schema of its answer.
   const ended = Symbol('session ended');
+  const answer = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    within: (work: () => unknown) => unknown,
+    run: (student: Student) => unknown,
+  ) => {
+    const result = within(() => {
+      const student = app.studentOf(request);
+      return student ? run(student) : ended;
+    });
+    return result === ended ? reply.code(401).send(SESSION_ENDED) : reply.send(result);
+  };
   const read = (
     opcao: keyof typeof answers,
     run: (student: Student, headers: Params) => unknown,
   ): void => {
     const schema: FastifySchema = { ...readSchema, response: answers[opcao] };
-    app.get(PATH, { constraints: { opcao }, schema }, (request, reply) => {
-      const answer = inReadTransaction(() => {
-        const student = app.studentOf(request);
-        return student ? run(student, request.headers) : ended;
-      });
-      return answer === ended ? reply.code(401).send(SESSION_ENDED) : reply.send(answer);
-    });
+    app.get(PATH, { constraints: { opcao }, schema }, (request, reply) =>
+      answer(request, reply, inTransaction, (s) => run(s, request.headers)),
+    );
   };
   const change = (opcao: string, run: (student: Student, body: Params) => unknown): void => {
     const schema: FastifySchema = { ...changeSchema, response: statusAnswer };
-    app.post(PATH, { constraints: { opcao }, schema }, (request, reply) => {
-      const student = app.studentOf(request);
-      if (!student) return reply.code(401).send(SESSION_ENDED);
-      try {
-        return reply.send(run(student, (request.body ?? {}) as Params));
-      } catch (e) {
-        // The student was removed while the change ran: the session has ended, nothing failed.
-        if (!app.students.has(student.pes)) return reply.code(401).send(SESSION_ENDED);
-        throw e;
-      }
-    });
+    app.post(PATH, { constraints: { opcao }, schema }, (request, reply) =>
+      answer(request, reply, inWriteTransaction, (s) => run(s, (request.body ?? {}) as Params)),
+    );
   };
 
   // What a student's session reads is theirs alone: no cache keeps it.

@@ -38,7 +38,6 @@ export class Students {
   private readonly byCpf: Database.Statement;
   private readonly sessionOf: Database.Statement;
   private readonly totalsOf: Database.Statement;
-  private readonly exists: Database.Statement;
   /** The stamp of each student's password hash as last read, so an unchanged one is not digested again. */
   private readonly stamps = new Map<number, { hash: string | null; stamp: string }>();
 
@@ -52,7 +51,6 @@ export class Students {
     this.totalsOf = db.prepare(
       'SELECT aln_aulas_teoricas AS teoricas, aln_aulas_simulador AS simulador FROM aluno WHERE pes_codigo = ?',
     );
-    this.exists = db.prepare('SELECT 1 FROM aluno WHERE pes_codigo = ?').pluck();
   }
 
   /** The student with these CPF digits, for the login. */
@@ -73,11 +71,6 @@ export class Students {
       this.stamps.set(pes, known);
     }
     return known.stamp === stamp ? { pes, emp: row.emp } : undefined;
-  }
-
-  /** Whether the student is still in the database. */
-  has(pes: number): boolean {
-    return this.exists.get(pes) !== undefined;
   }
 
   courseTotals(pes: number): CourseTotals {
