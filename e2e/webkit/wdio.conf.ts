@@ -80,10 +80,19 @@ export const config: WebdriverIO.Config = {
     const asked = caps as WebdriverIO.Capabilities & Record<string, unknown>;
     const place = Number(asked[SLOT] ?? 0);
     delete asked[SLOT];
-    driver = await startDriver(base ? base + DRIVER_OFFSET + place : await freePort());
-    config.hostname = '127.0.0.1';
-    config.port = driver.port;
-    config.baseUrl = `${await startWorkerServer(base ? base + SERVER_OFFSET + place : 0)}/`;
+    try {
+      driver = await startDriver(base ? base + DRIVER_OFFSET + place : await freePort());
+      config.hostname = '127.0.0.1';
+      config.port = driver.port;
+      config.baseUrl = `${await startWorkerServer(base ? base + SERVER_OFFSET + place : 0)}/`;
+    } catch (error) {
+      // WebdriverIO only logs a hook's error, and the log is silent: without this line the run
+      // would blame the session's missing port rather than the driver or server that did not start.
+      console.error(
+        `The WebKit worker could not start: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      throw error;
+    }
   },
 
   // A fresh browser for every journey, as a person's first visit, at a phone's size.
