@@ -29,8 +29,19 @@ if (demoLoginCpf !== demoAccountCpf)
   console.log(`  ${demoLoginCpf} / demo1234  (entra na conta de demonstração pelo app)`);
 
 // Requests in flight finish and the database closes; a second signal, or 10 s, ends it regardless.
-closeWithGrace({ delay: 10_000 }, async ({ signal, err }) => {
+let closing = false;
+const graceful = closeWithGrace({ delay: 10_000 }, async ({ signal, err }) => {
+  closing = true;
   if (err) server.app.log.error({ err }, 'stopping after an unhandled error');
-  else console.log(`${signal}: encerrando...`);
+  else console.log(`${signal ?? 'O processo que iniciou o servidor terminou'}: encerrando...`);
   await server.close();
 });
+// Started with a channel (`npm start`), the server closes the same way once the channel has closed: the
+// process that started it has ended without passing a signal on.
+const closeUnlessClosing = () => {
+  if (!closing) graceful.close();
+};
+if (process.send) {
+  if (process.connected) process.once('disconnect', closeUnlessClosing);
+  else closeUnlessClosing();
+}

@@ -1,8 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect, createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TokenService } from '../src/auth/tokens.js';
 import { openDatabase } from '../src/db/open.js';
@@ -77,6 +85,58 @@ function start(dataDir: string, port = 0, env: NodeJS.ProcessEnv = {}): Started 
   return watched(child);
 }
 
+/**
+ * `npm start`, or the script it runs, in a process group of its own as a terminal runs it, on a web build
+ * taken as up to date.
+ */
+function startLikeATerminal(dir: string, command = ['npm', 'start']) {
+  const web = join(dir, 'web');
+  mkdirSync(join(web, 'browser'), { recursive: true });
+  writeFileSync(join(web, 'browser/index.html'), '<!doctype html><title>Vialume</title>');
+  recordSettings(web);
+  const npm = spawn(command[0], command.slice(1), {
+    cwd: REPO_ROOT,
+    detached: true,
+    env: serverEnv(join(dir, 'data'), 0, { VIALUME_WEB_OUT: web, LOG_LEVEL: 'info' }),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  groups.push(npm.pid!);
+  const started = watched(npm);
+  // The server holds the output too: it closes once every process of the start has ended.
+  const everyoneDone = new Promise<void>((done) => npm.stdout!.once('close', () => done()));
+  return { ...started, everyoneDone };
+}
+
+/** The server process under `ancestor` (the one running main.ts), found in /proc. */
+function serverUnder(ancestor: number): number {
+  const parentOf = new Map<number, number>();
+  for (const name of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // After the command's name: its state, then its parent.
+      parentOf.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // It ended meanwhile.
+    }
+  }
+  const isUnder = (pid: number) => {
+    for (let p = parentOf.get(pid); p; p = parentOf.get(p)) if (p === ancestor) return true;
+    return false;
+  };
+  const runsServer = (pid: number) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('server/src/main.ts');
+    } catch {
+      return false;
+    }
+  };
+  const found = [...parentOf.keys()].find((pid) => isUnder(pid) && runsServer(pid));
+  if (found === undefined) throw new Error(`no server under ${ancestor}`);
+  // It runs in a group of its own.
+  groups.push(found);
+  return found;
+}
+
 /** Waits until `done` holds, looking again every 50 ms. */
 async function until(done: () => boolean): Promise<void> {
   while (!done()) await new Promise((r) => setTimeout(r, 50));
@@ -137,22 +197,10 @@ describe('the server process', () => {
   });
 
   it('finishes the login in flight when Ctrl-C reaches `npm start` as a terminal sends it, to the whole group', async () => {
-    const dir = dataFolder();
-    // A web build the start takes as up to date, so it builds nothing.
-    const web = join(dir, 'web');
-    mkdirSync(join(web, 'browser'), { recursive: true });
-    writeFileSync(join(web, 'browser/index.html'), '<!doctype html><title>Vialume</title>');
-    recordSettings(web);
-    const npm = spawn('npm', ['start'], {
-      cwd: REPO_ROOT,
-      detached: true,
-      env: serverEnv(join(dir, 'data'), 0, { VIALUME_WEB_OUT: web, LOG_LEVEL: 'info' }),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    groups.push(npm.pid!);
-    const started = watched(npm);
-    const everyoneDone = new Promise<void>((done) => npm.stdout!.once('close', () => done()));
+    const started = startLikeATerminal(dataFolder());
+    const npm = started.child;
     const { port } = new URL(await address(started));
+    serverUnder(npm.pid!);
 
     // The login's body arrives in two parts, so the server holds it in hand when the signal comes.
     const body = form({ cpf: '987.654.321-00', senha: 'vialume123', auth: config.apiAuth[0] });
@@ -171,9 +219,41 @@ describe('the server process', () => {
     await closed;
     expect(answer).toMatch(/^HTTP\/1\.1 200 /);
     expect(JSON.parse(answer.split('\r\n\r\n')[1])).toHaveProperty('token');
-    await everyoneDone;
+    await started.everyoneDone;
     expect(started.output(), started.output()).not.toMatch(/second SIGINT|killed by timeout/);
+    // npm ends as the shell of its script does on a Ctrl-C: by the signal itself (dash), or with the
+    // script's code (bash), never as a failure.
+    await started.exited;
+    const { exitCode, signalCode } = npm;
+    expect(signalCode === 'SIGINT' || exitCode === 0, `${exitCode} ${signalCode}`).toBe(true);
     await expect(fetch(`http://127.0.0.1:${port}${LOGIN}`)).rejects.toThrow();
+  });
+
+  it("ends `npm start`'s script with the server's code, 0, on a clean Ctrl-C", async () => {
+    const started = startLikeATerminal(dataFolder(), [process.execPath, 'scripts/start.mjs']);
+    await address(started);
+    serverUnder(started.child.pid!);
+    process.kill(-started.child.pid!, 'SIGINT');
+    expect(await started.exited).toBe(0);
+    await started.everyoneDone;
+    expect(started.output()).toContain('SIGINT: encerrando...');
+  });
+
+  it('closes its server when `npm start` ends without passing a signal on, its whole group killed', async () => {
+    const started = startLikeATerminal(dataFolder());
+    const url = await address(started);
+    serverUnder(started.child.pid!);
+    process.kill(-started.child.pid!, 'SIGKILL');
+    await started.everyoneDone;
+    expect(started.output()).toContain('O processo que iniciou o servidor terminou: encerrando...');
+    await expect(fetch(url + LOGIN)).rejects.toThrow();
+  });
+
+  it('makes `npm start` fail when its server is killed by a signal', async () => {
+    const started = startLikeATerminal(dataFolder());
+    await address(started);
+    process.kill(serverUnder(started.child.pid!), 'SIGKILL');
+    expect(await started.exited).toBe(128 + constants.signals.SIGKILL);
   });
 
   it('says in one line that the port is taken, without a stack trace', async () => {
