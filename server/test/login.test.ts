@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,9 @@ beforeAll(async () => {
   app = await makeApp();
 });
 afterAll(() => app.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('login', () => {
   it('answers a token whose claims name the student', async () => {
@@ -231,41 +234,71 @@ describe('login throttle under many CPFs', () => {
   });
 });
 
+/**
+ * Holds every password hash back until `release()`, as a hash slower than any burst: what the line of
+ * hashes lets in or refuses then depends on the order of arrival alone, not on how fast the machine hashes.
+ */
+function holdHashes() {
+  const run = HashGate.prototype.run;
+  const started: (string | undefined)[] = [];
+  let arrived = 0;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  vi.spyOn(HashGate.prototype, 'run').mockImplementation(function <T>(
+    this: HashGate,
+    task: () => Promise<T>,
+    owner?: string,
+  ) {
+    arrived++;
+    const held = () =>
+      released.then(() => {
+        started.push(owner);
+        return task();
+      });
+    return run.call(this, held, owner) as Promise<T>;
+  });
+  return {
+    /** The owners of the hashes, in the order they started. */
+    started,
+    /** Waits until `count` hashes have asked for a place, then lets them run. */
+    async releaseAfter(count: number) {
+      while (arrived < count) await new Promise((next) => setImmediate(next));
+      release();
+    },
+  };
+}
+
 describe('login attempts sent at once', () => {
   it('count against the CPF as they arrive, so the right password after a burst gets no token', async () => {
     const app = await makeApp({ loginThrottle: { limit: 5, windowMs: 60_000 } });
+    const hashes = holdHashes();
     try {
       // From twenty addresses, so that only the CPF's count can hold them back.
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, (_, i) =>
-          login(app, '123.456.789-09', i === 19 ? 'vialume123' : 'errada', config.apiAuth[0], {
-            remoteAddress: `10.0.0.${i + 1}`,
-          }),
-        ),
+      const burst = Array.from({ length: 20 }, (_, i) =>
+        login(app, '123.456.789-09', i === 19 ? 'vialume123' : 'errada', config.apiAuth[0], {
+          remoteAddress: `10.0.0.${i + 1}`,
+        }),
       );
-      // The first five pass the CPF's count (the line of hashes may refuse one, without a wait to
-      // name); the other fifteen are held back by it, with the wait.
-      const heldBack = (a: (typeof answers)[number]) =>
-        a.statusCode === 429 && Number(a.headers['retry-after']) > 0;
-      expect(answers.slice(0, 5).filter(heldBack)).toEqual([]);
-      expect(answers.slice(0, 5).filter((a) => a.statusCode === 401).length).toBeGreaterThan(0);
-      expect(answers.slice(5).every(heldBack)).toBe(true);
-      expect(answers.some((a) => 'token' in a.json())).toBe(false);
+      await hashes.releaseAfter(5);
+      const answers = (await Promise.all(burst)).map((a) => [
+        a.statusCode,
+        a.headers['retry-after'],
+      ]);
+      // The first five pass the CPF's count: four are hashed, two running and two waiting, and the line
+      // of hashes refuses the fifth. The other fifteen are held back by the CPF's count, for its window.
+      expect(answers).toEqual([
+        ...Array(4).fill([401, undefined]),
+        [429, undefined],
+        ...Array(15).fill([429, '60']),
+      ]);
     } finally {
       await app.close();
     }
   });
 
   it('keep at most two hashes per address, so a flood from one address leaves room for another', async () => {
-    // Hashes slow enough that the whole burst arrives while the first two still run.
-    const app = await makeApp({ scryptCost: { N: 2 ** 14, r: 8, p: 1 } });
-    const hashed: string[] = [];
-    const verify = app.passwords.verify.bind(app.passwords);
-    app.passwords.verify = (password, stored, owner) => {
-      const answer = verify(password, stored, owner);
-      answer.then(() => hashed.push(owner!)).catch(() => undefined);
-      return answer;
-    };
+    const app = await makeApp();
+    const hashes = holdHashes();
     try {
       const flood = Array.from({ length: 30 }, (_, i) =>
         login(app, `529.982.247-${String(i).padStart(2, '0')}`, 'errada', config.apiAuth[0], {
@@ -275,11 +308,12 @@ describe('login attempts sent at once', () => {
       const other = login(app, '987.654.321-00', 'vialume123', config.apiAuth[0], {
         remoteAddress: '10.0.0.2',
       });
+      await hashes.releaseAfter(31);
       const answers = await Promise.all(flood);
       expect(answers.filter((a) => a.statusCode === 401)).toHaveLength(2);
       expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(28);
       expect((await other).statusCode).toBe(200);
-      expect(hashed).toEqual(['10.0.0.1', '10.0.0.1', '10.0.0.2']);
+      expect(hashes.started).toEqual(['10.0.0.1', '10.0.0.1', '10.0.0.2']);
     } finally {
       await app.close();
     }
@@ -433,20 +467,30 @@ describe('hashing gate with a line of its own', () => {
   });
 
   it("is the login's: one more than it holds is told to try again", async () => {
-    // Hashes slow enough that the whole burst arrives while the first two still run.
-    const app = await makeApp({ scryptCost: { N: 2 ** 14, r: 8, p: 1 } });
+    const app = await makeApp();
+    const hashes = holdHashes();
     try {
-      const burst = await Promise.all(
-        Array.from({ length: 12 }, (_, i) =>
-          login(app, '529.982.247-25', 'errada', config.apiAuth[0], {
+      // Twelve CPFs from twelve addresses, so that no count per CPF or address holds one back.
+      const burst = Array.from({ length: 12 }, (_, i) =>
+        login(
+          app,
+          formatCpf(withCheckDigits(String(200_000_000 + i))),
+          'errada',
+          config.apiAuth[0],
+          {
             remoteAddress: `10.0.3.${i}`,
-          }),
+          },
         ),
       );
-      expect(burst.filter((a) => a.statusCode === 401)).toHaveLength(4);
-      const refused = burst.filter((a) => a.statusCode === 429);
-      expect(refused).toHaveLength(8);
-      expect(refused[0].json()).toHaveProperty('erro');
+      await hashes.releaseAfter(12);
+      const answers = await Promise.all(burst);
+      expect(answers.map((a) => a.statusCode)).toEqual([
+        ...Array(4).fill(401),
+        ...Array(8).fill(429),
+      ]);
+      expect(answers[4].json()).toEqual({
+        erro: 'Muitas tentativas de login. Tente novamente em alguns minutos.',
+      });
       const right = await login(app, '987.654.321-00', 'vialume123', config.apiAuth[0], {
         remoteAddress: '10.0.3.99',
       });
