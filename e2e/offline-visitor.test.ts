@@ -5,6 +5,7 @@ import { expectAccessible } from './support/axe';
 import { activeScreen, noLoading, openApp, openMenu } from './support/app';
 import { contentGet, sortedNames } from './support/backend';
 import {
+  CONTENT,
   FAILURE_TEXT,
   failureState,
   laterScreensFetched,
@@ -17,8 +18,6 @@ import {
 
 // Routes on the page do not see what a service worker fetches for it.
 test.use({ serviceWorkers: 'block' });
-
-const CONTENT = '**/site/api/v1/**';
 
 interface Servico {
   ser_codigo: number;

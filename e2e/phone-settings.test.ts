@@ -40,7 +40,18 @@ import {
   smallestText,
   test,
 } from './support/phone-settings';
+import {
+  CONTENT,
+  FAILURE_TEXT,
+  failureState,
+  offlineLine,
+  storedLine,
+  tryAgain,
+  unreachable,
+} from './support/offline';
 import { openServices, screenSettled } from './support/school';
+import { storeKeys } from './support/store';
+import { TAP_SIDE } from './support/tap-targets';
 import { loginToHome, openFromMenu } from './support/student';
 
 // The phone's own settings: dark mode, twice the text size, less motion, turned on its side or a
@@ -125,6 +136,39 @@ test.describe('with twice the usual text size', () => {
       );
       await expectEveryScreenWhole(page, { minTextSize: smallestText(DOUBLED_TEXT) });
     });
+
+  test('the offline line, a failure and its "Tentar novamente" grow too, the button a finger wide', async ({
+    page,
+  }) => {
+    const grown = { minTextSize: smallestText(DOUBLED_TEXT) };
+    let restore = await unreachable(page, CONTENT);
+    await openApp(page);
+    let screen = activeScreen(page);
+    await expect(failureState(screen)).toContainText(FAILURE_TEXT);
+    await screenSettled(page);
+    await expectWholeLayout(screen, grown);
+    const button = await tryAgain(screen).boundingBox();
+    expect(button?.height).toBeGreaterThanOrEqual(TAP_SIDE);
+
+    // Above the contact form the failure takes little room.
+    screen = await openFromMenu(page, 'Fale com a Direção', 'Mensagem');
+    await expect(failureState(screen)).toHaveClass(/compact/);
+    await screenSettled(page);
+    await expectWholeLayout(screen, grown);
+
+    await restore();
+    await openApp(page);
+    await expect
+      .poll(async () => (await storeKeys(page)).map((kept) => kept.key))
+      .toContain('answer:servicos');
+    restore = await unreachable(page, CONTENT);
+    await openApp(page);
+    screen = activeScreen(page);
+    await expect(offlineLine(screen)).toHaveText(storedLine());
+    await screenSettled(page);
+    await expectWholeLayout(screen, grown);
+    await restore();
+  });
 
   test('an alert wraps its message and its choices', async ({ page }) => {
     await loginToHome(page);

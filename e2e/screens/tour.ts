@@ -26,7 +26,9 @@ import { VEHICLE_CODES, blockVehicle } from '../support/backend';
 import { journeyDay } from '../support/days';
 import { ONE_LINE_ROWS, layoutProblems } from '../support/layout';
 import { appendFileSync } from 'node:fs';
+import { CONTENT, failureState, offlineLine, unreachable } from '../support/offline';
 import { openServices, screenSettled, typeContact } from '../support/school';
+import { storeKeys } from '../support/store';
 import { loginToHome, longPress, openFromMenu } from '../support/student';
 
 // Not a journey: a walk through every screen that saves what each looks like, for a person to look
@@ -166,6 +168,28 @@ test('the visitor screens', async ({ page }) => {
   await screen.locator('input[name="password"]').fill('errada');
   await screen.getByRole('button', { name: 'ACESSAR' }).click();
   await save(page, 'login-alert', await alertWith(page, /.+/));
+});
+
+test('the offline visitor', async ({ page }) => {
+  let restore = await unreachable(page, CONTENT);
+  await openApp(page);
+  await expect(failureState(activeScreen(page))).toBeVisible();
+  await save(page, 'home-falha');
+  const screen = await openFromMenu(page, 'Fale com a Direção', 'Mensagem');
+  await expect(failureState(screen)).toBeVisible();
+  await screenSettled(page);
+  await save(page, 'contato-falha');
+
+  await restore();
+  await openApp(page);
+  await expect
+    .poll(async () => (await storeKeys(page)).map((kept) => kept.key))
+    .toContain('answer:servicos');
+  restore = await unreachable(page, CONTENT);
+  await openApp(page);
+  await expect(offlineLine(activeScreen(page))).toBeVisible();
+  await save(page, 'home-guardado');
+  await restore();
 });
 
 test('the student screens', async ({ page }) => {

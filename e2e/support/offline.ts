@@ -3,6 +3,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { clockNow } from './journey-clock';
 
+/** Every address of the content backend: the visitor screens' services, school and questions. */
+export const CONTENT = '**/site/api/v1/**';
+
 export const FAILURE_TEXT = 'Não foi possível carregar. Verifique sua conexão.';
 export const BOOKING_OFFLINE = 'Sem conexão. O agendamento precisa de internet.';
 

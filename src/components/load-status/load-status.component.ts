@@ -50,7 +50,7 @@ export function storedDataLine(savedAt: number): string {
       padding: 8px 16px;
       background: rgba(var(--ion-color-warning-rgb, 255, 196, 9), 0.2);
       color: var(--ion-color-dark, #222428);
-      font-size: 14px;
+      font-size: 0.875rem;
       text-align: center;
     }
     .failed {
@@ -71,17 +71,17 @@ export function storedDataLine(savedAt: number): string {
       padding: 12px 16px;
     }
     .failed.compact p {
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     button {
-      min-height: 36px;
+      min-height: 44px;
       padding: 0 16px;
       border: 0;
       border-radius: 4px;
       background: var(--ion-color-primary, #3880ff);
       color: var(--ion-color-primary-contrast, #fff);
       font: inherit;
-      font-size: 14px;
+      font-size: 0.875rem;
       font-weight: 500;
       cursor: pointer;
     }
