@@ -178,6 +178,27 @@ test('the same menu entry chosen again shows a new screen that loads afresh', as
   await expectLeft(page);
 });
 
+test('Back comes back to the screen the app opened on as it was left: it asks for nothing again', async ({
+  page,
+}) => {
+  let asked = 0;
+  page.on('request', (r) => void (r.url().endsWith('/api/v1/servicos') && asked++));
+  await openApp(page);
+  await expect(activeScreen(page).locator('button.service').first()).toBeVisible();
+  const atStart = asked;
+  await activeScreen(page).getByRole('button', { name: 'CONTATO' }).click();
+  await expectScreenAt(page, 'Contato', '/contato-gestor');
+  await noLoading(page);
+  await page.goBack();
+  await expectVisitorHome(page);
+  await expect(activeScreen(page).locator('button.service').first()).toBeVisible();
+  // Time for a screen made afresh to ask: the contacts again, and back.
+  await activeScreen(page).getByRole('button', { name: 'CONTATO' }).click();
+  await expectScreenAt(page, 'Contato', '/contato-gestor');
+  await noLoading(page);
+  expect(asked).toBe(atStart);
+});
+
 test('after a login the student home opens twice, and each loads afresh', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (r) => {

@@ -14,8 +14,11 @@ interface Case {
   when: 'start' | 'later';
   /** A login is stored; `early` when the start already read it (the web build). */
   login?: 'early' | 'late';
-  /** The navigation carries the visit of an earlier opening (its history entry's state). */
-  visit?: true;
+  /**
+   * The navigation carries the visit of an earlier opening (its history entry's state), or one made
+   * for an address opened alone.
+   */
+  visit?: true | 'byAddress';
   /** Where the address leads: the screen itself (null) or another address. */
   opens: string | null;
 }
@@ -27,14 +30,19 @@ describe('what an address opens', () => {
       providers: [{ provide: STORED_LOGIN_AT_START, useValue: login === 'early' }],
     });
     const router = TestBed.inject(Router);
-    const navigation = visit ? { extras: { state: { screen: newVisit() } } } : { extras: {} };
+    const carried = visit === 'byAddress' ? { ...newVisit(), byAddress: true } : newVisit();
+    const navigation = visit ? { extras: { state: { screen: carried } } } : { extras: {} };
     vi.spyOn(router, 'navigated', 'get').mockReturnValue(when === 'later');
     vi.spyOn(router, 'currentNavigation').mockReturnValue(navigation as never);
     const guard = opensByAddress(screen, SCREENS[screen]);
     const result = await TestBed.runInInjectionContext(() => guard({} as never, []));
     if (result === true) return null;
     const redirect = result as RedirectCommand;
-    expect(redirect.navigationBehaviorOptions).toEqual({ replaceUrl: true });
+    // The screen it opens instead is a visit of its own, which Back and Forward come back to.
+    expect(redirect.navigationBehaviorOptions).toEqual({
+      replaceUrl: true,
+      state: { screen: { visit: expect.any(String) } },
+    });
     return TestBed.inject(UrlSerializer).serialize(redirect.redirectTo);
   }
 
@@ -57,6 +65,9 @@ describe('what an address opens', () => {
     { screen: 'AulaPage', when: 'start', visit: true, opens: '/' },
     { screen: 'ServicoPage', when: 'start', visit: true, opens: null },
     { screen: 'ServicoPage', when: 'start', opens: '/servicos' },
+    { screen: 'ServicoPage', when: 'start', visit: 'byAddress', opens: '/servicos' },
+    { screen: 'ContatoGestorPage', when: 'later', visit: 'byAddress', opens: '/' },
+    { screen: 'HomePage', when: 'start', visit: 'byAddress', opens: null },
     { screen: 'ContatoGestorPage', when: 'start', visit: true, opens: null },
     { screen: 'ContatoGestorPage', when: 'start', opens: '/' },
     { screen: 'AgendamentoPraticoPage', when: 'start', opens: '/' },

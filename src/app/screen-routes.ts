@@ -9,7 +9,7 @@ import {
   Routes,
 } from '@angular/router';
 import { Session } from '../services/session/session';
-import { ScreenName, ScreenVisit, newVisit, visitOf } from '../services/ui/navigator';
+import { ScreenName, ScreenVisit, newVisit, visitOf, visitState } from '../services/ui/navigator';
 import { ScreenHost } from './screen-host';
 import { FIRST_SCREEN, SCREENS, ScreenRow, screenPath } from './screens';
 
@@ -46,9 +46,12 @@ export function opensByAddress(name: ScreenName, row: ScreenRow<unknown>): CanMa
     const atStart = !router.navigated;
     const visit = visitOf(router.currentNavigation());
     const to = (name: string) =>
-      new RedirectCommand(router.parseUrl(screenPath(name as ScreenName)), { replaceUrl: true });
+      new RedirectCommand(router.parseUrl(screenPath(name as ScreenName)), {
+        replaceUrl: true,
+        state: visitState(),
+      });
     const opened = (): GuardResult => {
-      if (!row.linkable && !visit) return to(row.reloadsAs ?? 'HomePage');
+      if (!row.linkable && (!visit || visit.byAddress)) return to(row.reloadsAs ?? 'HomePage');
       if (row.atStartAfter && atStart) {
         afterStart.wait(name, row.atStartAfter);
         return to('AreaAlunoPage');

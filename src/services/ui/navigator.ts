@@ -33,15 +33,31 @@ export const SCREEN_PATH = new InjectionToken<(name: ScreenName) => string>('scr
 export interface ScreenVisit {
   visit: string;
   params?: Record<string, unknown>;
+  /** Opened from its address alone (a link, a typed address): it carries no screen's data. */
+  byAddress?: true;
 }
 
 /** Where a visit sits in the router's navigation state. */
 const STATE_KEY = 'screen';
 
+/** The visit a history entry's state holds. */
+function visitIn(state: unknown): ScreenVisit | undefined {
+  const visit = (state as Record<string, unknown> | null | undefined)?.[STATE_KEY] as
+    ScreenVisit | undefined;
+  return typeof visit?.visit === 'string' ? visit : undefined;
+}
+
+/** A history entry's state without the numbers the router writes into it itself. */
+function ownState(state: unknown): Record<string, unknown> {
+  const own = { ...(state as Record<string, unknown> | null) };
+  delete own['navigationId'];
+  delete own['ɵrouterPageId'];
+  return own;
+}
+
 /** The visit a navigation carries; none for an address opened alone (a link, a typed address). */
 export function visitOf(navigation: Navigation | null): ScreenVisit | undefined {
-  const visit = navigation?.extras.state?.[STATE_KEY] as ScreenVisit | undefined;
-  return typeof visit?.visit === 'string' ? visit : undefined;
+  return visitIn(navigation?.extras.state);
 }
 
 const pageLoad = Math.random().toString(36).slice(2);
@@ -51,6 +67,16 @@ let visits = 0;
 export const newVisit = (params?: Record<string, unknown>): ScreenVisit => ({
   visit: `${pageLoad}-${++visits}`,
   params,
+});
+
+/** A navigation's state for a new visit: every entry holds one, so Back and Forward find its screen. */
+export const visitState = (params?: Record<string, unknown>): Record<string, unknown> => ({
+  [STATE_KEY]: newVisit(params),
+});
+
+/** The state of an address opened alone: a new visit, which the address's own rules decide. */
+const addressState = (): Record<string, unknown> => ({
+  [STATE_KEY]: { ...newVisit(), byAddress: true },
 });
 
 /**
@@ -81,11 +107,13 @@ export class Navigator {
       const ended = this.nextEnd();
       const opened = this.location.path(true);
       const address = addressFor(opened);
-      if (address === opened) this.router.initialNavigation();
-      else {
-        this.router.setUpLocationChangeListener();
-        void this.router.navigateByUrl(address, { replaceUrl: true });
-      }
+      // The entry opened keeps what a reload left in its state (its visit, a layer's mark), and has
+      // a visit of its own otherwise.
+      const restored = ownState(this.location.getState());
+      const state =
+        address === opened && visitIn(restored) ? restored : { ...restored, ...addressState() };
+      this.router.setUpLocationChangeListener();
+      void this.router.navigateByUrl(address, { replaceUrl: true, state });
       await ended;
       await this.layers.dropStale();
     });
@@ -124,7 +152,11 @@ export class Navigator {
   openAddress(path: string): Promise<void> {
     return this.inTurn(async () => {
       await this.layers.release();
-      await this.nav.navigateRoot(path, { replaceUrl: true, onSameUrlNavigation: 'reload' });
+      await this.nav.navigateRoot(path, {
+        replaceUrl: true,
+        onSameUrlNavigation: 'reload',
+        state: addressState(),
+      });
     });
   }
 
@@ -134,7 +166,7 @@ export class Navigator {
   }
 
   private state(params: readonly unknown[]): Record<string, unknown> {
-    return { [STATE_KEY]: newVisit(params[0] as Record<string, unknown> | undefined) };
+    return visitState(params[0] as Record<string, unknown> | undefined);
   }
 
   /** Resolves once the router's next navigation has ended, however it ended. */
