@@ -285,10 +285,11 @@ describe('login attempts sent at once', () => {
         a.headers['retry-after'],
       ]);
       // The first five pass the CPF's count: four are hashed, two running and two waiting, and the line
-      // of hashes refuses the fifth. The other fifteen are held back by the CPF's count, for its window.
+      // of hashes refuses the fifth, for a second. The other fifteen are held back by the CPF's count,
+      // for its window.
       expect(answers).toEqual([
         ...Array(4).fill([401, undefined]),
-        [429, undefined],
+        [429, '1'],
         ...Array(15).fill([429, '60']),
       ]);
     } finally {
@@ -311,7 +312,9 @@ describe('login attempts sent at once', () => {
       await hashes.releaseAfter(31);
       const answers = await Promise.all(flood);
       expect(answers.filter((a) => a.statusCode === 401)).toHaveLength(2);
-      expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(28);
+      expect(
+        answers.filter((a) => a.statusCode === 429 && a.headers['retry-after'] === '1'),
+      ).toHaveLength(28);
       expect((await other).statusCode).toBe(200);
       expect(hashes.started).toEqual(['10.0.0.1', '10.0.0.1', '10.0.0.2']);
     } finally {
@@ -484,9 +487,10 @@ describe('hashing gate with a line of its own', () => {
       );
       await hashes.releaseAfter(12);
       const answers = await Promise.all(burst);
-      expect(answers.map((a) => a.statusCode)).toEqual([
-        ...Array(4).fill(401),
-        ...Array(8).fill(429),
+      // The line clears within about a second: the refusal says so, not the lockout's minutes.
+      expect(answers.map((a) => [a.statusCode, a.headers['retry-after']])).toEqual([
+        ...Array(4).fill([401, undefined]),
+        ...Array(8).fill([429, '1']),
       ]);
       expect(answers[4].json()).toEqual({
         erro: 'Muitas tentativas de login. Tente novamente em alguns minutos.',

@@ -65,7 +65,9 @@ export default async function loginRoutes(
         // Always hash, so an unknown CPF answers like a wrong password.
         ok = await app.passwords.verify(senha, row?.pes_senha_hash, request.ip);
       } catch (e) {
-        if (e instanceof TooManyHashes) return reply.code(429).send(TOO_MANY);
+        // The line of hashes has a place again within about a second.
+        if (e instanceof TooManyHashes)
+          return reply.code(429).header('Retry-After', '1').send(TOO_MANY);
         throw e;
       }
       if (!ok || !row) return reply.code(401).send(INVALID);
