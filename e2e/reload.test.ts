@@ -99,10 +99,12 @@ test("a visitor's student addresses open the visitor home; the notices and the p
     await expectVisitorHome(page);
   }
   await chooseInMenu(page, 'Avisos');
+  await expectScreenAt(page, 'Notificações', '/notificacao');
   await page.reload();
   await expectScreenAt(page, 'Notificações', '/notificacao');
   await expect(activeScreen(page).getByText('Você ainda não tem notificações.')).toBeVisible();
   await chooseInMenu(page, 'Privacidade');
+  await expectScreenAt(page, 'Privacidade', '/privacidade');
   await page.reload();
   await expectScreenAt(page, 'Privacidade', '/privacidade');
   await expectMenuOf(page, 'Visitante');
