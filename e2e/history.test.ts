@@ -270,3 +270,73 @@ test('each menu entry names its screen in the address, and a reload on /empresa 
   await expectScreenAt(page, 'Empresa', '/empresa');
   await expect(activeScreen(page).locator('.unidade').first()).toBeVisible();
 });
+
+test.describe('the menu opened while the next screen is still loading its code', () => {
+  // The held code is held by the test's own routing, which a service worker would bypass.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Holds back the code of the screen named by its address's segment until the release is called. */
+  async function holdScreenCode(page: Page, segment: string): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/${segment}.page-*.js`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  /** A tap beside the open menu, on its backdrop, as a person closes it. */
+  async function tapBesideMenu(page: Page): Promise<void> {
+    const menu = page.locator('ion-menu');
+    await page.locator('ion-menu ion-backdrop').tap({ position: { x: 370, y: 420 } });
+    await expect(menu).not.toHaveClass(/show-menu/);
+  }
+
+  test('pushed: the screen opens under the menu, Back closes the menu and keeps it, then goes back to the home', async ({
+    page,
+  }) => {
+    const release = await holdScreenCode(page, 'servicos');
+    await openApp(page);
+    await activeScreen(page).getByText('Veja mais').click();
+    const menu = await openMenu(page);
+    release();
+    await expectScreenAt(page, 'Serviços', '/servicos');
+    await expect(menu).toHaveClass(/show-menu/);
+
+    await page.goBack();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expectScreenAt(page, 'Serviços', '/servicos');
+    await noLoading(page);
+    await page.goBack();
+    await expectVisitorHome(page);
+    await page.goBack();
+    await expectLeft(page);
+  });
+
+  test('a root from the menu: the new screen stays once the menu opened again is closed, and Back goes to the screen before the one it replaced', async ({
+    page,
+  }) => {
+    const release = await holdScreenCode(page, 'empresa');
+    await openApp(page);
+    await activeScreen(page).getByRole('button', { name: 'ÁREA DO ALUNO' }).click();
+    await expectScreenAt(page, 'Área do Aluno', '/login');
+    await chooseInMenu(page, 'Empresa');
+    await openMenu(page);
+    release();
+    await expectScreenAt(page, 'Empresa', '/empresa');
+    await noLoading(page);
+
+    await tapBesideMenu(page);
+    await expectScreenAt(page, 'Empresa', '/empresa');
+    await page.goBack();
+    await expectVisitorHome(page);
+    await page.goForward();
+    await expectScreenAt(page, 'Empresa', '/empresa');
+    await noLoading(page);
+    await page.goBack();
+    await expectVisitorHome(page);
+    await page.goBack();
+    await expectLeft(page);
+  });
+});

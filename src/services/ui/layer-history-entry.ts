@@ -68,9 +68,7 @@ export class LayerHistoryEntry {
    * move from their own entry (a root replaces the address of the screen it leaves).
    */
   release(): Promise<void> {
-    return this.inTurn(async () => {
-      if (this.held) await this.back();
-    });
+    return this.inTurn(() => this.takeBack());
   }
 
   /** At start: an entry a layer held before a reload holds nothing now. */
@@ -80,7 +78,11 @@ export class LayerHistoryEntry {
     });
   }
 
-  private hold(): void {
+  private async hold(): Promise<void> {
+    if (this.held) return;
+    // A navigation under way writes its own entry once its screen's code is in: the layer's goes on
+    // top of that one, not beneath it.
+    await this.noNavigationUnderWay();
     if (this.held || !this.anyOpen()) return;
     this.held = true;
     const state = (this.history!.state as Record<string, unknown> | null) ?? {};
@@ -88,7 +90,14 @@ export class LayerHistoryEntry {
   }
 
   private async giveBack(): Promise<void> {
-    if (this.held && !this.anyOpen()) await this.back();
+    if (!this.anyOpen()) await this.takeBack();
+  }
+
+  /** The held entry is taken back; one the router has written over since holds nothing any more. */
+  private async takeBack(): Promise<void> {
+    if (!this.held) return;
+    if (isMarked(this.history!.state)) await this.back();
+    else this.held = false;
   }
 
   /** The browser moved: our own traversal arrived, or Back took the held entry. */
@@ -112,7 +121,7 @@ export class LayerHistoryEntry {
     if (top && top.backdropDismiss !== false) await top.dismiss?.(undefined, 'backdrop');
     else if (!top && this.menuOpen()) await this.menu()?.close?.();
     else if (!top) return this.back(); // Nothing was up any more: the Back was the screen's.
-    this.hold();
+    await this.hold();
   }
 
   private anyOpen(): boolean {
@@ -128,10 +137,25 @@ export class LayerHistoryEntry {
     return this.menu()?.classList.contains(MENU_SHOWN) ?? false;
   }
 
+  /** Resolves once no navigation is under way, however each ended (one may start the next). */
+  private async noNavigationUnderWay(): Promise<void> {
+    let navigation = this.router.currentNavigation();
+    while (navigation) {
+      await this.navigationEnd();
+      // The router forgets a navigation only after its last event.
+      const next = this.router.currentNavigation();
+      navigation = next?.id !== navigation.id ? next : null;
+    }
+  }
+
+  private navigationEnd(): Promise<unknown> {
+    return firstValueFrom(this.router.events.pipe(filter(isNavigationEnd)));
+  }
+
   /** Goes back one entry and resolves once the router has had that move too. */
   private back(): Promise<void> {
     this.held = false;
-    const routed = firstValueFrom(this.router.events.pipe(filter(isNavigationEnd)));
+    const routed = this.navigationEnd();
     return new Promise<void>((resolve) => {
       this.arrived = () => {
         this.arrived = null;
