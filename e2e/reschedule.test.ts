@@ -87,44 +87,48 @@ test('"Remarcar" on a lesson inside the school\'s window for cancelling takes th
 }) => {
   // A lesson of tomorrow less than 24 hours away: the school refuses to cancel it.
   const token = await apiToken(request);
-  const old = await lessonWithinCancelWindow(request, token);
-  const oldWhen = `${old.data.slice(0, 5)} às ${old.hora_inicial}`;
-  const newDay = journeyDay('refusedRescheduleTo');
+  const { lesson: old, remove } = await lessonWithinCancelWindow(request, token);
+  try {
+    const oldWhen = `${old.data.slice(0, 5)} às ${old.hora_inicial}`;
+    const newDay = journeyDay('refusedRescheduleTo');
 
-  await loginToHome(page);
-  const detail = await openDetail(page, old);
-  await detail.getByRole('button', { name: 'Remarcar' }).click();
-  const booking = activeScreen(page);
-  await expect(booking.getByText(`Remarcando a aula de ${oldWhen}`)).toBeVisible();
-  await noLoading(page);
-  await expect(chosenItem(booking, 'Veículo')).toContainText(String(old['veiculo']));
-  await expect(chosenItem(booking, 'Instrutor')).toContainText(String(old['funcionario']));
-  await chooseDay(page, booking, newDay, 'Tarde');
-  await timeButtons(booking).first().click();
-  await bookButton(booking).click();
+    await loginToHome(page);
+    const detail = await openDetail(page, old);
+    await detail.getByRole('button', { name: 'Remarcar' }).click();
+    const booking = activeScreen(page);
+    await expect(booking.getByText(`Remarcando a aula de ${oldWhen}`)).toBeVisible();
+    await noLoading(page);
+    await expect(chosenItem(booking, 'Veículo')).toContainText(String(old['veiculo']));
+    await expect(chosenItem(booking, 'Instrutor')).toContainText(String(old['funcionario']));
+    await chooseDay(page, booking, newDay, 'Tarde');
+    await timeButtons(booking).first().click();
+    await bookButton(booking).click();
 
-  const told = await alertWith(page, 'Não foi possível remarcar');
-  await expect(told.locator('.alert-message')).toHaveText(
-    'Não foi possível remarcar: O cancelamento só é possível com pelo menos 24 horas de ' +
-      `antecedência. Entre em contato com a escola. Sua aula de ${oldWhen} continua marcada.`,
-  );
-  const agenda = activeScreen(page);
-  await expect(agenda.locator('ion-title', { hasText: 'Agenda' })).toBeVisible();
-  await animationsDone(page);
-  await page.screenshot({ path: test.info().outputPath('reschedule-refused.png') });
-  await expectAccessible(page);
-  await told.getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await noLoading(page);
+    const told = await alertWith(page, 'Não foi possível remarcar');
+    await expect(told.locator('.alert-message')).toHaveText(
+      'Não foi possível remarcar: O cancelamento só é possível com pelo menos 24 horas de ' +
+        `antecedência. Entre em contato com a escola. Sua aula de ${oldWhen} continua marcada.`,
+    );
+    const agenda = activeScreen(page);
+    await expect(agenda.locator('ion-title', { hasText: 'Agenda' })).toBeVisible();
+    await animationsDone(page);
+    await page.screenshot({ path: test.info().outputPath('reschedule-refused.png') });
+    await expectAccessible(page);
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await noLoading(page);
 
-  // One lesson where there was one: the old, still open; the new one cancelled again.
-  const lessons = await apiAgenda(request, token, '2');
-  expect(lessons.filter((l) => l.data === dmy(newDay))).toEqual([]);
-  expect(lessons.find((l) => l['aup_codigo'] === old['aup_codigo'])?.['situacao']).toBe(
-    'Em aberto',
-  );
-  await expect(practicalRow(agenda, old)).toHaveCount(1);
-  await expect(agendaSection(agenda, 'Agenda Prática').locator('ion-item.lesson')).toHaveCount(
-    lessons.filter(isComing).length,
-  );
+    // One lesson where there was one: the old, still open; the new one cancelled again.
+    const lessons = await apiAgenda(request, token, '2');
+    expect(lessons.filter((l) => l.data === dmy(newDay))).toEqual([]);
+    expect(lessons.find((l) => l['aup_codigo'] === old['aup_codigo'])?.['situacao']).toBe(
+      'Em aberto',
+    );
+    await expect(practicalRow(agenda, old)).toHaveCount(1);
+    await expect(agendaSection(agenda, 'Agenda Prática').locator('ion-item.lesson')).toHaveCount(
+      lessons.filter(isComing).length,
+    );
+  } finally {
+    remove();
+  }
 });

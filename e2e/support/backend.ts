@@ -42,7 +42,7 @@ function withDatabase<T>(work: (db: Database.Database) => T): T {
  * day and start: a lesson the booking rules would not let the journey book, such as one already
  * inside the school's window for cancelling.
  */
-export function insertLessonLike(aupCodigo: unknown, day: Date, startMinutes: number): void {
+export function insertLessonLike(aupCodigo: unknown, day: Date, startMinutes: number): () => void {
   const hhmm = (m: number) =>
     `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
   const inserted = withDatabase((db) =>
@@ -56,6 +56,10 @@ export function insertLessonLike(aupCodigo: unknown, day: Date, startMinutes: nu
       .run(ymd(day), hhmm(startMinutes), hhmm(startMinutes + 50), Number(aupCodigo)),
   );
   if (inserted.changes !== 1) throw new Error(`no lesson ${String(aupCodigo)} to copy`);
+  return () =>
+    void withDatabase((db) =>
+      db.prepare('DELETE FROM aula_pratica WHERE aup_codigo = ?').run(inserted.lastInsertRowid),
+    );
 }
 
 /** Seeded vehicles by code (server/src/db/seed.ts). */

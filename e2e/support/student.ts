@@ -314,22 +314,24 @@ export async function bookedThroughBackend(
  * An open practical lesson of the student's tomorrow less than 24 hours away, inside the seed's
  * school's window for cancelling: late in the day the seed's lesson too close to cancel is one (with
  * Roberto); otherwise a copy of one of the student's lessons with Fernanda is put in the database.
+ * `remove` takes the copy out again (the seed's lesson stays).
  */
 export async function lessonWithinCancelWindow(
   request: APIRequestContext,
   token: string,
-): Promise<LessonRecord> {
+): Promise<{ lesson: LessonRecord; remove: () => void }> {
   const { day, startMinutes } = withinCancelWindow();
   const tomorrow = (lessons: LessonRecord[]) =>
     lessons.find((l) => l.data === dmy(day) && l['situacao'] === 'Em aberto');
   const lessons = await apiAgenda(request, token, '2');
   const seeded = tomorrow(lessons);
-  if (seeded) return seeded;
+  if (seeded) return { lesson: seeded, remove: () => undefined };
   const like = lessons.find((l) => l['funcionario'] === 'Fernanda Alves Costa');
-  insertLessonLike(like?.['aup_codigo'], day, startMinutes);
+  const remove = insertLessonLike(like?.['aup_codigo'], day, startMinutes);
   const inserted = tomorrow(await apiAgenda(request, token, '2'));
+  if (!inserted) remove();
   expect(inserted).toBeDefined();
-  return inserted!;
+  return { lesson: inserted!, remove };
 }
 
 /** Confirms the agenda's cancellation ("OK"), closes the success alert and checks the lesson is gone everywhere. */
