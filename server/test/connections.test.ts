@@ -5,6 +5,7 @@ import { get as httpGet } from 'node:http';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
+import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { CONTENT, config, makeApp } from './helpers.js';
@@ -193,9 +194,9 @@ describe('an answer nobody reads', () => {
 });
 
 /** Sends `raw` on a fresh connection; resolves with everything that came back once the server closed. */
-function exchange(raw: string): Promise<string> {
+function exchange(raw: string, to = port): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect(to, '127.0.0.1');
     let answer = '';
     socket.on('data', (chunk) => (answer += chunk));
     socket.on('error', reject);
@@ -270,4 +271,51 @@ describe('a malformed request', () => {
       expect(body).not.toMatch(/secret|sss|Header|statusCode/i);
     },
   );
+});
+
+describe('a malformed request in the debug log', () => {
+  let logged: FastifyInstance;
+  let loggedPort: number;
+  let log = '';
+  beforeAll(async () => {
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk;
+        done();
+      },
+    });
+    logged = await makeApp({ logger: { level: 'debug', stream } });
+    await logged.listen({ host: '127.0.0.1', port: 0 });
+    loggedPort = (logged.server.address() as AddressInfo).port;
+  });
+  afterAll(() => logged.close());
+
+  it.each([
+    [
+      "a session's token",
+      'GET /escola/app_dados.php HTTP/1.1\r\nHost: x\r\nToken: eyJSECRETTOKEN\r\nNot A Header: x\r\n\r\n',
+    ],
+    [
+      "a login's password",
+      'POST /escola/app.php?debug=1 HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        'Transfer-Encoding: chunked\r\n\r\n1c\r\ncpf=12345678909&senha=SECRET\r\nzz\r\n',
+    ],
+  ])('is logged by its error code, without the bytes that held %s', async (_c, raw) => {
+    log = '';
+    await exchange(raw, loggedPort);
+    const entries = log
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    // Nothing but what every line has, and the code: the bytes, as text or as numbers, are not there.
+    const { level, time, pid, hostname, ...entry } = entries.find((e) => e.msg === 'client error')!;
+    expect([level, typeof time, typeof pid, typeof hostname]).toEqual([
+      20,
+      'number',
+      'number',
+      'string',
+    ]);
+    expect(entry).toEqual({ msg: 'client error', code: expect.stringMatching(/^HPE_/) });
+    expect(log).not.toMatch(/SECRET|senha|cpf=/);
+  });
 });

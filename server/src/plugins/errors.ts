@@ -179,7 +179,8 @@ export function clientErrorAnswer(
     .join('');
   return function (this: FastifyInstance, error: ConnectionError, socket: Socket) {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
-    this.log.debug({ err: error }, 'client error');
+    // The code alone: the error holds the bytes Node refused, which may carry a token or a password.
+    this.log.debug({ code: error.code }, 'client error');
     const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
     // The path decides the shape: the one of a request whose body was still arriving, else the one
     // in the bytes Node refused; with none readable, the scheduling backend's.
