@@ -98,3 +98,31 @@ for (const { control, selector, opens } of FIRST_TAPS)
       await expect(page.locator('#app-shell')).toHaveCount(0);
       await opens(page);
     });
+
+test.describe(() => {
+  // The held module is held by the test's own routing, which a service worker would bypass.
+  test.use({ serviceWorkers: 'block' });
+
+  test("a tap on the frame before any of the app's code has arrived opens its screen once the app is up", async ({
+    page,
+  }) => {
+    const refused: string[] = [];
+    page.on(
+      'console',
+      (m) => void (/Content Security Policy/.test(m.text()) && refused.push(m.text())),
+    );
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[A-Z0-9]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const student = FIRST_TAPS.find((t) => t.selector === '#app-shell .foot')!;
+    expect(await tapAsSoonAsShown(page, student.selector), 'the frame was tapped').toBe(true);
+    release();
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+    await student.opens(page);
+    expect(refused).toEqual([]);
+  });
+});

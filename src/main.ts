@@ -1,13 +1,11 @@
 import { START_MODULES, preloadModules } from './start/module-preloads';
 import { BUILD_SETTINGS } from './core/build-settings.generated';
-import { afterFirstPaint, keepStartFrameTaps, removeStartFrameLater } from './start/start-frame';
+import { afterFirstPaint, removeStartFrameLater } from './start/start-frame';
 import { START_READS, contentRequest } from './services/api/content-request';
 import { EarlyReads } from './start/early-reads';
 import { readStoredToken } from './services/session/stored-token-reader';
 import { startStudentHome } from './start/student-start';
 
-// A tap on the start frame is kept for the first screen, which the shell hands it to.
-keepStartFrameTaps();
 // The shell removes the start frame once the first screen is shown; this only guards against a start that fails.
 removeStartFrameLater(8000);
 

@@ -1,4 +1,4 @@
-import { afterFirstPaint, handOverStartFrame, keepStartFrameTaps } from './start-frame';
+import { afterFirstPaint, handOverStartFrame } from './start-frame';
 
 describe('afterFirstPaint', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -38,60 +38,43 @@ describe('afterFirstPaint', () => {
   });
 });
 
-describe('a tap on the start frame', () => {
+describe('a tap kept by the start frame', () => {
   afterEach(() => (document.body.innerHTML = ''));
 
-  /** The frame over the first screen, as index.html and the home draw them. */
-  function page() {
+  /** The frame, with the control its own handler marked as tapped, over the first screen. */
+  function page(tapped?: string) {
     document.body.innerHTML = `
-      <div id="app-shell" style="pointer-events: none">
-        <svg class="menu" data-start-tap="menu"><path></path></svg>
-        <span data-start-tap="contato">CONTATO</span>
-        <img class="logo" />
-        <div data-start-tap="student">ÁREA DO ALUNO</div>
-      </div>
+      <div id="app-shell"></div>
       <app-root>
         <button data-start-tap="menu"></button>
         <button data-start-tap="contato"></button>
         <button data-start-tap="student"></button>
       </app-root>`;
+    const frame = document.getElementById('app-shell')!;
+    if (tapped) frame.dataset['tapped'] = tapped;
     const opened: string[] = [];
     for (const button of document.querySelectorAll<HTMLElement>('app-root button'))
       button.addEventListener('click', () => opened.push(button.dataset['startTap']!));
-    keepStartFrameTaps();
-    const frame = document.getElementById('app-shell')!;
-    const tap = (selector: string) =>
-      frame.querySelector(selector)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    return { frame, tap, opened };
+    return { frame, opened };
   }
 
-  it.each([
-    ['the menu icon', '.menu path', ['menu']],
-    ['"CONTATO"', '[data-start-tap="contato"]', ['contato']],
-    ['"ÁREA DO ALUNO"', '[data-start-tap="student"]', ['student']],
-    ['the logo, which is no control', '.logo', []],
-  ])('on %s is taken and reaches the first screen once it is shown: %j', (_, selector, opened) => {
-    const { frame, tap, opened: reached } = page();
-    expect(frame.style.pointerEvents).toBe('auto');
-    tap(selector);
-    expect(reached).toEqual([]);
-    handOverStartFrame();
-    expect(frame.isConnected).toBe(false);
-    expect(reached).toEqual(opened);
-  });
+  it.each([['menu'], ['contato'], ['student']])(
+    'on %s reaches the first screen once it is shown, and the frame goes',
+    (control) => {
+      const { frame, opened } = page(control);
+      expect(opened).toEqual([]);
+      handOverStartFrame();
+      expect(frame.isConnected).toBe(false);
+      expect(opened).toEqual([control]);
+    },
+  );
 
-  it('of several, the last one counts', () => {
-    const { tap, opened } = page();
-    tap('.menu');
-    tap('[data-start-tap="student"]');
+  it('goes nowhere when there was none, or the first screen has no control of that name', () => {
+    const { opened } = page();
     handOverStartFrame();
-    expect(opened).toEqual(['student']);
-  });
-
-  it('goes nowhere when the first screen has no control of that name', () => {
-    const { tap, opened } = page();
+    expect(opened).toEqual([]);
+    page('student');
     document.querySelector('app-root [data-start-tap="student"]')!.remove();
-    tap('[data-start-tap="student"]');
     handOverStartFrame();
     expect(opened).toEqual([]);
   });

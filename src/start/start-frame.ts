@@ -7,23 +7,10 @@ export function removeStartFrame(doc: Document = document): void {
 }
 
 /**
- * From the start's first lines: the frame takes the taps on its controls (each marked with the
- * name of the first screen's own control it stands for, `data-start-tap`) and keeps the last one.
- */
-export function keepStartFrameTaps(doc: Document = document): void {
-  const frame = doc.getElementById(FRAME_ID);
-  if (!frame) return;
-  frame.style.pointerEvents = 'auto';
-  frame.addEventListener('click', (event) => {
-    const control = (event.target as Element).closest<HTMLElement | SVGElement>('[data-start-tap]');
-    if (control) frame.dataset['tapped'] = control.dataset['startTap'];
-  });
-}
-
-/**
- * The first screen is shown beneath the frame: the frame gives way, and a tap it kept reaches the
- * screen's own control of that name (a screen without one, as the student home has no "ÁREA DO
- * ALUNO", takes none).
+ * The first screen is shown beneath the frame: the frame gives way, and a tap it kept (its own
+ * onclick in index.html marks the last control tapped, `data-start-tap`) reaches the screen's own
+ * control of that name (a screen without one, as the student home has no "ÁREA DO ALUNO", takes
+ * none).
  */
 export function handOverStartFrame(doc: Document = document): void {
   const frame = doc.getElementById(FRAME_ID);

@@ -4,13 +4,15 @@ import helmet, { type HelmetOptions } from 'helmet';
 
 // Angular inlines critical CSS with onload="this.media='all'".
 const ANGULAR_CSS_ONLOAD = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+// The start frame's onclick in index.html, which keeps a tap before the app's code has arrived.
+export const START_FRAME_ONCLICK = "'sha256-kquvChLBFAOmbFIT6nVIDsy/afa1+8BpzyTfq3Jijk0='";
 
 export const securityHeaderOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'", "'unsafe-hashes'", ANGULAR_CSS_ONLOAD],
+      scriptSrc: ["'self'", "'unsafe-hashes'", ANGULAR_CSS_ONLOAD, START_FRAME_ONCLICK],
       // Ionic sets inline styles on its components.
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:'],
