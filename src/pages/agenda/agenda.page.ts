@@ -76,10 +76,7 @@ const INFO_LINES: Record<LessonKindKey, (l: Lesson) => unknown[]> = {
 };
 
 /** What became of a practical lesson, by its `situacao`; an open or unknown one says nothing. */
-const OUTCOMES = new Map([
-  ['Realizada', 'Realizada'],
-  ['Falta', 'Falta'],
-]);
+const OUTCOMES = new Set(['Realizada', 'Falta']);
 
 @Component({
   selector: 'page-agenda',
@@ -255,7 +252,8 @@ export class AgendaPage implements OnInit {
 
   /** "Realizada" or "Falta" on a practical lesson the school has settled; none otherwise. */
   outcome(kind: LessonKind, lesson: Lesson): string | undefined {
-    return this.isPractical(kind) ? OUTCOMES.get(text(lesson.situacao).trim()) : undefined;
+    const situacao = text(lesson.situacao).trim();
+    return this.isPractical(kind) && OUTCOMES.has(situacao) ? situacao : undefined;
   }
 
   isPractical(kind: LessonKind): boolean {
