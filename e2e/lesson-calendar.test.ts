@@ -6,6 +6,7 @@ import { contentGet } from './support/backend';
 import {
   apiAgenda,
   apiToken,
+  lessonInstants,
   loginToHome,
   openFromMenu,
   practicalRow,
@@ -15,13 +16,6 @@ import {
 // The regular student's lesson in three days, and the one already taken.
 const COMING = 101;
 const TAKEN = 103;
-
-/** São Paulo wall time as an instant: the school has kept UTC−3 all year since 2019. */
-const schoolInstant = (data: string, hora: string) => {
-  const [d, m, y] = data.split('/').map(Number);
-  const [h, min] = hora.split(':').map(Number);
-  return new Date(Date.UTC(y, m - 1, d, h + 3, min)).toISOString();
-};
 
 test("a coming lesson's detail downloads an .ics file with its UTC times; a past one offers none", async ({
   page,
@@ -74,11 +68,8 @@ test("a coming lesson's detail downloads an .ics file with its UTC times; a past
   const alarms = vevents[0].getAllSubcomponents('valarm');
   expect(alarms.map((a) => String(a.getFirstPropertyValue('trigger')))).toEqual(['-PT2H']);
   expect(event.startDate.zone).toBe(ICAL.Timezone.utcTimezone);
-  expect(event.startDate.toJSDate().toISOString()).toBe(
-    schoolInstant(lesson.data, lesson.hora_inicial!),
-  );
-  expect(event.endDate.toJSDate().toISOString()).toBe(
-    schoolInstant(lesson.data, lesson.hora_final!),
+  expect([event.startDate, event.endDate].map((t) => t.toJSDate().toISOString())).toEqual(
+    lessonInstants(lesson),
   );
   // The lesson's emp_codigo names its unit among the school's.
   const unit = unidades.find((u) => u.uni_codigo === Number(lesson['emp_codigo'])) ?? unidades[0];

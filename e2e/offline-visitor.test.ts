@@ -50,7 +50,7 @@ async function back(page: Page): Promise<void> {
   const arrow = activeScreen(page).locator('ion-button.back');
   if ((await arrow.count()) === 0) return;
   await arrow.click();
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await screenSettled(page);
 }
 
 const home = async (page: Page) => {

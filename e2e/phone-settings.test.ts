@@ -50,7 +50,8 @@ import {
   unreachable,
 } from './support/offline';
 import { openServices, screenSettled } from './support/school';
-import { storeKeys } from './support/store';
+import { expectFrameWhereHomeIs, frameThenHome } from './support/start-frame';
+import { keysInStore } from './support/store';
 import { TAP_SIDE } from './support/tap-targets';
 import { loginToHome, openFromMenu } from './support/student';
 
@@ -158,9 +159,7 @@ test.describe('with twice the usual text size', () => {
 
     await restore();
     await openApp(page);
-    await expect
-      .poll(async () => (await storeKeys(page)).map((kept) => kept.key))
-      .toContain('answer:servicos');
+    await expect.poll(() => keysInStore(page)).toContain('answer:servicos');
     restore = await unreachable(page, CONTENT);
     await openApp(page);
     screen = activeScreen(page);
@@ -204,50 +203,16 @@ test.describe('in dark mode', () => {
   });
 });
 
-/** Where the start frame's or the home's bar, logo and footer button are, and the colours of each. */
-async function partsOf(page: Page, selectors: string[]) {
-  return page.evaluate(
-    (all) =>
-      all.map((selector) => {
-        const el = document.querySelector(selector)!;
-        const { x, y, width, height } = el.getBoundingClientRect();
-        const { backgroundColor, color } = getComputedStyle(el);
-        return { x, y, width, height, backgroundColor, color };
-      }),
-    selectors,
-  );
-}
-
 test.describe('in dark mode, with twice the text size and a notch', () => {
   test.use({ colorScheme: 'dark', textSize: DOUBLED_TEXT, insets: NOTCH_UPRIGHT });
 
   test("the start frame draws the bar, the logo and the footer where and as the home does, and the browser's bar takes the bar's colour", async ({
     page,
   }) => {
-    // The frame alone, as it shows before any of the app's code has run.
-    await page.route('**/*.js', (route) => route.abort());
-    await page.goto('/');
-    await page.waitForFunction(
-      () => document.querySelector<HTMLImageElement>('#app-shell img')?.complete,
+    const { frame, home } = await frameThenHome(page, () =>
+      expect(page.locator('#app-shell')).toHaveCSS('background-image', /rgb\(18, 18, 18\)/),
     );
-    await expect(page.locator('#app-shell')).toHaveCSS('background-image', /rgb\(18, 18, 18\)/);
-    const frame = await partsOf(page, [
-      '#app-shell .bar',
-      '#app-shell .logo img',
-      '#app-shell .foot',
-    ]);
-    await page.unroute('**/*.js');
-
-    await openApp(page);
-    const home = await partsOf(page, [
-      'page-home header.bar',
-      'page-home img.logo',
-      'page-home footer button.student',
-    ]);
-    ['the bar', 'the logo', 'the footer button'].forEach((part, i) => {
-      for (const side of ['x', 'y', 'width', 'height'] as const)
-        expect(Math.abs(frame[i][side] - home[i][side]), `${part}: ${side}`).toBeLessThanOrEqual(2);
-    });
+    expectFrameWhereHomeIs(frame, home);
     for (const i of [0, 2])
       expect([frame[i].backgroundColor, frame[i].color]).toEqual([
         home[i].backgroundColor,

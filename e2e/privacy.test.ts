@@ -2,7 +2,7 @@ import { expect, test } from './support/clock';
 import { expectAccessible } from './support/axe';
 import { activeScreen, alertWith, closeMenu, openApp, openMenu } from './support/app';
 import { contentGet } from './support/backend';
-import { storeKeys } from './support/store';
+import { keysInStore, storeKeys } from './support/store';
 import { loginToHome, openFromMenu } from './support/student';
 
 // The wipe is shown offline; what a service worker fetches would hide that.
@@ -57,7 +57,7 @@ test('a logged-in student wipes the phone offline and is a visitor after a reloa
     screen.getByText('Para pedir, use "Fale com a Direção"', { exact: false }),
   ).toBeVisible();
   await expect
-    .poll(async () => (await storeKeys(page)).map((k) => k.key))
+    .poll(() => keysInStore(page))
     .toContainEqual(expect.stringMatching(/^answer:student:/));
 
   await context.setOffline(true);

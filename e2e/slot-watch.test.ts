@@ -25,7 +25,7 @@ import {
   timeButton,
 } from './support/booking';
 import { dmy, journeyDay } from './support/days';
-import { storeKeys } from './support/store';
+import { keysInStore } from './support/store';
 import { smallTapTargets } from './support/tap-targets';
 
 // The journeys move the browsers' clock by ten minutes: a service worker registering meanwhile would
@@ -153,14 +153,14 @@ test('"Sair" takes the watched days with it', async ({ page }) => {
     const screen = await fullDay(page, day, 'Tarde');
     await watch(page, screen, day, 'Tarde');
     await expect
-      .poll(async () => (await storeKeys(page)).map((k) => k.key))
+      .poll(() => keysInStore(page))
       .toContainEqual(expect.stringMatching(/^slotWatches:/));
 
     const menu = await openMenu(page);
     await menu.getByText('Sair').click();
     await expect(activeScreen(page).getByRole('button', { name: 'ÁREA DO ALUNO' })).toBeVisible();
     await expect
-      .poll(async () => (await storeKeys(page)).map((k) => k.key))
+      .poll(() => keysInStore(page))
       .not.toContainEqual(expect.stringMatching(/^slotWatches:/));
 
     await loginAs(page, STUDENT.cpf, STUDENT.password);

@@ -28,7 +28,7 @@ import { ONE_LINE_ROWS, layoutProblems } from '../support/layout';
 import { appendFileSync } from 'node:fs';
 import { CONTENT, failureState, offlineLine, unreachable } from '../support/offline';
 import { openServices, screenSettled, typeContact } from '../support/school';
-import { storeKeys } from '../support/store';
+import { keysInStore } from '../support/store';
 import { loginToHome, longPress, openFromMenu } from '../support/student';
 
 // Not a journey: a walk through every screen that saves what each looks like, for a person to look
@@ -182,9 +182,7 @@ test('the offline visitor', async ({ page }) => {
 
   await restore();
   await openApp(page);
-  await expect
-    .poll(async () => (await storeKeys(page)).map((kept) => kept.key))
-    .toContain('answer:servicos');
+  await expect.poll(() => keysInStore(page)).toContain('answer:servicos');
   restore = await unreachable(page, CONTENT);
   await openApp(page);
   await expect(offlineLine(activeScreen(page))).toBeVisible();

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { referenceServer } from './reference-server';
 import { activeScreen, noLoading } from './app';
+import { SHOWN_SCREENS } from './screens';
 
 export interface StoredContact {
   cnt_codigo: number;
@@ -79,7 +80,7 @@ export async function swipeLeft(page: Page, slides: Locator): Promise<void> {
 
 /** Waits until the screen that came in has finished its transition (the ones beneath are hidden). */
 export async function screenSettled(page: Page): Promise<void> {
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator(SHOWN_SCREENS)).toHaveCount(1);
 }
 
 /** Waits until the slides control stands still on the page with this index. */

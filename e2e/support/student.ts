@@ -58,6 +58,19 @@ export const dayOf = (l: LessonRecord) => l.data.slice(0, 2);
 export const monthOf = (l: LessonRecord) => MONTHS[Number(l.data.slice(3, 5)) - 1];
 export const timesOf = (l: LessonRecord) => `${l.hora_inicial} às ${l.hora_final}`;
 
+/** São Paulo wall time as an instant: the school has kept UTC−3 all year since 2019. */
+const schoolInstant = (data: string, hora: string) => {
+  const [d, m, y] = data.split('/').map(Number);
+  const [h, min] = hora.split(':').map(Number);
+  return new Date(Date.UTC(y, m - 1, d, h + 3, min)).toISOString();
+};
+
+/** A lesson's start and end as instants, as a calendar file holds them. */
+export const lessonInstants = (l: LessonRecord) => [
+  schoolInstant(l.data, l.hora_inicial!),
+  schoolInstant(l.data, l.hora_final!),
+];
+
 /** The detail of an open practical lesson, as its screen lists it: label and value, in order. */
 export const openPracticalDetail = (l: LessonRecord) => [
   ['Situação', 'Em aberto'],

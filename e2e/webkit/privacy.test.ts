@@ -1,5 +1,6 @@
 import { $, browser, expect } from '@wdio/globals';
 import { contentGet } from '../support/backend';
+import { keptInStore } from '../support/store';
 import {
   alertWith,
   backend,
@@ -16,19 +17,9 @@ import {
 } from './support/app';
 import { openFromMenu } from './support/student';
 
-/** The keys of the app's store in this browser (its IndexedDB database). */
+/** The keys of the app's store in this browser. */
 const storeKeys = async (): Promise<string[]> =>
-  browser.execute(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open('__vialume');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const keys = opening.result.transaction('_ionickv').objectStore('_ionickv').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-        };
-      }),
-  );
+  (await browser.execute(keptInStore)).map((kept) => kept.key);
 
 describe('"Privacidade"', () => {
   it('says who answers for the data, and "Apagar dados deste aparelho" leaves a visitor', async () => {

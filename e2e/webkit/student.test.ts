@@ -12,6 +12,7 @@ import {
   apiToken,
   dayOf,
   isComing,
+  lessonInstants,
   monthOf,
   openPracticalDetail,
   timesOf,
@@ -43,13 +44,6 @@ import { detailBlocks, openFromMenu, practicalRow, rowsIn } from './support/stud
 // One database for the file: the cancellation comes after the agenda has been counted and the
 // lesson saved to a calendar file.
 const CANCELLABLE = 101;
-
-/** São Paulo wall time as an instant: the school has kept UTC−3 all year since 2019. */
-const schoolInstant = (data: string, hora: string) => {
-  const [d, m, y] = data.split('/').map(Number);
-  const [h, min] = hora.split(':').map(Number);
-  return new Date(Date.UTC(y, m - 1, d, h + 3, min)).toISOString();
-};
 
 describe('a student', () => {
   it('is refused a wrong password, keeping the CPF, and then sees the next lesson and the progress', async () => {
@@ -138,11 +132,8 @@ describe('a student', () => {
     const [vevent] = new ICAL.Component(ICAL.parse(file)).getAllSubcomponents('vevent');
     const event = new ICAL.Event(vevent);
     expect(event.summary).toBe(`Aula prática – Cat. ${lesson['cat_sigla']}, ${lesson['veiculo']}`);
-    expect(event.startDate.toJSDate().toISOString()).toBe(
-      schoolInstant(lesson.data, lesson.hora_inicial!),
-    );
-    expect(event.endDate.toJSDate().toISOString()).toBe(
-      schoolInstant(lesson.data, lesson.hora_final!),
+    expect([event.startDate, event.endDate].map((t) => t.toJSDate().toISOString())).toEqual(
+      lessonInstants(lesson),
     );
   });
 
