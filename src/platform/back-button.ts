@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { BackButtonEmitter } from '@ionic/angular/platform';
+import { topBackHoldingOverlay } from '../services/ui/presented-overlays';
 import { isPhone } from './is-phone';
 
 /**
@@ -14,18 +15,9 @@ export const BACK_PRIORITY = {
   screens: 1,
 } as const;
 
-// A loading does not hold Back (as in Ionic): the screens move, and it closes once its work is done.
-const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker';
-
-interface OverlayElement extends HTMLElement {
-  presented?: boolean;
-  backdropDismiss?: boolean;
-}
-
 /** An overlay is up that Back must not pass: one that a tap outside cannot close. */
 export function overlayKeepsBack(doc: Document = document): boolean {
-  const top = [...doc.querySelectorAll<OverlayElement>(OVERLAYS)].filter((o) => o.presented).at(-1);
-  return top?.backdropDismiss === false;
+  return topBackHoldingOverlay(doc)?.backdropDismiss === false;
 }
 
 export interface BackDeps {

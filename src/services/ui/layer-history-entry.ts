@@ -4,15 +4,12 @@ import { Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { IS_PHONE } from '../../platform/is-phone';
 import { isNavigationEnd } from './navigation-end';
-
-/** The overlays that Back closes (or that hold it while they are up); a toast or a loading does not. */
-const LAYERS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker, ion-select-modal';
-
-interface LayerElement extends HTMLElement {
-  presented?: boolean;
-  backdropDismiss?: boolean;
-  dismiss?(data?: unknown, role?: string): Promise<boolean>;
-}
+import {
+  BACK_HOLDING_OVERLAYS,
+  closeOnBack,
+  presentedOverlays,
+  topBackHoldingOverlay,
+} from './presented-overlays';
 
 interface MenuElement extends HTMLElement {
   close?(): Promise<boolean>;
@@ -53,7 +50,7 @@ export class LayerHistoryEntry {
     this.doc.addEventListener(
       'willPresent',
       (e) => {
-        if ((e.target as Element).matches?.(LAYERS)) opened();
+        if ((e.target as Element).matches?.(BACK_HOLDING_OVERLAYS)) opened();
       },
       on,
     );
@@ -114,19 +111,15 @@ export class LayerHistoryEntry {
 
   /** Back meant for the top layer: it closes, or it stays and holds an entry again. */
   private async closeTop(): Promise<void> {
-    const overlays = [...this.doc.querySelectorAll<LayerElement>(LAYERS)].filter(
-      (o) => o.presented,
-    );
-    const top = overlays.at(-1);
-    if (top && top.backdropDismiss !== false) await top.dismiss?.(undefined, 'backdrop');
-    else if (!top && this.menuOpen()) await this.menu()?.close?.();
-    else if (!top) return this.back(); // Nothing was up any more: the Back was the screen's.
+    const top = topBackHoldingOverlay(this.doc);
+    if (top) await closeOnBack(top);
+    else if (this.menuOpen()) await this.menu()?.close?.();
+    else return this.back(); // Nothing was up any more: the Back was the screen's.
     await this.hold();
   }
 
   private anyOpen(): boolean {
-    const overlays = this.doc.querySelectorAll<LayerElement>(LAYERS);
-    return [...overlays].some((o) => o.presented) || this.menuOpen();
+    return presentedOverlays(this.doc, BACK_HOLDING_OVERLAYS).length > 0 || this.menuOpen();
   }
 
   private menu(): MenuElement | null {

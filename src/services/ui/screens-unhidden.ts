@@ -1,6 +1,4 @@
-/** The overlays under which Ionic hides the screens from screen readers. */
-const MODAL_OVERLAYS =
-  'ion-alert, ion-loading, ion-action-sheet, ion-modal, ion-popover, ion-picker';
+import { MODAL_OVERLAYS, presentedOverlays } from './presented-overlays';
 
 /**
  * While a modal overlay is up, Ionic hides its outlet (the screens) from screen readers, and shows it
@@ -9,7 +7,7 @@ const MODAL_OVERLAYS =
  * shown to screen readers again.
  */
 export function unhideScreensOnceNoOverlay(doc: Document = document): void {
-  const overlays = doc.querySelectorAll<HTMLElement & { presented?: boolean }>(MODAL_OVERLAYS);
-  if ([...overlays].some((o) => o.presented) || doc.querySelector('ion-menu.show-menu')) return;
+  if (presentedOverlays(doc, MODAL_OVERLAYS).length || doc.querySelector('ion-menu.show-menu'))
+    return;
   doc.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
 }
