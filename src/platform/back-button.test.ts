@@ -35,10 +35,14 @@ function ionicBackButton() {
   return { backButton, handlers, press };
 }
 
+/** An overlay up, as Ionic draws one; closing it takes it down. */
 function overlay(tag: string, props: Record<string, unknown> = {}) {
-  const el = Object.assign(document.createElement(tag), { presented: true }, props);
-  document.body.appendChild(el);
-  return el;
+  const el = document.body.appendChild(document.createElement(tag));
+  const dismiss = vi.fn(async (_data?: unknown, _role?: string) => {
+    Object.assign(el, { presented: false });
+    return true;
+  });
+  return Object.assign(el, { presented: true, backdropDismiss: true, dismiss }, props);
 }
 
 afterEach(() => {
@@ -61,15 +65,15 @@ describe('the hardware Back on the phone', () => {
     const { handlers } = await listening(true);
     expect(app.App.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
     // Ionic closes an overlay at 100 and the menu at 99; its own pop of the outlet runs at 0.
-    expect([...handlers.keys()]).toEqual([BACK_PRIORITY.kept, BACK_PRIORITY.screens]);
-    expect(BACK_PRIORITY.kept).toBeGreaterThan(100);
+    expect([...handlers.keys()]).toEqual([BACK_PRIORITY.overlay, BACK_PRIORITY.screens]);
+    expect(BACK_PRIORITY.overlay).toBeGreaterThan(100);
     expect(BACK_PRIORITY.screens).toBeLessThan(99);
     expect(BACK_PRIORITY.screens).toBeGreaterThan(0);
   });
 
   it('goes back to the screen beneath a pushed one, and nothing below runs', async () => {
     const { press, pop } = await listening(true);
-    expect(await press([0])).toEqual([BACK_PRIORITY.kept, BACK_PRIORITY.screens]);
+    expect(await press([0])).toEqual([BACK_PRIORITY.overlay, BACK_PRIORITY.screens]);
     expect(pop).toHaveBeenCalledTimes(1);
     expect(app.App.exitApp).not.toHaveBeenCalled();
   });
@@ -85,27 +89,48 @@ describe('the hardware Back on the phone', () => {
     ['an alert that a tap outside cannot close', 'ion-alert'],
     ['the long search that only its own tap cancels', 'ion-modal'],
   ])('keeps the screen while %s is up', async (_, tag) => {
-    overlay(tag, { backdropDismiss: false });
+    const up = overlay(tag, { backdropDismiss: false });
     const { press, pop } = await listening(true);
-    expect(await press([100, 99, 0])).toEqual([BACK_PRIORITY.kept]);
-    expect(pop).not.toHaveBeenCalled();
+    expect(await press([100, 99, 0])).toEqual([BACK_PRIORITY.overlay]);
+    expect([up.dismiss.mock.calls.length, pop.mock.calls.length]).toEqual([0, 0]);
   });
 
-  it("leaves an alert that a tap outside closes to Ionic's own handler, which closes it", async () => {
-    overlay('ion-alert', { backdropDismiss: true });
-    const { press, pop } = await listening(true);
-    expect(await press([100])).toEqual([BACK_PRIORITY.kept, 100]);
-    expect(pop).not.toHaveBeenCalled();
+  // Ionic's own handler looks only at the top overlay of all and lets a toast or a loading on top
+  // pass, so the app closes the one beneath itself.
+  it.each([
+    ['alone', []],
+    ['under a lasting toast', ['ion-toast']],
+    ['under a loading', ['ion-loading']],
+  ])(
+    'closes an alert that a tap outside closes, %s, as that tap would, and moves nothing else',
+    async (_, above) => {
+      const alert = overlay('ion-alert');
+      for (const tag of above) overlay(tag, { backdropDismiss: false });
+      const { press, pop } = await listening(true);
+      expect(await press([100, 99, 0])).toEqual([BACK_PRIORITY.overlay]);
+      expect(alert.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'backdrop');
+      expect(pop).not.toHaveBeenCalled();
+    },
+  );
+
+  it('closes only the top one of two overlays', async () => {
+    const sheet = overlay('ion-action-sheet');
+    const alert = overlay('ion-alert');
+    const { press } = await listening(true);
+    await press();
+    expect([sheet.dismiss.mock.calls.length, alert.dismiss.mock.calls.length]).toEqual([0, 1]);
   });
 
   it.each([
     ['a loading (it closes once its work is done)', 'ion-loading', {}],
+    ['a lasting toast', 'ion-toast', {}],
     ['an alert that has closed', 'ion-alert', { backdropDismiss: false, presented: false }],
   ])('moves the screens with %s', async (_, tag, props) => {
-    overlay(tag, props);
+    const up = overlay(tag, props);
     const { press, pop } = await listening(true);
-    expect(await press()).toEqual([BACK_PRIORITY.kept, BACK_PRIORITY.screens]);
+    expect(await press()).toEqual([BACK_PRIORITY.overlay, BACK_PRIORITY.screens]);
     expect(pop).toHaveBeenCalledTimes(1);
+    expect(up.dismiss).not.toHaveBeenCalled();
   });
 
   it('listens to nothing off the phone', async () => {

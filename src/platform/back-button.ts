@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { BackButtonEmitter } from '@ionic/angular/platform';
-import { topBackHoldingOverlay } from '../services/ui/presented-overlays';
+import { closeOnBack, topBackHoldingOverlay } from '../services/ui/presented-overlays';
 import { isPhone } from './is-phone';
 
 /**
@@ -9,16 +9,14 @@ import { isPhone } from './is-phone';
  * around them.
  */
 export const BACK_PRIORITY = {
-  /** Above every overlay: one that only its own buttons close keeps Back. */
-  kept: 101,
+  /**
+   * Above Ionic's own: the top overlay that holds Back takes it. Ionic's looks only at the top
+   * overlay of all, and does nothing when that is a toast or a loading, even over an alert.
+   */
+  overlay: 101,
   /** Below the menu, above Ionic's pop (which would add an entry): the screens go back one, or the app ends. */
   screens: 1,
 } as const;
-
-/** An overlay is up that Back must not pass: one that a tap outside cannot close. */
-export function overlayKeepsBack(doc: Document = document): boolean {
-  return topBackHoldingOverlay(doc)?.backdropDismiss === false;
-}
 
 export interface BackDeps {
   /** Ionic's back-button events, ranked by priority. */
@@ -41,8 +39,10 @@ export async function listenToBackButton(
 ): Promise<PluginListenerHandle | null> {
   if (!phone) return null;
   const { App } = await import('@capacitor/app');
-  deps.backButton.subscribeWithPriority(BACK_PRIORITY.kept, (next) => {
-    if (!overlayKeepsBack(deps.doc)) next();
+  deps.backButton.subscribeWithPriority(BACK_PRIORITY.overlay, (next) => {
+    const top = topBackHoldingOverlay(deps.doc ?? document);
+    // One that only its own buttons close stays, and nothing beneath it moves.
+    return top ? closeOnBack(top) : next();
   });
   deps.backButton.subscribeWithPriority(BACK_PRIORITY.screens, () =>
     deps.canGoBack() ? deps.pop() : App.exitApp(),
