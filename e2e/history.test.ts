@@ -19,6 +19,22 @@ async function expectLeft(page: Page): Promise<void> {
   await expect.poll(() => page.url()).toBe('about:blank');
 }
 
+/**
+ * Empresa shown, made the root from the login pushed on the home: Back goes to the home, Forward
+ * comes back to Empresa, and Back from the home leaves the app.
+ */
+async function expectEmpresaBeforeHome(page: Page): Promise<void> {
+  await page.goBack();
+  await expectVisitorHome(page);
+  await page.goForward();
+  await expectScreenAt(page, 'Empresa', '/empresa');
+  await noLoading(page);
+  await page.goBack();
+  await expectVisitorHome(page);
+  await page.goBack();
+  await expectLeft(page);
+}
+
 /** Opens the first service of the list the home's "Veja mais" shows; gives its name. */
 async function openAService(page: Page): Promise<string> {
   await activeScreen(page).getByText('Veja mais').click();
@@ -137,15 +153,7 @@ test('a menu choice replaces the address it leaves: Back goes to the screen befo
   await chooseInMenu(page, 'Empresa');
   await expectScreenAt(page, 'Empresa', '/empresa');
   await noLoading(page);
-  await page.goBack();
-  await expectVisitorHome(page);
-  await page.goForward();
-  await expectScreenAt(page, 'Empresa', '/empresa');
-  await noLoading(page);
-  await page.goBack();
-  await expectVisitorHome(page);
-  await page.goBack();
-  await expectLeft(page);
+  await expectEmpresaBeforeHome(page);
 });
 
 test('Back closes the open menu first and keeps the screen; then, on the first screen, leaves the app', async ({
@@ -329,14 +337,6 @@ test.describe('the menu opened while the next screen is still loading its code',
 
     await tapBesideMenu(page);
     await expectScreenAt(page, 'Empresa', '/empresa');
-    await page.goBack();
-    await expectVisitorHome(page);
-    await page.goForward();
-    await expectScreenAt(page, 'Empresa', '/empresa');
-    await noLoading(page);
-    await page.goBack();
-    await expectVisitorHome(page);
-    await page.goBack();
-    await expectLeft(page);
+    await expectEmpresaBeforeHome(page);
   });
 });
