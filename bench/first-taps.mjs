@@ -49,17 +49,24 @@ const TAPS = [
   { name: 'Veja mais', tap: 'button.more', frame: null, shows: 'PAGE-SERVICOS', target: 1.5 },
 ];
 
-// Injected before any page script: the first paint, the time of the tap, and of its screen shown.
+// Injected before any page script: the first paint, the time of the tap, and of its screen shown,
+// each also as a promise that a single evaluation awaits, so nothing polls the start it measures.
 const PROBE = `(() => {
   const tap = (window.__tap = { shows: null, from: null, at: null, paint: null });
+  let painted, opened;
+  tap.painted = new Promise((resolve) => (painted = resolve));
+  tap.opened = new Promise((resolve) => (opened = resolve));
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-paint') tap.paint ??= e.startTime;
+    for (const e of list.getEntries())
+      if (e.name === 'first-paint' && tap.paint === null) painted((tap.paint = e.startTime));
   }).observe({ type: 'paint', buffered: true });
   document.addEventListener('click', () => {
     if (tap.shows && tap.from === null) tap.from = performance.now();
   }, true);
   const shown = (what) => {
-    if (tap.from !== null && tap.at === null && tap.shows === what) tap.at = performance.now();
+    if (tap.from === null || tap.at !== null || tap.shows !== what) return;
+    tap.at = performance.now();
+    opened(tap.at - tap.from);
   };
   document.addEventListener('ionDidOpen', () => shown('menu'));
   // The navigation's events do not bubble; a listener that captures still hears them.
@@ -80,6 +87,15 @@ const server = await startReference({
 });
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What the page's `expression` (a promise) gives, or null when the time is up first. */
+function awaited(page, expression, ms) {
+  let timer;
+  return Promise.race([
+    page.evaluate(expression),
+    new Promise((resolve) => (timer = setTimeout(() => resolve(null), ms))),
+  ]).finally(() => clearTimeout(timer));
+}
 
 /** Polls the page until `expression` gives something, or the time is up (then null). */
 async function until(page, expression, ms) {
@@ -110,19 +126,20 @@ async function tapAfter(/** @type {typeof TAPS[number]} */ step, afterMs, rate) 
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(PROBE);
     await page.goto(server.url + '/', { waitUntil: 'commit' });
-    const paint = await until(page, 'window.__tap?.paint', 30_000);
-    if (paint === null) throw new Error('no first paint');
-    await until(page, `performance.now() >= ${paint + afterMs}`, afterMs + 30_000);
+    // The page's clock read once, at its first paint; the rest of the wait is Node's.
+    const painted = await awaited(
+      page,
+      'window.__tap.painted.then((paint) => ({ paint, now: performance.now() }))',
+      30_000,
+    );
+    if (painted === null) throw new Error('no first paint');
+    await sleep(painted.paint + afterMs - painted.now);
     // The frame's controls are where the app's are; "Veja mais" waits for the home to show it.
     const at = await until(page, placeOf([`app-root ${step.tap}`, step.frame]), 30_000);
     if (at === null) throw new Error(`nothing to tap for ${step.name}`);
     await page.evaluate(`window.__tap.shows = ${JSON.stringify(step.shows)}`);
     await page.touchscreen.tap(at.x, at.y);
-    return await until(
-      page,
-      'window.__tap.at === null ? null : window.__tap.at - window.__tap.from',
-      LOST_AFTER_MS,
-    );
+    return await awaited(page, 'window.__tap.opened', LOST_AFTER_MS);
   } finally {
     await context.close();
   }
