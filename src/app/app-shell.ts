@@ -187,10 +187,8 @@ export class AppShell implements OnInit {
       throw e;
     }
     // Where the start could not know of the login (the phone), the home it showed gives way.
-    void this.firstRoot.then(() => {
-      if (this.navigator.shownAddress() === HOME_ADDRESS)
-        void this.navigator.setRoot('AreaAlunoPage');
-    });
+    if (this.navigator.shownAddress() === HOME_ADDRESS)
+      void this.navigator.setRoot('AreaAlunoPage');
   }
 
   private openVisitorHome(): void {

@@ -1,9 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { filter, firstValueFrom } from 'rxjs';
 import { IS_PHONE } from '../../platform/is-phone';
-import { isNavigationEnd } from './navigation-end';
+import { nextNavigationEnd } from './navigation-end';
 import {
   BACK_HOLDING_OVERLAYS,
   closeOnBack,
@@ -134,21 +133,17 @@ export class LayerHistoryEntry {
   private async noNavigationUnderWay(): Promise<void> {
     let navigation = this.router.currentNavigation();
     while (navigation) {
-      await this.navigationEnd();
+      await nextNavigationEnd(this.router);
       // The router forgets a navigation only after its last event.
       const next = this.router.currentNavigation();
       navigation = next?.id !== navigation.id ? next : null;
     }
   }
 
-  private navigationEnd(): Promise<unknown> {
-    return firstValueFrom(this.router.events.pipe(filter(isNavigationEnd)));
-  }
-
   /** Goes back one entry and resolves once the router has had that move too. */
   private back(): Promise<void> {
     this.held = false;
-    const routed = this.navigationEnd();
+    const routed = nextNavigationEnd(this.router);
     return new Promise<void>((resolve) => {
       this.arrived = () => {
         this.arrived = null;

@@ -1,4 +1,11 @@
-import { Event, EventType, NavigationCancel, NavigationCancellationCode } from '@angular/router';
+import {
+  Event,
+  EventType,
+  NavigationCancel,
+  NavigationCancellationCode,
+  Router,
+} from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 
 const ENDS = new Set([
   EventType.NavigationEnd,
@@ -11,3 +18,7 @@ const ENDS = new Set([
 export const isNavigationEnd = (e: Event): boolean =>
   ENDS.has(e.type) &&
   !(e instanceof NavigationCancel && e.code === NavigationCancellationCode.Redirect);
+
+/** Resolves once the router's next navigation has ended, however it ended. */
+export const nextNavigationEnd = (router: Router): Promise<unknown> =>
+  firstValueFrom(router.events.pipe(filter(isNavigationEnd)));

@@ -2,9 +2,8 @@ import { Location } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Navigation, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter, firstValueFrom } from 'rxjs';
 import { LayerHistoryEntry } from './layer-history-entry';
-import { isNavigationEnd } from './navigation-end';
+import { nextNavigationEnd } from './navigation-end';
 
 /**
  * Every screen's name and the parameters it opens with (`undefined`: none). The shell's screen table
@@ -104,7 +103,7 @@ export class Navigator {
   ): Promise<void> {
     return this.inTurn(async () => {
       await after;
-      const ended = this.nextEnd();
+      const ended = nextNavigationEnd(this.router);
       const opened = this.location.path(true);
       const address = addressFor(opened);
       // The entry opened keeps what a reload left in its state (its visit, a layer's mark), and has
@@ -142,7 +141,7 @@ export class Navigator {
   pop(): Promise<void> {
     return this.inTurn(async () => {
       await this.layers.release();
-      const ended = this.nextEnd();
+      const ended = nextNavigationEnd(this.router);
       this.nav.back();
       await ended;
     });
@@ -167,11 +166,6 @@ export class Navigator {
 
   private state(params: readonly unknown[]): Record<string, unknown> {
     return visitState(params[0] as Record<string, unknown> | undefined);
-  }
-
-  /** Resolves once the router's next navigation has ended, however it ended. */
-  private nextEnd(): Promise<unknown> {
-    return firstValueFrom(this.router.events.pipe(filter(isNavigationEnd)));
   }
 
   private inTurn(step: () => Promise<unknown>): Promise<void> {
